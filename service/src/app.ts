@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/index.js';
+import { installErrorHandler } from './http/errors.js';
+import { startOrderJobs } from './jobs/orders.js';
+import { installAuth } from './plugins/auth.js';
+import routes from './routes/index.js';
+import { seedIfEmpty } from './seed/index.js';
+import type { AppOptions, ResolvedSettings } from './types.js';
+import { setServiceTimeZone } from './util/time.js';
+
+export type { AppOptions, ResolvedSettings } from './types.js';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/** JSON bodies above this size are refused before they are parsed. */
+const BODY_LIMIT = 1024 * 1024;
+
+export function resolveSettings(opts: AppOptions): ResolvedSettings {
+  return {
+    dataDir: resolve(opts.dataDir),
+    sandbox: opts.sandbox ?? false,
+    publicUrl: (opts.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    appVersion: opts.appVersion ?? '1.03',
+    clientDir: resolve(opts.clientDir ?? join(repoRoot, 'app/dist')),
+    timeZone: opts.timeZone ?? 'Asia/Shanghai',
+  };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts);
+  setServiceTimeZone(settings.timeZone);
+  mkdirSync(settings.dataDir, { recursive: true });
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Wrong types are refused, not quietly converted; ids may still come as text by schema.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = openDatabase(join(settings.dataDir, 'morvekia.db'));
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', opts.now ?? (() => new Date()));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty body under a JSON content type reaches the schema (and its clear message)
+  // instead of failing in the parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      jsonParser(request, text, done);
+    },
+  );
+
+  installErrorHandler(app);
+  installAuth(app);
+  seedIfEmpty(db, app.now());
+
+  await app.register(routes, { bench: opts.bench ?? false });
+  startOrderJobs(app);
+  return app;
+}

@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3';
+import type { Database as DatabaseType } from 'better-sqlite3';
+import { coreMigrations } from './migrations.js';
+import { orderMigrations } from './orders-schema.js';
+
+export type Db = DatabaseType;
+
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+function migrate(db: Db, migrations: Migration[]): void {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))",
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT id FROM migrations')
+      .pluck()
+      .all()
+      .map((v) => String(v)),
+  );
+  const record = db.prepare('INSERT INTO migrations (id) VALUES (?)');
+  for (const m of migrations) {
+    if (applied.has(m.id)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      record.run(m.id);
+    })();
+  }
+}
+
+/** Opens (or creates) the service database and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db, [...coreMigrations, ...orderMigrations]);
+  return db;
+}

@@ -1,0 +1,54 @@
+import { ApiError } from '../http/envelope.js';
+import { stamp } from '../util/time.js';
+import type { Db } from './index.js';
+
+/** Ledger kinds that take coins away; every other kind adds them. */
+export const DEBIT_KINDS: ReadonlySet<number> = new Set([3, 7]);
+
+export const SourceType = {
+  signIn: 0,
+  productRebate: 1,
+  transferIn: 2,
+  transferOut: 3,
+  teamRebate: 4,
+  video: 5,
+  refund: 6,
+  orderPaid: 7,
+} as const;
+
+export interface LedgerEntry {
+  customerId: number;
+  integral: number;
+  sourceType: number;
+  otherCustomerId?: number | null;
+  now: Date;
+}
+
+/**
+ * Books one coin movement: the balance and its ledger row change together. Call it inside
+ * `db.transaction(...)` so that a refusal rolls back everything booked before it.
+ */
+export function bookEntry(db: Db, e: LedgerEntry): void {
+  if (!Number.isSafeInteger(e.integral) || e.integral <= 0) {
+    throw new ApiError(400, 'Morvek币数量必须是正整数');
+  }
+  const debit = DEBIT_KINDS.has(e.sourceType);
+  const changed = debit
+    ? db
+        .prepare(
+          'UPDATE customer SET integral = integral - ? WHERE customer_id = ? AND integral >= ?',
+        )
+        .run(e.integral, e.customerId, e.integral).changes
+    : db
+        .prepare('UPDATE customer SET integral = integral + ? WHERE customer_id = ?')
+        .run(e.integral, e.customerId).changes;
+  if (changed !== 1) {
+    const exists = db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(e.customerId);
+    if (!exists) throw new ApiError(404, '用户不存在');
+    throw new ApiError(400, 'Morvek币不足');
+  }
+  db.prepare(
+    `INSERT INTO integral_detail (customer_id, integral, source_type, other_customer_id, create_time)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(e.customerId, e.integral, e.sourceType, e.otherCustomerId ?? null, stamp(e.now));
+}

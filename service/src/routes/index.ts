@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import smsSandbox from '../sandbox/sms.js';
+import ordersSandbox from '../sandbox/orders.js';
+import address from './address.js';
+import commodity from './commodity.js';
+import customer from './customer.js';
+import evaluate from './evaluate.js';
+import integralDetail from './integralDetail.js';
+import order from './order.js';
+import relationship from './relationship.js';
+import shopCart from './shopCart.js';
+import sign from './sign.js';
+import site from './site.js';
+import system from './system.js';
+
+export interface RoutesOptions {
+  bench: boolean;
+}
+
+/** Every record family at the paths the client calls; sandbox stand-ins only when asked. */
+const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
+  await app.register(customer);
+  await app.register(commodity);
+  await app.register(evaluate);
+  await app.register(integralDetail);
+  await app.register(relationship);
+  await app.register(sign);
+  await app.register(system);
+  await app.register(shopCart);
+  await app.register(address);
+  await app.register(order);
+  if (app.settings.sandbox) {
+    await app.register(smsSandbox);
+    await app.register(ordersSandbox);
+  }
+  if (opts.bench) {
+    app.get('/bench/hello', async () => ({ hello: 'world' }));
+  }
+  await app.register(site);
+};
+
+export default routes;

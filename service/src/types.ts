@@ -1,0 +1,36 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from './db/index.js';
+
+export interface AppOptions {
+  dataDir: string;
+  sandbox?: boolean;
+  publicUrl?: string;
+  appVersion?: string;
+  clientDir?: string;
+  timeZone?: string;
+  now?: () => Date;
+  logger?: boolean;
+  /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
+  bench?: boolean;
+}
+
+export interface ResolvedSettings {
+  dataDir: string;
+  sandbox: boolean;
+  publicUrl: string;
+  appVersion: string;
+  clientDir: string;
+  timeZone: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ResolvedSettings;
+    now: () => Date;
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    customerId: number;
+  }
+}
