@@ -1,0 +1,241 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.js';
+
+/** Addresses a member may keep; the address book is bounded by it. */
+export const ADDRESS_MAX = 50;
+
+export interface AddressRecord {
+  addressId: number;
+  customerId: number;
+  consignee: string;
+  phoneNum: string;
+  region: string;
+  address: string;
+  provinceCode: string;
+  cityCode: string;
+  districtCode: string;
+  isDefault: '0' | '1';
+  createTime: string;
+}
+
+/** The member-address link of the address book listing. */
+export interface CustomerAddressLink {
+  customerAddressId: number;
+  customerId: number;
+  addressId: number;
+  address: AddressRecord;
+}
+
+/** The fields a member writes. */
+export interface AddressInput {
+  consignee: string;
+  phoneNum: string;
+  region: string;
+  address: string;
+  provinceCode: string;
+  cityCode: string;
+  districtCode: string;
+}
+
+interface AddressRow {
+  address_id: number;
+  customer_id: number;
+  consignee: string;
+  phone_num: string;
+  region: string;
+  address: string;
+  province_code: string;
+  city_code: string;
+  district_code: string;
+  is_default: '0' | '1';
+  create_time: string;
+}
+
+const columns =
+  'a.address_id, a.customer_id, a.consignee, a.phone_num, a.region, a.address, a.province_code, a.city_code, a.district_code, a.is_default, a.create_time';
+
+function toRecord(r: AddressRow): AddressRecord {
+  return {
+    addressId: r.address_id,
+    customerId: r.customer_id,
+    consignee: r.consignee,
+    phoneNum: r.phone_num,
+    region: r.region,
+    address: r.address,
+    provinceCode: r.province_code,
+    cityCode: r.city_code,
+    districtCode: r.district_code,
+    isDefault: r.is_default,
+    createTime: r.create_time,
+  };
+}
+
+const PHONE = /^1[3-9]\d{9}$/;
+const CODE = /^\d{1,12}$/;
+
+/**
+ * Checks and tidies what a member typed; the messages are the address form's own, so a refusal
+ * reads as the form would have said it.
+ */
+export function checkAddress(input: AddressInput): AddressInput {
+  const consignee = input.consignee.trim();
+  const region = input.region.trim().replace(/\s+/g, ' ');
+  const street = input.address.trim();
+  const phoneNum = input.phoneNum.trim();
+  if (!consignee) throw new ApiError(400, '请输入收货人');
+  if (consignee.length > 30) throw new ApiError(400, '收货人不能超过30个字符');
+  if (!PHONE.test(phoneNum)) throw new ApiError(400, '请输入正确的手机号码');
+  if (!region) throw new ApiError(400, '请选择省市区');
+  if (region.length > 100) throw new ApiError(400, '请选择完整的省市区');
+  if (!street) throw new ApiError(400, '请输入详细地址');
+  if ([...street].length < 5) throw new ApiError(400, '详细地址不能少于5个字符');
+  if (street.length > 200) throw new ApiError(400, '详细地址不能超过200个字符');
+  const codes = [input.provinceCode, input.cityCode, input.districtCode].map((c) => c.trim());
+  if (!codes.every((c) => CODE.test(c))) throw new ApiError(400, '请选择完整的省市区');
+  const [provinceCode, cityCode, districtCode] = codes as [string, string, string];
+  return { consignee, phoneNum, region, address: street, provinceCode, cityCode, districtCode };
+}
+
+/** One of the member's addresses; another member's is as unknown as a missing one. */
+export function getAddress(db: Database, customerId: number, addressId: number): AddressRecord {
+  const row = db
+    .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
+    .get(addressId, customerId) as AddressRow | undefined;
+  if (!row) throw new ApiError(404, '收货地址不存在');
+  return toRecord(row);
+}
+
+export function getDefaultAddress(db: Database, customerId: number): AddressRecord | null {
+  const row = db
+    .prepare(`SELECT ${columns} FROM address a WHERE a.customer_id = ? AND a.is_default = '1'`)
+    .get(customerId) as AddressRow | undefined;
+  return row ? toRecord(row) : null;
+}
+
+/** A page of the member's links, in the order the addresses were added. */
+export function listCustomerAddress(
+  db: Database,
+  customerId: number,
+  pageNum: number,
+  pageSize: number,
+): CustomerAddressLink[] {
+  const rows = db
+    .prepare(
+      `SELECT l.customer_address_id, ${columns} FROM customer_address l
+       JOIN address a ON a.address_id = l.address_id
+       WHERE l.customer_id = ? ORDER BY a.address_id LIMIT ? OFFSET ?`,
+    )
+    .all(customerId, pageSize, (pageNum - 1) * pageSize) as (AddressRow & {
+    customer_address_id: number;
+  })[];
+  return rows.map((r) => ({
+    customerAddressId: r.customer_address_id,
+    customerId: r.customer_id,
+    addressId: r.address_id,
+    address: toRecord(r),
+  }));
+}
+
+function setDefault(db: Database, customerId: number, addressId: number): void {
+  db.prepare(
+    "UPDATE address SET is_default = '0' WHERE customer_id = ? AND is_default = '1' AND address_id <> ?",
+  ).run(customerId, addressId);
+  db.prepare("UPDATE address SET is_default = '1' WHERE address_id = ?").run(addressId);
+}
+
+/** Adds an address; the member's first one, or one asked to be, becomes the default. */
+export function addAddress(
+  db: Database,
+  customerId: number,
+  input: AddressInput,
+  makeDefault: boolean,
+  now: string,
+): AddressRecord {
+  const a = checkAddress(input);
+  return db.transaction(() => {
+    const count = db
+      .prepare('SELECT COUNT(*) FROM address WHERE customer_id = ?')
+      .pluck()
+      .get(customerId) as number;
+    if (count >= ADDRESS_MAX) throw new ApiError(400, `收货地址最多保存${ADDRESS_MAX}个`);
+    const info = db
+      .prepare(
+        `INSERT INTO address (customer_id, consignee, phone_num, region, address,
+           province_code, city_code, district_code, is_default, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
+      )
+      .run(
+        customerId,
+        a.consignee,
+        a.phoneNum,
+        a.region,
+        a.address,
+        a.provinceCode,
+        a.cityCode,
+        a.districtCode,
+        now,
+      );
+    const addressId = Number(info.lastInsertRowid);
+    db.prepare('INSERT INTO customer_address (customer_id, address_id) VALUES (?, ?)').run(
+      customerId,
+      addressId,
+    );
+    if (count === 0 || makeDefault) setDefault(db, customerId, addressId);
+    return getAddress(db, customerId, addressId);
+  })();
+}
+
+/** Rewrites an address; asking for the default makes it so, the default is never unset here. */
+export function updateAddress(
+  db: Database,
+  customerId: number,
+  addressId: number,
+  input: AddressInput,
+  makeDefault: boolean,
+): AddressRecord {
+  const a = checkAddress(input);
+  return db.transaction(() => {
+    getAddress(db, customerId, addressId);
+    db.prepare(
+      `UPDATE address SET consignee = ?, phone_num = ?, region = ?, address = ?,
+         province_code = ?, city_code = ?, district_code = ? WHERE address_id = ?`,
+    ).run(
+      a.consignee,
+      a.phoneNum,
+      a.region,
+      a.address,
+      a.provinceCode,
+      a.cityCode,
+      a.districtCode,
+      addressId,
+    );
+    if (makeDefault) setDefault(db, customerId, addressId);
+    return getAddress(db, customerId, addressId);
+  })();
+}
+
+/** Makes an address the member's only default (the switch sends this either way). */
+export function makeDefault(db: Database, customerId: number, addressId: number): void {
+  db.transaction(() => {
+    getAddress(db, customerId, addressId);
+    setDefault(db, customerId, addressId);
+  })();
+}
+
+/** Deletes addresses; when the default goes, the newest remaining one takes its place. */
+export function deleteAddresses(db: Database, customerId: number, addressIds: number[]): void {
+  db.transaction(() => {
+    const unique = [...new Set(addressIds)];
+    for (const id of unique) getAddress(db, customerId, id);
+    const del = db.prepare('DELETE FROM address WHERE address_id = ?');
+    for (const id of unique) del.run(id);
+    if (getDefaultAddress(db, customerId)) return;
+    const next = db
+      .prepare(
+        'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
+      )
+      .pluck()
+      .get(customerId) as number | undefined;
+    if (next !== undefined) setDefault(db, customerId, next);
+  })();
+}

@@ -1,0 +1,168 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.js';
+import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
+import { fenToYuan } from './order-pricing.js';
+
+/** Lines a member may keep; the listing is bounded by it. */
+export const CART_MAX_LINES = 200;
+/** Units of one line; keeps the money sums far from overflow. */
+export const CART_MAX_NUM = 9999;
+
+export type CartStyle = '0' | '1';
+
+/** A cart line as the client reads it. Prices are the catalogue's current ones. */
+export interface CartLine {
+  cartId: number;
+  customerId: number;
+  commodityId: number;
+  detailId: number | null;
+  buyNum: number;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+  style: CartStyle;
+  createTime: string;
+  commodity: NestedCommodity | null;
+  commodityDetail: NestedDetail | null;
+}
+
+interface CartRow {
+  cart_id: number;
+  customer_id: number;
+  commodity_id: number;
+  detail_id: number | null;
+  buy_num: number;
+  style: CartStyle;
+  create_time: string;
+}
+
+function toLines(db: Database, rows: CartRow[]): CartLine[] {
+  const { commodities, details, unitOf } = nestedGoods(
+    db,
+    rows.map((r) => r.commodity_id),
+    rows.flatMap((r) => (r.detail_id === null ? [] : [r.detail_id])),
+  );
+  return rows.map((r) => {
+    const commodity = commodities.get(r.commodity_id) ?? null;
+    const detail = r.detail_id === null ? null : (details.get(r.detail_id) ?? null);
+    const unit = unitOf(r.commodity_id, r.detail_id) ?? {
+      priceFen: 0,
+      buyPriceFen: 0,
+      buyIntegral: 0,
+    };
+    return {
+      cartId: r.cart_id,
+      customerId: r.customer_id,
+      commodityId: r.commodity_id,
+      detailId: r.detail_id,
+      buyNum: r.buy_num,
+      price: fenToYuan(unit.priceFen),
+      buyPrice: fenToYuan(unit.buyPriceFen),
+      buyIntegral: unit.buyIntegral,
+      style: r.style,
+      createTime: r.create_time,
+      commodity,
+      commodityDetail: detail,
+    };
+  });
+}
+
+const lineColumns = 'cart_id, customer_id, commodity_id, detail_id, buy_num, style, create_time';
+
+/** The member's lines, oldest first. */
+export function listCart(db: Database, customerId: number): CartLine[] {
+  const rows = db
+    .prepare(
+      `SELECT ${lineColumns} FROM shop_cart WHERE customer_id = ? ORDER BY cart_id LIMIT ${CART_MAX_LINES}`,
+    )
+    .all(customerId) as CartRow[];
+  return toLines(db, rows);
+}
+
+/** One of the member's lines; another member's line is as unknown as a missing one. */
+export function getCartLine(db: Database, customerId: number, cartId: number): CartLine {
+  const row = db
+    .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
+    .get(cartId, customerId) as CartRow | undefined;
+  if (!row) throw new ApiError(404, '购物车商品不存在');
+  return toLines(db, [row])[0]!;
+}
+
+export interface NewCartLine {
+  customerId: number;
+  commodityId: number;
+  detailId: number | null;
+  buyNum: number;
+  style: CartStyle;
+}
+
+/** Adds a line, or raises the quantity of the line of the same product, variant and style. */
+export function addCartLine(db: Database, line: NewCartLine, now: string): number {
+  return db.transaction(() => {
+    const goods = loadGoods(db, line.commodityId, line.detailId);
+    if (line.style === '1' && goods.commodity.isbuy !== 'Y') {
+      throw new ApiError(400, '该商品不支持Morvek币购买');
+    }
+    const same = db
+      .prepare(
+        `SELECT cart_id, buy_num FROM shop_cart
+         WHERE customer_id = ? AND commodity_id = ? AND IFNULL(detail_id, 0) = ? AND style = ?`,
+      )
+      .get(line.customerId, line.commodityId, line.detailId ?? 0, line.style) as
+      { cart_id: number; buy_num: number } | undefined;
+    if (same) {
+      const buyNum = same.buy_num + line.buyNum;
+      if (buyNum > CART_MAX_NUM) throw new ApiError(400, `单件商品数量不能超过${CART_MAX_NUM}`);
+      db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?').run(buyNum, same.cart_id);
+      return same.cart_id;
+    }
+    const count = db
+      .prepare('SELECT COUNT(*) FROM shop_cart WHERE customer_id = ?')
+      .pluck()
+      .get(line.customerId) as number;
+    if (count >= CART_MAX_LINES) throw new ApiError(400, '购物车已满，请先结算或删除部分商品');
+    const info = db
+      .prepare(
+        `INSERT INTO shop_cart (customer_id, commodity_id, detail_id, buy_num, style, create_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(line.customerId, line.commodityId, line.detailId, line.buyNum, line.style, now);
+    return Number(info.lastInsertRowid);
+  })();
+}
+
+function ownedIds(db: Database, customerId: number, cartIds: number[]): Set<number> {
+  if (cartIds.length === 0) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT cart_id FROM shop_cart WHERE customer_id = ? AND cart_id IN (${cartIds.map(() => '?').join(',')})`,
+    )
+    .pluck()
+    .all(customerId, ...cartIds) as number[];
+  return new Set(rows);
+}
+
+/** Sets quantities; refuses the whole change when one line is not the member's. */
+export function updateCartNums(
+  db: Database,
+  customerId: number,
+  changes: { cartId: number; buyNum: number }[],
+): void {
+  db.transaction(() => {
+    const owned = ownedIds(db, customerId, [...new Set(changes.map((c) => c.cartId))]);
+    if (changes.some((c) => !owned.has(c.cartId))) throw new ApiError(404, '购物车商品不存在');
+    const set = db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?');
+    for (const c of changes) set.run(c.buyNum, c.cartId);
+  })();
+}
+
+/** Deletes lines; refuses (deleting none) when one is not the member's. */
+export function deleteCartLines(db: Database, customerId: number, cartIds: number[]): void {
+  db.transaction(() => {
+    const unique = [...new Set(cartIds)];
+    const owned = ownedIds(db, customerId, unique);
+    if (owned.size !== unique.length) throw new ApiError(404, '购物车商品不存在');
+    const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
+    for (const id of unique) del.run(id);
+  })();
+}

@@ -1,0 +1,113 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.js';
+import { bookEntry } from './ledger.js';
+import { getAddress } from './address.js';
+import { loadGoods } from './order-goods.js';
+import { orderTotals, totalsMatch } from './order-pricing.js';
+
+/** Orders one submission may hold (one per cart line). */
+export const ORDER_MAX_LINES = 200;
+/** Units of one order line. */
+export const ORDER_MAX_NUM = 9999;
+/** Ledger kind of coins spent on an order. */
+export const LEDGER_ORDER_PAID = 7;
+
+/** One order as the client submits it; the totals are checked, never trusted. */
+export interface OrderDraft {
+  commodityId: number;
+  detailId: number | null;
+  buyNum: number;
+  addressId: number;
+  totalAmount: number | string;
+  totalBuyPrice: number | string;
+  totalBuyIntegral: number | string;
+  isbuy: 'Y' | 'N';
+  cartId: number | null;
+}
+
+export interface Clock {
+  now: Date;
+  stamp: string;
+}
+
+function newOrderSn(db: Database, stamp: string): string {
+  const prefix = stamp.replace(/\D/g, '');
+  const exists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ? LIMIT 1');
+  for (;;) {
+    const sn = prefix + String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!exists.get(sn)) return sn;
+  }
+}
+
+/**
+ * Creates the orders of one submission under one shared order number, all or nothing: prices
+ * come from the catalogue, coins are taken here (kind 7, refused when the balance would go
+ * below zero), and the ordered cart lines of the member are removed.
+ */
+export function createOrders(
+  db: Database,
+  customerId: number,
+  drafts: OrderDraft[],
+  clock: Clock,
+): string {
+  if (drafts.length === 0) throw new ApiError(400, '请选择要购买的商品');
+  if (drafts.length > ORDER_MAX_LINES) throw new ApiError(400, '一次提交的商品过多');
+  return db.transaction(() => {
+    const orderSn = newOrderSn(db, clock.stamp);
+    const insert = db.prepare(
+      `INSERT INTO orders (order_sn, customer_id, commodity_id, detail_id, cart_id, address_id,
+         consignee, phone_num, region, address, buy_num, total_amount_fen, total_buy_price_fen,
+         total_buy_integral, coins_held, isbuy, order_type, order_status, create_time, create_ms,
+         update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
+    );
+    const ownLine = db.prepare('SELECT 1 FROM shop_cart WHERE cart_id = ? AND customer_id = ?');
+    const cartIds: number[] = [];
+    for (const d of drafts) {
+      if (d.buyNum > ORDER_MAX_NUM) throw new ApiError(400, `单件商品数量不能超过${ORDER_MAX_NUM}`);
+      const goods = loadGoods(db, d.commodityId, d.detailId);
+      if (d.isbuy === 'Y' && goods.commodity.isbuy !== 'Y') {
+        throw new ApiError(400, '该商品不支持Morvek币购买');
+      }
+      const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
+      if (!totalsMatch(d, totals)) throw new ApiError(400, '订单金额有误，请刷新后重新下单');
+      const address = getAddress(db, customerId, d.addressId);
+      // Another member's line, or one already ordered, is left alone.
+      const cartId = d.cartId !== null && ownLine.get(d.cartId, customerId) ? d.cartId : null;
+      if (cartId !== null) cartIds.push(cartId);
+      insert.run(
+        orderSn,
+        customerId,
+        d.commodityId,
+        d.detailId,
+        cartId,
+        address.addressId,
+        address.consignee,
+        address.phoneNum,
+        address.region,
+        address.address,
+        d.buyNum,
+        totals.totalAmountFen,
+        totals.totalBuyPriceFen,
+        totals.totalBuyIntegral,
+        totals.totalBuyIntegral,
+        d.isbuy,
+        clock.stamp,
+        clock.now.getTime(),
+        clock.stamp,
+      );
+      if (totals.totalBuyIntegral > 0) {
+        bookEntry(db, {
+          customerId,
+          integral: totals.totalBuyIntegral,
+          sourceType: LEDGER_ORDER_PAID,
+          now: clock.now,
+        });
+      }
+    }
+    const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
+    for (const id of cartIds) del.run(id);
+    return orderSn;
+  })();
+}

@@ -1,0 +1,155 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.js';
+import { fenToYuan, unitPrice, type UnitPrice } from './order-pricing.js';
+
+/** The product as nested in cart lines and orders. */
+export interface NestedCommodity {
+  commodityId: number;
+  commodityName: string;
+  image: string | null;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+  isbuy: string;
+}
+
+/** The variant as nested in cart lines (`commodityDetail`) and orders (`detail`). */
+export interface NestedDetail {
+  detailId: number;
+  commodityId: number;
+  specification: string;
+  image: string | null;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+}
+
+interface PriceColumns {
+  price_fen: number;
+  buy_price_fen: number;
+  buy_integral: number;
+}
+
+interface CommodityRow extends PriceColumns {
+  commodity_id: number;
+  commodity_name: string;
+  image: string | null;
+  isbuy: string;
+}
+
+interface DetailRow extends PriceColumns {
+  detail_id: number;
+  commodity_id: number;
+  specification: string;
+  image: string | null;
+}
+
+/** A product with its chosen variant and the unit prices that apply to it. */
+export interface Goods {
+  commodity: NestedCommodity;
+  detail: NestedDetail | null;
+  unit: UnitPrice;
+}
+
+function pricesOf(row: PriceColumns): UnitPrice {
+  return { priceFen: row.price_fen, buyPriceFen: row.buy_price_fen, buyIntegral: row.buy_integral };
+}
+
+export function toNestedCommodity(row: CommodityRow): NestedCommodity {
+  return {
+    commodityId: row.commodity_id,
+    commodityName: row.commodity_name,
+    image: row.image,
+    price: fenToYuan(row.price_fen),
+    buyPrice: fenToYuan(row.buy_price_fen),
+    buyIntegral: row.buy_integral,
+    isbuy: row.isbuy,
+  };
+}
+
+export function toNestedDetail(row: DetailRow): NestedDetail {
+  return {
+    detailId: row.detail_id,
+    commodityId: row.commodity_id,
+    specification: row.specification,
+    image: row.image,
+    price: fenToYuan(row.price_fen),
+    buyPrice: fenToYuan(row.buy_price_fen),
+    buyIntegral: row.buy_integral,
+  };
+}
+
+const commoditySql =
+  'SELECT commodity_id, commodity_name, image, isbuy, price_fen, buy_price_fen, buy_integral FROM commodity WHERE commodity_id IN ';
+const detailSql =
+  'SELECT detail_id, commodity_id, specification, image, price_fen, buy_price_fen, buy_integral FROM commodity_detail WHERE detail_id IN ';
+
+function placeholders(n: number): string {
+  return `(${new Array(n).fill('?').join(',')})`;
+}
+
+export interface NestedGoods {
+  commodities: Map<number, NestedCommodity>;
+  details: Map<number, NestedDetail>;
+  /** The unit prices that apply to a product and variant of the page; null when unknown. */
+  unitOf(commodityId: number, detailId: number | null): UnitPrice | null;
+}
+
+/** Nested product and variant records for a page of rows, in two queries. */
+export function nestedGoods(
+  db: Database,
+  commodityIds: number[],
+  detailIds: number[],
+): NestedGoods {
+  const commodities = new Map<number, NestedCommodity>();
+  const details = new Map<number, NestedDetail>();
+  const prices = new Map<string, UnitPrice>();
+  const cIds = [...new Set(commodityIds)];
+  const dIds = [...new Set(detailIds)];
+  if (cIds.length > 0) {
+    const rows = db
+      .prepare(commoditySql + placeholders(cIds.length))
+      .all(...cIds) as CommodityRow[];
+    for (const r of rows) {
+      commodities.set(r.commodity_id, toNestedCommodity(r));
+      prices.set(`c${r.commodity_id}`, pricesOf(r));
+    }
+  }
+  if (dIds.length > 0) {
+    const rows = db.prepare(detailSql + placeholders(dIds.length)).all(...dIds) as DetailRow[];
+    for (const r of rows) {
+      details.set(r.detail_id, toNestedDetail(r));
+      prices.set(`d${r.detail_id}`, pricesOf(r));
+    }
+  }
+  const unitOf = (commodityId: number, detailId: number | null): UnitPrice | null => {
+    const product = prices.get(`c${commodityId}`);
+    if (!product) return null;
+    return unitPrice(product, detailId === null ? null : (prices.get(`d${detailId}`) ?? null));
+  };
+  return { commodities, details, unitOf };
+}
+
+/**
+ * Loads a product and its chosen variant, refusing an unknown product, a variant of another
+ * product, and a product with variants bought without choosing one.
+ */
+export function loadGoods(db: Database, commodityId: number, detailId: number | null): Goods {
+  const c = db.prepare(`${commoditySql}(?)`).get(commodityId) as CommodityRow | undefined;
+  if (!c) throw new ApiError(404, '商品不存在');
+  let d: DetailRow | undefined;
+  if (detailId !== null) {
+    d = db.prepare(`${detailSql}(?)`).get(detailId) as DetailRow | undefined;
+    if (!d || d.commodity_id !== commodityId) throw new ApiError(400, '商品规格不存在');
+  } else {
+    const hasVariants = db
+      .prepare('SELECT 1 FROM commodity_detail WHERE commodity_id = ? LIMIT 1')
+      .get(commodityId);
+    if (hasVariants) throw new ApiError(400, '请选择规格');
+  }
+  return {
+    commodity: toNestedCommodity(c),
+    detail: d ? toNestedDetail(d) : null,
+    unit: unitPrice(pricesOf(c), d ? pricesOf(d) : null),
+  };
+}
