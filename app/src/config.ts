@@ -1,0 +1,87 @@
+/**
+ * Deployment settings, read once from `settings.json` beside `index.html` before the app mounts.
+ * Nothing here is built into the code: an operator edits the file without rebuilding.
+ */
+export interface Settings {
+  baseUrl: string;
+  socketUrl: string;
+  webServerUrl: string;
+  withdrawalServiceUrl: string;
+  unionPayUrl: string;
+  kuaidi100: { url: string; key: string; customer: string };
+  courierLogoHost: string;
+  wechat: { appId: string; mchId: string };
+  adUnitId: string;
+  adDurationMs: number;
+}
+
+/** The installed version name, compared with the service's announced `appVersion`. */
+export const APP_VERSION = '1.03';
+
+const defaults: Settings = {
+  baseUrl: '',
+  socketUrl: '',
+  webServerUrl: '',
+  withdrawalServiceUrl: '',
+  unionPayUrl: '',
+  kuaidi100: { url: '', key: '', customer: '' },
+  courierLogoHost: '',
+  wechat: { appId: '', mchId: '' },
+  adUnitId: '',
+  adDurationMs: 15000,
+};
+
+/** The live settings record; `applySettings` fills it in place so importers see the values. */
+export const settings: Settings = structuredClone(defaults);
+
+/** The configuration record the request layer and the picture addresses use. */
+export const config = {
+  get baseUrl(): string {
+    return settings.baseUrl;
+  },
+};
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** An empty base address means the page's own origin; a trailing "/" is dropped. */
+function normaliseBase(value: string, origin: string): string {
+  const base = value === '' ? origin : value;
+  return base.replace(/\/+$/, '');
+}
+
+export function applySettings(raw: unknown, origin = ''): Settings {
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const k = (r.kuaidi100 && typeof r.kuaidi100 === 'object' ? r.kuaidi100 : {}) as Record<
+    string,
+    unknown
+  >;
+  const w = (r.wechat && typeof r.wechat === 'object' ? r.wechat : {}) as Record<string, unknown>;
+  const duration = Number(r.adDurationMs);
+  Object.assign(settings, {
+    baseUrl: normaliseBase(text(r.baseUrl, ''), origin),
+    socketUrl: text(r.socketUrl, defaults.socketUrl).replace(/\/+$/, ''),
+    webServerUrl: text(r.webServerUrl, defaults.webServerUrl).replace(/\/+$/, ''),
+    withdrawalServiceUrl: text(r.withdrawalServiceUrl, '').replace(/\/+$/, ''),
+    unionPayUrl: text(r.unionPayUrl, '').replace(/\/+$/, ''),
+    kuaidi100: { url: text(k.url, ''), key: text(k.key, ''), customer: text(k.customer, '') },
+    courierLogoHost: text(r.courierLogoHost, '').replace(/\/+$/, ''),
+    wechat: { appId: text(w.appId, ''), mchId: text(w.mchId, '') },
+    adUnitId: text(r.adUnitId, ''),
+    adDurationMs: Number.isFinite(duration) && duration >= 0 ? duration : defaults.adDurationMs,
+  } satisfies Settings);
+  return settings;
+}
+
+/** Reads `settings.json` from beside the page; a missing or broken file leaves the defaults. */
+export async function loadSettings(): Promise<Settings> {
+  const origin = window.location.origin;
+  try {
+    const res = await fetch('./settings.json', { cache: 'no-store' });
+    if (res.ok) return applySettings(await res.json(), origin);
+  } catch (err) {
+    console.error('settings.json could not be read', err);
+  }
+  return applySettings({}, origin);
+}

@@ -1,0 +1,65 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { loadSettings, config } from './config';
+import { navigator } from './platform/navigation';
+import { bindBrowserHistory } from './platform/navigation/history';
+import { permissionListener } from './platform/runtime';
+import { installGuard } from './permission';
+import { entryPage } from './pages';
+import { $modal, $tab, globalData } from './globals';
+import { useUserStore } from './store/modules/user';
+import { restrictedMode } from './app/privacy';
+import './styles/base.css';
+
+const permissionExplanations = [
+  { permission: 'CAMERA', name: '相机', explanation: '用于帮助您进行后续的拍摄照片' },
+  {
+    permission: 'READ_EXTERNAL_STORAGE',
+    name: '存储',
+    explanation: '开启访问系统相册权限用于展示、发送等，更好的提供功能体验',
+  },
+  {
+    permission: 'WRITE_EXTERNAL_STORAGE',
+    name: '存储',
+    explanation: '开启访问系统相册权限用于展示、发送等，更好的提供功能体验',
+  },
+];
+
+function foreground(visible: boolean) {
+  if (restrictedMode()) return;
+  if (visible) permissionListener.start(permissionExplanations);
+  else permissionListener.stop();
+}
+
+async function start() {
+  await loadSettings();
+
+  // Store, guard and the app-wide utilities come before any page is opened.
+  const pinia = createPinia();
+  const app = createApp(App);
+  app.use(pinia);
+  useUserStore();
+  installGuard(navigator);
+  app.config.globalProperties.$tab = $tab;
+  app.config.globalProperties.$modal = $modal;
+  globalData.config = config;
+
+  app.mount('#app');
+
+  // A deep link opens its page through the guard; otherwise the entry page.
+  const hash = decodeHashPath(window.location.hash);
+  bindBrowserHistory(navigator);
+  if (hash && hash !== '/') await navigator.start(hash, true);
+  if (navigator.state.stack.length === 0) await navigator.start('/' + entryPage, false);
+
+  foreground(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'));
+}
+
+/** "#/pages/x/y?a=1" → "/pages/x/y?a=1". */
+function decodeHashPath(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash;
+}
+
+void start();

@@ -1,0 +1,62 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  data?: unknown;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The parsed JSON body, or the text when the body is not JSON. */
+  data: unknown;
+}
+
+/** A failure at the platform: no connection, time limit reached and the like. */
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export type HttpAdapter = (req: HttpRequest) => Promise<HttpResponse>;
+
+export const fetchAdapter: HttpAdapter = async (req) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), req.timeout);
+  const headers: Record<string, string> = { ...req.header };
+  let body: string | undefined;
+  if (req.data !== undefined && req.method !== 'GET') {
+    body = JSON.stringify(req.data);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  try {
+    const res = await fetch(req.url, { method: req.method, headers, body, signal: controller.signal });
+    const text = await res.text();
+    let data: unknown = text;
+    try {
+      data = text === '' ? '' : JSON.parse(text);
+    } catch {
+      // Plain text reply (the Alipay order text): handed on as it is.
+    }
+    return { statusCode: res.status, data };
+  } catch (err) {
+    const failure: HttpFailure = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail Network Error',
+    };
+    void err;
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let adapter: HttpAdapter = fetchAdapter;
+
+export function useHttpAdapter(a: HttpAdapter): void {
+  adapter = a;
+}
+
+export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return adapter(req);
+}

@@ -1,0 +1,32 @@
+import { routeTable } from '@/pages';
+import { createNavigator } from './navigator';
+
+/** The app's one page stack. */
+export const navigator = createNavigator(routeTable);
+
+export const navigateTo = (url: string) => navigator.navigateTo(url);
+export const redirectTo = (url: string) => navigator.redirectTo(url);
+export const reLaunch = (url: string) => navigator.reLaunch(url);
+export const switchTab = (url: string) => navigator.switchTab(url);
+export const navigateBack = (delta = 1) => navigator.navigateBack(delta);
+
+/** Lets the current page set its title-bar text at run time. */
+export function setNavigationBarTitle(title: string): void {
+  const page = navigator.top();
+  if (page) {
+    page.title = title;
+    navigator.state.stack = [...navigator.state.stack];
+  }
+}
+
+/** Writes a text into the title bar's search input of the current page. */
+export function setTitleSearchText(text: string): void {
+  const page = navigator.top();
+  if (page) {
+    page.searchText = text;
+    navigator.state.stack = [...navigator.state.stack];
+  }
+}
+
+export * from './lifecycle';
+export type { Query } from './url';
