@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
+import { stamp } from '../util/time.js';
 import { bookEntry } from './ledger.js';
 import { getAddress } from './address.js';
 import { loadGoods } from './order-goods.js';
@@ -110,4 +111,9 @@ export function createOrders(
     for (const id of cartIds) del.run(id);
     return orderSn;
   })();
+}
+
+/** The instant and its booking text, taken once per request. */
+export function clockAt(now: Date): Clock {
+  return { now, stamp: stamp(now) };
 }

@@ -5,7 +5,7 @@ import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-go
 import { fenToYuan } from './order-pricing.js';
 import type { Clock } from './order-create.js';
 
-export { createOrders, type OrderDraft, type Clock } from './order-create.js';
+export { clockAt, createOrders, type OrderDraft, type Clock } from './order-create.js';
 
 /** Order states the service itself uses. */
 export const OrderStatus = {

@@ -209,3 +209,12 @@ export function pruneStalePayments(db: Database, nowMs: number): void {
     nowMs - PAYMENT_KEEP_MS,
   );
 }
+
+/** The USDT receiving addresses; the client uses the first. */
+export function listUsdtAddresses(db: Database): { usdtId: number; usdtAddress: string }[] {
+  return db
+    .prepare(
+      'SELECT usdt_id AS usdtId, usdt_address AS usdtAddress FROM usdt_address ORDER BY usdt_id LIMIT 10',
+    )
+    .all() as { usdtId: number; usdtAddress: string }[];
+}

@@ -1,0 +1,147 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  addAddress,
+  ADDRESS_MAX,
+  deleteAddresses,
+  getAddress,
+  getDefaultAddress,
+  listCustomerAddress,
+  makeDefault,
+  updateAddress,
+  type AddressInput,
+} from '../db/address.js';
+import { ApiError, ok, okRows } from '../http/envelope.js';
+import { BodyId, WholeNumber, idParams, toId, toWhole } from '../http/schemas.js';
+import { assertSelf } from '../plugins/auth.js';
+import { stamp } from '../util/time.js';
+
+/** Region codes come from the client's region table, as text or as numbers. */
+const Code = Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]);
+const Text = Type.String({ maxLength: 500 });
+const Flag = Type.Optional(
+  Type.Union([Type.String({ maxLength: 1 }), Type.Integer(), Type.Null()]),
+);
+
+const fields = {
+  customerId: BodyId,
+  consignee: Text,
+  phoneNum: Text,
+  region: Text,
+  address: Text,
+  provinceCode: Code,
+  cityCode: Code,
+  districtCode: Code,
+  isDefault: Flag,
+};
+const AddBody = Type.Object(fields);
+const UpdateBody = Type.Object({ ...fields, addressId: BodyId });
+const DefaultBody = Type.Object({ addressId: BodyId, customerId: BodyId });
+const PageBody = Type.Object({
+  pageNum: Type.Optional(WholeNumber),
+  pageSize: Type.Optional(WholeNumber),
+  customerId: BodyId,
+});
+const PageQuery = Type.Object({
+  pageNum: Type.Optional(Type.String({ maxLength: 10 })),
+  pageSize: Type.Optional(Type.String({ maxLength: 10 })),
+});
+const IdList = Type.Object({
+  addressIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,49}$' }),
+});
+
+function input(b: Static<typeof AddBody>): AddressInput {
+  return {
+    consignee: b.consignee,
+    phoneNum: b.phoneNum,
+    region: b.region,
+    address: b.address,
+    provinceCode: String(b.provinceCode),
+    cityCode: String(b.cityCode),
+    districtCode: String(b.districtCode),
+  };
+}
+
+function page(value: number | string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = toWhole(value);
+  if (n < 1) throw new ApiError(400, '分页参数不正确');
+  return Math.min(n, max);
+}
+
+/** The address book: `address` records and the member-address links that list them. */
+const address: FastifyPluginAsync = async (app) => {
+  const base = '/module/customer/address';
+  const links = '/module/customer/customerAddress';
+  const auth = { preHandler: app.authenticate };
+
+  app.post<{ Body: Static<typeof PageBody>; Querystring: Static<typeof PageQuery> }>(
+    `${links}/list`,
+    { ...auth, schema: { body: PageBody, querystring: PageQuery } },
+    async (request) => {
+      const b = request.body;
+      assertSelf(request, b.customerId);
+      const pageNum = page(request.query.pageNum ?? b.pageNum, 1, 1_000_000);
+      const pageSize = page(request.query.pageSize ?? b.pageSize, 10, ADDRESS_MAX);
+      return okRows(listCustomerAddress(app.db, request.customerId, pageNum, pageSize));
+    },
+  );
+
+  app.get<{ Params: { customerId: string } }>(
+    `${links}/default/:customerId`,
+    { ...auth, schema: { params: idParams('customerId') } },
+    async (request) => {
+      assertSelf(request, request.params.customerId);
+      return { code: 200, msg: '操作成功', data: getDefaultAddress(app.db, request.customerId) };
+    },
+  );
+
+  app.get<{ Params: { addressId: string } }>(
+    `${base}/:addressId`,
+    { ...auth, schema: { params: idParams('addressId') } },
+    async (request) => ok(getAddress(app.db, request.customerId, toId(request.params.addressId))),
+  );
+
+  app.post<{ Body: Static<typeof AddBody> }>(
+    base,
+    { ...auth, schema: { body: AddBody } },
+    async (request) => {
+      const b = request.body;
+      assertSelf(request, b.customerId);
+      const asDefault = String(b.isDefault ?? '') === '1';
+      return ok(addAddress(app.db, request.customerId, input(b), asDefault, stamp(app.now())));
+    },
+  );
+
+  app.put<{ Body: Static<typeof UpdateBody> }>(
+    base,
+    { ...auth, schema: { body: UpdateBody } },
+    async (request) => {
+      const b = request.body;
+      assertSelf(request, b.customerId);
+      const asDefault = String(b.isDefault ?? '') === '1';
+      return ok(updateAddress(app.db, request.customerId, toId(b.addressId), input(b), asDefault));
+    },
+  );
+
+  app.put<{ Body: Static<typeof DefaultBody> }>(
+    `${base}/default`,
+    { ...auth, schema: { body: DefaultBody } },
+    async (request) => {
+      assertSelf(request, request.body.customerId);
+      makeDefault(app.db, request.customerId, toId(request.body.addressId));
+      return ok();
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdList> }>(
+    `${base}/addressIds/:addressIds`,
+    { ...auth, schema: { params: IdList } },
+    async (request) => {
+      deleteAddresses(app.db, request.customerId, request.params.addressIds.split(',').map(toId));
+      return ok();
+    },
+  );
+};
+
+export default address;

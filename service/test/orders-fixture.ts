@@ -1,0 +1,127 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { addAddress } from '../src/db/address.js';
+import { createSession } from '../src/db/sessions.js';
+import { makeApp, type TestApp } from './helpers.js';
+
+export interface Member {
+  customerId: number;
+  headers: { authorization: string };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: { code: number; msg: string; data?: T; rows?: T[] };
+  text: string;
+  contentType: string;
+}
+
+/** A purchase-side test service: a clock the test moves, and helpers to make small fixtures. */
+export interface Shop extends TestApp {
+  clock: { now: Date };
+  member(integral?: number): Member;
+  product(p: {
+    priceFen: number;
+    buyPriceFen?: number;
+    buyIntegral?: number;
+    isbuy?: 'Y' | 'N';
+    variants?: { priceFen: number; buyPriceFen?: number; buyIntegral?: number }[];
+  }): { commodityId: number; detailIds: number[] };
+  address(m: Member): number;
+  integral(m: Member): number;
+  ledger(m: Member): { integral: number; sourceType: number }[];
+  call<T = unknown>(m: Member | null, opts: InjectOptions): Promise<Reply<T>>;
+}
+
+let phoneSeq = 0;
+
+export async function makeShop(): Promise<Shop> {
+  const clock = { now: new Date('2026-03-01T02:00:00Z') };
+  const t = await makeApp({ now: () => clock.now });
+  const app: FastifyInstance = t.app;
+  const db = app.db;
+  const at = '2026-03-01 10:00:00';
+
+  return {
+    ...t,
+    clock,
+    member(integral = 0) {
+      phoneSeq += 1;
+      const phone = `1390000${String(phoneSeq).padStart(4, '0')}`;
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, integral, create_time)
+             VALUES (?, ?, 'x', ?, ?, ?)`,
+          )
+          .run(phone, `m${phoneSeq}`, `T${phone}`, integral, at).lastInsertRowid,
+      );
+      const token = createSession(db, id, clock.now);
+      return { customerId: id, headers: { authorization: `Bearer ${token}` } };
+    },
+    product(p) {
+      const commodityId = Number(
+        db
+          .prepare(
+            `INSERT INTO commodity (commodity_name, image, details, price_fen, buy_price_fen, buy_integral, isbuy, type, create_time)
+             VALUES ('测试商品', '/img/a.jpg,/img/b.jpg', '/img/d.jpg', ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(p.priceFen, p.buyPriceFen ?? 0, p.buyIntegral ?? 0, p.isbuy ?? 'Y', at)
+          .lastInsertRowid,
+      );
+      const detailIds = (p.variants ?? []).map((v, i) =>
+        Number(
+          db
+            .prepare(
+              `INSERT INTO commodity_detail (commodity_id, specification, image, price_fen, buy_price_fen, buy_integral)
+               VALUES (?, ?, '/img/v.jpg', ?, ?, ?)`,
+            )
+            .run(commodityId, `规格${i + 1}`, v.priceFen, v.buyPriceFen ?? 0, v.buyIntegral ?? 0)
+            .lastInsertRowid,
+        ),
+      );
+      return { commodityId, detailIds };
+    },
+    address(m) {
+      const a = addAddress(
+        db,
+        m.customerId,
+        {
+          consignee: '李四',
+          phoneNum: '13912345678',
+          region: '浙江省 杭州市 西湖区',
+          address: '文三路 90 号',
+          provinceCode: '330000',
+          cityCode: '330100',
+          districtCode: '330106',
+        },
+        false,
+        at,
+      );
+      return a.addressId;
+    },
+    integral(m) {
+      return db
+        .prepare('SELECT integral FROM customer WHERE customer_id = ?')
+        .pluck()
+        .get(m.customerId) as number;
+    },
+    ledger(m) {
+      return db
+        .prepare(
+          'SELECT integral, source_type AS sourceType FROM integral_detail WHERE customer_id = ? ORDER BY id',
+        )
+        .all(m.customerId) as { integral: number; sourceType: number }[];
+    },
+    async call<T>(m: Member | null, opts: InjectOptions): Promise<Reply<T>> {
+      const res = await app.inject({
+        ...opts,
+        headers: { ...(opts.headers ?? {}), ...(m ? m.headers : {}) },
+      });
+      const contentType = String(res.headers['content-type'] ?? '');
+      const body = contentType.includes('json')
+        ? (res.json() as Reply<T>['body'])
+        : { code: 0, msg: '' };
+      return { status: res.statusCode, body, text: res.body, contentType };
+    },
+  };
+}
