@@ -45,6 +45,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', opts.now ?? (() => new Date()));
+  app.decorate('smsOutbox', new Map<string, string>());
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -28,6 +28,8 @@ declare module 'fastify' {
     db: Db;
     settings: ResolvedSettings;
     now: () => Date;
+    /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
+    smsOutbox: Map<string, string>;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {

@@ -1,4 +1,80 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  getCommodity,
+  getDetail,
+  getHot,
+  listCommodities,
+  listDetails,
+  listHot,
+} from '../db/commodity.js';
+import { ApiError, ok, okRows } from '../http/envelope.js';
+import { PathId, idParams } from '../http/schemas.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+const ListQuery = Type.Object({
+  // The home screen sends "0" as text on its first load and plain numbers afterwards;
+  // in a query both arrive as the same digit.
+  type: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
+  commodityName: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+const DetailQuery = Type.Object({ commodityId: PathId });
+const CommodityParams = idParams('commodityId');
+const DetailParams = idParams('detailId');
+
+/** Products, their variants and the hot-sale list; open to guests. */
+const commodity: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/module/commodity/commodity/list',
+    { schema: { querystring: ListQuery } },
+    async (request) => {
+      const { type, commodityName } = request.query;
+      return okRows(
+        listCommodities(app.db, {
+          type: type === undefined ? undefined : Number(type),
+          name: commodityName,
+        }),
+      );
+    },
+  );
+
+  app.get<{ Params: Static<typeof CommodityParams> }>(
+    '/module/commodity/commodity/:commodityId',
+    { schema: { params: CommodityParams } },
+    async (request) => {
+      const found = getCommodity(app.db, Number(request.params.commodityId));
+      if (!found) throw new ApiError(404, '商品不存在');
+      return ok(found);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof DetailQuery> }>(
+    '/module/commodity/commodityDetail/list',
+    { schema: { querystring: DetailQuery } },
+    async (request) => okRows(listDetails(app.db, Number(request.query.commodityId))),
+  );
+
+  app.get<{ Params: Static<typeof DetailParams> }>(
+    '/module/commodity/commodityDetail/:detailId',
+    { schema: { params: DetailParams } },
+    async (request) => {
+      const found = getDetail(app.db, Number(request.params.detailId));
+      if (!found) throw new ApiError(404, '商品规格不存在');
+      return ok(found);
+    },
+  );
+
+  app.get('/module/commodity/hot/list', async () => okRows(listHot(app.db)));
+
+  app.get<{ Params: Static<typeof CommodityParams> }>(
+    '/module/commodity/hot/:commodityId',
+    { schema: { params: CommodityParams } },
+    async (request) => {
+      const found = getHot(app.db, Number(request.params.commodityId));
+      if (!found) throw new ApiError(404, '商品不存在');
+      return ok(found);
+    },
+  );
+};
+
+export default commodity;

@@ -1,4 +1,110 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  findCustomerById,
+  findCustomerByPhone,
+  markFirstSign,
+  toCustomer,
+  updateProfile,
+} from '../db/customer.js';
+import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
+import { createSession, deleteSession } from '../db/sessions.js';
+import { ApiError, ok } from '../http/envelope.js';
+import { BodyId, MOBILE, idParams } from '../http/schemas.js';
+import { assertSelf, bearerToken } from '../plugins/auth.js';
+import { decoyHash, verifyPassword } from '../security/password.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+const LoginBody = Type.Object({
+  phoneNumber: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 128 }),
+});
+
+const UpdateBody = Type.Object({
+  customerId: BodyId,
+  customerName: Type.String({ maxLength: 100 }),
+  phoneNumber: Type.String({ maxLength: 20 }),
+});
+
+const IdParams = idParams('customerId');
+type IdParamsT = Static<typeof IdParams>;
+
+/** Login, session and the member's own record. */
+const customer: FastifyPluginAsync = async (app) => {
+  const base = '/module/customer/customer';
+  const auth = { preHandler: app.authenticate };
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    `${base}/login`,
+    { schema: { body: LoginBody } },
+    async (request) => {
+      const { phoneNumber, password } = request.body;
+      if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
+      const remaining = beginAttempt(app.db, phoneNumber, app.now());
+      const member = findCustomerByPhone(app.db, phoneNumber);
+      // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
+      const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+      if (!member || !valid) {
+        throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
+      }
+      clearAttempts(app.db, phoneNumber);
+      const token = createSession(app.db, member.customer_id, app.now());
+      return { code: 200, msg: '登录成功', token };
+    },
+  );
+
+  app.get(`${base}/getInfo`, auth, async (request) => {
+    const row = findCustomerById(app.db, request.customerId);
+    if (!row) throw new ApiError(401, '认证失败，无法访问系统资源');
+    return { code: 200, msg: '操作成功', customer: toCustomer(row, app.settings.publicUrl) };
+  });
+
+  app.post(`${base}/logout`, auth, async (request) => {
+    const token = bearerToken(request);
+    if (token) deleteSession(app.db, token);
+    return ok();
+  });
+
+  app.get<{ Params: IdParamsT }>(
+    `${base}/:customerId`,
+    { ...auth, schema: { params: IdParams } },
+    async (request) => {
+      assertSelf(request, request.params.customerId);
+      const row = findCustomerById(app.db, request.customerId);
+      if (!row) throw new ApiError(404, '用户不存在');
+      return ok(toCustomer(row, app.settings.publicUrl));
+    },
+  );
+
+  app.put<{ Body: Static<typeof UpdateBody> }>(
+    base,
+    { ...auth, schema: { body: UpdateBody } },
+    async (request) => {
+      assertSelf(request, request.body.customerId);
+      const name = request.body.customerName.trim();
+      const phone = request.body.phoneNumber.trim();
+      if (name === '') throw new ApiError(400, '用户昵称不能为空');
+      if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
+      if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
+      app.db.transaction(() => {
+        const holder = findCustomerByPhone(app.db, phone);
+        if (holder && holder.customer_id !== request.customerId) {
+          throw new ApiError(400, '该手机号已被其他用户使用');
+        }
+        updateProfile(app.db, request.customerId, name, phone);
+      })();
+      return ok();
+    },
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    `${base}/firstSign/:customerId`,
+    { ...auth, schema: { params: IdParams } },
+    async (request) => {
+      assertSelf(request, request.params.customerId);
+      markFirstSign(app.db, request.customerId);
+      return ok();
+    },
+  );
+};
+
+export default customer;

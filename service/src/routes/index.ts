@@ -3,6 +3,7 @@ import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
 import address from './address.js';
 import commodity from './commodity.js';
+import account from './account.js';
 import customer from './customer.js';
 import evaluate from './evaluate.js';
 import integralDetail from './integralDetail.js';
@@ -12,6 +13,7 @@ import shopCart from './shopCart.js';
 import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
+import transfer from './transfer.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -20,11 +22,13 @@ export interface RoutesOptions {
 /** Every record family at the paths the client calls; sandbox stand-ins only when asked. */
 const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(customer);
+  await app.register(account);
   await app.register(commodity);
   await app.register(evaluate);
   await app.register(integralDetail);
   await app.register(relationship);
   await app.register(sign);
+  await app.register(transfer);
   await app.register(system);
   await app.register(shopCart);
   await app.register(address);

@@ -1,4 +1,81 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { claimSignIn, listLedger, todayCredits } from '../db/integral.js';
+import { SourceType, bookEntry } from '../db/ledger.js';
+import { teamSize } from '../db/team.js';
+import { ApiError, ok, okRows } from '../http/envelope.js';
+import { BodyId, idParams } from '../http/schemas.js';
+import { assertSelf } from '../plugins/auth.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+
+const AddBody = Type.Object({
+  customerId: BodyId,
+  integral: NumberOrText,
+  sourceType: NumberOrText,
+});
+
+const IdParams = idParams('customerId');
+type IdParamsT = Static<typeof IdParams>;
+
+/** A whole number given as a JSON number or as its digits; anything else is NaN. */
+export function wholeNumber(value: number | string): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  return /^\s*-?[0-9]{1,15}\s*$/.test(value) ? Number(value) : NaN;
+}
+
+/** The sign-in reward the client may book: up to 1000, more for a large team. */
+export function signInCap(size: number): number {
+  return Math.max(1000, size + 1);
+}
+
+/** The coin ledger: booking a sign-in, today's credits and the member's history. */
+const integralDetail: FastifyPluginAsync = async (app) => {
+  const base = '/module/customer/IntegralDetail';
+  const auth = { preHandler: app.authenticate };
+
+  app.post<{ Body: Static<typeof AddBody> }>(
+    base,
+    { ...auth, schema: { body: AddBody } },
+    async (request) => {
+      assertSelf(request, request.body.customerId);
+      const id = request.customerId;
+      // Only the daily sign-in is booked at the client's word; every other kind is the
+      // service's own doing.
+      if (wholeNumber(request.body.sourceType) !== SourceType.signIn) {
+        throw new ApiError(400, '不支持的Morvek币来源');
+      }
+      const amount = wholeNumber(request.body.integral);
+      const cap = signInCap(teamSize(app.db, id));
+      if (!Number.isSafeInteger(amount) || amount < 1 || amount > cap) {
+        throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
+      }
+      const now = app.now();
+      app.db.transaction(() => {
+        if (!claimSignIn(app.db, id, now)) throw new ApiError(400, '今天已经签到过了');
+        bookEntry(app.db, { customerId: id, integral: amount, sourceType: SourceType.signIn, now });
+      })();
+      return ok();
+    },
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    `${base}/:customerId`,
+    { ...auth, schema: { params: IdParams } },
+    async (request) => {
+      assertSelf(request, request.params.customerId);
+      return ok({ todayIntegral: todayCredits(app.db, request.customerId, app.now()) });
+    },
+  );
+
+  app.get<{ Params: IdParamsT }>(
+    `${base}/get/:customerId`,
+    { ...auth, schema: { params: IdParams } },
+    async (request) => {
+      assertSelf(request, request.params.customerId);
+      return okRows(listLedger(app.db, request.customerId));
+    },
+  );
+};
+
+export default integralDetail;

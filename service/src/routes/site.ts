@@ -1,4 +1,80 @@
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../http/envelope.js';
+import { buildClientSettings } from '../settings.js';
+import { bannerPng } from '../web/png.js';
+import { drawPicture } from '../web/catalogue-pictures.js';
+import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+const PictureParams = Type.Object({
+  kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
+  file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }),
+});
+
+const INSTALLER_NOTE =
+  'Morvekia installer placeholder: the reference service ships no Android build.\n';
+
+/** The built client, its settings, the operator web pages and the demo pictures. */
+const site: FastifyPluginAsync = async (app) => {
+  const clientSettings = buildClientSettings(app.settings.publicUrl);
+  writeFileSync(
+    join(app.settings.dataDir, 'settings.json'),
+    `${JSON.stringify(clientSettings, null, 2)}\n`,
+  );
+
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return clientSettings;
+  });
+
+  const agreement = htmlPage(USER_AGREEMENT);
+  const privacy = htmlPage(PRIVACY_AGREEMENT);
+  const banner = bannerPng();
+  app.get('/web/userAgreement/user-agreement.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(agreement),
+  );
+  app.get('/web/yinsi/yinsi.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(privacy),
+  );
+  app.get('/web/image/tx.png', async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(banner),
+  );
+  app.get('/web/download/mvk.apk', async (_request, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="mvk.apk"')
+      .send(INSTALLER_NOTE),
+  );
+
+  const pictures = new Map<string, string>();
+  app.get<{ Params: Static<typeof PictureParams> }>(
+    '/images/:kind/:file',
+    { schema: { params: PictureParams } },
+    async (request, reply) => {
+      const key = `${request.params.kind}/${request.params.file}`;
+      let svg = pictures.get(key);
+      if (svg === undefined) {
+        svg = drawPicture(app.db, request.params.kind, request.params.file);
+        if (svg === undefined) throw new ApiError(404, '图片不存在');
+        if (pictures.size < 5000) pictures.set(key, svg);
+      }
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    },
+  );
+
+  const dir = app.settings.clientDir;
+  if (existsSync(dir) && statSync(dir).isDirectory()) {
+    await app.register(fastifyStatic, { root: dir, prefix: '/' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Morvekia service is running; the client is not built (run npm run build).\n'),
+    );
+  }
+};
+
+export default site;

@@ -1,4 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { listCarousel } from '../db/commodity.js';
+import { ok, okRows } from '../http/envelope.js';
+import { PRIVACY_AGREEMENT, SDK_LIST, USER_AGREEMENT } from '../web/texts.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+/** The client configuration and the home carousel. */
+const system: FastifyPluginAsync = async (app) => {
+  app.get('/module/system/config', async () =>
+    ok({
+      appVersion: app.settings.appVersion,
+      sdkList: SDK_LIST,
+      userAgreement: USER_AGREEMENT,
+      privacyAgreement: PRIVACY_AGREEMENT,
+    }),
+  );
+
+  app.get('/module/shop/carousel/list', async () => okRows(listCarousel(app.db)));
+};
+
+export default system;

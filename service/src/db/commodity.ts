@@ -1,0 +1,175 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './index.js';
+
+export interface Commodity {
+  commodityId: number;
+  commodityName: string;
+  image: string | null;
+  details: string | null;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+  isbuy: string;
+  type: number;
+  sort: number;
+  createTime: string;
+}
+
+export interface CommodityDetail {
+  detailId: number;
+  commodityId: number;
+  specification: string;
+  image: string | null;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+}
+
+interface CommodityRow {
+  commodity_id: number;
+  commodity_name: string;
+  image: string | null;
+  details: string | null;
+  price_fen: number;
+  buy_price_fen: number;
+  buy_integral: number;
+  isbuy: string;
+  type: number;
+  sort: number;
+  create_time: string;
+}
+
+interface DetailRow {
+  detail_id: number;
+  commodity_id: number;
+  specification: string;
+  image: string | null;
+  price_fen: number;
+  buy_price_fen: number;
+  buy_integral: number;
+}
+
+export const yuan = (fen: number): number => Math.round(fen) / 100;
+
+export function toCommodity(r: CommodityRow): Commodity {
+  return {
+    commodityId: r.commodity_id,
+    commodityName: r.commodity_name,
+    image: r.image,
+    details: r.details,
+    price: yuan(r.price_fen),
+    buyPrice: yuan(r.buy_price_fen),
+    buyIntegral: r.buy_integral,
+    isbuy: r.isbuy,
+    type: r.type,
+    sort: r.sort,
+    createTime: r.create_time,
+  };
+}
+
+function toDetail(r: DetailRow): CommodityDetail {
+  return {
+    detailId: r.detail_id,
+    commodityId: r.commodity_id,
+    specification: r.specification,
+    image: r.image,
+    price: yuan(r.price_fen),
+    buyPrice: yuan(r.buy_price_fen),
+    buyIntegral: r.buy_integral,
+  };
+}
+
+/** The whole catalogue is small and the client windows its grid, so listings are unpaged. */
+export const CATALOGUE_LIMIT = 10000;
+
+export interface CommodityFilter {
+  type?: number;
+  name?: string;
+}
+
+const ORDER = 'ORDER BY sort, commodity_id';
+
+/** Statements prepared once per database: the product lookup is the hottest read. */
+const cache = new WeakMap<Db, Map<string, Statement>>();
+function stmt(db: Db, sql: string): Statement {
+  let m = cache.get(db);
+  if (!m) cache.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) m.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+export function listCommodities(db: Db, f: CommodityFilter): Commodity[] {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  if (f.type !== undefined) {
+    where.push('type = ?');
+    args.push(f.type);
+  }
+  if (f.name !== undefined && f.name !== '') {
+    // instr() matches the keyword as plain text: % and _ carry no pattern meaning.
+    where.push('instr(commodity_name, ?) > 0');
+    args.push(f.name);
+  }
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const rows = stmt(db, `SELECT * FROM commodity ${clause} ${ORDER} LIMIT ${CATALOGUE_LIMIT}`).all(
+    ...args,
+  ) as CommodityRow[];
+  return rows.map(toCommodity);
+}
+
+export function getCommodity(db: Db, id: number): Commodity | undefined {
+  const row = stmt(db, 'SELECT * FROM commodity WHERE commodity_id = ?').get(id) as
+    CommodityRow | undefined;
+  return row && toCommodity(row);
+}
+
+export function listDetails(db: Db, commodityId: number): CommodityDetail[] {
+  const rows = stmt(
+    db,
+    'SELECT * FROM commodity_detail WHERE commodity_id = ? ORDER BY detail_id LIMIT 200',
+  ).all(commodityId) as DetailRow[];
+  return rows.map(toDetail);
+}
+
+export function getDetail(db: Db, id: number): CommodityDetail | undefined {
+  const row = stmt(db, 'SELECT * FROM commodity_detail WHERE detail_id = ?').get(id) as
+    DetailRow | undefined;
+  return row && toDetail(row);
+}
+
+export function listHot(db: Db): Commodity[] {
+  const rows = stmt(
+    db,
+    `SELECT c.* FROM hot h JOIN commodity c ON c.commodity_id = h.commodity_id
+     ORDER BY h.sort, c.commodity_id LIMIT 500`,
+  ).all() as CommodityRow[];
+  return rows.map(toCommodity);
+}
+
+export function getHot(db: Db, id: number): Commodity | undefined {
+  const row = stmt(
+    db,
+    `SELECT c.* FROM hot h JOIN commodity c ON c.commodity_id = h.commodity_id
+     WHERE h.commodity_id = ?`,
+  ).get(id) as CommodityRow | undefined;
+  return row && toCommodity(row);
+}
+
+export interface Carousel {
+  carouselId: number;
+  carouselImage: string;
+  sort: number;
+}
+
+export function listCarousel(db: Db): Carousel[] {
+  const rows = stmt(
+    db,
+    'SELECT carousel_id, carousel_image, sort FROM carousel ORDER BY sort, carousel_id LIMIT 50',
+  ).all() as { carousel_id: number; carousel_image: string; sort: number }[];
+  return rows.map((r) => ({
+    carouselId: r.carousel_id,
+    carouselImage: r.carousel_image,
+    sort: r.sort,
+  }));
+}

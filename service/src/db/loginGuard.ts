@@ -1,0 +1,51 @@
+import { ApiError } from '../http/envelope.js';
+import type { Db } from './index.js';
+
+export const MAX_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_MS = 15 * 60 * 1000;
+
+interface Row {
+  failures: number;
+  window_start: number;
+  locked_until: number;
+}
+
+function lockedMessage(until: number, at: number): string {
+  const minutes = Math.max(1, Math.ceil((until - at) / 60000));
+  return `登录失败次数过多，请${minutes}分钟后再试`;
+}
+
+/**
+ * Counts the attempt before the password is checked, so that parallel guesses cannot slip
+ * past the limit while the hash is computed. Returns how many attempts remain.
+ */
+export function beginAttempt(db: Db, phone: string, now: Date): number {
+  const at = now.getTime();
+  const row = db
+    .prepare(
+      'SELECT failures, window_start, locked_until FROM login_failure WHERE phone_number = ?',
+    )
+    .get(phone) as Row | undefined;
+  if (row && row.locked_until > at) throw new ApiError(429, lockedMessage(row.locked_until, at));
+  const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
+  const failures = fresh ? 1 : row.failures + 1;
+  const windowStart = fresh ? at : row.window_start;
+  const lockedUntil = failures >= MAX_FAILURES ? at + LOCK_MS : 0;
+  db.prepare(
+    `INSERT INTO login_failure (phone_number, failures, window_start, locked_until)
+     VALUES (?, ?, ?, ?)
+     ON CONFLICT(phone_number) DO UPDATE SET failures = excluded.failures,
+       window_start = excluded.window_start, locked_until = excluded.locked_until`,
+  ).run(phone, lockedUntil ? 0 : failures, windowStart, lockedUntil);
+  return MAX_FAILURES - failures;
+}
+
+export function clearAttempts(db: Db, phone: string): void {
+  db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
+}
+
+export function failedAttemptMessage(remaining: number): string {
+  if (remaining <= 0) return '登录失败次数过多，请15分钟后再试';
+  return `手机号或密码错误，还可尝试${remaining}次`;
+}

@@ -1,0 +1,88 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { ApiError } from '../http/envelope.js';
+import { digest } from '../security/tokens.js';
+import { today } from '../util/time.js';
+import type { Db } from './index.js';
+
+export const SMS_VALID_MS = 5 * 60 * 1000;
+export const SMS_INTERVAL_MS = 60 * 1000;
+export const SMS_PER_DAY = 10;
+/** Wrong guesses after which a code is void, so six digits cannot be walked through. */
+export const SMS_MAX_ATTEMPTS = 5;
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+export type SmsType = '1' | '2';
+
+/** Books a new code for the number after the throttles; returns it for delivery. */
+export function issueCode(db: Db, phone: string, type: SmsType, now: Date): string {
+  const at = now.getTime();
+  const last = db
+    .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ?')
+    .pluck()
+    .get(phone) as number | null;
+  if (last !== null && at - last < SMS_INTERVAL_MS) {
+    throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
+  }
+  const day = today(now);
+  const sentToday = db
+    .prepare('SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ?')
+    .pluck()
+    .get(phone, day) as number;
+  if (sentToday >= SMS_PER_DAY) {
+    throw new ApiError(429, '今日验证码发送次数已达上限，请明天再试');
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
+  return code;
+}
+
+interface CodeRow {
+  sms_id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+/**
+ * Checks `code` against the newest code of that kind sent to the number and uses it up.
+ * A wrong guess counts against the code; nothing else is changed.
+ */
+export function consumeCode(db: Db, phone: string, type: SmsType, code: string, now: Date): void {
+  const row = db
+    .prepare(
+      `SELECT sms_id, code_hash, expires_at, attempts, used FROM sms_code
+       WHERE phone_number = ? AND type = ? ORDER BY sms_id DESC LIMIT 1`,
+    )
+    .get(phone, type) as CodeRow | undefined;
+  if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
+    throw new ApiError(400, '请先获取验证码');
+  }
+  if (row.expires_at <= now.getTime()) throw new ApiError(400, '验证码已过期，请重新获取');
+  const given = Buffer.from(digest(code.trim()));
+  const expected = Buffer.from(row.code_hash);
+  if (!timingSafeEqual(given, expected)) {
+    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?').run(row.sms_id);
+    throw new ApiError(400, '验证码错误');
+  }
+  db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
+}
+
+export function grantReset(db: Db, phone: string, now: Date): void {
+  db.prepare(
+    `INSERT INTO password_reset (phone_number, verified_at) VALUES (?, ?)
+     ON CONFLICT(phone_number) DO UPDATE SET verified_at = excluded.verified_at`,
+  ).run(phone, now.getTime());
+}
+
+/** Uses up the permission to set a new password that a verified code gave. */
+export function takeReset(db: Db, phone: string, now: Date): boolean {
+  return (
+    db
+      .prepare('DELETE FROM password_reset WHERE phone_number = ? AND verified_at > ?')
+      .run(phone, now.getTime() - RESET_WINDOW_MS).changes === 1
+  );
+}

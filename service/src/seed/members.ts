@@ -1,0 +1,112 @@
+import type { Db } from '../db/index.js';
+import { insertCustomer } from '../db/customer.js';
+import { SourceType, bookEntry } from '../db/ledger.js';
+import { hashPasswordSync } from '../security/password.js';
+import { today } from '../util/time.js';
+
+export const DEMO_PASSWORD = 'morvek123';
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PHONE_2 = '13800138001';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+interface MemberSeed {
+  phone: string;
+  name: string;
+  inviter?: string;
+  daysAgo: number;
+}
+
+const MEMBERS: MemberSeed[] = [
+  { phone: DEMO_PHONE, name: 'Morvek会员', daysAgo: 30 },
+  { phone: DEMO_PHONE_2, name: '小莫', daysAgo: 28 },
+  { phone: '13800138002', name: '阿杰', inviter: DEMO_PHONE, daysAgo: 20 },
+  { phone: '13800138003', name: '小雨', inviter: DEMO_PHONE, daysAgo: 15 },
+  { phone: '13800138004', name: '老王', inviter: DEMO_PHONE, daysAgo: 9 },
+  { phone: '13800138005', name: '小美', inviter: '13800138002', daysAgo: 8 },
+  { phone: '13800138006', name: '大卫', inviter: '13800138002', daysAgo: 6 },
+  { phone: '13800138007', name: '小林', inviter: '13800138003', daysAgo: 4 },
+];
+
+/** Creates the demo members, the first one's team and a ledger history; returns ids by phone. */
+export function seedMembers(db: Db, now: Date): Map<string, number> {
+  // One hash for all: they share the published demo password anyway.
+  const passwordHash = hashPasswordSync(DEMO_PASSWORD);
+  const ids = new Map<string, number>();
+  const at = (daysAgo: number, hour = 10) =>
+    new Date(now.getTime() - daysAgo * DAY + (hour - 10) * 60 * 60 * 1000);
+
+  for (const m of MEMBERS) {
+    const id = insertCustomer(db, {
+      phoneNumber: m.phone,
+      passwordHash,
+      customerName: m.name,
+      inviterId: m.inviter ? (ids.get(m.inviter) ?? null) : null,
+      now: at(m.daysAgo),
+    });
+    ids.set(m.phone, id);
+  }
+  const first = ids.get(DEMO_PHONE) as number;
+  const second = ids.get(DEMO_PHONE_2) as number;
+  const teamMate = ids.get('13800138002') as number;
+
+  const signIn = (customerId: number, daysAgo: number, integral: number) => {
+    bookEntry(db, { customerId, integral, sourceType: SourceType.signIn, now: at(daysAgo, 9) });
+    db.prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?)').run(
+      customerId,
+      today(at(daysAgo, 9)),
+    );
+  };
+  const move = (from: number, to: number, integral: number, daysAgo: number) => {
+    const when = at(daysAgo, 15);
+    bookEntry(db, { customerId: from, integral, sourceType: 3, otherCustomerId: to, now: when });
+    bookEntry(db, { customerId: to, integral, sourceType: 2, otherCustomerId: from, now: when });
+  };
+
+  // The first member ends with 5000 coins: 3212 + 520 + 300 + 180 - 200 + 888 + 100.
+  bookEntry(db, { customerId: first, integral: 3212, sourceType: 1, now: at(7, 11) });
+  signIn(second, 6, 600);
+  signIn(first, 5, 520);
+  bookEntry(db, {
+    customerId: first,
+    integral: 300,
+    sourceType: SourceType.teamRebate,
+    otherCustomerId: teamMate,
+    now: at(4, 20),
+  });
+  bookEntry(db, { customerId: first, integral: 180, sourceType: SourceType.video, now: at(3) });
+  move(first, second, 200, 2);
+  signIn(first, 1, 888);
+  move(second, first, 100, 1);
+  db.prepare(
+    'UPDATE customer SET team_consumption = 1288.5, first_sign = ? WHERE customer_id = ?',
+  ).run('1', first);
+  signIn(teamMate, 3, 66);
+  return ids;
+}
+
+const REVIEWS: [productName: string, phone: string, message: string][] = [
+  ['蓝牙耳机 Pro 主动降噪', DEMO_PHONE, '降噪效果很好，通勤路上终于安静了，续航也够用一周。'],
+  ['蓝牙耳机 Pro 主动降噪', '13800138002', '用Morvek币换的，很划算，音质比想象中好。'],
+  ['补水保湿面膜 10片装', DEMO_PHONE_2, '敷完第二天皮肤水水的，已经回购第二盒。'],
+  ['限时抢兑 真空保温杯500ml', '13800138003', '保温一整天没问题，颜色也好看。'],
+  ['每日坚果 30袋', DEMO_PHONE, '每天一袋刚刚好，孩子也爱吃。'],
+  ['补水保湿面膜 10片装', '13800138005', '包装精美，送人很合适。'],
+];
+
+export function seedReviews(
+  db: Db,
+  products: Map<string, number>,
+  members: Map<string, number>,
+  now: Date,
+  format: (d: Date) => string,
+): void {
+  const insert = db.prepare(
+    `INSERT INTO evaluate (customer_id, commodity_id, message, image, source_type, likes, create_time)
+     VALUES (?, ?, ?, '', '1', ?, ?)`,
+  );
+  REVIEWS.forEach(([product, phone, message], i) => {
+    const when = new Date(now.getTime() - (REVIEWS.length - i) * 5 * 60 * 60 * 1000);
+    insert.run(members.get(phone), products.get(product), message, (i * 3) % 7, format(when));
+  });
+}
