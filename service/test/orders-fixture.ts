@@ -125,3 +125,73 @@ export async function makeShop(): Promise<Shop> {
     },
   };
 }
+
+/** The body the order screen sends for one product, with totals as the screen computes them. */
+export function orderBody(
+  m: Member,
+  o: {
+    commodityId: number;
+    detailId?: number;
+    addressId: number;
+    buyNum: number;
+    totalAmount: number | string;
+    totalBuyPrice: number | string;
+    totalBuyIntegral?: number;
+    isbuy?: 'Y' | 'N';
+  },
+) {
+  return {
+    buyNum: o.buyNum,
+    totalAmount: o.totalAmount,
+    orderType: 0,
+    commodityId: o.commodityId,
+    addressId: o.addressId,
+    customerId: m.customerId,
+    totalBuyIntegral: o.totalBuyIntegral ?? 0,
+    totalBuyPrice: o.totalBuyPrice,
+    ...(o.detailId === undefined ? {} : { detailId: o.detailId }),
+    isbuy: o.isbuy ?? 'N',
+  };
+}
+
+/** Places one order and returns its order number and id. */
+export async function placeOrder(
+  s: Shop,
+  m: Member,
+  body: ReturnType<typeof orderBody>,
+): Promise<{ orderSn: string; orderId: number }> {
+  const res = await s.call<string>(m, {
+    method: 'POST',
+    url: '/module/customer/order',
+    payload: body,
+  });
+  if (res.body.code !== 200) throw new Error(`order refused: ${res.body.msg}`);
+  const orderSn = res.body.data!;
+  const orderId = s.app.db
+    .prepare('SELECT order_id FROM orders WHERE order_sn = ? ORDER BY order_id')
+    .pluck()
+    .get(orderSn) as number;
+  return { orderSn, orderId };
+}
+
+/** Asks for an Alipay order of `orderSn` and has the sandbox gateway confirm it. */
+export async function payByAlipay(s: Shop, m: Member, orderSn: string) {
+  const pay = await s.call(m, {
+    method: 'POST',
+    url: '/module/customer/order/alipay',
+    payload: { out_trade_no: orderSn, total_amount: '0.01' },
+  });
+  const confirm = await s.call(null, {
+    method: 'POST',
+    url: '/sandbox/payment/confirm',
+    payload: { channel: 'alipay', orderInfo: pay.text },
+  });
+  return { orderInfo: pay.text, confirm };
+}
+
+export function orderState(s: Shop, orderId: number): number | undefined {
+  return s.app.db
+    .prepare('SELECT order_status FROM orders WHERE order_id = ?')
+    .pluck()
+    .get(orderId) as number | undefined;
+}

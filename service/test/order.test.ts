@@ -1,0 +1,437 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CartLine } from '../src/db/cart.js';
+import type { OrderRecord } from '../src/db/order.js';
+import { runOrderJobs } from '../src/jobs/orders.js';
+import {
+  makeShop,
+  orderBody,
+  orderState,
+  payByAlipay,
+  placeOrder,
+  type Member,
+  type Shop,
+} from './orders-fixture.js';
+
+let s: Shop;
+let coinProduct: number;
+let variants: { commodityId: number; detailIds: number[] };
+let moneyOnly: number;
+
+const base = '/module/customer/order';
+
+beforeAll(async () => {
+  s = await makeShop();
+  coinProduct = s.product({ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
+  variants = s.product({
+    priceFen: 3000,
+    buyPriceFen: 1000,
+    buyIntegral: 200,
+    variants: [{ priceFen: 1990, buyPriceFen: 990, buyIntegral: 50 }, { priceFen: 0 }],
+  });
+  moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
+});
+afterAll(() => s.close());
+
+function buyer(integral = 0): Member & { addressId: number } {
+  const m = s.member(integral);
+  return { ...m, addressId: s.address(m) };
+}
+
+/** A coin order of `n` units of the coin product: 15 yuan each, paid as 5 yuan + 100 coins. */
+function coinOrder(m: Member & { addressId: number }, n = 2) {
+  return orderBody(m, {
+    commodityId: coinProduct,
+    addressId: m.addressId,
+    buyNum: n,
+    totalAmount: (15 * n).toFixed(2),
+    totalBuyPrice: (5 * n).toFixed(2),
+    totalBuyIntegral: 100 * n,
+    isbuy: 'Y',
+  });
+}
+
+function update(m: Member, orderId: number, orderStatus: number) {
+  return s.call(m, {
+    method: 'PUT',
+    url: base,
+    payload: {
+      orderStatus,
+      orderId,
+      commodityId: coinProduct,
+      buyNum: 2,
+      customerId: m.customerId,
+    },
+  });
+}
+
+function ship(orderId: number) {
+  return s.call(null, { method: 'POST', url: `/sandbox/orders/${orderId}/ship`, payload: {} });
+}
+
+describe('placing an order', () => {
+  it('stores a coin order at the service prices and takes its coins once (kind 7)', async () => {
+    const m = buyer(250);
+    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
+    const res = await s.call<OrderRecord>(m, { url: `${base}/${orderId}` });
+    expect(res.body.data).toMatchObject({
+      orderSn,
+      orderStatus: 0,
+      totalAmount: 30,
+      totalBuyPrice: 10,
+      totalBuyIntegral: 200,
+      isbuy: 'Y',
+      detailId: null,
+      detail: null,
+      commodity: { commodityName: '测试商品' },
+      address: { addressId: m.addressId, phoneNum: '13912345678', region: '浙江省 杭州市 西湖区' },
+    });
+    expect(s.integral(m)).toBe(50);
+    expect(s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
+  });
+
+  it.each([
+    [
+      'money-only, unrounded',
+      { totalAmount: 19.9 * 3, totalBuyPrice: 19.9 * 3, isbuy: 'N' as const },
+      0,
+    ],
+    [
+      'coins with the variant prices',
+      { totalAmount: '59.70', totalBuyPrice: '29.70', totalBuyIntegral: 150, isbuy: 'Y' as const },
+      0,
+    ],
+    [
+      'coins for a variant priced 0, at the product prices',
+      { totalAmount: 90, totalBuyPrice: 30, totalBuyIntegral: 600, isbuy: 'Y' as const },
+      1,
+    ],
+  ])('accepts %s', async (_n, totals, variant) => {
+    const m = buyer(1000);
+    const body = orderBody(m, {
+      commodityId: variants.commodityId,
+      detailId: variants.detailIds[variant],
+      addressId: m.addressId,
+      buyNum: 3,
+      ...totals,
+    });
+    await expect(placeOrder(s, m, body)).resolves.toMatchObject({ orderSn: expect.any(String) });
+  });
+
+  it.each([
+    ['a lower money value', { totalAmount: '29.00' }],
+    ['a lower cash part', { totalBuyPrice: '9.99' }],
+    ['fewer coins', { totalBuyIntegral: 199 }],
+    ['coin totals on a money-only order', { isbuy: 'N' as const }],
+    ['a money-only product bought with coins', { commodityId: 0 }],
+    [
+      'a negative quantity',
+      { buyNum: -2, totalAmount: -30, totalBuyPrice: -10, totalBuyIntegral: -200 },
+    ],
+  ])('refuses %s and writes nothing', async (_n, over) => {
+    const m = buyer(1000);
+    const body = { ...coinOrder(m), ...over };
+    if ('commodityId' in over) body.commodityId = moneyOnly;
+    const res = await s.call(m, { method: 'POST', url: base, payload: body });
+    expect(res.body.code).toBe(400);
+    expect(s.integral(m)).toBe(1000);
+    expect(s.ledger(m)).toEqual([]);
+    const list = await s.call(m, {
+      method: 'POST',
+      url: `${base}/listOrder`,
+      payload: { pageNum: 1, pageSize: 10, orderStatus: 99, customerId: m.customerId },
+    });
+    expect(list.body.rows).toEqual([]);
+  });
+
+  it('never overdraws when two orders together need more coins than the member has', async () => {
+    const m = buyer(300);
+    const [one, two] = await Promise.all([
+      s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
+      s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
+    ]);
+    expect([one.body.code, two.body.code].sort()).toEqual([200, 400]);
+    expect([one.body.msg, two.body.msg]).toContain('Morvek币不足');
+    expect(s.integral(m)).toBe(100);
+    expect(s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
+  });
+});
+
+describe('ordering the cart', () => {
+  async function cartLines(m: Member) {
+    const add = (line: object) =>
+      s.call(m, {
+        method: 'POST',
+        url: '/module/customer/shopCart',
+        payload: { customerId: m.customerId, ...line },
+      });
+    await add({ commodityId: moneyOnly, buyNum: 2, style: '0' });
+    await add({ commodityId: coinProduct, buyNum: 1, style: '1' });
+    const res = await s.call<CartLine>(m, {
+      url: `/module/customer/shopCart/list/${m.customerId}`,
+    });
+    return res.body.rows!;
+  }
+
+  function listBody(m: Member & { addressId: number }, lines: CartLine[]) {
+    return lines.map((l) => ({
+      cartId: l.cartId,
+      buyNum: l.buyNum,
+      totalAmount: l.buyNum * l.price,
+      orderType: 0,
+      addressId: m.addressId,
+      customerId: m.customerId,
+      commodityId: l.commodityId,
+      totalBuyIntegral: l.style === '1' ? l.buyNum * l.buyIntegral : 0,
+      totalBuyPrice: l.style === '1' ? l.buyNum * l.buyPrice : l.buyNum * l.price,
+      isbuy: l.style === '1' ? 'Y' : 'N',
+      detailId: null,
+    }));
+  }
+
+  it('makes one order per line under one number and removes exactly the ordered lines', async () => {
+    const m = buyer(100);
+    const other = buyer();
+    const [theirs] = await cartLines(other);
+    const lines = await cartLines(m);
+    const body = listBody(m, lines);
+    body[0]!.cartId = theirs!.cartId;
+    const res = await s.call<string>(m, { method: 'POST', url: `${base}/addList`, payload: body });
+    expect(res.body.code).toBe(200);
+    const rows = s.app.db
+      .prepare('SELECT order_sn, cart_id FROM orders WHERE customer_id = ?')
+      .all(m.customerId) as { order_sn: string; cart_id: number | null }[];
+    expect(rows.map((r) => r.order_sn)).toEqual([res.body.data, res.body.data]);
+    const left = await s.call<CartLine>(m, {
+      url: `/module/customer/shopCart/list/${m.customerId}`,
+    });
+    expect(left.body.rows!.map((l) => l.cartId)).toEqual([lines[0]!.cartId]);
+    const theirsLeft = await s.call(other, {
+      url: `/module/customer/shopCart/list/${other.customerId}`,
+    });
+    expect(theirsLeft.body.rows).toHaveLength(2);
+    expect(s.integral(m)).toBe(0);
+  });
+
+  it('refuses the whole list when its coins exceed the balance, keeping the cart', async () => {
+    const m = buyer(99);
+    const lines = await cartLines(m);
+    const res = await s.call(m, {
+      method: 'POST',
+      url: `${base}/addList`,
+      payload: listBody(m, lines),
+    });
+    expect(res.body).toEqual({ code: 400, msg: 'Morvek币不足' });
+    const left = await s.call(m, { url: `/module/customer/shopCart/list/${m.customerId}` });
+    expect(left.body.rows).toHaveLength(2);
+    expect(
+      s.app.db
+        .prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ?')
+        .pluck()
+        .get(m.customerId),
+    ).toBe(0);
+  });
+});
+
+describe('order states', () => {
+  it('cancels an unpaid order (0 → 4) and gives its coins back once (kind 6)', async () => {
+    const m = buyer(200);
+    const { orderId } = await placeOrder(s, m, coinOrder(m));
+    expect((await update(m, orderId, 4)).body.code).toBe(200);
+    expect((await update(m, orderId, 4)).body.code).toBe(400);
+    expect(orderState(s, orderId)).toBe(4);
+    expect(s.integral(m)).toBe(200);
+    expect(s.ledger(m)).toEqual([
+      { integral: 200, sourceType: 7 },
+      { integral: 200, sourceType: 6 },
+    ]);
+  });
+
+  it('confirms receipt only of a shipped order', async () => {
+    const m = buyer(1000);
+    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
+    expect((await update(m, orderId, 3)).body.code).toBe(400);
+    await payByAlipay(s, m, orderSn);
+    expect((await update(m, orderId, 3)).body.code).toBe(400);
+    expect((await ship(orderId)).body.data).toMatchObject({ com: 'shunfeng', company: '顺丰速运' });
+    expect((await update(m, orderId, 4)).body.code).toBe(400);
+    expect((await update(m, orderId, 3)).body.code).toBe(200);
+    expect(orderState(s, orderId)).toBe(3);
+    expect((await update(m, orderId, 2)).body.code).toBe(400);
+  });
+
+  it('refunds only a paid, unshipped order, giving its coins back', async () => {
+    const m = buyer(400);
+    const refund = (orderId: number, orderSn: string) =>
+      s.call(m, {
+        method: 'POST',
+        url: `${base}/refund`,
+        payload: {
+          order: { orderSn, totalBuyPrice: 10 },
+          refundReason: '不想要了',
+          orderId,
+          customerId: m.customerId,
+        },
+      });
+    const unpaid = await placeOrder(s, m, coinOrder(m, 1));
+    expect((await refund(unpaid.orderId, unpaid.orderSn)).body.code).toBe(400);
+    const shipped = await placeOrder(s, m, coinOrder(m, 1));
+    await payByAlipay(s, m, shipped.orderSn);
+    await ship(shipped.orderId);
+    expect((await refund(shipped.orderId, shipped.orderSn)).body.code).toBe(400);
+    const paid = await placeOrder(s, m, coinOrder(m, 1));
+    await payByAlipay(s, m, paid.orderSn);
+    expect(s.integral(m)).toBe(100);
+    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(200);
+    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(400);
+    expect(orderState(s, paid.orderId)).toBe(9);
+    expect(s.integral(m)).toBe(200);
+    expect(s.ledger(m).filter((e) => e.sourceType === 6)).toEqual([
+      { integral: 100, sourceType: 6 },
+    ]);
+  });
+
+  it('closes an unpaid order after 15 minutes and gives its coins back', async () => {
+    const m = buyer(100);
+    const created = new Date(s.clock.now);
+    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m, 1));
+    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000 - 1000));
+    expect(orderState(s, orderId)).toBe(0);
+    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000));
+    expect(orderState(s, orderId)).toBe(4);
+    runOrderJobs(s.app, new Date(created.getTime() + 30 * 60_000));
+    expect(s.integral(m)).toBe(100);
+    expect(s.ledger(m)).toEqual([
+      { integral: 100, sourceType: 7 },
+      { integral: 100, sourceType: 6 },
+    ]);
+    const late = await s.call(m, {
+      method: 'POST',
+      url: `${base}/alipay`,
+      payload: { out_trade_no: orderSn },
+    });
+    expect(late.body.code).toBe(400);
+  });
+
+  it('deletes only closed orders', async () => {
+    const m = buyer();
+    const body = orderBody(m, {
+      commodityId: moneyOnly,
+      addressId: m.addressId,
+      buyNum: 1,
+      totalAmount: 10,
+      totalBuyPrice: 10,
+    });
+    const { orderId } = await placeOrder(s, m, body);
+    const del = () => s.call(m, { method: 'DELETE', url: `${base}/orderIds/${orderId}` });
+    expect((await del()).body.code).toBe(400);
+    await update(m, orderId, 4);
+    expect((await del()).body.code).toBe(200);
+    expect(orderState(s, orderId)).toBeUndefined();
+  });
+});
+
+describe('listing', () => {
+  it('lists newest first, by state or all (99), one page at a time', async () => {
+    const m = buyer();
+    const body = orderBody(m, {
+      commodityId: moneyOnly,
+      addressId: m.addressId,
+      buyNum: 1,
+      totalAmount: 10,
+      totalBuyPrice: 10,
+    });
+    const ids = [];
+    for (let i = 0; i < 3; i += 1) ids.push((await placeOrder(s, m, body)).orderId);
+    await update(m, ids[0]!, 4);
+    const list = async (orderStatus: number, pageSize = 10) =>
+      (
+        await s.call<OrderRecord>(m, {
+          method: 'POST',
+          url: `${base}/listOrder`,
+          payload: { pageNum: 1, pageSize, orderStatus, customerId: m.customerId },
+        })
+      ).body.rows!.map((o) => o.orderId);
+    expect(await list(99)).toEqual([ids[2], ids[1], ids[0]]);
+    expect(await list(0)).toEqual([ids[2], ids[1]]);
+    expect(await list(4)).toEqual([ids[0]]);
+    expect(await list(99, 2)).toEqual([ids[2], ids[1]]);
+  });
+});
+
+describe('another member', () => {
+  let owner: Member & { addressId: number };
+  let other: Member & { addressId: number };
+  let theirs: { orderId: number; orderSn: string };
+  beforeAll(async () => {
+    owner = buyer(500);
+    other = buyer(500);
+    theirs = await placeOrder(s, owner, coinOrder(owner));
+  });
+
+  it.each([
+    [
+      'list the orders',
+      () => ({
+        url: `${base}/listOrder`,
+        method: 'POST' as const,
+        payload: { pageNum: 1, pageSize: 10, orderStatus: 99, customerId: owner.customerId },
+      }),
+    ],
+    [
+      'order in the name',
+      () => ({ url: base, method: 'POST' as const, payload: coinOrder(owner) }),
+    ],
+    [
+      'cancel in the name',
+      () => ({
+        url: base,
+        method: 'PUT' as const,
+        payload: { orderStatus: 4, orderId: theirs.orderId, customerId: owner.customerId },
+      }),
+    ],
+  ])('cannot %s of another member (403)', async (_n, req) => {
+    const res = await s.call(other, req());
+    expect(res.status).toBe(403);
+    expect(orderState(s, theirs.orderId)).toBe(0);
+  });
+
+  it.each([
+    ['read', () => ({ url: `${base}/${theirs.orderId}`, method: 'GET' as const })],
+    [
+      'cancel',
+      () => ({
+        url: base,
+        method: 'PUT' as const,
+        payload: { orderStatus: 4, orderId: theirs.orderId, customerId: other.customerId },
+      }),
+    ],
+    ['delete', () => ({ url: `${base}/orderIds/${theirs.orderId}`, method: 'DELETE' as const })],
+    [
+      'refund',
+      () => ({
+        url: `${base}/refund`,
+        method: 'POST' as const,
+        payload: {
+          order: { orderSn: theirs.orderSn },
+          refundReason: '拍错了',
+          orderId: theirs.orderId,
+          customerId: other.customerId,
+        },
+      }),
+    ],
+    [
+      'deliver an own order to the address',
+      () => ({
+        url: base,
+        method: 'POST' as const,
+        payload: { ...coinOrder(other), addressId: owner.addressId },
+      }),
+    ],
+  ])('cannot %s an order of another member, which stays as it was', async (_n, req) => {
+    const res = await s.call(other, req());
+    expect(res.status).toBe(404);
+    expect(orderState(s, theirs.orderId)).toBe(0);
+    expect(s.integral(owner)).toBe(300);
+    expect(s.integral(other)).toBe(500);
+  });
+});
