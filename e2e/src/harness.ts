@@ -1,0 +1,205 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { launchBrowser } from './browser';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEMO = {
+  rich: { phone: '13800138000', password: 'morvek123' },
+  plain: { phone: '13800138001', password: 'morvek123' },
+} as const;
+
+export interface Stack {
+  /** The service's address; the client is served at its root. */
+  url: string;
+  dataDir: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+function waitForListening(child: ChildProcess, url: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('service did not start:\n' + output)), 20000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening')) {
+        clearTimeout(timer);
+        ok();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`service exited (${code}) before listening at ${url}:\n${output}`));
+    });
+  });
+}
+
+/**
+ * Starts the built service (with the built client) on a free port and a fresh database, and a
+ * browser. Each test file starts its own.
+ */
+export async function startStack(opts: { env?: Record<string, string> } = {}): Promise<Stack> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-e2e-'));
+  const child = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SANDBOX: '1',
+      PUBLIC_URL: url,
+      CLIENT_DIR: join(root, 'app', 'dist'),
+      AD_DURATION_MS: '1500',
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    await waitForListening(child, url);
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw err;
+  }
+  const browser = await launchBrowser();
+  return {
+    url,
+    dataDir,
+    browser,
+    async stop() {
+      await browser.close().catch(() => {});
+      await new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A phone-sized page (390x844, touch, zh-CN). The privacy prompt is accepted beforehand unless
+ * `privacy: 'ask'`; `hash` opens a page address directly.
+ */
+export async function newPhonePage(
+  stack: Stack,
+  opts: { hash?: string; privacy?: 'accepted' | 'ask' } = {},
+): Promise<PhonePage> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (opts.privacy !== 'ask') {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('privacy-consent')) {
+        localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
+      }
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(stack.url + '/' + (opts.hash ? '#' + opts.hash : ''));
+  return { context, page };
+}
+
+/** The page address currently shown (the hash without "#"). */
+export function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash.replace(/^#/, ''));
+}
+
+/** The visible page section (pages below it stay mounted but hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('section.page:visible');
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/pages/tabbar/tabbar-5/login'));
+  await page.reload();
+  const screen = visiblePage(page);
+  await screen.getByLabel('手机号').fill(phone);
+  await screen.getByLabel('密码').fill(password);
+  await screen.getByRole('checkbox').check({ force: true });
+  await screen.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}
+
+/** The last SMS code the sandbox sent to a number. */
+export async function sandboxSms(stack: Stack, phone: string): Promise<string> {
+  const res = await fetch(`${stack.url}/sandbox/sms/last?phoneNum=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as { code: number; data?: string };
+  if (body.code !== 200 || !body.data) throw new Error('no SMS code for ' + phone);
+  return body.data;
+}
+
+/** Calls the service directly as a member (for setting up a test, never for what it checks). */
+export async function serviceLogin(stack: Stack, phone: string, password: string): Promise<string> {
+  const res = await fetch(`${stack.url}/module/customer/customer/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: phone, password }),
+  });
+  const body = (await res.json()) as { code: number; token?: string; msg?: string };
+  if (body.code !== 200 || !body.token) throw new Error('login failed: ' + body.msg);
+  return body.token;
+}
+
+export async function serviceCall<T = unknown>(
+  stack: Stack,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(stack.url + path, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: 'Bearer ' + token } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as T;
+}
+
+/** Saves a phone-size screenshot under screenshots/ (git-ignored) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(root, 'screenshots', name + '.png') });
+}
+
+/** Collects the toasts shown on the page, in order. */
+export function toastTexts(page: Page) {
+  return page.locator('.van-toast__text, .van-toast').allInnerTexts();
+}

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentPath, newPhonePage, screenshot, startStack, visiblePage, type Stack } from '../src/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('app shell in the browser', () => {
+  it('opens on the home tab with the five-tab bar', async () => {
+    const { page, context } = await newPhonePage(stack);
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual([
+      '商城',
+      '热卖中心',
+      '购物车',
+      '资讯',
+      '我的',
+    ]);
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    expect(await bar.getByRole('button', { name: '商城' }).getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await screenshot(page, 'shell-home');
+    await context.close();
+  });
+
+  it('sends a guest who opens a member page to the login page as the only page', async () => {
+    const { page, context } = await newPhonePage(stack, { hash: '/pages/search/search' });
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+    expect(await page.locator('section.page').count()).toBe(1);
+    // The login page is the root: no back arrow, and the browser has nothing to go back to.
+    await expect.poll(() => visiblePage(page).getByRole('button', { name: '返回' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the privacy prompt once, and not again after it was accepted', async () => {
+    const { page, context } = await newPhonePage(stack, { privacy: 'ask' });
+    const dialog = page.getByRole('dialog', { name: '欢迎使用Morvekia！' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.innerText()).toContain('《隐私政策》');
+    await screenshot(page, 'shell-privacy');
+    await dialog.getByRole('button', { name: '同意并授权' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.reload();
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    expect(await page.getByRole('dialog', { name: '欢迎使用Morvekia！' }).count()).toBe(0);
+    await context.close();
+  });
+});

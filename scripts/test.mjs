@@ -1,0 +1,62 @@
+// Runs every check of the project in order and ends with one summary line "N passed, N failed".
+// Type checks and lint count as one check each; test runners report their own counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, '.vitest-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, cmd, args, cwd = root) {
+  console.log(`\n=== ${label}`);
+  const res = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  return res.status === 0;
+}
+
+function check(label, cmd, args, cwd) {
+  if (run(label, cmd, args, cwd)) passed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
+}
+
+function vitest(label, workspace, extra = []) {
+  const out = join(reports, `${workspace}.json`);
+  const ok = run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`, ...extra], join(root, workspace));
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    if (r.numFailedTests > 0 || !ok) failures.push(label);
+    // A suite that failed to load reports no failed test; count it.
+    if (!ok && r.numFailedTests === 0) failed++;
+  } else {
+    failed++;
+    failures.push(label + ' (no report)');
+  }
+}
+
+check('type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'app'));
+check('type check: service', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'service'));
+check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'e2e'));
+check('lint', 'npm', ['run', 'lint', '--workspaces', '--if-present']);
+vitest('unit tests: app', 'app');
+vitest('unit tests: service', 'service');
+if (run('build', 'npm', ['run', 'build'])) {
+  vitest('browser flows', 'e2e');
+} else {
+  failed++;
+  failures.push('build');
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
