@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartLine } from '../src/db/cart.js';
 import { makeShop, type Member, type Shop } from './orders-fixture.js';
@@ -132,21 +133,17 @@ describe('another member', () => {
   });
 
   it.each([
-    ['list', { url: () => `${url}/list/${b.customerId}` }],
+    ['list', (): InjectOptions => ({ url: `${url}/list/${b.customerId}` })],
     [
       'add',
-      {
+      (): InjectOptions => ({
         method: 'POST',
-        url: () => url,
-        payload: () => ({ customerId: b.customerId, commodityId: plain, buyNum: 1, style: '0' }),
-      },
+        url,
+        payload: { customerId: b.customerId, commodityId: plain, buyNum: 1, style: '0' },
+      }),
     ],
-  ] as const)('cannot %s in the cart of another member (403)', async (_n, req) => {
-    const res = await s.call(a, {
-      method: 'method' in req ? req.method : 'GET',
-      url: req.url(),
-      ...('payload' in req ? { payload: req.payload() } : {}),
-    });
+  ])('cannot %s in the cart of another member (403)', async (_n, req) => {
+    const res = await s.call(a, req());
     expect(res.status).toBe(403);
     expect(res.body.code).toBe(403);
   });
