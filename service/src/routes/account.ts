@@ -81,19 +81,19 @@ const account: FastifyPluginAsync = async (app) => {
       if (inviteCode && !inviter) throw new ApiError(400, '邀请码不存在');
       const passwordHash = await hashPassword(c.password);
       const now = app.now();
-      app.db.transaction(() => {
-        // Checked again: another registration may have taken the number meanwhile.
-        if (findCustomerByPhone(app.db, c.phoneNumber)) {
-          throw new ApiError(400, '该手机号已注册，请直接登录');
-        }
-        consumeCode(app.db, c.phoneNumber, '1', c.code, now);
-        insertCustomer(app.db, {
-          phoneNumber: c.phoneNumber,
-          passwordHash,
-          inviterId: inviter?.customer_id ?? null,
-          now,
-        });
-      })();
+      // From here on nothing awaits, so no other request runs in between. Checked again:
+      // another registration may have taken the number while the hash was computed.
+      if (findCustomerByPhone(app.db, c.phoneNumber)) {
+        throw new ApiError(400, '该手机号已注册，请直接登录');
+      }
+      // Outside a transaction, so that a wrong guess is counted although the request fails.
+      consumeCode(app.db, c.phoneNumber, '1', c.code, now);
+      insertCustomer(app.db, {
+        phoneNumber: c.phoneNumber,
+        passwordHash,
+        inviterId: inviter?.customer_id ?? null,
+        now,
+      });
       return ok();
     },
   );

@@ -33,8 +33,9 @@ export function seedMembers(db: Db, now: Date): Map<string, number> {
   // One hash for all: they share the published demo password anyway.
   const passwordHash = hashPasswordSync(DEMO_PASSWORD);
   const ids = new Map<string, number>();
-  const at = (daysAgo: number, hour = 10) =>
-    new Date(now.getTime() - daysAgo * DAY + (hour - 10) * 60 * 60 * 1000);
+  // Only ever earlier than `daysAgo` whole days back, so no demo entry falls on today.
+  const at = (daysAgo: number, hoursEarlier = 0) =>
+    new Date(now.getTime() - daysAgo * DAY - hoursEarlier * 60 * 60 * 1000);
 
   for (const m of MEMBERS) {
     const id = insertCustomer(db, {
@@ -51,20 +52,20 @@ export function seedMembers(db: Db, now: Date): Map<string, number> {
   const teamMate = ids.get('13800138002') as number;
 
   const signIn = (customerId: number, daysAgo: number, integral: number) => {
-    bookEntry(db, { customerId, integral, sourceType: SourceType.signIn, now: at(daysAgo, 9) });
+    bookEntry(db, { customerId, integral, sourceType: SourceType.signIn, now: at(daysAgo, 3) });
     db.prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?)').run(
       customerId,
-      today(at(daysAgo, 9)),
+      today(at(daysAgo, 3)),
     );
   };
   const move = (from: number, to: number, integral: number, daysAgo: number) => {
-    const when = at(daysAgo, 15);
+    const when = at(daysAgo, 1);
     bookEntry(db, { customerId: from, integral, sourceType: 3, otherCustomerId: to, now: when });
     bookEntry(db, { customerId: to, integral, sourceType: 2, otherCustomerId: from, now: when });
   };
 
   // The first member ends with 5000 coins: 3212 + 520 + 300 + 180 - 200 + 888 + 100.
-  bookEntry(db, { customerId: first, integral: 3212, sourceType: 1, now: at(7, 11) });
+  bookEntry(db, { customerId: first, integral: 3212, sourceType: 1, now: at(7, 2) });
   signIn(second, 6, 600);
   signIn(first, 5, 520);
   bookEntry(db, {
@@ -72,7 +73,7 @@ export function seedMembers(db: Db, now: Date): Map<string, number> {
     integral: 300,
     sourceType: SourceType.teamRebate,
     otherCustomerId: teamMate,
-    now: at(4, 20),
+    now: at(4, 5),
   });
   bookEntry(db, { customerId: first, integral: 180, sourceType: SourceType.video, now: at(3) });
   move(first, second, 200, 2);

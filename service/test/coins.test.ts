@@ -1,0 +1,239 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PHONE, DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+
+// 15:30 UTC is 23:30 in Shanghai: half an hour before the service's midnight.
+const clock = { t: Date.parse('2025-03-10T15:30:00Z') };
+const HOUR = 60 * 60 * 1000;
+
+let t: TestApp;
+let app: FastifyInstance;
+let me: Awaited<ReturnType<typeof login>>;
+beforeEach(async () => {
+  clock.t = Date.parse('2025-03-10T15:30:00Z');
+  t = await makeApp({ now: () => new Date(clock.t) });
+  app = t.app;
+  me = await login(app);
+});
+afterEach(() => t.close());
+
+const balance = (id: number) =>
+  app.db.prepare('SELECT integral FROM customer WHERE customer_id = ?').pluck().get(id) as number;
+const ledgerCount = (id: number) =>
+  app.db
+    .prepare('SELECT COUNT(*) FROM integral_detail WHERE customer_id = ?')
+    .pluck()
+    .get(id) as number;
+const setBalance = (id: number, n: number) =>
+  app.db.prepare('UPDATE customer SET integral = ? WHERE customer_id = ?').run(n, id);
+
+const signIn = (integral: unknown, sourceType: unknown = 0, customerId: unknown = me.customerId) =>
+  app.inject({
+    method: 'POST',
+    url: '/module/customer/IntegralDetail',
+    headers: me.headers,
+    payload: { customerId, integral, sourceType },
+  });
+
+const getJson = async (url: string) => (await app.inject({ url, headers: me.headers })).json();
+
+describe('daily sign-in', () => {
+  it('books once per day and reports it through getSign and todayIntegral', async () => {
+    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
+    const before = balance(me.customerId);
+    expect((await signIn(321)).json().code).toBe(200);
+    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 1 });
+    expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
+      todayIntegral: 321,
+    });
+
+    const again = (await signIn(500)).json();
+    expect(again).toEqual({ code: 400, msg: '今天已经签到过了' });
+    expect(balance(me.customerId)).toBe(before + 321);
+
+    // An hour later it is the next day in Shanghai, while still the same day in UTC.
+    clock.t += HOUR;
+    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
+    expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
+      todayIntegral: 0,
+    });
+    expect((await signIn(7)).json().code).toBe(200);
+  });
+
+  it('books a single entry under parallel sign-ins', async () => {
+    const before = balance(me.customerId);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(100)));
+    expect(replies.filter((r) => r.json().code === 200)).toHaveLength(1);
+    expect(balance(me.customerId)).toBe(before + 100);
+  });
+
+  it.each([[0], [1001], [1.5], [-3], ['abc'], [null]])('refuses the amount %s', async (amount) => {
+    const before = ledgerCount(me.customerId);
+    const res = (await signIn(amount)).json();
+    expect(res.code).toBe(400);
+    expect(ledgerCount(me.customerId)).toBe(before);
+    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data.sign).toBe(0);
+  });
+
+  it.each([[1], [1000], ['1000']])('accepts the amount %s', async (amount) => {
+    expect((await signIn(amount)).json().code).toBe(200);
+  });
+
+  it('lets a team larger than 999 raise the ceiling to its size plus one', async () => {
+    const hash = app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
+    const add = app.db.prepare(
+      "INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, inviter_id, create_time) VALUES (?, 'x', ?, ?, ?, '2025-01-01 00:00:00')",
+    );
+    app.db.transaction(() => {
+      for (let i = 0; i < 1200; i++)
+        add.run(`1500000${String(i).padStart(4, '0')}`, hash, `T${i}`, me.customerId);
+    })();
+    const size = (await getJson(`/module/customer/relationship/num/${me.customerId}`)).data;
+    expect((await signIn(size + 2)).json().code).toBe(400);
+    expect((await signIn(size + 1)).json().code).toBe(200);
+  });
+
+  it.each([[1], [2], [5], ['3']])('refuses the client-given source type %s', async (kind) => {
+    const before = ledgerCount(me.customerId);
+    expect((await signIn(10, kind)).json()).toEqual({ code: 400, msg: '不支持的Morvek币来源' });
+    expect(ledgerCount(me.customerId)).toBe(before);
+  });
+
+  it('refuses a sign-in booked for another member', async () => {
+    const other = await login(app, DEMO_PHONE_2);
+    expect((await signIn(10, 0, other.customerId)).json().code).toBe(403);
+  });
+});
+
+describe('ledger', () => {
+  it('lists newest first with the other member for transfers and team rebates', async () => {
+    const rows = (await getJson(`/module/customer/IntegralDetail/get/${me.customerId}`)).rows;
+    expect(rows.length).toBeGreaterThan(3);
+    const ids = rows.map((r: { id: number }) => r.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    for (const r of rows) {
+      if ([2, 3, 4].includes(r.sourceType)) expect(r.customer.phoneNumber).toMatch(/^1[3-9]\d{9}$/);
+      else expect(r.customer).toBeNull();
+    }
+    const credits = rows.filter((r: { sourceType: number }) => ![3, 7].includes(r.sourceType));
+    const debits = rows.filter((r: { sourceType: number }) => [3, 7].includes(r.sourceType));
+    const sum = (xs: { integral: number }[]) => xs.reduce((s, r) => s + r.integral, 0);
+    expect(sum(credits) - sum(debits)).toBe(balance(me.customerId));
+  });
+});
+
+describe('transfer', () => {
+  const transfer = (phoneNumber: string, integral: unknown, customerId: unknown = me.customerId) =>
+    app.inject({
+      method: 'PUT',
+      url: '/module/customer/customer/transferOut',
+      headers: me.headers,
+      payload: { customerId, phoneNumber, integral },
+    });
+  const receiverId = () =>
+    app.db
+      .prepare('SELECT customer_id FROM customer WHERE phone_number = ?')
+      .pluck()
+      .get(DEMO_PHONE_2) as number;
+
+  it('moves coins with both ledger rows, accepting the amount as typed text', async () => {
+    setBalance(me.customerId, 500);
+    const to = receiverId();
+    const toBefore = balance(to);
+    expect((await transfer(DEMO_PHONE_2, '50')).json()).toEqual({ code: 200, msg: '操作成功' });
+    expect(balance(me.customerId)).toBe(450);
+    expect(balance(to)).toBe(toBefore + 50);
+    const mine = (await getJson(`/module/customer/IntegralDetail/get/${me.customerId}`)).rows[0];
+    expect(mine).toMatchObject({
+      integral: 50,
+      sourceType: 3,
+      customer: { phoneNumber: DEMO_PHONE_2 },
+    });
+    const theirs = app.db
+      .prepare(
+        'SELECT integral, source_type, other_customer_id FROM integral_detail WHERE customer_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(to);
+    expect(theirs).toEqual({ integral: 50, source_type: 2, other_customer_id: me.customerId });
+  });
+
+  it.each([
+    ['more than a tenth of the balance', DEMO_PHONE_2, 51, '可用Morvek币不足，最多可转出50'],
+    ['zero', DEMO_PHONE_2, 0, '转出Morvek币须为正整数'],
+    ['a fraction', DEMO_PHONE_2, '1.5', '转出Morvek币须为正整数'],
+    ['an unknown number', '13912345678', 1, '该手机号未注册'],
+    ['oneself', DEMO_PHONE, 1, '不能转给自己'],
+    ['a malformed number', '12345', 1, '手机号格式不正确'],
+  ])('refuses %s and moves nothing', async (_n, phone, amount, msg) => {
+    setBalance(me.customerId, 500);
+    const to = receiverId();
+    const toBefore = balance(to);
+    const rows = app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get();
+    expect((await transfer(phone, amount)).json()).toEqual({ code: 400, msg });
+    expect(balance(me.customerId)).toBe(500);
+    expect(balance(to)).toBe(toBefore);
+    expect(app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get()).toBe(rows);
+  });
+
+  it('refuses a transfer sent in another member’s name', async () => {
+    const other = receiverId();
+    expect((await transfer(DEMO_PHONE, 1, other)).json().code).toBe(403);
+  });
+
+  it('books exactly 50 of 200 parallel one-coin transfers when 50 coins can go out', async () => {
+    // With 59 coins a tenth stays at least 1 until the balance falls to 9: 50 transfers.
+    setBalance(me.customerId, 59);
+    const to = receiverId();
+    const toBefore = balance(to);
+    const senderRows = ledgerCount(me.customerId);
+    const receiverRows = ledgerCount(to);
+    const replies = await Promise.all(Array.from({ length: 200 }, () => transfer(DEMO_PHONE_2, 1)));
+    const codes = replies.map((r) => r.json().code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(50);
+    expect(codes.filter((c) => c === 400)).toHaveLength(150);
+    expect(balance(me.customerId)).toBe(9);
+    expect(balance(to)).toBe(toBefore + 50);
+    expect(ledgerCount(me.customerId) - senderRows).toBe(50);
+    expect(ledgerCount(to) - receiverRows).toBe(50);
+  });
+
+  it('never lets a balance go below zero, even bypassing the tenth rule', async () => {
+    const { bookEntry } = await import('../src/db/ledger.js');
+    setBalance(me.customerId, 3);
+    expect(() =>
+      app.db.transaction(() =>
+        bookEntry(app.db, {
+          customerId: me.customerId,
+          integral: 4,
+          sourceType: 7,
+          now: new Date(),
+        }),
+      )(),
+    ).toThrow('Morvek币不足');
+    expect(balance(me.customerId)).toBe(3);
+    expect(() =>
+      app.db.prepare('UPDATE customer SET integral = -1 WHERE customer_id = ?').run(me.customerId),
+    ).toThrow(/CHECK/);
+  });
+});
+
+describe('team', () => {
+  it('lists direct and indirect referrals and counts both', async () => {
+    const direct = (await getJson(`/module/customer/relationship/${me.customerId}`)).rows;
+    const indirect = (await getJson(`/module/customer/relationship/list/${me.customerId}`)).rows;
+    const phones = (rows: { customer: { phoneNumber: string } }[]) =>
+      rows.map((r) => r.customer.phoneNumber).sort();
+    expect(phones(direct)).toEqual(['13800138002', '13800138003', '13800138004']);
+    expect(phones(indirect)).toEqual(['13800138005', '13800138006', '13800138007']);
+    expect(direct[0].customer).toEqual({
+      customerId: expect.any(Number),
+      customerName: expect.any(String),
+      phoneNumber: expect.any(String),
+      inviteCode: expect.any(String),
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect((await getJson(`/module/customer/relationship/num/${me.customerId}`)).data).toBe(6);
+    expect((await getJson(`/module/customer/relationship/txztnum/${me.customerId}`)).data).toBe(0);
+    expect((await getJson(`/module/customer/relationship/tx/${me.customerId}`)).rows).toEqual([]);
+  });
+});
