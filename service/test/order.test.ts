@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartLine } from '../src/db/cart.js';
 import type { OrderRecord } from '../src/db/order.js';
-import { runOrderJobs } from '../src/jobs/orders.js';
 import {
   makeShop,
   orderBody,
   orderState,
-  payByAlipay,
   placeOrder,
   type Member,
   type Shop,
@@ -62,10 +60,6 @@ function update(m: Member, orderId: number, orderStatus: number) {
       customerId: m.customerId,
     },
   });
-}
-
-function ship(orderId: number) {
-  return s.call(null, { method: 'POST', url: `/sandbox/orders/${orderId}/ship`, payload: {} });
 }
 
 describe('placing an order', () => {
@@ -229,104 +223,6 @@ describe('ordering the cart', () => {
         .pluck()
         .get(m.customerId),
     ).toBe(0);
-  });
-});
-
-describe('order states', () => {
-  it('cancels an unpaid order (0 → 4) and gives its coins back once (kind 6)', async () => {
-    const m = buyer(200);
-    const { orderId } = await placeOrder(s, m, coinOrder(m));
-    expect((await update(m, orderId, 4)).body.code).toBe(200);
-    expect((await update(m, orderId, 4)).body.code).toBe(400);
-    expect(orderState(s, orderId)).toBe(4);
-    expect(s.integral(m)).toBe(200);
-    expect(s.ledger(m)).toEqual([
-      { integral: 200, sourceType: 7 },
-      { integral: 200, sourceType: 6 },
-    ]);
-  });
-
-  it('confirms receipt only of a shipped order', async () => {
-    const m = buyer(1000);
-    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
-    expect((await update(m, orderId, 3)).body.code).toBe(400);
-    await payByAlipay(s, m, orderSn);
-    expect((await update(m, orderId, 3)).body.code).toBe(400);
-    expect((await ship(orderId)).body.data).toMatchObject({ com: 'shunfeng', company: '顺丰速运' });
-    expect((await update(m, orderId, 4)).body.code).toBe(400);
-    expect((await update(m, orderId, 3)).body.code).toBe(200);
-    expect(orderState(s, orderId)).toBe(3);
-    expect((await update(m, orderId, 2)).body.code).toBe(400);
-  });
-
-  it('refunds only a paid, unshipped order, giving its coins back', async () => {
-    const m = buyer(400);
-    const refund = (orderId: number, orderSn: string) =>
-      s.call(m, {
-        method: 'POST',
-        url: `${base}/refund`,
-        payload: {
-          order: { orderSn, totalBuyPrice: 10 },
-          refundReason: '不想要了',
-          orderId,
-          customerId: m.customerId,
-        },
-      });
-    const unpaid = await placeOrder(s, m, coinOrder(m, 1));
-    expect((await refund(unpaid.orderId, unpaid.orderSn)).body.code).toBe(400);
-    const shipped = await placeOrder(s, m, coinOrder(m, 1));
-    await payByAlipay(s, m, shipped.orderSn);
-    await ship(shipped.orderId);
-    expect((await refund(shipped.orderId, shipped.orderSn)).body.code).toBe(400);
-    const paid = await placeOrder(s, m, coinOrder(m, 1));
-    await payByAlipay(s, m, paid.orderSn);
-    expect(s.integral(m)).toBe(100);
-    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(200);
-    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(400);
-    expect(orderState(s, paid.orderId)).toBe(9);
-    expect(s.integral(m)).toBe(200);
-    expect(s.ledger(m).filter((e) => e.sourceType === 6)).toEqual([
-      { integral: 100, sourceType: 6 },
-    ]);
-  });
-
-  it('closes an unpaid order after 15 minutes and gives its coins back', async () => {
-    const m = buyer(100);
-    const created = new Date(s.clock.now);
-    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m, 1));
-    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000 - 1000));
-    expect(orderState(s, orderId)).toBe(0);
-    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000));
-    expect(orderState(s, orderId)).toBe(4);
-    runOrderJobs(s.app, new Date(created.getTime() + 30 * 60_000));
-    expect(s.integral(m)).toBe(100);
-    expect(s.ledger(m)).toEqual([
-      { integral: 100, sourceType: 7 },
-      { integral: 100, sourceType: 6 },
-    ]);
-    const late = await s.call(m, {
-      method: 'POST',
-      url: `${base}/alipay`,
-      payload: { out_trade_no: orderSn },
-    });
-    expect(late.body.code).toBe(400);
-  });
-
-  it('deletes only closed orders', async () => {
-    const m = buyer();
-    const body = orderBody(m, {
-      commodityId: moneyOnly,
-      addressId: m.addressId,
-      buyNum: 1,
-      totalAmount: 10,
-      totalBuyPrice: 10,
-    });
-    const { orderId } = await placeOrder(s, m, body);
-    const del = () => s.call(m, { method: 'DELETE', url: `${base}/orderIds/${orderId}` });
-    expect((await del()).body.code).toBe(400);
-    await update(m, orderId, 4);
-    expect((await del()).body.code).toBe(200);
-    expect(orderState(s, orderId)).toBeUndefined();
   });
 });
 

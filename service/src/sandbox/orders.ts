@@ -23,7 +23,14 @@ const ConfirmBody = Type.Union([
     }),
   }),
 ]);
-const ShipBody = Type.Optional(Type.Object({ com: Type.Optional(Type.String({ maxLength: 30 })) }));
+
+/** The courier code of a ship request; the body is optional, so it is read by hand. */
+function askedCourier(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || !('com' in body)) return undefined;
+  const com = (body as { com: unknown }).com;
+  if (typeof com !== 'string') throw new ApiError(400, '未知的快递公司');
+  return com;
+}
 
 // Payment gateway confirmation and shipping stand-ins; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
@@ -45,11 +52,11 @@ const routes: FastifyPluginAsync = async (app) => {
   );
 
   // The warehouse ships a paid order with a courier of the tracking table.
-  app.post<{ Params: { orderId: string }; Body: Static<typeof ShipBody> }>(
+  app.post<{ Params: { orderId: string } }>(
     '/sandbox/orders/:orderId/ship',
-    { schema: { params: idParams('orderId'), body: ShipBody } },
+    { schema: { params: idParams('orderId') } },
     async (request) => {
-      const courier = courierOf(request.body?.com);
+      const courier = courierOf(askedCourier(request.body));
       if (!courier) throw new ApiError(400, '未知的快递公司');
       const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
       shipOrder(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runOrderJobs } from '../src/jobs/orders.js';
+import {
+  makeShop,
+  orderBody,
+  orderState,
+  payByAlipay,
+  placeOrder,
+  type Member,
+  type Shop,
+} from './orders-fixture.js';
+
+let s: Shop;
+let coinProduct: number;
+let moneyOnly: number;
+
+const base = '/module/customer/order';
+
+beforeAll(async () => {
+  s = await makeShop();
+  coinProduct = s.product({ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
+  moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
+});
+afterAll(() => s.close());
+
+function buyer(integral = 0): Member & { addressId: number } {
+  const m = s.member(integral);
+  return { ...m, addressId: s.address(m) };
+}
+
+/** A coin order of `n` units of the coin product: 15 yuan each, paid as 5 yuan + 100 coins. */
+function coinOrder(m: Member & { addressId: number }, n = 2) {
+  return orderBody(m, {
+    commodityId: coinProduct,
+    addressId: m.addressId,
+    buyNum: n,
+    totalAmount: (15 * n).toFixed(2),
+    totalBuyPrice: (5 * n).toFixed(2),
+    totalBuyIntegral: 100 * n,
+    isbuy: 'Y',
+  });
+}
+
+function update(m: Member, orderId: number, orderStatus: number) {
+  return s.call(m, {
+    method: 'PUT',
+    url: base,
+    payload: {
+      orderStatus,
+      orderId,
+      commodityId: coinProduct,
+      buyNum: 2,
+      customerId: m.customerId,
+    },
+  });
+}
+
+function ship(orderId: number) {
+  return s.call(null, { method: 'POST', url: `/sandbox/orders/${orderId}/ship`, payload: {} });
+}
+
+describe('order states', () => {
+  it('cancels an unpaid order (0 → 4) and gives its coins back once (kind 6)', async () => {
+    const m = buyer(200);
+    const { orderId } = await placeOrder(s, m, coinOrder(m));
+    expect((await update(m, orderId, 4)).body.code).toBe(200);
+    expect((await update(m, orderId, 4)).body.code).toBe(400);
+    expect(orderState(s, orderId)).toBe(4);
+    expect(s.integral(m)).toBe(200);
+    expect(s.ledger(m)).toEqual([
+      { integral: 200, sourceType: 7 },
+      { integral: 200, sourceType: 6 },
+    ]);
+  });
+
+  it('confirms receipt only of a shipped order', async () => {
+    const m = buyer(1000);
+    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
+    expect((await update(m, orderId, 3)).body.code).toBe(400);
+    await payByAlipay(s, m, orderSn);
+    expect((await update(m, orderId, 3)).body.code).toBe(400);
+    expect((await ship(orderId)).body.data).toMatchObject({ com: 'shunfeng', company: '顺丰速运' });
+    expect((await update(m, orderId, 4)).body.code).toBe(400);
+    expect((await update(m, orderId, 3)).body.code).toBe(200);
+    expect(orderState(s, orderId)).toBe(3);
+    expect((await update(m, orderId, 2)).body.code).toBe(400);
+  });
+
+  it('refunds only a paid, unshipped order, giving its coins back', async () => {
+    const m = buyer(400);
+    const refund = (orderId: number, orderSn: string) =>
+      s.call(m, {
+        method: 'POST',
+        url: `${base}/refund`,
+        payload: {
+          order: { orderSn, totalBuyPrice: 10 },
+          refundReason: '不想要了',
+          orderId,
+          customerId: m.customerId,
+        },
+      });
+    const unpaid = await placeOrder(s, m, coinOrder(m, 1));
+    expect((await refund(unpaid.orderId, unpaid.orderSn)).body.code).toBe(400);
+    const shipped = await placeOrder(s, m, coinOrder(m, 1));
+    await payByAlipay(s, m, shipped.orderSn);
+    await ship(shipped.orderId);
+    expect((await refund(shipped.orderId, shipped.orderSn)).body.code).toBe(400);
+    const paid = await placeOrder(s, m, coinOrder(m, 1));
+    await payByAlipay(s, m, paid.orderSn);
+    expect(s.integral(m)).toBe(100);
+    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(200);
+    expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(400);
+    expect(orderState(s, paid.orderId)).toBe(9);
+    expect(s.integral(m)).toBe(200);
+    expect(s.ledger(m).filter((e) => e.sourceType === 6)).toEqual([
+      { integral: 100, sourceType: 6 },
+    ]);
+  });
+
+  it('closes an unpaid order after 15 minutes and gives its coins back', async () => {
+    const m = buyer(100);
+    const created = new Date(s.clock.now);
+    const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m, 1));
+    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000 - 1000));
+    expect(orderState(s, orderId)).toBe(0);
+    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000));
+    expect(orderState(s, orderId)).toBe(4);
+    runOrderJobs(s.app, new Date(created.getTime() + 30 * 60_000));
+    expect(s.integral(m)).toBe(100);
+    expect(s.ledger(m)).toEqual([
+      { integral: 100, sourceType: 7 },
+      { integral: 100, sourceType: 6 },
+    ]);
+    const late = await s.call(m, {
+      method: 'POST',
+      url: `${base}/alipay`,
+      payload: { out_trade_no: orderSn },
+    });
+    expect(late.body.code).toBe(400);
+  });
+
+  it('deletes only closed orders', async () => {
+    const m = buyer();
+    const body = orderBody(m, {
+      commodityId: moneyOnly,
+      addressId: m.addressId,
+      buyNum: 1,
+      totalAmount: 10,
+      totalBuyPrice: 10,
+    });
+    const { orderId } = await placeOrder(s, m, body);
+    const del = () => s.call(m, { method: 'DELETE', url: `${base}/orderIds/${orderId}` });
+    expect((await del()).body.code).toBe(400);
+    await update(m, orderId, 4);
+    expect((await del()).body.code).toBe(200);
+    expect(orderState(s, orderId)).toBeUndefined();
+  });
+});
