@@ -327,7 +327,7 @@ describe('access to member records', () => {
 });
 
 describe('profile update', () => {
-  const update = (headers: object, body: object) =>
+  const update = (headers: Record<string, string>, body: object) =>
     app.inject({ method: 'PUT', url: '/module/customer/customer', headers, payload: body });
 
   it('changes only name and phone, ignoring other fields of the record', async () => {

@@ -16,7 +16,7 @@ const frameworkMessages: Record<string, [number, string]> = {
 };
 
 /** Turns the first schema failure into a short message naming the field. */
-export function validationMessage(items: ValidationItem[]): string {
+export function validationMessage(items: ValidationItem[], context?: string): string {
   const first = items[0];
   if (!first) return '请求参数不正确';
   const path = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
@@ -25,7 +25,7 @@ export function validationMessage(items: ValidationItem[]): string {
     const field = path ? `${path}.${missing}` : missing;
     return `缺少参数 ${field}`;
   }
-  if (!path) return '请求参数格式不正确';
+  if (!path) return context === 'body' ? '请求内容须为 JSON 对象' : '请求参数格式不正确';
   return `参数 ${path} 的值不正确`;
 }
 
@@ -39,7 +39,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(error.code).send({ code: error.code, msg: error.message });
     }
     if (error.validation) {
-      const msg = validationMessage(error.validation as ValidationItem[]);
+      const msg = validationMessage(error.validation as ValidationItem[], error.validationContext);
       return reply.status(400).send({ code: 400, msg });
     }
     const known = error.code ? frameworkMessages[error.code] : undefined;

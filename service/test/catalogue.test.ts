@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let app: FastifyInstance;
+beforeAll(async () => {
+  t = await makeApp();
+  app = t.app;
+});
+afterAll(() => t.close());
+
+interface Product {
+  commodityId: number;
+  commodityName: string;
+  image: string | null;
+  details: string | null;
+  price: number;
+  isbuy: string;
+  type: number;
+}
+
+const rows = async (url: string) => (await app.inject({ url })).json().rows as Product[];
+
+describe('product listings', () => {
+  it('seeds at least 40 products over the five categories, with both purchase styles', async () => {
+    const all = await rows('/module/commodity/commodity/list');
+    expect(all.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(all.map((p) => p.type))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(new Set(all.map((p) => p.isbuy))).toEqual(new Set(['Y', 'N']));
+    expect(all.some((p) => p.image?.includes(','))).toBe(true);
+    expect(all.some((p) => p.details?.includes(','))).toBe(true);
+  });
+
+  it('treats type "0" as the first tab and filters by category', async () => {
+    const zero = await rows('/module/commodity/commodity/list?type=0');
+    expect(zero.length).toBeGreaterThan(0);
+    expect(zero.every((p) => p.type === 0)).toBe(true);
+    const three = await rows('/module/commodity/commodity/list?type=3');
+    expect(three.every((p) => p.type === 3)).toBe(true);
+  });
+
+  it.each(['5', 'abc', '-1', '1.0'])('refuses the category %s', async (type) => {
+    const res = await app.inject({ url: `/module/commodity/commodity/list?type=${type}` });
+    expect(res.json().code).toBe(400);
+  });
+
+  it.each([
+    ['%', ['100% 纯棉']],
+    ['_', ['下划线_款']],
+    ["'", ["O'Neil 运动袜"]],
+    ["' OR 1=1 --", []],
+    ['纯棉', ['100% 纯棉', '纯棉毛巾三件套']],
+  ])('searches %j literally', async (keyword, expected) => {
+    const add = app.db.prepare(
+      "INSERT OR IGNORE INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (?, ?, 100, 2, '2025-01-01 00:00:00')",
+    );
+    add.run(9001, '100% 纯棉');
+    add.run(9002, '下划线_款');
+    add.run(9003, "O'Neil 运动袜");
+    const found = await rows(
+      `/module/commodity/commodity/list?commodityName=${encodeURIComponent(keyword)}`,
+    );
+    expect(found.map((p) => p.commodityName).sort()).toEqual([...expected].sort());
+  });
+
+  it('returns the hot list and each hot product, and 404 outside it', async () => {
+    const hot = await rows('/module/commodity/hot/list');
+    expect(hot.length).toBeGreaterThanOrEqual(5);
+    const one = (await app.inject({ url: `/module/commodity/hot/${hot[0].commodityId}` })).json();
+    expect(one.data).toEqual(hot[0]);
+    const hotIds = new Set(hot.map((p) => p.commodityId));
+    const cold = (await rows('/module/commodity/commodity/list')).find(
+      (p) => !hotIds.has(p.commodityId),
+    );
+    expect(
+      (await app.inject({ url: `/module/commodity/hot/${cold?.commodityId}` })).json().code,
+    ).toBe(404);
+  });
+});
+
+describe('one product', () => {
+  it('returns a product, its variants and each variant by id', async () => {
+    const product = (await app.inject({ url: '/module/commodity/commodity/10' })).json().data;
+    expect(product).toMatchObject({
+      commodityId: 10,
+      price: 399,
+      buyPrice: 99,
+      buyIntegral: 1500,
+      isbuy: 'Y',
+    });
+    const variants = (
+      await app.inject({ url: '/module/commodity/commodityDetail/list?commodityId=10' })
+    ).json().rows;
+    expect(variants.map((v: { price: number }) => v.price)).toContain(0);
+    const one = (
+      await app.inject({ url: `/module/commodity/commodityDetail/${variants[0].detailId}` })
+    ).json().data;
+    expect(one).toEqual(variants[0]);
+  });
+
+  it('has a product whose variants carry no picture', async () => {
+    const ids = app.db
+      .prepare('SELECT DISTINCT commodity_id FROM commodity_detail WHERE image IS NULL')
+      .pluck()
+      .all() as number[];
+    expect(ids.length).toBeGreaterThan(0);
+    const variants = (
+      await app.inject({ url: `/module/commodity/commodityDetail/list?commodityId=${ids[0]}` })
+    ).json().rows;
+    expect(variants.every((v: { image: string | null }) => v.image === null)).toBe(true);
+  });
+
+  it.each([
+    ['/module/commodity/commodity/99999', 404],
+    ['/module/commodity/commodityDetail/99999', 404],
+    ['/module/commodity/commodity/abc', 400],
+    ['/module/commodity/commodityDetail/list', 400],
+  ])('answers %s with %i', async (url, code) => {
+    const res = await app.inject({ url });
+    expect(res.json().code).toBe(code);
+    expect(res.statusCode).toBe(code);
+  });
+
+  it('serves every picture a product names', async () => {
+    const product = (await app.inject({ url: '/module/commodity/commodity/10' })).json().data;
+    const variants = (
+      await app.inject({ url: '/module/commodity/commodityDetail/list?commodityId=10' })
+    ).json().rows;
+    const paths = [
+      ...product.image.split(','),
+      ...product.details.split(','),
+      ...variants.map((v: { image: string }) => v.image),
+    ];
+    for (const path of paths) {
+      const res = await app.inject({ url: path });
+      expect([path, res.statusCode, res.headers['content-type']]).toEqual([
+        path,
+        200,
+        'image/svg+xml',
+      ]);
+      expect(res.body).toMatch(/^<svg /);
+    }
+    expect((await app.inject({ url: '/images/commodity/p99999.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/images/commodity/..%2Fetc.svg' })).statusCode).not.toBe(200);
+  });
+});
+
+describe('reviews', () => {
+  it('gives the latest review, the count and the list, newest first', async () => {
+    const list = (await app.inject({ url: '/module/shop/evaluate/list?commodityId=10' })).json()
+      .rows;
+    expect(list.length).toBeGreaterThan(0);
+    const ids = list.map((e: { evaluateId: number }) => e.evaluateId);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const late = (await app.inject({ url: '/module/shop/evaluate/late/10' })).json().data;
+    expect(late).toEqual(list[0]);
+    expect(late.customer.customerName).toEqual(expect.any(String));
+    expect((await app.inject({ url: '/module/shop/evaluate/count/10' })).json().data).toBe(
+      list.length,
+    );
+  });
+
+  it('answers null and 0 for a product without reviews', async () => {
+    expect((await app.inject({ url: '/module/shop/evaluate/late/3' })).json()).toMatchObject({
+      code: 200,
+      data: null,
+    });
+    expect((await app.inject({ url: '/module/shop/evaluate/count/3' })).json().data).toBe(0);
+  });
+
+  it('needs the member’s own token to list a member’s reviews', async () => {
+    expect((await app.inject({ url: '/module/shop/evaluate/list?customerId=1' })).json().code).toBe(
+      401,
+    );
+  });
+});
+
+describe('configuration', () => {
+  it('announces the version and the SDK list, and three carousel pictures', async () => {
+    const config = (await app.inject({ url: '/module/system/config' })).json();
+    expect(config).toMatchObject({ code: 200, data: { appVersion: '1.03' } });
+    expect(config.data.sdkList.split('\n').length).toBeGreaterThan(3);
+    const carousel = (await app.inject({ url: '/module/shop/carousel/list' })).json().rows;
+    expect(carousel).toHaveLength(3);
+    for (const c of carousel)
+      expect((await app.inject({ url: c.carouselImage })).statusCode).toBe(200);
+  });
+});

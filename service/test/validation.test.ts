@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { login, makeApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let app: FastifyInstance;
+let me: Awaited<ReturnType<typeof login>>;
+beforeAll(async () => {
+  t = await makeApp();
+  app = t.app;
+  me = await login(app);
+});
+afterAll(() => t.close());
+
+/** Every table that a refused request must leave untouched. */
+function snapshot(): string {
+  const tables = ['customer', 'integral_detail', 'sign_day', 'sms_code', 'commodity'];
+  return JSON.stringify(tables.map((name) => app.db.prepare(`SELECT * FROM ${name}`).all()));
+}
+
+type Method = 'POST' | 'PUT';
+const json = { 'content-type': 'application/json' };
+
+describe('bad input is refused and writes nothing', () => {
+  const cases: [string, Method, string, string | object][] = [
+    [
+      'malformed JSON',
+      'POST',
+      '/module/customer/customer/register',
+      '{"customer": {"phoneNumber": ',
+    ],
+    ['a JSON array', 'POST', '/module/customer/IntegralDetail', '[1,2,3]'],
+    [
+      'a wrong type for a field',
+      'PUT',
+      '/module/customer/customer/transferOut',
+      { customerId: 1, phoneNumber: 13800138001, integral: 1 },
+    ],
+    [
+      'a boolean amount',
+      'POST',
+      '/module/customer/IntegralDetail',
+      { customerId: 1, integral: true, sourceType: 0 },
+    ],
+    [
+      'an object as the id',
+      'PUT',
+      '/module/customer/customer',
+      { customerId: { $gt: 0 }, customerName: 'x', phoneNumber: '13912345678' },
+    ],
+    [
+      'missing fields',
+      'POST',
+      '/module/customer/customer/register',
+      { customer: { phoneNumber: '13912345678' } },
+    ],
+    ['an empty body', 'POST', '/module/customer/customer/send', ''],
+    [
+      'an unknown SMS kind',
+      'POST',
+      '/module/customer/customer/send',
+      { phoneNum: '13912345678', type: '3' },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_n, method, url, payload) => {
+    const before = snapshot();
+    const res = await app.inject({
+      method,
+      url,
+      headers: { ...json, ...me.headers },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+    const body = res.json();
+    expect(body.code).toBe(400);
+    expect(res.statusCode).toBe(400);
+    expect(body.msg).toEqual(expect.any(String));
+    expect(body.msg).not.toMatch(/SQLITE|at .*\.ts|Error:/);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('names the missing field', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/module/customer/customer/login',
+      payload: { phoneNumber: '13800138000' },
+    });
+    expect(res.json()).toEqual({ code: 400, msg: '缺少参数 password' });
+  });
+
+  it('refuses a body above one megabyte with 413', async () => {
+    const before = snapshot();
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/module/customer/customer',
+      headers: { ...json, ...me.headers },
+      payload: JSON.stringify({
+        customerId: me.customerId,
+        customerName: 'x'.repeat(1_100_000),
+        phoneNumber: '13800138000',
+      }),
+    });
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大' });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/module/customer/customer/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'phoneNumber=1',
+    });
+    expect(res.json()).toEqual({ code: 400, msg: '请求内容须为 JSON 对象' });
+  });
+
+  it('turns an unexpected failure into a plain 500', async () => {
+    const broken = await makeApp();
+    broken.app.db.exec('DROP TABLE sign_day');
+    const other = await login(broken.app);
+    const res = await broken.app.inject({
+      url: `/module/signIn/sign/${other.customerId}`,
+      headers: other.headers,
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误' });
+    await broken.close();
+  });
+});
