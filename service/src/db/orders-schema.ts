@@ -108,4 +108,11 @@ export const orderMigrations: { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: 'orders-005-order-listing',
+    sql: `
+      -- the "all states" listing of a member, newest first
+      CREATE INDEX orders_customer_newest ON orders (customer_id, order_id);
+    `,
+  },
 ];
