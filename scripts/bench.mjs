@@ -26,7 +26,7 @@ const biggest = chunks
   .slice(0, 5);
 console.log('largest lazy chunks: ' + biggest.map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} kB`).join(', '));
 
-for (const script of [join(root, 'e2e', 'bench', 'home-grid.mjs'), join(root, 'service', 'bench', 'lookup.mjs')]) {
+for (const script of [join(root, 'e2e', 'bench', 'lighthouse.mjs'), join(root, 'e2e', 'bench', 'home-grid.mjs'), join(root, 'service', 'bench', 'lookup.mjs')]) {
   if (!existsSync(script)) {
     console.log(`(missing ${script})`);
     continue;

@@ -78,7 +78,8 @@ export function applySettings(raw: unknown, origin = ''): Settings {
 export async function loadSettings(): Promise<Settings> {
   const origin = window.location.origin;
   try {
-    const res = await fetch('./settings.json', { cache: 'no-store' });
+    // Same request as the preload in index.html, so the browser reuses it.
+    const res = await fetch('./settings.json', { credentials: 'same-origin', mode: 'cors' });
     if (res.ok) return applySettings(await res.json(), origin);
   } catch (err) {
     console.error('settings.json could not be read', err);

@@ -6,7 +6,7 @@ import { navigator } from './platform/navigation';
 import { bindBrowserHistory } from './platform/navigation/history';
 import { permissionListener } from './platform/runtime';
 import { installGuard } from './permission';
-import { entryPage } from './pages';
+import { entryPage, pageLoader } from './pages';
 import { $modal, $tab, globalData } from './globals';
 import { useUserStore } from './store/modules/user';
 import { restrictedMode } from './app/privacy';
@@ -33,6 +33,9 @@ function foreground(visible: boolean) {
 }
 
 async function start() {
+  // The first page's chunk loads while the settings are read.
+  const firstPath = decodeHashPath(window.location.hash).split('?')[0].replace(/^\//, '') || entryPage;
+  void (pageLoader(firstPath) ?? pageLoader(entryPage))?.().catch(() => {});
   await loadSettings();
 
   // Store, guard and the app-wide utilities come before any page is opened.
