@@ -1,0 +1,41 @@
+import type { IntegralDetail } from '@/api/types';
+
+export interface LedgerRow {
+  label: string;
+  /** The amount with its sign: "+12" or "-12". */
+  amount: string;
+  credit: boolean;
+}
+
+/** Debits: coins moved to another member (3) and orders paid with coins (7). */
+const DEBITS = new Set([3, 7]);
+
+function labelOf(kind: number, phone: string): string {
+  switch (kind) {
+    case 0:
+      return '来自签到';
+    case 1:
+      return '来自商品返Morvek币';
+    case 2:
+      return `来自${phone}转入`;
+    case 3:
+      return `转出至${phone}`;
+    case 4:
+      return `来自团队${phone}消费返Morvek币`;
+    case 6:
+      return '订单退款返还';
+    case 7:
+      return '订单Morvek币支付';
+    default:
+      // 5 and any kind this version does not know.
+      return '观看视频返Morvek币';
+  }
+}
+
+/** How one ledger entry is shown. A transfer without the other member shows no number. */
+export function ledgerRow(entry: Pick<IntegralDetail, 'sourceType' | 'integral' | 'customer'>): LedgerRow {
+  const kind = Number(entry.sourceType);
+  const phone = entry.customer?.phoneNumber ?? '';
+  const credit = !DEBITS.has(kind);
+  return { label: labelOf(kind, String(phone)), amount: (credit ? '+' : '-') + entry.integral, credit };
+}
