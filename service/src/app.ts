@@ -35,7 +35,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not quietly converted; ids may still come as text by schema.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -10,6 +10,8 @@ export interface AppOptions {
   timeZone?: string;
   now?: () => Date;
   logger?: boolean;
+  /** Pino level when `logger` is on; `info` by default. */
+  logLevel?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
 }

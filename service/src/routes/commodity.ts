@@ -18,6 +18,25 @@ const ListQuery = Type.Object({
   commodityName: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
+const CommodityRecord = Type.Object({
+  commodityId: Type.Integer(),
+  commodityName: Type.String(),
+  image: Type.Union([Type.String(), Type.Null()]),
+  details: Type.Union([Type.String(), Type.Null()]),
+  price: Type.Number(),
+  buyPrice: Type.Number(),
+  buyIntegral: Type.Integer(),
+  isbuy: Type.String(),
+  type: Type.Integer(),
+  sort: Type.Integer(),
+  createTime: Type.String(),
+});
+
+/** The product lookup is the hottest read: a compiled serializer keeps it cheap. */
+const CommodityReply = {
+  200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: CommodityRecord }),
+};
+
 const DetailQuery = Type.Object({ commodityId: PathId });
 const CommodityParams = idParams('commodityId');
 const DetailParams = idParams('detailId');
@@ -40,7 +59,7 @@ const commodity: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: Static<typeof CommodityParams> }>(
     '/module/commodity/commodity/:commodityId',
-    { schema: { params: CommodityParams } },
+    { schema: { params: CommodityParams, response: CommodityReply } },
     async (request) => {
       const found = getCommodity(app.db, Number(request.params.commodityId));
       if (!found) throw new ApiError(404, '商品不存在');
