@@ -62,7 +62,9 @@ export function createSandboxRewardedVideoAd(opts: RewardedVideoAdOptions): Rewa
     const render = () => {
       const left = Math.max(0, duration - (Date.now() - started));
       if (left === 0) ended = true;
-      status.textContent = ended ? '奖励已获得，可关闭广告' : `${Math.ceil(left / 1000)} 秒后获得奖励`;
+      status.textContent = ended
+        ? '奖励已获得，可关闭广告'
+        : `${Math.ceil(left / 1000)} 秒后获得奖励`;
       if (ended && timers.length) {
         for (const t of timers) clearInterval(t);
         timers = [];

@@ -26,7 +26,12 @@ describe('phone number rules', () => {
 
 describe('registration form', () => {
   it('names every empty required field and skips the invitation code', () => {
-    const errors = validateForm(registerRules, { phoneNumber: '', password: '', password2: '', code: '' });
+    const errors = validateForm(registerRules, {
+      phoneNumber: '',
+      password: '',
+      password2: '',
+      code: '',
+    });
     expect(errors).toEqual({
       phoneNumber: '请填写手机号',
       password: '请填写密码',

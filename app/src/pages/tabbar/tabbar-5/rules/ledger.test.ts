@@ -16,11 +16,17 @@ describe('ledgerRow', () => {
     [8, '观看视频返Morvek币', '+25', true],
     [-1, '观看视频返Morvek币', '+25', true],
   ])('kind %i reads "%s" with %s', (sourceType, label, amount, credit) => {
-    expect(ledgerRow({ sourceType, integral: 25, customer: other })).toEqual({ label, amount, credit });
+    expect(ledgerRow({ sourceType, integral: 25, customer: other })).toEqual({
+      label,
+      amount,
+      credit,
+    });
   });
 
   it('takes a kind sent as text like the number', () => {
-    expect(ledgerRow({ sourceType: '3' as unknown as number, integral: 4, customer: other })).toEqual({
+    expect(
+      ledgerRow({ sourceType: '3' as unknown as number, integral: 4, customer: other }),
+    ).toEqual({
       label: '转出至13800138001',
       amount: '-4',
       credit: false,

@@ -33,9 +33,15 @@ function labelOf(kind: number, phone: string): string {
 }
 
 /** How one ledger entry is shown. A transfer without the other member shows no number. */
-export function ledgerRow(entry: Pick<IntegralDetail, 'sourceType' | 'integral' | 'customer'>): LedgerRow {
+export function ledgerRow(
+  entry: Pick<IntegralDetail, 'sourceType' | 'integral' | 'customer'>,
+): LedgerRow {
   const kind = Number(entry.sourceType);
   const phone = entry.customer?.phoneNumber ?? '';
   const credit = !DEBITS.has(kind);
-  return { label: labelOf(kind, String(phone)), amount: (credit ? '+' : '-') + entry.integral, credit };
+  return {
+    label: labelOf(kind, String(phone)),
+    amount: (credit ? '+' : '-') + entry.integral,
+    credit,
+  };
 }

@@ -4,14 +4,18 @@ import { createSignIn, drawReward, initialMeState, SIGN_LOCK_MS, type MeDeps } f
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { signedIn?: boolean; sign?: number; firstSign?: string; addFails?: boolean } = {}) {
+function setup(
+  opts: { signedIn?: boolean; sign?: number; firstSign?: string; addFails?: boolean } = {},
+) {
   const state = initialMeState();
   const ad = fakeRewardedVideoAd();
   const toasts: string[] = [];
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const session = { customerId: 7 as number | '', firstSign: opts.firstSign ?? '1' };
   const api = {
-    getCustomer: vi.fn(async () => ({ data: { customerId: 7, customerName: 'A', phoneNumber: '1', integral: null } })),
+    getCustomer: vi.fn(async () => ({
+      data: { customerId: 7, customerName: 'A', phoneNumber: '1', integral: null },
+    })),
     getIntegralDetail: vi.fn(async () => ({ data: { todayIntegral: 3 } })),
     getSign: vi.fn(async () => ({ data: { sign: opts.sign ?? 0 } })),
     addIntegralDetail: vi.fn(async () => {
@@ -145,7 +149,9 @@ describe('video closed', () => {
     state.sign = 0;
     await screen.onAdClose({ isEnded: true });
     await flush();
-    expect(api.addIntegralDetail.mock.calls).toEqual([[{ customerId: 7, integral: 457, sourceType: 0 }]]);
+    expect(api.addIntegralDetail.mock.calls).toEqual([
+      [{ customerId: 7, integral: 457, sourceType: 0 }],
+    ]);
     expect(api.firstSign.mock.calls).toEqual([[7]]);
     expect(setFirstSign.mock.calls).toEqual([['1']]);
     expect(api.getCustomer).toHaveBeenCalledOnce();

@@ -28,7 +28,11 @@ export interface MeDeps {
     getCustomer(id: Id): Promise<Reply<Customer>>;
     getIntegralDetail(id: Id): Promise<Reply<{ todayIntegral: number | null }>>;
     getSign(id: Id): Promise<Reply<{ sign: number }>>;
-    addIntegralDetail(body: { customerId: Id; integral: number; sourceType: number }): Promise<unknown>;
+    addIntegralDetail(body: {
+      customerId: Id;
+      integral: number;
+      sourceType: number;
+    }): Promise<unknown>;
     firstSign(id: Id): Promise<unknown>;
   };
   ad: RewardedVideoAd;
