@@ -1,0 +1,147 @@
+import type { Commodity, CommodityDetail, Id, ShopCartLine } from '@/api/types';
+import { absolute, pictureList } from '@/utils/picture';
+
+/** The product as the screen shows it: its picture fields turned into lists of full addresses. */
+export interface ProductView {
+  commodityId: Id;
+  commodityName: string;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+  images: string[];
+  detailImages: string[];
+}
+
+/** What the member has picked: the variant (if any) and the prices now shown. */
+export interface Selection {
+  detailId: Id | null;
+  /** The chosen variant's picture; null when it has none. */
+  image: string | null;
+  price: number;
+  buyPrice: number;
+  buyIntegral: number;
+  quantity: number;
+}
+
+/** The one-product order draft that order submission reads from storage. */
+export interface OrderDraft {
+  commodityName: string;
+  image: string | null;
+  buyNum: number;
+  commodityId: Id;
+  price: number;
+  buyIntegral?: number;
+  buyPrice?: number;
+  style: 'yuanjia' | 'jifen';
+  detailId: Id | null;
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function toProductView(c: Commodity): ProductView {
+  return {
+    commodityId: c.commodityId,
+    commodityName: typeof c.commodityName === 'string' ? c.commodityName : '',
+    price: num(c.price),
+    buyPrice: num(c.buyPrice),
+    buyIntegral: num(c.buyIntegral),
+    images: pictureList(c.image),
+    detailImages: pictureList(c.details),
+  };
+}
+
+/** Variants with full picture addresses; a reply without rows means no variants. */
+export function toVariants(rows: readonly CommodityDetail[] | null | undefined): CommodityDetail[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.map((v) => ({ ...v, image: v.image ? absolute(v.image) : null }));
+}
+
+/** The prices of a fresh screen: the product's, with nothing chosen yet. */
+export function initialSelection(product: ProductView): Selection {
+  return {
+    detailId: null,
+    image: '',
+    price: product.price,
+    buyPrice: product.buyPrice,
+    buyIntegral: product.buyIntegral,
+    quantity: 1,
+  };
+}
+
+export function chooseVariant(sel: Selection, v: CommodityDetail): Selection {
+  return {
+    ...sel,
+    detailId: v.detailId,
+    image: v.image,
+    price: num(v.price),
+    buyPrice: num(v.buyPrice),
+    buyIntegral: num(v.buyIntegral),
+  };
+}
+
+/** A product with variants cannot be bought or carted until one is chosen. */
+export function needsVariant(variants: readonly CommodityDetail[], sel: Selection): boolean {
+  return variants.length > 0 && sel.detailId === null;
+}
+
+/**
+ * Per-unit prices to hand on. A variant priced 0 (or none chosen yet) falls back to the
+ * product's prices; the choice turns on the money price alone, for the coin fields too.
+ */
+function unitPrices(product: ProductView, sel: Selection) {
+  const current = sel.price > 0;
+  return {
+    price: current ? sel.price : product.price,
+    buyIntegral: current ? sel.buyIntegral : product.buyIntegral,
+    buyPrice: current ? sel.buyPrice : product.buyPrice,
+  };
+}
+
+export function buildDraft(
+  style: OrderDraft['style'],
+  product: ProductView,
+  commodityId: Id,
+  sel: Selection,
+): OrderDraft {
+  const unit = unitPrices(product, sel);
+  const draft: OrderDraft = {
+    commodityName: product.commodityName,
+    image: sel.detailId !== null ? sel.image : (product.images[0] ?? null),
+    buyNum: sel.quantity,
+    commodityId,
+    price: unit.price,
+    style,
+    detailId: sel.detailId,
+  };
+  if (style === 'jifen') {
+    draft.buyIntegral = unit.buyIntegral;
+    draft.buyPrice = unit.buyPrice;
+  }
+  return draft;
+}
+
+export function buildCartLine(
+  style: ShopCartLine['style'],
+  product: ProductView,
+  commodityId: Id,
+  customerId: Id,
+  sel: Selection,
+): ShopCartLine {
+  const unit = unitPrices(product, sel);
+  const line: ShopCartLine = {
+    customerId,
+    buyNum: sel.quantity,
+    commodityId,
+    price: unit.price,
+    style,
+    detailId: sel.detailId,
+  };
+  if (style === '1') {
+    line.buyIntegral = unit.buyIntegral;
+    line.buyPrice = unit.buyPrice;
+  }
+  return line;
+}

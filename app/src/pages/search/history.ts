@@ -1,0 +1,15 @@
+/** Reads the stored history; a value that is not a JSON list of texts counts as empty. */
+export function parseHistory(stored: unknown): string[] {
+  if (typeof stored !== 'string' || stored === '') return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The keyword goes to the front; an equal text already there moves instead of repeating. */
+export function addToHistory(history: readonly string[], keyword: string): string[] {
+  return [keyword, ...history.filter((k) => k !== keyword)];
+}
