@@ -4,8 +4,7 @@ import { httpRequest } from '@/platform/http';
 import type { PaymentRequest } from './types';
 
 export type GatewayBody =
-  | { channel: 'alipay'; orderInfo: string }
-  | { channel: 'wxpay'; order: WxPayOrder };
+  { channel: 'alipay'; orderInfo: string } | { channel: 'wxpay'; order: WxPayOrder };
 
 export function gatewayBody(req: PaymentRequest): GatewayBody {
   if (req.provider === 'alipay') return { channel: 'alipay', orderInfo: String(req.orderInfo) };

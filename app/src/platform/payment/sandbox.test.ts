@@ -60,25 +60,35 @@ describe('payment sandbox sheet', () => {
     ['alipay', ALIPAY, '支付失败', PAYMENT_ERRORS.alipayUnknown],
     ['wxpay', WXPAY, '取消', PAYMENT_ERRORS.wxpayCancel],
     ['wxpay', WXPAY, '支付失败', PAYMENT_ERRORS.wxpayFail],
-  ])('%s "%s" reports the platform message and tells the gateway nothing', async (_n, req, button, errMsg) => {
-    const done = sandboxPayment(req);
-    tap(button);
-    await expect(done).rejects.toEqual({ errMsg });
-    expect(sent).toEqual([]);
-    expect(sheet()).toBeNull();
-  });
+  ])(
+    '%s "%s" reports the platform message and tells the gateway nothing',
+    async (_n, req, button, errMsg) => {
+      const done = sandboxPayment(req);
+      tap(button);
+      await expect(done).rejects.toEqual({ errMsg });
+      expect(sent).toEqual([]);
+      expect(sheet()).toBeNull();
+    },
+  );
 
   it.each([
     ['alipay', ALIPAY, { channel: 'alipay', orderInfo: ALIPAY.orderInfo }],
     ['wxpay', WXPAY, { channel: 'wxpay', order: WXPAY.orderInfo }],
-  ])('%s confirm sends the order unchanged to the gateway, then succeeds', async (_n, req, body) => {
-    const done = sandboxPayment(req);
-    tap('确认支付');
-    await expect(done).resolves.toBeUndefined();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ url: 'http://svc/sandbox/payment/confirm', method: 'POST', data: body });
-    expect(sheet()).toBeNull();
-  });
+  ])(
+    '%s confirm sends the order unchanged to the gateway, then succeeds',
+    async (_n, req, body) => {
+      const done = sandboxPayment(req);
+      tap('确认支付');
+      await expect(done).resolves.toBeUndefined();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({
+        url: 'http://svc/sandbox/payment/confirm',
+        method: 'POST',
+        data: body,
+      });
+      expect(sheet()).toBeNull();
+    },
+  );
 
   it('a refused confirmation is a failure carrying the gateway message, never a success', async () => {
     gatewayReply = { code: 400, msg: '签名错误' };

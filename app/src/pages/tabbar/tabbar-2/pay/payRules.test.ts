@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { PAYMENT_ERRORS } from '@/platform/payment';
+import { CANCEL_TEXT, failureText, ordersAfterResult, parseRecord, unionPayUrl } from './payRules';
+
+describe('payment failure texts', () => {
+  it.each([
+    [PAYMENT_ERRORS.alipayCancel, CANCEL_TEXT],
+    [PAYMENT_ERRORS.wxpayCancel, CANCEL_TEXT],
+    [PAYMENT_ERRORS.alipayUnknown, '发生未知错误，请重新发起支付'],
+    [PAYMENT_ERRORS.wxpayFail, '支付失败,原因为: ' + PAYMENT_ERRORS.wxpayFail],
+    [
+      'requestPayment:fail [payment支付宝:6001]',
+      '支付失败,原因为: requestPayment:fail [payment支付宝:6001]',
+    ],
+    [undefined, '支付失败,原因为: '],
+  ])('%s', (errMsg, text) => {
+    expect(failureText(errMsg)).toBe(text);
+  });
+
+  it('the cancel text carries the 15-minute notice', () => {
+    expect(CANCEL_TEXT).toContain('15分钟内有效');
+  });
+});
+
+describe('the hand-over record from the address', () => {
+  const record = {
+    total_amount: '30.00',
+    buy_integral: 200,
+    buy_price: '10.00',
+    out_trade_no: 'SN1',
+    total_fee: '30.00',
+    body: '购买茶杯',
+    subject: '购买茶杯',
+  };
+  it.each([
+    ['encoded JSON', encodeURIComponent(JSON.stringify(record)), record],
+    ['missing', undefined, null],
+    ['broken encoding', '%E0%A4%A', null],
+    ['not JSON', 'abc', null],
+    ['a list', encodeURIComponent('[1]'), null],
+  ])('%s', (_n, raw, expected) => {
+    expect(parseRecord(raw)).toEqual(expected);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    [false, '/pages/tabbar/tabbar-5/commodity?num=1'],
+    [true, '/pages/tabbar/tabbar-5/commodity?num=3'],
+  ])('查看订单 after refund=%s opens %s', (refund, url) => {
+    expect(ordersAfterResult(refund)).toBe(url);
+  });
+
+  it.each([
+    ['http://pay.example/web', '30.00', 'http://pay.example/web/pay?money=30.00'],
+    ['https://pay.example', '1%262', 'https://pay.example/pay?money=1%262'],
+    ['javascript:alert(1)//', '1', ''],
+    ['', '1', ''],
+  ])('UnionPay at %s with %s', (base, money, url) => {
+    expect(unionPayUrl(base, money)).toBe(url);
+  });
+});

@@ -1,0 +1,48 @@
+import type { PaymentRecord } from '@/api/types';
+
+export const CANCEL_TEXT = '您已取消支付。如有需要，您可在我的订单里重新付款。15分钟内有效。';
+
+/** The dialog text for a payment the phone reported as not done. */
+export function failureText(errMsg: unknown): string {
+  const msg = typeof errMsg === 'string' ? errMsg : String(errMsg ?? '');
+  if (msg.includes('[payment支付宝:62001]')) return CANCEL_TEXT;
+  if (msg.includes('[payment支付宝:62009]')) return '发生未知错误，请重新发起支付';
+  if (msg.includes('[payment微信:-2]')) return CANCEL_TEXT;
+  return '支付失败,原因为: ' + msg;
+}
+
+/** The payment hand-over record from its raw query text; broken or missing gives null. */
+export function parseRecord(raw: string | undefined): PaymentRecord | null {
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(decodeURIComponent(raw)) as unknown;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    return value as PaymentRecord;
+  } catch {
+    return null;
+  }
+}
+
+/** Where "查看订单" leads from the result screen. */
+export const ordersAfterResult = (refund: boolean) =>
+  refund ? '/pages/tabbar/tabbar-5/commodity?num=3' : '/pages/tabbar/tabbar-5/commodity?num=1';
+
+/** The UnionPay page's address; only an http or https address is ever loaded. */
+export function unionPayUrl(base: string, money: string | undefined): string {
+  let amount = money ?? '';
+  try {
+    amount = decodeURIComponent(amount);
+  } catch {
+    // Keep the text as it came.
+  }
+  return safeWebUrl(base + '/pay?money=' + encodeURIComponent(amount));
+}
+
+export function safeWebUrl(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
