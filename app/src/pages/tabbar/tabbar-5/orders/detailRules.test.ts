@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Order } from '@/api/types';
+import { detailView } from './detailRules';
+
+const order = (over: Partial<Order>): Order => ({
+  orderId: 1,
+  orderSn: 'SN1',
+  orderStatus: 1,
+  orderType: 0,
+  customerId: 7,
+  commodityId: 3,
+  detailId: null,
+  addressId: 5,
+  buyNum: 2,
+  totalAmount: 30,
+  totalBuyPrice: 30,
+  totalBuyIntegral: 0,
+  isbuy: 'N',
+  type: 0,
+  createTime: '2024-05-01 10:00:00',
+  payTime: '2024-05-01 10:01:00',
+  updateTime: '2024-05-02 09:00:00',
+  commodity: { commodityName: '茶杯' },
+  company: '圆通速递',
+  logisticsSn: 'YT1',
+  ...over,
+});
+
+const value = (lines: { label: string; value: string }[], label: string) =>
+  lines.find((l) => l.label === label)?.value;
+const labels = (lines: { label: string }[]) => lines.map((l) => l.label);
+
+describe('order detail texts by state', () => {
+  it.each([
+    [0, 0, '待付款', '未支付', false],
+    [1, 0, '待发货', '支付宝支付', false],
+    [2, 1, '待收货', '微信支付', true],
+    [3, 0, '已完成', '支付宝支付', true],
+    [4, 0, '已关闭', '已关闭', false],
+    [5, 0, '', '', false],
+    [7, 1, '', '微信支付', false],
+    [8, 0, '已完成', '支付宝支付', false],
+    [9, 1, '已退款', '微信支付', false],
+    [1, 2, '待发货', '', false],
+  ])('state %s type %s: "%s" "%s", courier lines %s', (status, type, text, pay, courier) => {
+    const v = detailView(order({ orderStatus: status, type }));
+    expect(value(v.order, '订单状态')).toBe(text);
+    expect(value(v.order, '支付方式')).toBe(pay);
+    expect(labels(v.order).includes('物流公司')).toBe(courier);
+    expect(labels(v.order).includes('物流单号')).toBe(courier);
+  });
+
+  it('an unpaid order has no completion time', () => {
+    expect(labels(detailView(order({ orderStatus: 0, payTime: null })).order)).toEqual([
+      '订单号',
+      '订单创建时间',
+      '支付方式',
+      '订单状态',
+    ]);
+  });
+
+  it.each([
+    ['coins plus cash', { totalBuyIntegral: 300, totalBuyPrice: 12.5 }, '300MVK+￥12.5'],
+    ['money only', { totalBuyIntegral: 0, totalBuyPrice: 30 }, '￥30'],
+  ])('实付款 for %s', (_n, over, text) => {
+    expect(value(detailView(order(over)).goods, '实付款')).toBe(text);
+  });
+
+  it('shows the 规格 line only for an order with a variant', () => {
+    expect(labels(detailView(order({})).goods)).toEqual(['商品', '数量', '合计', '实付款']);
+    const v = detailView(order({ detailId: 9, detail: { specification: '大号' } }));
+    expect(value(v.goods, '规格')).toBe('大号');
+  });
+});

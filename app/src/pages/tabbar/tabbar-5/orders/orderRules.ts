@@ -1,0 +1,168 @@
+import type { Evaluate, Id, Order, PaymentRecord } from '@/api/types';
+import type { OrderUpdate } from '@/api/module/order';
+import { absolute, firstPicture } from '@/utils/picture';
+import { toFen } from '../../../submitOrder/money';
+
+/** The tab strip, left to right, with the state code each asks for. */
+export const ORDER_TABS = [
+  { text: '全部', code: 99 },
+  { text: '待付款', code: 0 },
+  { text: '待发货', code: 1 },
+  { text: '待收货', code: 2 },
+  { text: '已完成', code: 3 },
+  { text: '已关闭', code: 4 },
+  { text: '已退款', code: 9 },
+] as const;
+
+/** The first tab from `num`: 99 is "全部", 3 is "已退款" (code 9), any other n is tab n + 1. */
+export function tabFromNum(raw: string | undefined): { tab: number; code: number } {
+  const n = Number(raw);
+  if (n === 99) return { tab: 0, code: 99 };
+  if (n === 3) return { tab: 6, code: 9 };
+  if (Number.isInteger(n) && n >= 0 && n + 1 < ORDER_TABS.length) return { tab: n + 1, code: n };
+  return { tab: 0, code: 99 };
+}
+
+export type OrderAction =
+  | 'cancel'
+  | 'pay'
+  | 'refund'
+  | 'service'
+  | 'logistics'
+  | 'receive'
+  | 'review'
+  | 'reviewed'
+  | 'delete';
+
+export const ACTION_TEXT: Record<OrderAction, string> = {
+  cancel: '取消订单',
+  pay: '支付订单',
+  refund: '申请退款',
+  service: '联系客服',
+  logistics: '查看物流',
+  receive: '确认收货',
+  review: '去评价',
+  reviewed: '已评价',
+  delete: '删除订单',
+};
+
+/** The label of a state in the list; states compare strictly, as numbers. */
+export function statusLabel(status: unknown): string {
+  switch (status) {
+    case 0:
+      return '待付款';
+    case 1:
+    case 7:
+      return '待发货';
+    case 2:
+      return '待收货';
+    case 3:
+      return '已完成';
+    case 4:
+      return '已关闭';
+    case 9:
+      return '已退款';
+    default:
+      return '';
+  }
+}
+
+export function actionsFor(status: unknown, reviewed: boolean): OrderAction[] {
+  switch (status) {
+    case 0:
+      return ['cancel', 'pay'];
+    case 1:
+    case 7:
+      return ['refund'];
+    case 2:
+      return ['service', 'logistics', 'receive'];
+    case 3:
+      return ['service', 'logistics', reviewed ? 'reviewed' : 'review'];
+    case 4:
+      return ['delete'];
+    default:
+      return [];
+  }
+}
+
+export const reviewedIds = (reviews: Evaluate[]) => new Set(reviews.map((r) => String(r.orderId)));
+
+/** An order row with its picture completed: the variant's, else the product's first. */
+export type OrderRow = Order & { image: string | null };
+
+export function toOrderRows(rows: Order[] | undefined): OrderRow[] {
+  return (rows ?? []).map((o) => {
+    const hasDetail = o.detailId !== null && o.detailId !== undefined;
+    const image = hasDetail
+      ? o.detail?.image
+        ? absolute(o.detail.image)
+        : null
+      : firstPicture(o.commodity?.image ?? null);
+    const detail = hasDetail && o.detail ? { ...o.detail, image } : o.detail;
+    const commodity = !hasDetail && o.commodity ? { ...o.commodity, image } : o.commodity;
+    return { ...o, detail, commodity, image };
+  });
+}
+
+/** The unit price: exact when it has at most two decimals, else shown to two. */
+export function unitPrice(totalAmount: unknown, buyNum: unknown): string {
+  const num = Number(buyNum);
+  if (!Number.isFinite(num) || num <= 0) return String(totalAmount ?? '');
+  const fen = toFen(totalAmount as number) / num;
+  return Number.isInteger(fen) ? String(fen / 100) : (fen / 100).toFixed(2);
+}
+
+export function payRecord(o: Order): PaymentRecord {
+  return {
+    total_amount: o.totalAmount,
+    buy_integral: o.totalBuyIntegral,
+    buy_price: o.totalBuyPrice,
+    out_trade_no: String(o.orderSn ?? ''),
+    total_fee: o.totalAmount,
+    body: '购买商品',
+    subject: '购买商品',
+    type: 0,
+  };
+}
+
+export function trackingRecord(o: Order) {
+  return {
+    com: o.com ?? '',
+    trackingNumber: o.logisticsSn ?? '',
+    phoneNum: o.address?.phoneNum ?? '',
+    to: o.address?.region ?? '',
+  };
+}
+
+export function updateBody(o: Order, orderStatus: number, customerId: Id): OrderUpdate {
+  return {
+    orderStatus,
+    orderId: o.orderId as Id,
+    commodityId: o.commodityId,
+    buyNum: o.buyNum,
+    customerId,
+    totalBuyIntegral: o.totalBuyIntegral,
+    totalBuyPrice: o.totalBuyPrice,
+    detailId: o.detailId,
+  };
+}
+
+const json = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+
+/** Where each navigating action of a row leads. */
+export function actionUrl(action: OrderAction, o: OrderRow): string | null {
+  switch (action) {
+    case 'pay':
+      return '/pages/tabbar/tabbar-2/payment?data2=' + json(payRecord(o));
+    case 'refund':
+      return '/pages/refund/refund?item=' + json(o);
+    case 'service':
+      return '/pages/kefu/kefu?commodityId=' + o.commodityId;
+    case 'logistics':
+      return '/pages/logistics/logistics?data=' + json(trackingRecord(o));
+    case 'review':
+      return `/pages/evaluate/evaluate?commodityId=${o.commodityId}&orderId=${o.orderId}`;
+    default:
+      return null;
+  }
+}
