@@ -54,10 +54,9 @@ describe('toProductView and toVariants', () => {
   });
 
   it('keeps a variant without picture null and reads a missing list as none', () => {
-    expect(toVariants([variant({}), variant({ detailId: 12, image: null })]).map((v) => v.image)).toEqual([
-      'http://svc/v/11.svg',
-      null,
-    ]);
+    expect(
+      toVariants([variant({}), variant({ detailId: 12, image: null })]).map((v) => v.image),
+    ).toEqual(['http://svc/v/11.svg', null]);
     expect(toVariants(undefined)).toEqual([]);
   });
 });
@@ -86,7 +85,11 @@ describe('order draft and cart line', () => {
   it('a variant priced 0 falls back to all of the product prices, coins included', () => {
     const sel = pick({ price: 0, buyIntegral: 1, buyPrice: 1 });
     expect(buildDraft('yuanjia', product, 3, sel)).toMatchObject({ price: 99, style: 'yuanjia' });
-    expect(buildDraft('jifen', product, 3, sel)).toMatchObject({ price: 99, buyIntegral: 600, buyPrice: 30 });
+    expect(buildDraft('jifen', product, 3, sel)).toMatchObject({
+      price: 99,
+      buyIntegral: 600,
+      buyPrice: 30,
+    });
     expect(buildCartLine('0', product, 3, 8, sel)).toEqual({
       customerId: 8,
       buyNum: 1,
@@ -95,7 +98,11 @@ describe('order draft and cart line', () => {
       style: '0',
       detailId: 11,
     });
-    expect(buildCartLine('1', product, 3, 8, sel)).toMatchObject({ buyIntegral: 600, buyPrice: 30, style: '1' });
+    expect(buildCartLine('1', product, 3, 8, sel)).toMatchObject({
+      buyIntegral: 600,
+      buyPrice: 30,
+      style: '1',
+    });
   });
 
   it('the money draft carries no coin fields', () => {
@@ -114,7 +121,10 @@ describe('order draft and cart line', () => {
       buyIntegral: 600,
       buyPrice: 30,
     });
-    expect(buildCartLine('1', product, 3, 8, sel)).toMatchObject({ detailId: null, buyIntegral: 600 });
+    expect(buildCartLine('1', product, 3, 8, sel)).toMatchObject({
+      detailId: null,
+      buyIntegral: 600,
+    });
   });
 
   it('a chosen variant without picture gives the draft a null picture, not the product one', () => {

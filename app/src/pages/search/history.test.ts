@@ -3,11 +3,26 @@ import { addToHistory, parseHistory } from './history';
 
 describe('addToHistory', () => {
   it.each([
-    [['a', 'b', 'a'], ['a', 'b']],
-    [['a', 'b', 'c'], ['c', 'b', 'a']],
-    [['a', 'b', 'c', 'b'], ['b', 'c', 'a']],
-    [['面膜', ' 面膜'], [' 面膜', '面膜']],
-    [['A', 'a'], ['a', 'A']],
+    [
+      ['a', 'b', 'a'],
+      ['a', 'b'],
+    ],
+    [
+      ['a', 'b', 'c'],
+      ['c', 'b', 'a'],
+    ],
+    [
+      ['a', 'b', 'c', 'b'],
+      ['b', 'c', 'a'],
+    ],
+    [
+      ['面膜', ' 面膜'],
+      [' 面膜', '面膜'],
+    ],
+    [
+      ['A', 'a'],
+      ['a', 'A'],
+    ],
   ])('searching %j in turn leaves %j', (searches, expected) => {
     expect(searches.reduce<string[]>((h, k) => addToHistory(h, k), [])).toEqual(expected);
   });
@@ -28,6 +43,7 @@ describe('parseHistory', () => {
     ['{"a":1}', []],
     ['"a"', []],
     ['["a",1,null,"b"]', ['a', 'b']],
+    [['x', 2], ['x']],
   ])('%j → %j', (stored, expected) => {
     expect(parseHistory(stored)).toEqual(expected);
   });

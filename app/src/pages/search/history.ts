@@ -1,5 +1,6 @@
 /** Reads the stored history; a value that is not a JSON list of texts counts as empty. */
 export function parseHistory(stored: unknown): string[] {
+  if (Array.isArray(stored)) return stored.filter((k): k is string => typeof k === 'string');
   if (typeof stored !== 'string' || stored === '') return [];
   try {
     const list: unknown = JSON.parse(stored);

@@ -1,0 +1,158 @@
+import { ref } from 'vue';
+import { getCommodity, getHot, listCommodityDetail } from '@/api/module/commodity';
+import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
+import { addShopCart } from '@/api/module/shopCart';
+import type { CommodityDetail, Evaluate, Id } from '@/api/types';
+import { navigateTo } from '@/platform/navigation';
+import { setStorageSync } from '@/platform/storage';
+import { previewImage } from '@/platform/ui';
+import { useUserStore } from '@/store/modules/user';
+import { toast } from '@/utils/common';
+import {
+  buildCartLine,
+  buildDraft,
+  chooseVariant,
+  initialSelection,
+  needsVariant,
+  toProductView,
+  toVariants,
+  type ProductView,
+  type Selection,
+} from './productRules';
+
+/** The product screen's state and actions. */
+export function useProduct() {
+  const commodityId = ref<Id>('');
+  const source = ref<string | undefined>();
+  const product = ref<ProductView | null>(null);
+  const productState = ref<'loading' | 'done' | 'error'>('loading');
+  const productDetailList = ref<CommodityDetail[]>([]);
+  const selection = ref<Selection>({
+    detailId: null,
+    image: '',
+    price: 0,
+    buyPrice: 0,
+    buyIntegral: 0,
+    quantity: 1,
+  });
+  const value = ref(1);
+  // An empty record shows the default avatar with empty lines until the latest review arrives.
+  const evaluate = ref<Partial<Evaluate> | null>({});
+  const count = ref(0);
+  const currentNum = ref(0);
+  const showBottomView = ref(false);
+  const showBottomView2 = ref(false);
+
+  async function loadProduct(): Promise<void> {
+    try {
+      const res = await (source.value === 'hot'
+        ? getHot(commodityId.value)
+        : getCommodity(commodityId.value));
+      if (!res.data) throw new Error('no product');
+      product.value = toProductView(res.data);
+      const { price, buyPrice, buyIntegral } = initialSelection(product.value);
+      selection.value = { ...selection.value, price, buyPrice, buyIntegral };
+      productState.value = 'done';
+    } catch {
+      productState.value = 'error';
+    }
+  }
+
+  function open(query: Record<string, string | undefined>): void {
+    commodityId.value = query.commodityId ?? '';
+    source.value = query.source;
+    value.value = 1;
+    // Order submission started from here begins with the member's default address.
+    setStorageSync('address', '');
+    void loadProduct();
+    listCommodityDetail(commodityId.value)
+      .then((res) => (productDetailList.value = toVariants(res.rows)))
+      .catch(() => {});
+    getEvaluateLate(commodityId.value)
+      .then((res) => (evaluate.value = res.data ?? null))
+      .catch(() => {});
+    getEvaluateCount(commodityId.value)
+      .then((res) => {
+        if (res.data !== null && res.data !== undefined) count.value = Number(res.data) || 0;
+      })
+      .catch(() => {});
+  }
+
+  function openPanel(which: 'money' | 'coin'): void {
+    value.value = 1;
+    showBottomView.value = which === 'money';
+    showBottomView2.value = which === 'coin';
+  }
+
+  function chooseSpecification(v: CommodityDetail): void {
+    selection.value = chooseVariant(selection.value, v);
+  }
+
+  function previewVariant(v: CommodityDetail): void {
+    chooseSpecification(v);
+    if (v.image) previewImage([v.image], 0);
+  }
+
+  const picked = (): Selection => ({ ...selection.value, quantity: value.value });
+
+  function buy(style: 'yuanjia' | 'jifen'): void {
+    if (!product.value) return;
+    if (needsVariant(productDetailList.value, selection.value)) {
+      toast('请选择规格');
+      return;
+    }
+    const draft = buildDraft(style, product.value, commodityId.value, picked());
+    setStorageSync('productDetail', JSON.stringify(draft));
+    void navigateTo('/pages/submitOrder/submitOrder');
+    showBottomView.value = false;
+    showBottomView2.value = false;
+  }
+
+  async function shopping(style: '0' | '1'): Promise<void> {
+    if (!product.value) return;
+    if (needsVariant(productDetailList.value, selection.value)) {
+      toast('请选择规格');
+      return;
+    }
+    const line = buildCartLine(
+      style,
+      product.value,
+      commodityId.value,
+      useUserStore().customerId,
+      picked(),
+    );
+    try {
+      const res = await addShopCart(line);
+      if (res.code === undefined || res.code === 200) {
+        toast('添加到购物车成功');
+      } else {
+        const data = res.data as { message?: unknown } | undefined;
+        toast(String(data?.message ?? res.msg ?? ''));
+      }
+    } catch {
+      // The request layer has shown the reason; the panel stays open for another try.
+    }
+  }
+
+  return {
+    commodityId,
+    product,
+    productState,
+    productDetailList,
+    selection,
+    value,
+    evaluate,
+    count,
+    currentNum,
+    showBottomView,
+    showBottomView2,
+    open,
+    openPanel,
+    chooseSpecification,
+    previewVariant,
+    buyPro: () => buy('yuanjia'),
+    buyPro2: () => buy('jifen'),
+    shopping: () => shopping('0'),
+    shopping2: () => shopping('1'),
+  };
+}
