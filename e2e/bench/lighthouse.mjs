@@ -34,6 +34,8 @@ try {
   });
   const result = await lighthouse(url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const audits = result.lhr.audits;
+  if (process.env.LH_DEBUG) console.log(JSON.stringify(audits['largest-contentful-paint-element']).slice(0, 1500), JSON.stringify(audits['network-requests'].details.items.map((i) => [i.url.slice(-40), Math.round(i.networkRequestTime), Math.round(i.networkEndTime), i.transferSize])));
+  if (result.lhr.runtimeError) console.log('Lighthouse runtime error: ' + result.lhr.runtimeError.message);
   const score = Math.round((result.lhr.categories.performance.score ?? 0) * 100);
   console.log(`Lighthouse mobile, home screen: score ${score} (budget 100)`);
   console.log(`  LCP ${(audits['largest-contentful-paint'].numericValue / 1000).toFixed(2)} s (budget ≤ 1.3 s)`);

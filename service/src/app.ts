@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import { openDatabase } from './db/index.js';
 import { installErrorHandler } from './http/errors.js';
 import { startOrderJobs } from './jobs/orders.js';
@@ -66,6 +67,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installAuth(app);
+  // The client's scripts and the listings are text: gzip them on the way out.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   seedIfEmpty(db, app.now());
 
   await app.register(routes, { bench: opts.bench ?? false });

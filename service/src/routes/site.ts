@@ -1,8 +1,8 @@
-import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../http/envelope.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
@@ -67,7 +67,24 @@ const site: FastifyPluginAsync = async (app) => {
 
   const dir = app.settings.clientDir;
   if (existsSync(dir) && statSync(dir).isDirectory()) {
-    await app.register(fastifyStatic, { root: dir, prefix: '/' });
+    // The start page names the banner picture it will show, so the browser fetches it at once.
+    const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+      '</head>',
+      `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
+    );
+    const sendIndex = async (_request: unknown, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml);
+    app.get('/', sendIndex);
+    app.get('/index.html', sendIndex);
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/',
+      index: false,
+      // Built assets carry a content hash in their names.
+      setHeaders: (res, path) => {
+        if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
