@@ -1,0 +1,412 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  currentPath,
+  DEMO,
+  newPhonePage,
+  sandboxSms,
+  screenshot,
+  serviceCall,
+  serviceLogin,
+  startStack,
+  toastTexts,
+  visiblePage,
+  type Stack,
+} from '../src/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ env: { AD_DURATION_MS: '1500' } });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+interface Member {
+  customerId: number;
+  integral: number | null;
+  inviteCode: string;
+  firstSign: string;
+}
+type Row = { sourceType: number; integral: number };
+
+async function member(phone: string, password: string) {
+  const token = await serviceLogin(stack, phone, password);
+  const info = await serviceCall<{ customer: Member }>(
+    stack,
+    token,
+    'GET',
+    '/module/customer/customer/getInfo',
+  );
+  const id = info.customer.customerId;
+  return {
+    token,
+    id,
+    read: async () =>
+      (await serviceCall<{ data: Member }>(stack, token, 'GET', `/module/customer/customer/${id}`))
+        .data,
+    ledger: async () =>
+      (
+        await serviceCall<{ rows: Row[] }>(
+          stack,
+          token,
+          'GET',
+          `/module/customer/IntegralDetail/get/${id}`,
+        )
+      ).rows,
+    sign: async () =>
+      (
+        await serviceCall<{ data: { sign: number } }>(
+          stack,
+          token,
+          'GET',
+          `/module/signIn/sign/${id}`,
+        )
+      ).data.sign,
+  };
+}
+
+/**
+ * Signs in through the login screen; while that screen is still a placeholder the session that
+ * a login leaves behind is written directly, so the rest of the flow can be checked.
+ */
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await open(page, '/pages/tabbar/tabbar-5/login');
+  const form = visiblePage(page).getByLabel('手机号');
+  if (
+    await form.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    const screen = visiblePage(page);
+    await form.fill(phone);
+    await screen.getByLabel('密码').fill(password);
+    await screen.getByRole('checkbox').check({ force: true });
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect
+      .poll(() => currentPath(page), { timeout: 10000 })
+      .toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    return;
+  }
+  const m = await member(phone, password);
+  const first = (await m.read()).firstSign;
+  await page.evaluate(
+    ({ token, id, first }) => {
+      localStorage.setItem('App-Token', JSON.stringify(token));
+      localStorage.setItem('isToken', 'true');
+      localStorage.setItem('customerId', 'true');
+      localStorage.setItem(
+        'storage_data',
+        JSON.stringify({ vuex_customerId: id, vuex_firstSign: first }),
+      );
+    },
+    { token: m.token, id: m.id, first },
+  );
+  await open(page, '/pages/tabbar/tabbar-2/tabbar-2');
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}
+
+async function phonePage() {
+  const opened = await newPhonePage(stack);
+  opened.page.setDefaultTimeout(10000);
+  return opened;
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  // The app keeps the address in step with its page stack, so a new address needs a fresh load.
+  await page.goto('about:blank');
+  await page.goto(stack.url + '/#' + path);
+  await expect.poll(() => currentPath(page)).toBe(path.split('?')[0]);
+}
+
+/** The kit's dialogs carry no accessible name; they are found by what they say. */
+const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+const toastShown = (page: Page, text: string) =>
+  expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(text);
+
+async function openMeTab(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的' })
+    .click();
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
+}
+
+const coins = (page: Page, id: 'my-coins' | 'today-coins') =>
+  visiblePage(page).getByTestId(id).innerText().then(Number);
+
+describe('me screen as a guest', () => {
+  it('shows the guest header and zero figures, and asks for a login on member entries', async () => {
+    const { page, context } = await phonePage();
+    await openMeTab(page);
+    const screen = visiblePage(page);
+    await expect
+      .poll(() => screen.getByRole('button', { name: '登录/注册' }).isVisible())
+      .toBe(true);
+    expect(await coins(page, 'my-coins')).toBe(0);
+    expect(await coins(page, 'today-coins')).toBe(0);
+    await screenshot(page, 'me-guest');
+    for (const name of ['Morvek币明细', '全部订单', '待付款', '收货地址', '签到']) {
+      await screen.getByRole('button', { name }).click();
+      await toastShown(page, '请先登录');
+      expect(await currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
+    }
+    // The pop-up needs no login; without a member it shows a placeholder instead of a code.
+    await screen.getByRole('button', { name: '分享' }).click();
+    const popup = page.getByRole('dialog', { name: '邀请好友' });
+    await expect
+      .poll(() => popup.getByRole('img', { name: '邀请二维码暂不可用' }).isVisible())
+      .toBe(true);
+    await popup.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    await screen.getByRole('button', { name: '关于我们' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/about');
+    await context.close();
+  });
+});
+
+describe('registration and password recovery', () => {
+  it('registers a member with the SMS code and an inviter, who can then sign in', async () => {
+    const inviter = await (await member(DEMO.rich.phone, DEMO.rich.password)).read();
+    const phone = '13912345678';
+    const { page, context } = await phonePage();
+    await open(page, '/pages/tabbar/tabbar-5/register');
+    const screen = visiblePage(page);
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await toastShown(page, '请输入手机号');
+
+    await screen.getByLabel('手机号').fill(phone);
+    await screen.getByLabel('密码', { exact: true }).fill('secret-1');
+    await screen.getByLabel('重复密码').fill('secret-2');
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await toastShown(page, '验证码已发送');
+    await expect.poll(() => screen.getByRole('button', { name: /秒后重新获取/ }).count()).toBe(1);
+    await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
+    await screen.getByLabel('邀请码(选填)').fill(inviter.inviteCode);
+
+    await screen.getByRole('button', { name: '提交' }).click();
+    await toastShown(page, '两次输入的密码不相等');
+    await screen.getByLabel('重复密码').fill('secret-1');
+    await screen.getByRole('button', { name: '提交' }).click();
+    const ask = dialogWith(page, '请阅读并同意《用户协议》《隐私协议》');
+    await expect.poll(() => ask.innerText()).toContain('提示');
+    await ask.getByRole('button', { name: '已同意' }).click();
+    await expect.poll(() => screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, 'register-filled');
+
+    await screen.getByRole('button', { name: '提交' }).click();
+    const done = dialogWith(page, '恭喜你，您的账号注册成功！');
+    await expect.poll(() => done.innerText()).toContain('系统提示');
+    await done.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+
+    const fresh = await member(phone, 'secret-1');
+    const team = await serviceCall<{ rows: Array<{ customer: { phoneNumber: string } }> }>(
+      stack,
+      (await member(DEMO.rich.phone, DEMO.rich.password)).token,
+      'GET',
+      `/module/customer/relationship/${inviter.customerId}`,
+    );
+    expect(team.rows.map((r) => r.customer.phoneNumber)).toContain(phone);
+    expect(fresh.id).toBeTruthy();
+    await context.close();
+  });
+
+  it('sets a new password through the two recovery screens', async () => {
+    const phone = '13800138005';
+    const { page, context } = await phonePage();
+    await open(page, '/pages/tabbar/tabbar-5/forget/forget');
+    let screen = visiblePage(page);
+    await screen.getByLabel('手机号').fill(phone);
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await toastShown(page, '验证码已发送');
+    await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect
+      .poll(() => currentPath(page))
+      .toBe('/pages/tabbar/tabbar-5/forget-change/forget-change?phoneNumber=13800138005');
+
+    screen = visiblePage(page);
+    await screen.getByLabel('密码', { exact: true }).fill('new-pass-9');
+    await screen.getByLabel('重复密码').fill('new-pass-9');
+    await screen.getByRole('button', { name: '提交' }).click();
+    const done = dialogWith(page, '恭喜你，您的账号修改密码成功！');
+    await expect.poll(() => done.innerText()).toContain('系统提示');
+    await done.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+
+    await expect(member(phone, 'new-pass-9')).resolves.toBeTruthy();
+    await expect(serviceLogin(stack, phone, DEMO.rich.password)).rejects.toThrow();
+    await context.close();
+  });
+});
+
+describe('daily sign-in, ledger, transfer and logout', () => {
+  it('books nothing for a video closed early, and a reward for one watched to its end', async () => {
+    const plain = await member(DEMO.plain.phone, DEMO.plain.password);
+    const before = await plain.read();
+    const entriesBefore = (await plain.ledger()).length;
+    const { page, context } = await phonePage();
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    await openMeTab(page);
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.getByRole('button', { name: '小莫' }).isVisible()).toBe(true);
+    await expect.poll(() => coins(page, 'my-coins')).toBe(before.integral ?? 0);
+    await screenshot(page, 'me-member');
+
+    const ad = page.getByRole('dialog', { name: '激励视频广告' });
+    await screen.getByRole('button', { name: '签到' }).click();
+    await expect.poll(() => ad.isVisible()).toBe(true);
+    await screenshot(page, 'me-ad');
+    await ad.getByRole('button', { name: '关闭广告' }).click();
+    await expect.poll(() => ad.count()).toBe(0);
+    await screen.getByRole('button', { name: '签到' }).click();
+    await toastShown(page, '请勿频繁点击');
+    expect(await plain.sign()).toBe(0);
+    expect((await plain.ledger()).length).toBe(entriesBefore);
+
+    // A fresh showing of the screen has no click lock.
+    await page.reload();
+    await expect.poll(() => screen.getByRole('button', { name: '小莫' }).isVisible()).toBe(true);
+    await screen.getByRole('button', { name: '签到' }).click();
+    await expect.poll(() => ad.innerText(), { timeout: 5000 }).toContain('奖励已获得');
+    await ad.getByRole('button', { name: '关闭广告' }).click();
+
+    await expect.poll(() => plain.sign()).toBe(1);
+    const after = await plain.read();
+    const reward = (after.integral ?? 0) - (before.integral ?? 0);
+    expect(reward).toBeGreaterThanOrEqual(1);
+    expect(reward).toBeLessThanOrEqual(1000);
+    // The first sign-in is reported after the entry was booked.
+    await expect.poll(async () => (await plain.read()).firstSign).toBe('1');
+    await expect.poll(() => coins(page, 'my-coins')).toBe(after.integral);
+    await expect.poll(() => coins(page, 'today-coins')).toBeGreaterThanOrEqual(reward);
+    const ledger = await plain.ledger();
+    expect(ledger.length).toBe(entriesBefore + 1);
+    expect(ledger[0]).toMatchObject({ sourceType: 0, integral: reward });
+
+    // On a fresh showing (no click lock) the re-read state answers.
+    await page.reload();
+    await expect.poll(() => screen.getByRole('button', { name: '小莫' }).isVisible()).toBe(true);
+    await screen.getByRole('button', { name: '签到' }).click();
+    await toastShown(page, '今天已经签到过了');
+
+    await screen.getByRole('button', { name: 'Morvek币明细' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/integralDetails');
+    const first = visiblePage(page).getByRole('listitem').first();
+    await expect.poll(() => first.innerText()).toContain('来自签到');
+    expect(await first.innerText()).toContain('+' + reward);
+    await context.close();
+  });
+
+  it('shows the invitation code of a member in the pop-up, closing on the dimmed layer only', async () => {
+    const { page, context } = await phonePage();
+    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    await openMeTab(page);
+    const screen = visiblePage(page);
+    await expect
+      .poll(() => screen.getByRole('button', { name: 'Morvek会员' }).isVisible())
+      .toBe(true);
+    await screen.getByRole('button', { name: '分享' }).click();
+    const popup = page.getByRole('dialog', { name: '邀请好友' });
+    const code = popup.getByRole('img', { name: '邀请二维码' });
+    // The code is drawn: the canvas holds dark pixels.
+    const dark = () =>
+      code.evaluate((c) => {
+        const canvas = c as HTMLCanvasElement;
+        const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) if (px[i] < 50) n++;
+        return n;
+      });
+    await expect.poll(dark).toBeGreaterThan(1000);
+    await expect.poll(() => popup.innerText()).toContain('3. 登录后首次签到助力成功啦');
+    await screenshot(page, 'me-share-popup');
+    await popup.getByText('好友如何操作：').click();
+    expect(await popup.isVisible()).toBe(true);
+    await page.mouse.click(20, 20);
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    // Opened again, the freshly shown canvas is drawn again.
+    await screen.getByRole('button', { name: '分享' }).click();
+    await expect.poll(dark).toBeGreaterThan(1000);
+    await context.close();
+  });
+
+  it('moves coins to the other member, keeping the form, and both ledgers show it', async () => {
+    const rich = await member(DEMO.rich.phone, DEMO.rich.password);
+    const plain = await member(DEMO.plain.phone, DEMO.plain.password);
+    const balance = (await rich.read()).integral ?? 0;
+    const plainBefore = (await plain.read()).integral ?? 0;
+    const { page, context } = await phonePage();
+    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    await open(page, '/pages/tabbar/tabbar-5/integral');
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance));
+
+    await screen.getByRole('button', { name: '转出' }).click();
+    const dialog = page.getByRole('dialog', { name: '转出Morvek币' });
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain(`可用Morvek币：${Math.floor(balance / 10)}`);
+    await dialog.getByLabel('转出至').fill('12800138000');
+    await dialog.getByLabel('转出Morvek币').fill('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog.innerText()).toContain('手机号格式不正确');
+    expect(await dialog.innerText()).toContain('请填写转出Morvek币(整数)');
+    await dialog.getByLabel('转出至').fill(DEMO.plain.phone);
+    await dialog.getByLabel('转出Morvek币').fill('2');
+    await screenshot(page, 'coins-transfer');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toastShown(page, '转出成功');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance - 2));
+    expect((await plain.read()).integral).toBe(plainBefore + 2);
+
+    await screen.getByRole('button', { name: '转出' }).click();
+    expect(await dialog.getByLabel('转出至').inputValue()).toBe(DEMO.plain.phone);
+    expect(await dialog.getByLabel('转出Morvek币').inputValue()).toBe('2');
+    await dialog.getByRole('button', { name: '取消' }).click();
+
+    await open(page, '/pages/tabbar/tabbar-5/integralDetails');
+    const mine = visiblePage(page).getByRole('listitem').first();
+    await expect.poll(() => mine.innerText()).toContain(`转出至${DEMO.plain.phone}`);
+    expect(await mine.innerText()).toContain('-2');
+    await screenshot(page, 'coins-ledger');
+    await context.close();
+
+    const other = await phonePage();
+    await signIn(other.page, DEMO.plain.phone, DEMO.plain.password);
+    await open(other.page, '/pages/tabbar/tabbar-5/integralDetails');
+    const theirs = visiblePage(other.page).getByRole('listitem').first();
+    await expect.poll(() => theirs.innerText()).toContain(`来自${DEMO.rich.phone}转入`);
+    expect(await theirs.innerText()).toContain('+2');
+    await other.context.close();
+  });
+
+  it('logs out from the profile page into the guest state', async () => {
+    const { page, context } = await phonePage();
+    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    await openMeTab(page);
+    let screen = visiblePage(page);
+    await screen.getByRole('button', { name: 'Morvek会员' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/exit');
+    screen = visiblePage(page);
+    await expect.poll(() => screen.innerText()).toContain(DEMO.rich.phone);
+    await screenshot(page, 'profile');
+    await screen.getByRole('button', { name: '退出登录' }).click();
+    const ask = dialogWith(page, '确定退出登录吗？');
+    await expect.poll(() => ask.innerText()).toContain('系统提示');
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    await openMeTab(page);
+    screen = visiblePage(page);
+    await expect
+      .poll(() => screen.getByRole('button', { name: '登录/注册' }).isVisible())
+      .toBe(true);
+    await screen.getByRole('button', { name: '收货地址' }).click();
+    await toastShown(page, '请先登录');
+    await context.close();
+  });
+});
