@@ -5,7 +5,7 @@ import {
   DEMO,
   newPhonePage,
   sandboxSms,
-  screenshot,
+  screenshot as saveScreenshot,
   serviceCall,
   serviceLogin,
   startStack,
@@ -105,6 +105,12 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   );
   await open(page, '/pages/tabbar/tabbar-2/tabbar-2');
   await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}
+
+/** A screenshot once the pop-ups have finished their transitions. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await saveScreenshot(page, name);
 }
 
 async function phonePage() {
@@ -383,6 +389,42 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await expect.poll(() => theirs.innerText()).toContain(`来自${DEMO.rich.phone}转入`);
     expect(await theirs.innerText()).toContain('+2');
     await other.context.close();
+  });
+
+  it('edits the profile, refusing bad input and sending the whole record back', async () => {
+    const phone = '13800138004';
+    const { page, context } = await phonePage();
+    await signIn(page, phone, DEMO.rich.password);
+    await open(page, '/pages/tabbar/tabbar-5/edit');
+    const screen = visiblePage(page);
+    const name = screen.getByLabel('用户昵称');
+    await expect.poll(() => name.inputValue()).toBe('老王');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/module/customer/customer'))
+        sent.push(r.postData() ?? '');
+    });
+
+    await name.fill('');
+    await screen.getByLabel('手机号码').fill('1380013800');
+    await screen.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => screen.innerText()).toContain('用户昵称不能为空');
+    expect(await screen.innerText()).toContain('请输入正确的手机号码');
+
+    await name.fill('王师傅');
+    await screen.getByLabel('手机号码').fill(phone);
+    await screen.getByRole('button', { name: '提交' }).click();
+    await toastShown(page, '修改成功');
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0])).toMatchObject({
+      customerName: '王师傅',
+      phoneNumber: phone,
+      inviteCode: expect.any(String),
+      createTime: expect.any(String),
+    });
+    const m = await member(phone, DEMO.rich.password);
+    expect((await m.read()).customerName).toBe('王师傅');
+    await context.close();
   });
 
   it('logs out from the profile page into the guest state', async () => {
