@@ -144,10 +144,20 @@ export function visiblePage(page: Page) {
   return page.locator('section.page:visible');
 }
 
+/**
+ * Starts the app afresh at a page address (as a deep link: it passes the navigation guard).
+ * A hash typed into a running app is not a page move, so the app is opened anew.
+ */
+export async function openAt(page: Page, hash: string): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  await page.goto(`${origin}/#${hash}`);
+  await page.locator('section.page').first().waitFor();
+}
+
 /** Signs in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/pages/tabbar/tabbar-5/login'));
-  await page.reload();
+  await openAt(page, '/pages/tabbar/tabbar-5/login');
   const screen = visiblePage(page);
   await screen.getByLabel('手机号').fill(phone);
   await screen.getByLabel('密码').fill(password);

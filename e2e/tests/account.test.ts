@@ -27,6 +27,7 @@ interface Member {
   integral: number | null;
   inviteCode: string;
   firstSign: string;
+  customerName: string;
 }
 type Row = { sourceType: number; integral: number };
 
