@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { Commodity } from '@/api/types';
 import { listedProducts, type ListedProduct } from '@/components/productList';
 import type { RowsReply } from '@/utils/request';
@@ -10,7 +10,7 @@ import { initialSort, sortProducts, tapSortTab } from './sortTabs';
  */
 export function useSortedList(load: () => Promise<RowsReply<Commodity>>) {
   const sort = ref(initialSort());
-  const products = ref<ListedProduct[]>([]);
+  const products = shallowRef<ListedProduct[]>([]);
   const listState = ref<'idle' | 'loading' | 'done' | 'error'>('idle');
 
   async function read(): Promise<void> {
