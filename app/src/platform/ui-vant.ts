@@ -84,8 +84,10 @@ export function showActionSheet(itemList: string[]): Promise<number> {
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          // The sheet hides itself before it reports the tapped action (on the next tick):
+          // a dismissal counts only when no choice follows.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            if (!v) setTimeout(() => finish(null), 0);
           },
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
