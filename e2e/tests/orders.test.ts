@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  DEMO,
+  newPhonePage,
+  screenshot,
+  serviceCall,
+  serviceLogin,
+  startStack,
+  visiblePage,
+  type Stack,
+} from '../src/harness';
+import {
+  buyFromProduct,
+  expectPath,
+  expectToast,
+  openAt,
+  paySheet,
+  productNamed,
+  signInAs,
+} from './support/shop';
+
+let stack: Stack;
+let token: string;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
+  page = (await newPhonePage(stack)).page;
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+let signedIn = false;
+/** One member session for the whole file, opened by whichever test runs first. */
+async function ready() {
+  if (signedIn) return;
+  await signInAs(page, DEMO.rich.phone, DEMO.rich.password);
+  signedIn = true;
+}
+
+const screen = () => visiblePage(page);
+const rowWith = (text: string) => screen().locator('li').filter({ hasText: text });
+
+async function openTab(name: string) {
+  await screen().getByRole('tab', { name }).click();
+  await expect.poll(() => screen().getByRole('tab', { selected: true }).innerText()).toBe(name);
+}
+
+/** Buys one product for money right away and stops at the payment screen. */
+async function orderNow(name: string) {
+  const p = await productNamed(stack, token, name);
+  await openAt(page, '/pages/product/product?commodityId=' + p.commodityId);
+  await buyFromProduct(page, '原价购买', 1, '立即购买');
+  await expectPath(page, '/pages/submitOrder/submitOrder');
+  await expect.poll(() => screen().innerText()).toContain('张三');
+  await screen().getByRole('button', { name: '确认订单' }).click();
+  await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+}
+
+async function payNow(name: string) {
+  await orderNow(name);
+  await screen().getByRole('button', { name: '去支付' }).click();
+  await paySheet(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+  await expectPath(page, '/pages/tabbar/tabbar-2/success');
+}
+
+async function ordersOf(status: number) {
+  const info = await serviceCall<{ customer: { customerId: number } }>(
+    stack,
+    token,
+    'GET',
+    '/module/customer/customer/getInfo',
+  );
+  const res = await serviceCall<{
+    rows: Array<{ orderId: number; orderSn: string; commodity: { commodityName: string } }>;
+  }>(stack, token, 'POST', '/module/customer/order/listOrder', {
+    pageNum: 1,
+    pageSize: 10,
+    orderStatus: status,
+    customerId: info.customer.customerId,
+  });
+  return res.rows;
+}
+
+describe('the cart', () => {
+  it('a money line and a coin line: totals, one submission, both orders listed', async () => {
+    await ready();
+    const towel = await productNamed(stack, token, '纯棉毛巾三件套');
+    const mug = await productNamed(stack, token, '陶瓷马克杯 情侣款');
+    await openAt(page, '/pages/product/product?commodityId=' + mug.commodityId);
+    await buyFromProduct(page, '原价购买', 2, '加入购物车');
+    await expectToast(page, '添加到购物车成功');
+    await openAt(page, '/pages/product/product?commodityId=' + towel.commodityId);
+    await screen().getByRole('button', { name: 'Morvek币购买', exact: true }).click();
+    await page
+      .getByRole('group', { name: 'Morvek币购买' })
+      .getByRole('button', { name: '浅灰', exact: true })
+      .click();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await buyFromProduct(page, 'Morvek币购买', 1, '加入购物车');
+    await expectToast(page, '添加到购物车成功');
+
+    await openAt(page, '/pages/tabbar/tabbar-2/tabbar-2');
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '购物车' })
+      .click();
+    await expectPath(page, '/pages/shopCart/shopCart');
+    const cart = screen();
+    await expect.poll(() => cart.locator('li').count()).toBe(2);
+    await cart.getByRole('button', { name: '结算(0)' }).click();
+    await expectToast(page, '请至少选择一件商品');
+    await cart.getByRole('checkbox', { name: '选择 陶瓷马克杯 情侣款' }).click();
+    await cart.getByRole('checkbox', { name: '选择 纯棉毛巾三件套' }).click();
+    expect(await cart.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    const footer = await cart.locator('footer').innerText();
+    expect(footer).toContain('¥96');
+    expect(footer).toContain('Morvek币：220');
+    expect(footer).toContain('结算(3)');
+    await screenshot(page, 'orders-cart');
+
+    await cart.getByRole('button', { name: '结算(3)' }).click();
+    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await expect.poll(() => screen().innerText()).toContain('合计：￥96+220MVK');
+    expect(await screen().innerText()).toContain('浅灰');
+    await screen().getByRole('button', { name: '确认订单' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+    await expect.poll(() => screen().innerText()).toContain('¥96');
+    await screen().getByRole('button', { name: '去支付' }).click();
+    await expect
+      .poll(() => paySheet(page, '支付宝').getByLabel('支付金额').innerText())
+      .toBe('¥96.00');
+    await paySheet(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+    await screen().getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => rowWith('陶瓷马克杯').count()).toBe(1);
+    await expect.poll(() => rowWith('纯棉毛巾三件套').count()).toBe(1);
+    expect(await rowWith('纯棉毛巾三件套').innerText()).toContain('合计：￥6');
+
+    // The ordered lines left the cart; every showing starts unmarked.
+    await page
+      .getByRole('button', { name: '返回' })
+      .click()
+      .catch(() => {});
+    await openAt(page, '/pages/shopCart/shopCart');
+    await expect.poll(() => screen().innerText()).toContain('购物车还是空的～');
+  });
+});
+
+describe('an unpaid order', () => {
+  it('cancelled at the sandbox shows the 15-minute notice; cancelled in the list it closes, then it can be deleted', async () => {
+    await ready();
+    await orderNow('北欧风收纳篮');
+    await screen().getByRole('button', { name: '去支付' }).click();
+    await paySheet(page, '支付宝').getByRole('button', { name: '取消' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '您已取消支付' });
+    await expect.poll(() => dialog.innerText()).toContain('15分钟内有效');
+    expect(await dialog.getByRole('button').count()).toBe(1);
+    await dialog.getByRole('button').click();
+    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+
+    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=0');
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
+    await rowWith('北欧风收纳篮').getByRole('button', { name: '取消订单' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否确认取消' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expectToast(page, '取消成功');
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
+
+    await openTab('已关闭');
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
+    await rowWith('北欧风收纳篮').getByRole('button', { name: '删除订单' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否确认删除' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expectToast(page, '删除成功');
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
+  });
+});
+
+describe('a paid order', () => {
+  it('refunded with a typed reason ends under 已退款', async () => {
+    await ready();
+    await payNow('棉麻桌布');
+    await screen().getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => rowWith('棉麻桌布').count()).toBe(1);
+    await rowWith('棉麻桌布').getByRole('button', { name: '申请退款' }).click();
+    await expectPath(page, '/pages/refund/refund?item=');
+    const refund = screen();
+    await expect.poll(() => refund.innerText()).toContain('￥39.9');
+    await refund.getByRole('button', { name: '提交退款申请' }).click();
+    await expectToast(page, '请填写原因');
+    await refund.getByRole('button', { name: /退款原因/ }).click();
+    await page.getByRole('button', { name: '其他原因' }).click();
+    await refund.getByLabel('其他原因').fill('颜色和图片不一致');
+    await refund.getByRole('button', { name: '选择退款原因' }).click();
+    await page.getByRole('button', { name: '其他原因' }).click();
+    await expectToast(page, '已选择: 颜色和图片不一致');
+    await refund.getByRole('button', { name: '提交退款申请' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-2/success?refund=true');
+    await expect.poll(() => screen().innerText()).toContain('订单已退款成功');
+    await screen().getByRole('button', { name: '查看订单' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-5/commodity?num=3');
+    await expect
+      .poll(() => screen().getByRole('tab', { selected: true }).innerText())
+      .toBe('已退款');
+    await expect.poll(() => rowWith('棉麻桌布').innerText()).toContain('已退款');
+  });
+
+  it('shipped through the sandbox, received in the list, ends under 已完成 with its detail', async () => {
+    await ready();
+    await payNow('原浆精酿啤酒 12听');
+    const [paid] = (await ordersOf(1)).filter(
+      (o) => o.commodity.commodityName === '原浆精酿啤酒 12听',
+    );
+    const shipped = await serviceCall<{ code: number }>(
+      stack,
+      null,
+      'POST',
+      `/sandbox/orders/${paid.orderId}/ship`,
+    );
+    expect(shipped.code).toBe(200);
+
+    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=2');
+    await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);
+    expect(await rowWith('原浆精酿啤酒').getByRole('button').allInnerTexts()).toEqual(
+      expect.arrayContaining(['联系客服', '查看物流', '确认收货']),
+    );
+    await rowWith('原浆精酿啤酒').getByRole('button', { name: '确认收货' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否确认收货' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expectToast(page, '收货成功');
+    await openTab('已完成');
+    await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);
+    expect(await rowWith('原浆精酿啤酒').innerText()).toContain('去评价');
+
+    await rowWith('原浆精酿啤酒')
+      .getByRole('button', { name: /订单详情/ })
+      .click();
+    await expectPath(page, '/pages/tabbar/tabbar-5/orderDetail?id=');
+    const detail = screen();
+    await expect.poll(() => detail.innerText()).toContain(paid.orderSn);
+    const text = await detail.innerText();
+    for (const part of ['已完成', '支付宝支付', '物流公司', '物流单号', '完成时间', '￥99'])
+      expect(text).toContain(part);
+    await screenshot(page, 'orders-detail');
+  });
+});
