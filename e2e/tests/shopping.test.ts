@@ -278,3 +278,96 @@ describe('update prompt', () => {
     }
   });
 });
+
+describe('hot sale and shop', () => {
+  it('lists the hot products with their coin price and opens one with its source', async () => {
+    const { page, context } = await newPhonePage(stack);
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '热卖中心' })
+      .click();
+    const hot = cards(page, '热卖商品');
+    await expect.poll(() => hot.count()).toBeGreaterThan(3);
+    const first = await hot.first().innerText();
+    expect(first).toContain('Morvek币');
+    expect(first).not.toContain('已兑换2万+件');
+    await screenshot(page, 'shopping-hot');
+    await hot.first().click();
+    await expect
+      .poll(() => currentPath(page))
+      .toMatch(/^\/pages\/product\/product\?source=hot&commodityId=\d+$/);
+    await visiblePage(page).getByRole('button', { name: '原价购买' }).waitFor();
+    await context.close();
+  });
+
+  it('opens the shop from a product, with its header and the sorted grid', async () => {
+    const { page, context } = await newPhonePage(stack);
+    await signInAs(page, DEMO.plain);
+    await openAt(page, '/pages/product/product?commodityId=' + idOf('便携榨汁杯'));
+    await visiblePage(page).getByRole('button', { name: '店铺' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/shop/shop');
+    const shop = visiblePage(page);
+    await expect.poll(() => shop.innerText()).toContain('评分：4.8 ⭐');
+    const prices = async () =>
+      (await cards(page, '店铺商品').allInnerTexts()).map((t) => Number(/￥([\d.]+)/.exec(t)?.[1]));
+    await expect.poll(async () => (await prices()).length).toBeGreaterThan(3);
+    const shown = await prices();
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown[0]).toBe(Math.min(...catalogue.map((r) => r.price)));
+    await context.close();
+  });
+});
+
+describe('information pages', () => {
+  const frameSrc = (page: Page) =>
+    visiblePage(page)
+      .locator('iframe')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+
+  it('loads http(s) addresses only; one web view decodes its address, the other keeps it', async () => {
+    const target = stack.url + '/web/yinsi/yinsi.html?a=1&b=2';
+    const { page, context } = await newPhonePage(stack);
+    // The guard lets guests into the tabbar-5 web view only.
+    await signInAs(page, DEMO.plain);
+    await openAt(page, '/pages/webview/index?url=' + encodeURIComponent(target));
+    await expect.poll(() => frameSrc(page)).toEqual([target]);
+
+    for (const hash of [
+      '/pages/webview/index?url=' + encodeURIComponent('javascript:alert(1)'),
+      '/pages/tabbar/tabbar-5/webview?url=javascript:alert(1)',
+      '/pages/tabbar/tabbar-5/webview?url=' + encodeURIComponent(target),
+    ]) {
+      await openAt(page, hash);
+      await visiblePage(page).getByRole('document').waitFor();
+      expect(await frameSrc(page)).toEqual([]);
+    }
+    await context.close();
+  });
+
+  it('shows the agreements from the operator web server, the SDK list and the download', async () => {
+    const { page, context } = await newPhonePage(stack, { hash: '/pages/tabbar/tabbar-5/about' });
+    await visiblePage(page).getByRole('button', { name: '隐私政策' }).click();
+    await expect.poll(() => frameSrc(page)).toEqual([stack.url + '/web/yinsi/yinsi.html']);
+
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'sdkList',
+        JSON.stringify(JSON.stringify({ sdkList: '微信开放平台SDK' })),
+      ),
+    );
+    await openAt(page, '/pages/tabbar/tabbar-5/sdkList');
+    await expect.poll(() => visiblePage(page).innerText()).toContain('微信开放平台SDK');
+    await page.evaluate(() => localStorage.setItem('sdkList', 'not json'));
+    await openAt(page, '/pages/tabbar/tabbar-5/sdkList');
+    await expect.poll(() => visiblePage(page).innerText()).toBe('第三方sdk列表');
+
+    await openAt(page, '/pages/tabbar/tabbar-5/download');
+    await visiblePage(page).getByRole('button', { name: '下载' }).click();
+    const installer = stack.url + '/web/download/mvk.apk';
+    await expect
+      .poll(() => currentPath(page))
+      .toBe('/pages/tabbar/tabbar-5/webview?url=' + installer);
+    await expect.poll(() => frameSrc(page)).toEqual([installer]);
+    await context.close();
+  });
+});
