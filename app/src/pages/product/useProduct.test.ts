@@ -1,0 +1,121 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { applySettings } from '@/config';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { fakeUi, useUiPort } from '@/platform/ui';
+import { useProduct } from './useProduct';
+
+const api = vi.hoisted(() => ({
+  getCommodity: vi.fn(),
+  getHot: vi.fn(),
+  listCommodityDetail: vi.fn(),
+  getEvaluateLate: vi.fn(),
+  getEvaluateCount: vi.fn(),
+  addShopCart: vi.fn(),
+  navigateTo: vi.fn(),
+}));
+vi.mock('@/api/module/commodity', () => api);
+vi.mock('@/api/module/evaluate', () => api);
+vi.mock('@/api/module/shopCart', () => api);
+vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo }));
+
+const product = {
+  commodityId: 5,
+  commodityName: '便携榨汁杯',
+  image: null,
+  details: null,
+  price: 159,
+  buyPrice: 29,
+  buyIntegral: 600,
+  isbuy: 'Y',
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  applySettings({ baseUrl: 'http://svc' });
+  setActivePinia(createPinia());
+  for (const fn of Object.values(api)) fn.mockReset();
+  api.getCommodity.mockResolvedValue({ code: 200, data: product });
+  api.getHot.mockResolvedValue({ code: 200, data: product });
+  api.listCommodityDetail.mockRejectedValue(new Error('500'));
+  api.getEvaluateLate.mockRejectedValue(new Error('500'));
+  api.getEvaluateCount.mockResolvedValue({ code: 200, data: null });
+  api.addShopCart.mockResolvedValue({ code: 200 });
+  api.navigateTo.mockResolvedValue(true);
+});
+
+describe('product screen', () => {
+  it('survives bad replies: no pictures, failed variants, null count, failed review', async () => {
+    setStorageSync('address', '{"addressId":1}');
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    expect(getStorageSync('address')).toBe('');
+    expect(p.product.value).toMatchObject({ images: [], detailImages: [] });
+    expect(p.count.value).toBe(0);
+    expect(p.evaluate.value).toEqual({});
+
+    // Without variants the coin purchase goes straight through.
+    p.openPanel('coin');
+    p.buyPro2();
+    expect(JSON.parse(getStorageSync('productDetail') as string)).toMatchObject({
+      image: null,
+      detailId: null,
+      buyIntegral: 600,
+      buyPrice: 29,
+      style: 'jifen',
+    });
+    expect(api.navigateTo).toHaveBeenCalledWith('/pages/submitOrder/submitOrder');
+    expect(p.showBottomView2.value).toBe(false);
+  });
+
+  it('reads the hot list for a hot source and removes a null review', async () => {
+    api.getEvaluateLate.mockResolvedValue({ code: 200, data: null });
+    const p = useProduct();
+    p.open({ commodityId: '5', source: 'hot' });
+    await settle();
+    expect(api.getHot).toHaveBeenCalledWith('5');
+    expect(api.getCommodity).not.toHaveBeenCalled();
+    expect(p.evaluate.value).toBeNull();
+  });
+
+  it('asks for a variant before carting, then sends the line and says so', async () => {
+    const ui = fakeUi();
+    useUiPort(ui);
+    api.listCommodityDetail.mockResolvedValue({
+      rows: [
+        {
+          detailId: 9,
+          commodityId: 5,
+          specification: '粉色',
+          image: null,
+          price: 0,
+          buyPrice: 0,
+          buyIntegral: 0,
+        },
+      ],
+    });
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    await p.shopping();
+    expect(ui.toasts).toEqual(['请选择规格']);
+    expect(api.addShopCart).not.toHaveBeenCalled();
+
+    p.chooseSpecification(p.productDetailList.value[0]);
+    p.value.value = 3;
+    await p.shopping2();
+    expect(api.addShopCart).toHaveBeenCalledWith({
+      customerId: '',
+      buyNum: 3,
+      commodityId: '5',
+      price: 159,
+      style: '1',
+      detailId: 9,
+      buyIntegral: 600,
+      buyPrice: 29,
+    });
+    expect(ui.toasts).toEqual(['请选择规格', '添加到购物车成功']);
+    useUiPort(null);
+  });
+});
