@@ -151,6 +151,54 @@ describe('the cart', () => {
   });
 });
 
+describe('the cart in edit mode', () => {
+  it('changes a quantity on 完成 and deletes marked lines', async () => {
+    await ready();
+    const fan = await productNamed(stack, token, '桌面小风扇 USB');
+    await openAt(page, '/pages/product/product?commodityId=' + fan.commodityId);
+    await buyFromProduct(page, '原价购买', 1, '加入购物车');
+    await expectToast(page, '添加到购物车成功');
+    await openAt(page, '/pages/tabbar/tabbar-2/tabbar-2');
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '购物车' })
+      .click();
+    const cart = screen();
+    await expect.poll(() => rowWith('桌面小风扇').count()).toBe(1);
+    await cart
+      .getByRole('button', { name: '删除' })
+      .count()
+      .then((n) => expect(n).toBe(0));
+    await cart.getByRole('button', { name: '编辑' }).click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    await expectToast(page, '请先选择商品');
+    await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
+    await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
+    await cart.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => cart.getByRole('button', { name: '编辑' }).count()).toBe(1);
+    const info = await serviceCall<{ customer: { customerId: number } }>(
+      stack,
+      token,
+      'GET',
+      '/module/customer/customer/getInfo',
+    );
+    const lines = await serviceCall<{ rows: Array<{ buyNum: number }> }>(
+      stack,
+      token,
+      'GET',
+      '/module/customer/shopCart/list/' + info.customer.customerId,
+    );
+    expect(lines.rows.map((l) => l.buyNum)).toEqual([3]);
+    expect(await rowWith('桌面小风扇').innerText()).toContain('*3');
+
+    await cart.getByRole('button', { name: '编辑' }).click();
+    await cart.getByRole('checkbox', { name: '选择 桌面小风扇 USB' }).click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cart.innerText()).toContain('购物车还是空的～');
+    expect(await cart.getByRole('button', { name: '编辑' }).count()).toBe(0);
+  });
+});
+
 describe('an unpaid order', () => {
   it('cancelled at the sandbox shows the 15-minute notice; cancelled in the list it closes, then it can be deleted', async () => {
     await ready();

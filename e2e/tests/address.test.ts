@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  DEMO,
+  newPhonePage,
+  screenshot,
+  serviceCall,
+  serviceLogin,
+  startStack,
+  visiblePage,
+  type Stack,
+} from '../src/harness';
+import {
+  buyFromProduct,
+  expectPath,
+  expectToast,
+  openAt,
+  productNamed,
+  signInAs,
+} from './support/shop';
+
+let stack: Stack;
+let token: string;
+let page: Page;
+let signedIn = false;
+
+beforeAll(async () => {
+  stack = await startStack();
+  token = await serviceLogin(stack, DEMO.plain.phone, DEMO.plain.password);
+  page = (await newPhonePage(stack)).page;
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function ready() {
+  if (signedIn) return;
+  await signInAs(page, DEMO.plain.phone, DEMO.plain.password);
+  signedIn = true;
+}
+
+const screen = () => visiblePage(page);
+const dialog = () => page.getByRole('dialog').filter({ has: page.getByText('收货人') });
+const rowOf = (name: string) => screen().locator('li').filter({ hasText: name });
+
+interface Link {
+  addressId: number;
+  address: {
+    consignee: string;
+    region: string;
+    provinceCode: string;
+    cityCode: string;
+    districtCode: string;
+    isDefault: string;
+  };
+}
+async function storedAddresses(): Promise<Link[]> {
+  const info = await serviceCall<{ customer: { customerId: number } }>(
+    stack,
+    token,
+    'GET',
+    '/module/customer/customer/getInfo',
+  );
+  const res = await serviceCall<{ rows: Link[] }>(
+    stack,
+    token,
+    'POST',
+    '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
+    { pageNum: 1, pageSize: 10, customerId: info.customer.customerId },
+  );
+  return res.rows;
+}
+
+/** Picks a region in the three-column picker by tapping one entry per column. */
+async function pickRegion(province: string, city: string, district: string) {
+  await dialog().getByLabel('地区').click();
+  const picker = page.locator('.van-picker');
+  await picker.waitFor();
+  const columns = picker.locator('.van-picker-column');
+  for (const [i, name] of [province, city, district].entries()) {
+    await columns.nth(i).getByText(name, { exact: true }).click();
+    await expect
+      .poll(() =>
+        columns
+          .nth(i)
+          .locator('[aria-selected="true"], .van-picker-column__item--selected')
+          .first()
+          .innerText(),
+      )
+      .toBe(name);
+  }
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect
+    .poll(() => dialog().getByLabel('地区').inputValue())
+    .toBe(`${province} ${city} ${district}`);
+}
+
+async function addAddress(
+  consignee: string,
+  phone: string,
+  region: [string, string, string],
+  street: string,
+) {
+  await screen().getByRole('button', { name: '新增地址' }).click();
+  await expect.poll(() => dialog().innerText()).toContain('新增收货地址');
+  await dialog().getByLabel('收货人').fill(consignee);
+  await dialog().getByLabel('手机号').fill(phone);
+  await pickRegion(...region);
+  await dialog().getByLabel('详细地址').fill(street);
+  await dialog().getByRole('button', { name: '确认' }).click();
+  await expectToast(page, '新增成功');
+  await expect.poll(() => rowOf(consignee).count()).toBe(1);
+}
+
+describe('the address book', () => {
+  it('adds with the rules and the region picker, edits, makes default and deletes', async () => {
+    await ready();
+    await openAt(page, '/pages/tabbar/tabbar-5/address');
+    await screen().getByRole('button', { name: '新增地址' }).click();
+    await dialog().getByRole('button', { name: '确认' }).click();
+    // All rules are checked at once; the dialog stays open.
+    await expect.poll(() => dialog().innerText()).toContain('请输入正确的手机号码');
+    const text = await dialog().innerText();
+    expect(text).toContain('请选择省市区');
+    expect(text).toContain('请输入详细地址');
+    await dialog().getByLabel('手机号').fill('12800138000');
+    await dialog().getByLabel('详细地址').fill('人民路1');
+    await dialog().getByLabel('收货人').click();
+    await expect.poll(() => dialog().innerText()).toContain('详细地址不能少于5个字符');
+    expect(await dialog().innerText()).toContain('请输入正确的手机号码');
+    await dialog().getByLabel('收货人').fill('李四');
+    await dialog().getByLabel('手机号').fill('13912345678');
+    await pickRegion('浙江省', '杭州市', '西湖区');
+    await dialog().getByLabel('详细地址').fill('文三路100号');
+    await dialog().getByLabel('地区').click();
+    await page.locator('.van-picker').waitFor();
+    await screenshot(page, 'address-region-picker');
+    await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+    await screenshot(page, 'address-dialog');
+    await dialog().getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '新增成功');
+    await expect
+      .poll(() => rowOf('李四').innerText())
+      .toContain('浙江省 杭州市 西湖区 文三路100号');
+    expect(await rowOf('李四').innerText()).toContain('李四 13912345678');
+
+    await addAddress('王五', '13700001111', ['广东省', '深圳市', '南山区'], '科技园南路8号');
+    let stored = await storedAddresses();
+    const li = stored.find((l) => l.address.consignee === '李四')!;
+    expect(li.address).toMatchObject({
+      provinceCode: '330000',
+      cityCode: '330100',
+      districtCode: '330106',
+    });
+
+    // Editing without a new pick keeps the region text and its codes.
+    await rowOf('李四').getByRole('button', { name: '修改' }).click();
+    await expect.poll(() => dialog().innerText()).toContain('修改收货地址');
+    await expect.poll(() => dialog().getByLabel('地区').inputValue()).toBe('浙江省 杭州市 西湖区');
+    await dialog().getByLabel('收货人').fill('李四四');
+    await dialog().getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '修改成功');
+    await expect.poll(() => rowOf('李四四').count()).toBe(1);
+    stored = await storedAddresses();
+    expect(stored.find((l) => l.addressId === li.addressId)!.address).toMatchObject({
+      consignee: '李四四',
+      region: '浙江省 杭州市 西湖区',
+      provinceCode: '330000',
+      cityCode: '330100',
+      districtCode: '330106',
+    });
+
+    await rowOf('王五').getByRole('switch').click();
+    await expectToast(page, '设置成功');
+    await expect
+      .poll(() => rowOf('王五').getByRole('switch').getAttribute('aria-checked'))
+      .toBe('true');
+    stored = await storedAddresses();
+    expect(
+      stored.filter((l) => l.address.isDefault === '1').map((l) => l.address.consignee),
+    ).toEqual(['王五']);
+    await expect
+      .poll(() => rowOf('李四四').getByRole('switch').getAttribute('aria-checked'))
+      .toBe('false');
+    await screenshot(page, 'address-book');
+
+    await rowOf('李四四').getByRole('button', { name: '删除' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否确认删除地址' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expectToast(page, '删除成功');
+    await expect.poll(() => rowOf('李四四').count()).toBe(0);
+  });
+
+  it('order submission starts at the default address; choosing another carries it into the order', async () => {
+    await ready();
+    await openAt(page, '/pages/tabbar/tabbar-5/address');
+    await addAddress('赵六', '15800002222', ['北京市', '北京市', '海淀区'], '中关村大街1号');
+    const basket = await productNamed(stack, token, '北欧风收纳篮');
+    await openAt(page, '/pages/product/product?commodityId=' + basket.commodityId);
+    await buyFromProduct(page, '原价购买', 1, '立即购买');
+    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await expect.poll(() => screen().innerText()).toContain('王五');
+
+    await screen().getByRole('button', { name: '选择收货地址' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-5/address?type=1');
+    await expect.poll(() => rowOf('赵六').count()).toBe(1);
+    expect(await screen().getByRole('button', { name: '修改' }).count()).toBe(0);
+    expect(await screen().getByRole('button', { name: '删除' }).count()).toBe(0);
+    await rowOf('赵六').locator('.who').click();
+    await expectToast(page, '选择地址成功');
+    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await expect.poll(() => screen().innerText()).toContain('赵六');
+    expect(await screen().innerText()).toContain('北京市 北京市 海淀区中关村大街1号');
+
+    await screen().getByRole('button', { name: '确认订单' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+    const zhao = (await storedAddresses()).find((l) => l.address.consignee === '赵六')!;
+    const info = await serviceCall<{ customer: { customerId: number } }>(
+      stack,
+      token,
+      'GET',
+      '/module/customer/customer/getInfo',
+    );
+    const orders = await serviceCall<{ rows: Array<{ addressId: number }> }>(
+      stack,
+      token,
+      'POST',
+      '/module/customer/order/listOrder',
+      {
+        pageNum: 1,
+        pageSize: 10,
+        orderStatus: 0,
+        customerId: info.customer.customerId,
+      },
+    );
+    expect(orders.rows[0].addressId).toBe(zhao.addressId);
+  });
+
+  it('without any address the submission asks for one', async () => {
+    const { page: fresh } = await newPhonePage(stack);
+    await signInAs(fresh, '13800138002', 'morvek123');
+    const basket = await productNamed(stack, token, '北欧风收纳篮');
+    await openAt(fresh, '/pages/product/product?commodityId=' + basket.commodityId);
+    await buyFromProduct(fresh, '原价购买', 1, '立即购买');
+    await expectPath(fresh, '/pages/submitOrder/submitOrder');
+    await expect.poll(() => visiblePage(fresh).innerText()).toContain('选择收货地址');
+    await visiblePage(fresh).getByRole('button', { name: '确认订单' }).click();
+    await expectToast(fresh, '请选择收货地址');
+    await fresh.context().close();
+  });
+});
