@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { PaymentRecord, WxPayOrder } from '@/api/types';
+import { PAYMENT_ERRORS, fakePayment, type PaymentFailure } from '@/platform/payment';
+import { CANCEL_TEXT } from './payRules';
+import { runPayment, type PaymentDeps } from './runPayment';
+
+const record: PaymentRecord = {
+  total_amount: '30.00',
+  buy_integral: 200,
+  buy_price: '10.00',
+  out_trade_no: 'SN1',
+  total_fee: '30.00',
+  body: '购买茶杯',
+  subject: '购买茶杯',
+};
+const wx: WxPayOrder & { extra: string } = {
+  appid: 'wx',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  prepayid: 'wx1',
+  timestamp: '1',
+  sign: 's',
+  extra: 'not for the phone',
+};
+
+function deps(outcome: 'success' | PaymentFailure, service: 'ok' | 'refuse' = 'ok') {
+  const sent: Array<[string, PaymentRecord]> = [];
+  const dialogs: string[] = [];
+  const pay = fakePayment(outcome);
+  const d: PaymentDeps = {
+    alipay: async (r) => {
+      sent.push(['alipay', r]);
+      if (service === 'refuse') throw new Error('refused');
+      return 'out_trade_no=SN1&total_amount=10.00&sign=x';
+    },
+    wxpay: async (r) => {
+      sent.push(['wxpay', r]);
+      if (service === 'refuse') throw new Error('refused');
+      return { data: wx };
+    },
+    requestPayment: pay.port,
+    showFailure: async (t) => dialogs.push(t),
+  };
+  return { d, sent, dialogs, requests: pay.requests };
+}
+
+describe('a payment', () => {
+  it.each(['alipay', 'wxpay'] as const)(
+    '%s asks the service with the record unchanged',
+    async (channel) => {
+      const t = deps('success');
+      expect(await runPayment(record, channel, t.d)).toBe('paid');
+      expect(t.sent).toEqual([[channel, record]]);
+      expect(t.dialogs).toEqual([]);
+    },
+  );
+
+  it('hands Alipay the reply text and WeChat exactly its seven fields', async () => {
+    const a = deps('success');
+    await runPayment(record, 'alipay', a.d);
+    expect(a.requests[0]).toEqual({
+      provider: 'alipay',
+      orderInfo: 'out_trade_no=SN1&total_amount=10.00&sign=x',
+      amount: '30.00',
+    });
+    const w = deps('success');
+    await runPayment(record, 'wxpay', w.d);
+    expect(w.requests[0].orderInfo).toEqual({
+      appid: 'wx',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      partnerid: 'p',
+      prepayid: 'wx1',
+      timestamp: '1',
+      sign: 's',
+    });
+  });
+
+  it.each([
+    [PAYMENT_ERRORS.alipayCancel, CANCEL_TEXT],
+    [PAYMENT_ERRORS.alipayUnknown, '发生未知错误，请重新发起支付'],
+    [PAYMENT_ERRORS.wxpayFail, '支付失败,原因为: ' + PAYMENT_ERRORS.wxpayFail],
+  ])('a failure %s shows one dialog and never counts as paid', async (errMsg, text) => {
+    const t = deps({ errMsg });
+    expect(await runPayment(record, 'alipay', t.d)).toBe('failed');
+    expect(t.dialogs).toEqual([text]);
+  });
+
+  it('a refused payment order stops before the phone is asked, with no dialog', async () => {
+    const t = deps('success', 'refuse');
+    expect(await runPayment(record, 'wxpay', t.d)).toBe('stopped');
+    expect(t.requests).toEqual([]);
+    expect(t.dialogs).toEqual([]);
+  });
+});
