@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentPath, newPhonePage, screenshot, startStack, visiblePage, type Stack } from '../src/harness';
+import {
+  currentPath,
+  newPhonePage,
+  screenshot,
+  startStack,
+  visiblePage,
+  type Stack,
+} from '../src/harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,15 +20,13 @@ describe('app shell in the browser', () => {
   it('opens on the home tab with the five-tab bar', async () => {
     const { page, context } = await newPhonePage(stack);
     const bar = page.getByRole('navigation', { name: '主导航' });
-    await expect.poll(() => bar.getByRole('button').allInnerTexts()).toEqual([
-      '商城',
-      '热卖中心',
-      '购物车',
-      '资讯',
-      '我的',
-    ]);
+    await expect
+      .poll(() => bar.getByRole('button').allInnerTexts())
+      .toEqual(['商城', '热卖中心', '购物车', '资讯', '我的']);
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
-    expect(await bar.getByRole('button', { name: '商城' }).getAttribute('aria-current')).toBe('page');
+    expect(await bar.getByRole('button', { name: '商城' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
     expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
     await screenshot(page, 'shell-home');
     await context.close();
@@ -32,7 +37,9 @@ describe('app shell in the browser', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     expect(await page.locator('section.page').count()).toBe(1);
     // The login page is the root: no back arrow, and the browser has nothing to go back to.
-    await expect.poll(() => visiblePage(page).getByRole('button', { name: '返回' }).count()).toBe(0);
+    await expect
+      .poll(() => visiblePage(page).getByRole('button', { name: '返回' }).count())
+      .toBe(0);
     await context.close();
   });
 
