@@ -71,14 +71,28 @@ async function storedAddresses(): Promise<Link[]> {
   return res.rows;
 }
 
+/** Waits until the picker sheet has slid in and nothing moves any more. */
+async function pickerSettled() {
+  await page.locator('.van-picker').waitFor();
+  await expect
+    .poll(() =>
+      page
+        .locator('.van-popup--bottom')
+        .evaluate((el) => Math.round(el.getBoundingClientRect().bottom)),
+    )
+    .toBe(844);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
 /** Picks a region in the three-column picker by tapping one entry per column. */
 async function pickRegion(province: string, city: string, district: string) {
   await dialog().getByLabel('地区').click();
   const picker = page.locator('.van-picker');
-  await picker.waitFor();
+  await pickerSettled();
   const columns = picker.locator('.van-picker-column');
   for (const [i, name] of [province, city, district].entries()) {
-    await columns.nth(i).getByText(name, { exact: true }).click();
+    // A tap on an entry the column has not scrolled to: a real click would scroll the clipped column.
+    await columns.nth(i).getByText(name, { exact: true }).dispatchEvent('click');
     await expect
       .poll(() =>
         columns
@@ -133,7 +147,7 @@ describe('the address book', () => {
     await pickRegion('浙江省', '杭州市', '西湖区');
     await dialog().getByLabel('详细地址').fill('文三路100号');
     await dialog().getByLabel('地区').click();
-    await page.locator('.van-picker').waitFor();
+    await pickerSettled();
     await screenshot(page, 'address-region-picker');
     await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
     await screenshot(page, 'address-dialog');

@@ -129,3 +129,32 @@ describe('buying one product', () => {
     await page.context().close();
   });
 });
+
+describe('the USDT page', () => {
+  it('shows the first receiving address, copies it and shows the amount unchanged', async () => {
+    const page = await member();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const record = {
+      total_amount: '30.00',
+      buy_integral: 0,
+      buy_price: '30.00',
+      out_trade_no: 'SN',
+      total_fee: '30.00',
+      body: 'x',
+      subject: 'x',
+    };
+    await openAt(
+      page,
+      '/pages/tabbar/tabbar-2/payment2?data2=' + encodeURIComponent(JSON.stringify(record)),
+    );
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.innerText()).toContain('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+    expect(await screen.innerText()).toContain('USDT:30.00');
+    await screen.getByRole('button', { name: '复制' }).click();
+    await expectToast(page, '复制成功！');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+    );
+    await page.context().close();
+  });
+});
