@@ -74,6 +74,8 @@ async function openProductAsMember(page: Page, name: string) {
 describe('browsing as a guest', () => {
   it('lists the home categories, sends the tab number, and asks a guest to log in on a card', async () => {
     const { page, context } = await newPhonePage(stack);
+    // The first start's own listing must be over before the count starts.
+    await page.waitForLoadState('networkidle');
     const queries = listingQueries(page);
     await page.reload();
     const home = visiblePage(page);

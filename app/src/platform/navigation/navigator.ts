@@ -62,6 +62,7 @@ export function createNavigator(routes: RouteTable) {
     if (page.mounted) return;
     page.mounted = true;
     callHooks(page, 'load', page.query);
+    if (page.searchText) callHooks(page, 'titleInput', page.searchText);
     if (top() === page) callHooks(page, 'show');
     void nextTick(() => callHooks(page, 'ready'));
   }
