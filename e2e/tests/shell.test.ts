@@ -43,6 +43,27 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('keeps the lower page alive and closes the top page with the browser back button', async () => {
+    const { page, context } = await newPhonePage(stack);
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
+    await visiblePage(page).getByText('关于我们').click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/about');
+    // The me tab stays mounted under the pushed page; the tab bar hides on a non-tab page.
+    expect(await page.locator('section.page').count()).toBeGreaterThanOrEqual(3);
+    expect(await bar.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
+    await expect
+      .poll(() => page.locator('section.page[data-page="pages/tabbar/tabbar-5/about"]').count())
+      .toBe(0);
+    expect(await bar.getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
+    await context.close();
+  });
+
   it('shows the privacy prompt once, and not again after it was accepted', async () => {
     const { page, context } = await newPhonePage(stack, { privacy: 'ask' });
     const dialog = page.getByRole('dialog', { name: '欢迎使用Morvekia！' });

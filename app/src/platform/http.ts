@@ -31,7 +31,12 @@ export const fetchAdapter: HttpAdapter = async (req) => {
     headers['Content-Type'] ??= 'application/json';
   }
   try {
-    const res = await fetch(req.url, { method: req.method, headers, body, signal: controller.signal });
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
     const text = await res.text();
     let data: unknown = text;
     try {
@@ -41,10 +46,11 @@ export const fetchAdapter: HttpAdapter = async (req) => {
     }
     return { statusCode: res.status, data };
   } catch (err) {
+    // The platform's own failure texts, written for the member who reads them in a toast.
     const failure: HttpFailure = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail Network Error',
+      errMsg: controller.signal.aborted ? '请求超时，请稍后重试' : '网络连接失败，请检查网络设置',
     };
-    void err;
+    console.error('request failed', req.method, req.url, err);
     throw failure;
   } finally {
     clearTimeout(timer);
