@@ -1,0 +1,86 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+
+export interface WindowedRow {
+  index: number;
+  /** Offset of the row's top from the top of the scroll box's content. */
+  start: number;
+}
+
+/** The rows of fixed height that a scroll position and viewport show, plus `overscan` each side. */
+export function visibleRows(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewport: number,
+  offset: number,
+  overscan: number,
+): WindowedRow[] {
+  if (count <= 0 || rowHeight <= 0) return [];
+  const top = Math.max(0, scrollTop - offset);
+  const bottom = Math.max(0, scrollTop + Math.max(viewport, 0) - offset);
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil(bottom / rowHeight) + overscan);
+  const rows: WindowedRow[] = [];
+  for (let index = first; index < last; index++)
+    rows.push({ index, start: offset + index * rowHeight });
+  return rows;
+}
+
+/**
+ * Windowing for a list of equal-height rows inside a scroll box: only the rows in view (and a
+ * few around them) are rendered, whatever the row count. `offset` is the height of what stands
+ * above the rows inside the same box.
+ */
+export function useWindowedRows(opts: {
+  count: Ref<number>;
+  rowHeight: Ref<number>;
+  scroller: Ref<HTMLElement | null>;
+  offset: Ref<number>;
+  overscan?: number;
+}) {
+  const scrollTop = ref(0);
+  const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
+  let frame = 0;
+  const read = () => {
+    frame = 0;
+    const el = opts.scroller.value;
+    if (!el) return;
+    scrollTop.value = el.scrollTop;
+    viewport.value = el.clientHeight || viewport.value;
+  };
+  const onScroll = () => {
+    if (!frame) frame = requestAnimationFrame(read);
+  };
+  let observer: ResizeObserver | null = null;
+  const attach = (el: HTMLElement | null, old?: HTMLElement | null) => {
+    old?.removeEventListener('scroll', onScroll);
+    observer?.disconnect();
+    if (!el) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(read);
+      observer.observe(el);
+    }
+    read();
+  };
+  onMounted(() => attach(opts.scroller.value));
+  watch(opts.scroller, (el, old) => attach(el, old));
+  onBeforeUnmount(() => {
+    opts.scroller.value?.removeEventListener('scroll', onScroll);
+    observer?.disconnect();
+    if (frame) cancelAnimationFrame(frame);
+  });
+
+  const items = computed(() =>
+    visibleRows(
+      opts.count.value,
+      opts.rowHeight.value,
+      scrollTop.value,
+      viewport.value,
+      opts.offset.value,
+      opts.overscan ?? 2,
+    ),
+  );
+  const totalHeight = computed(() => opts.count.value * opts.rowHeight.value);
+  return { items, totalHeight };
+}
