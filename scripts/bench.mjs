@@ -14,7 +14,7 @@ if (!existsSync(join(dist, 'index.html')) || !existsSync(join(root, 'service', '
 
 // Entry payload: index.html plus the scripts and styles it loads directly, gzip.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const direct = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const direct = [...new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
 let entry = gzipSync(html).length;
 for (const file of direct) entry += gzipSync(readFileSync(join(dist, file))).length;
 console.log(`entry payload: ${(entry / 1024).toFixed(1)} kB gzip (budget ≤ 61 kB) [${direct.join(', ')}]`);
