@@ -4,10 +4,12 @@ import {
   currentPath,
   DEMO,
   newPhonePage,
+  openAt,
   sandboxSms,
   screenshot as saveScreenshot,
   serviceCall,
   serviceLogin,
+  signIn,
   startStack,
   toastTexts,
   visiblePage,
@@ -67,47 +69,6 @@ async function member(phone: string, password: string) {
   };
 }
 
-/**
- * Signs in through the login screen; while that screen is still a placeholder the session that
- * a login leaves behind is written directly, so the rest of the flow can be checked.
- */
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await open(page, '/pages/tabbar/tabbar-5/login');
-  const form = visiblePage(page).getByLabel('手机号');
-  if (
-    await form.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    const screen = visiblePage(page);
-    await form.fill(phone);
-    await screen.getByLabel('密码').fill(password);
-    await screen.getByRole('checkbox').check({ force: true });
-    await screen.getByRole('button', { name: '提交' }).click();
-    await expect
-      .poll(() => currentPath(page), { timeout: 10000 })
-      .toBe('/pages/tabbar/tabbar-2/tabbar-2');
-    return;
-  }
-  const m = await member(phone, password);
-  const first = (await m.read()).firstSign;
-  await page.evaluate(
-    ({ token, id, first }) => {
-      localStorage.setItem('App-Token', JSON.stringify(token));
-      localStorage.setItem('isToken', 'true');
-      localStorage.setItem('customerId', 'true');
-      localStorage.setItem(
-        'storage_data',
-        JSON.stringify({ vuex_customerId: id, vuex_firstSign: first }),
-      );
-    },
-    { token: m.token, id: m.id, first },
-  );
-  await open(page, '/pages/tabbar/tabbar-2/tabbar-2');
-  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
-}
-
 /** A screenshot once the pop-ups have finished their transitions. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -120,10 +81,9 @@ async function phonePage() {
   return opened;
 }
 
+/** A fresh start at an address, checked to have arrived there (and not been turned back). */
 async function open(page: Page, path: string): Promise<void> {
-  // The app keeps the address in step with its page stack, so a new address needs a fresh load.
-  await page.goto('about:blank');
-  await page.goto(stack.url + '/#' + path);
+  await openAt(page, path);
   await expect.poll(() => currentPath(page)).toBe(path.split('?')[0]);
 }
 
@@ -170,6 +130,10 @@ describe('me screen as a guest', () => {
     await expect.poll(() => popup.isVisible()).toBe(false);
     await screen.getByRole('button', { name: '关于我们' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/about');
+    // "登录/注册" needs no login either.
+    await open(page, '/pages/tabbar/tabbar-5/tabbar-5');
+    await visiblePage(page).getByRole('button', { name: '登录/注册' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     await context.close();
   });
 });
@@ -208,6 +172,9 @@ describe('registration and password recovery', () => {
     await expect.poll(() => done.innerText()).toContain('系统提示');
     await done.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+    // Registering does not sign in: the login form starts empty.
+    expect(await visiblePage(page).getByLabel('手机号').inputValue()).toBe('');
+    await signIn(page, phone, 'secret-1');
 
     const fresh = await member(phone, 'secret-1');
     const team = await serviceCall<{ rows: Array<{ customer: { phoneNumber: string } }> }>(
@@ -244,8 +211,8 @@ describe('registration and password recovery', () => {
     await done.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
 
-    await expect(member(phone, 'new-pass-9')).resolves.toBeTruthy();
     await expect(serviceLogin(stack, phone, DEMO.rich.password)).rejects.toThrow();
+    await signIn(page, phone, 'new-pass-9');
     await context.close();
   });
 });

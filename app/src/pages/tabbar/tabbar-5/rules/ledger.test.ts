@@ -33,6 +33,12 @@ describe('ledgerRow', () => {
     });
   });
 
+  it.each([null, undefined, ''])('labels a missing kind (%j) like an unknown one', (kind) => {
+    expect(
+      ledgerRow({ sourceType: kind as unknown as number, integral: 6, customer: other }),
+    ).toEqual({ label: '观看视频返Morvek币', amount: '+6', credit: true });
+  });
+
   it.each([null, undefined])('leaves the number out when the other member is %s', (customer) => {
     expect(ledgerRow({ sourceType: 2, integral: 1, customer }).label).toBe('来自转入');
   });

@@ -36,7 +36,9 @@ function labelOf(kind: number, phone: string): string {
 export function ledgerRow(
   entry: Pick<IntegralDetail, 'sourceType' | 'integral' | 'customer'>,
 ): LedgerRow {
-  const kind = Number(entry.sourceType);
+  // A missing kind is an unknown one, not a sign-in (Number(null) would read as 0).
+  const raw: unknown = entry.sourceType;
+  const kind = raw === null || raw === undefined || raw === '' ? NaN : Number(raw);
   const phone = entry.customer?.phoneNumber ?? '';
   const credit = !DEBITS.has(kind);
   return {

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { send } from '@/api/module/customer';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { toast } from '@/utils/common';
@@ -34,6 +34,8 @@ export function useSmsCode(type: '1' | '2', seconds = SMS_SECONDS) {
     if (timer) clearInterval(timer);
     timer = null;
   };
+  // A closed form takes its countdown with it.
+  if (getCurrentScope()) onScopeDispose(stop);
 
   /** The phone number is checked trimmed but sent as typed. */
   async function getCode(phoneNumber: string): Promise<void> {
