@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOrderJobs } from '../src/jobs/orders.js';
 import {
+  COIN_PRODUCT,
+  coinOrderBody,
   makeShop,
   orderBody,
   orderState,
   payByAlipay,
   placeOrder,
+  updateOrder,
+  type Buyer,
   type Member,
   type Shop,
 } from './orders-fixture.js';
@@ -18,42 +22,15 @@ const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product({ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
+  coinProduct = s.product(COIN_PRODUCT).commodityId;
   moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
 });
 afterAll(() => s.close());
 
-function buyer(integral = 0): Member & { addressId: number } {
-  const m = s.member(integral);
-  return { ...m, addressId: s.address(m) };
-}
-
-/** A coin order of `n` units of the coin product: 15 yuan each, paid as 5 yuan + 100 coins. */
-function coinOrder(m: Member & { addressId: number }, n = 2) {
-  return orderBody(m, {
-    commodityId: coinProduct,
-    addressId: m.addressId,
-    buyNum: n,
-    totalAmount: (15 * n).toFixed(2),
-    totalBuyPrice: (5 * n).toFixed(2),
-    totalBuyIntegral: 100 * n,
-    isbuy: 'Y',
-  });
-}
-
-function update(m: Member, orderId: number, orderStatus: number) {
-  return s.call(m, {
-    method: 'PUT',
-    url: base,
-    payload: {
-      orderStatus,
-      orderId,
-      commodityId: coinProduct,
-      buyNum: 2,
-      customerId: m.customerId,
-    },
-  });
-}
+const buyer = (integral = 0) => s.buyer(integral);
+const coinOrder = (m: Buyer, n = 2) => coinOrderBody(m, coinProduct, n);
+const update = (m: Member, orderId: number, orderStatus: number) =>
+  updateOrder(s, m, { orderId, orderStatus, commodityId: coinProduct });
 
 function ship(orderId: number) {
   return s.call(null, { method: 'POST', url: `/sandbox/orders/${orderId}/ship`, payload: {} });

@@ -2,10 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartLine } from '../src/db/cart.js';
 import type { OrderRecord } from '../src/db/order.js';
 import {
+  COIN_PRODUCT,
+  coinOrderBody,
   makeShop,
   orderBody,
   orderState,
   placeOrder,
+  updateOrder,
+  type Buyer,
   type Member,
   type Shop,
 } from './orders-fixture.js';
@@ -19,7 +23,7 @@ const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product({ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
+  coinProduct = s.product(COIN_PRODUCT).commodityId;
   variants = s.product({
     priceFen: 3000,
     buyPriceFen: 1000,
@@ -30,37 +34,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function buyer(integral = 0): Member & { addressId: number } {
-  const m = s.member(integral);
-  return { ...m, addressId: s.address(m) };
-}
-
-/** A coin order of `n` units of the coin product: 15 yuan each, paid as 5 yuan + 100 coins. */
-function coinOrder(m: Member & { addressId: number }, n = 2) {
-  return orderBody(m, {
-    commodityId: coinProduct,
-    addressId: m.addressId,
-    buyNum: n,
-    totalAmount: (15 * n).toFixed(2),
-    totalBuyPrice: (5 * n).toFixed(2),
-    totalBuyIntegral: 100 * n,
-    isbuy: 'Y',
-  });
-}
-
-function update(m: Member, orderId: number, orderStatus: number) {
-  return s.call(m, {
-    method: 'PUT',
-    url: base,
-    payload: {
-      orderStatus,
-      orderId,
-      commodityId: coinProduct,
-      buyNum: 2,
-      customerId: m.customerId,
-    },
-  });
-}
+const buyer = (integral = 0) => s.buyer(integral);
+const coinOrder = (m: Buyer, n = 2) => coinOrderBody(m, coinProduct, n);
+const update = (m: Member, orderId: number, orderStatus: number) =>
+  updateOrder(s, m, { orderId, orderStatus, commodityId: coinProduct });
 
 describe('placing an order', () => {
   it('stores a coin order at the service prices and takes its coins once (kind 7)', async () => {
@@ -166,7 +143,7 @@ describe('ordering the cart', () => {
     return res.body.rows!;
   }
 
-  function listBody(m: Member & { addressId: number }, lines: CartLine[]) {
+  function listBody(m: Buyer, lines: CartLine[]) {
     return lines.map((l) => ({
       cartId: l.cartId,
       buyNum: l.buyNum,
@@ -255,8 +232,8 @@ describe('listing', () => {
 });
 
 describe('another member', () => {
-  let owner: Member & { addressId: number };
-  let other: Member & { addressId: number };
+  let owner: Buyer;
+  let other: Buyer;
   let theirs: { orderId: number; orderSn: string };
   beforeAll(async () => {
     owner = buyer(500);

@@ -8,6 +8,9 @@ export interface Member {
   headers: { authorization: string };
 }
 
+/** A member who has a delivery address. */
+export type Buyer = Member & { addressId: number };
+
 export interface Reply<T = unknown> {
   status: number;
   body: { code: number; msg: string; data?: T; rows?: T[] };
@@ -27,6 +30,8 @@ export interface Shop extends TestApp {
     variants?: { priceFen: number; buyPriceFen?: number; buyIntegral?: number }[];
   }): { commodityId: number; detailIds: number[] };
   address(m: Member): number;
+  /** A member with `integral` coins and one delivery address. */
+  buyer(integral?: number): Buyer;
   integral(m: Member): number;
   ledger(m: Member): { integral: number; sourceType: number }[];
   call<T = unknown>(m: Member | null, opts: InjectOptions): Promise<Reply<T>>;
@@ -41,7 +46,7 @@ export async function makeShop(): Promise<Shop> {
   const db = app.db;
   const at = '2026-03-01 10:00:00';
 
-  return {
+  const shop: Shop = {
     ...t,
     clock,
     member(integral = 0) {
@@ -99,6 +104,10 @@ export async function makeShop(): Promise<Shop> {
       );
       return a.addressId;
     },
+    buyer(integral = 0) {
+      const m = shop.member(integral);
+      return { ...m, addressId: shop.address(m) };
+    },
     integral(m) {
       return db
         .prepare('SELECT integral FROM customer WHERE customer_id = ?')
@@ -124,6 +133,7 @@ export async function makeShop(): Promise<Shop> {
       return { status: res.statusCode, body, text: res.body, contentType };
     },
   };
+  return shop;
 }
 
 /** The body the order screen sends for one product, with totals as the screen computes them. */
@@ -152,6 +162,35 @@ export function orderBody(
     ...(o.detailId === undefined ? {} : { detailId: o.detailId }),
     isbuy: o.isbuy ?? 'N',
   };
+}
+
+/** Per unit: 15 yuan for money, or 5 yuan plus 100 coins. */
+export const COIN_PRODUCT = { priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 } as const;
+
+/** The body for `n` units of a product priced as `COIN_PRODUCT`, bought with coins. */
+export function coinOrderBody(m: Buyer, commodityId: number, n = 2) {
+  return orderBody(m, {
+    commodityId,
+    addressId: m.addressId,
+    buyNum: n,
+    totalAmount: (15 * n).toFixed(2),
+    totalBuyPrice: (5 * n).toFixed(2),
+    totalBuyIntegral: 100 * n,
+    isbuy: 'Y',
+  });
+}
+
+/** `updateOrder` as the order list sends it: the new state and the row's product and quantity. */
+export function updateOrder(
+  s: Shop,
+  m: Member,
+  o: { orderId: number; orderStatus: number; commodityId: number },
+) {
+  return s.call(m, {
+    method: 'PUT',
+    url: '/module/customer/order',
+    payload: { ...o, buyNum: 2, customerId: m.customerId },
+  });
 }
 
 /** Places one order and returns its order number and id. */

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../src/db/order.js';
 import type { WxPayOrder } from '../src/db/payment.js';
 import {
+  COIN_PRODUCT,
+  coinOrderBody,
   makeShop,
   orderBody,
   orderState,
@@ -19,26 +21,14 @@ const confirmUrl = '/sandbox/payment/confirm';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product({ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
+  coinProduct = s.product(COIN_PRODUCT).commodityId;
   moneyOnly = s.product({ priceFen: 1990, isbuy: 'N' }).commodityId;
 });
 afterAll(() => s.close());
 
-async function coinOrder(m: Member) {
-  return placeOrder(
-    s,
-    m,
-    orderBody(m, {
-      commodityId: coinProduct,
-      addressId: s.address(m),
-      buyNum: 2,
-      totalAmount: '30.00',
-      totalBuyPrice: '10.00',
-      totalBuyIntegral: 200,
-      isbuy: 'Y',
-    }),
-  );
-}
+/** Two units of the coin product (¥30.00, paid as ¥10.00 + 200 coins) to a new address. */
+const coinOrder = (m: Member) =>
+  placeOrder(s, m, coinOrderBody({ ...m, addressId: s.address(m) }, coinProduct));
 
 async function moneyOrder(m: Member) {
   return placeOrder(
