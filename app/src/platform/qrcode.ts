@@ -1,10 +1,42 @@
 /** QR codes are drawn by a package that loads only with the pages that need one. */
-export async function drawQrCode(canvas: HTMLCanvasElement, text: string, size: number): Promise<void> {
-  const QRCode = await import('qrcode');
-  await QRCode.toCanvas(canvas, text, { width: size, margin: 1 });
+export interface QrOptions {
+  /** Quiet zone around the code, in pixels of the finished picture. */
+  margin?: number;
+  foreground?: string;
+  background?: string;
 }
 
-export async function qrCodeDataUrl(text: string, size: number): Promise<string> {
+/** Draws a `size` × `size` code (margin included) into the canvas. */
+export async function drawQrCode(
+  canvas: HTMLCanvasElement,
+  text: string,
+  size: number,
+  opts: QrOptions = {},
+): Promise<void> {
   const QRCode = await import('qrcode');
-  return QRCode.toDataURL(text, { width: size, margin: 1 });
+  const margin = Math.max(0, Math.min(opts.margin ?? 0, size / 4));
+  const color = { dark: opts.foreground ?? '#000000', light: opts.background ?? '#ffffff' };
+  if (margin === 0) {
+    await QRCode.toCanvas(canvas, text, { width: size, margin: 0, color });
+    return;
+  }
+  const inner = document.createElement('canvas');
+  await QRCode.toCanvas(inner, text, { width: Math.round(size - 2 * margin), margin: 0, color });
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.fillStyle = color.light;
+  ctx.fillRect(0, 0, size, size);
+  ctx.drawImage(inner, margin, margin, size - 2 * margin, size - 2 * margin);
+}
+
+export async function qrCodeDataUrl(
+  text: string,
+  size: number,
+  opts: QrOptions = {},
+): Promise<string> {
+  const canvas = document.createElement('canvas');
+  await drawQrCode(canvas, text, size, opts);
+  return canvas.toDataURL('image/png');
 }
