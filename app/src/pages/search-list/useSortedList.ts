@@ -1,6 +1,6 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { Commodity } from '@/api/types';
-import { listedProducts, type ListedProduct } from '@/components/productList';
+import { useListing } from '@/components/useListing';
 import type { RowsReply } from '@/utils/request';
 import { initialSort, sortProducts, tapSortTab } from './sortTabs';
 
@@ -10,19 +10,9 @@ import { initialSort, sortProducts, tapSortTab } from './sortTabs';
  */
 export function useSortedList(load: () => Promise<RowsReply<Commodity>>) {
   const sort = ref(initialSort());
-  const products = shallowRef<ListedProduct[]>([]);
-  const listState = ref<'idle' | 'loading' | 'done' | 'error'>('idle');
-
-  async function read(): Promise<void> {
-    listState.value = 'loading';
-    try {
-      const res = await load();
-      products.value = sortProducts(listedProducts(res.rows), sort.value);
-      listState.value = 'done';
-    } catch {
-      listState.value = products.value.length ? 'done' : 'error';
-    }
-  }
+  const { products, listState, read } = useListing(load, {
+    arrange: (rows) => sortProducts(rows, sort.value),
+  });
 
   function tap(index: number): void {
     void read();

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { applySettings } from '@/config';
+import type { Commodity } from '@/api/types';
+import type { RowsReply } from '@/utils/request';
+import { useListing } from './useListing';
+
+const row = (commodityId: number): Commodity => ({
+  commodityId,
+  commodityName: 'p' + commodityId,
+  image: 'a.png,b.png',
+  price: 1,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+});
+
+/** A load whose replies the test settles one by one, in any order. */
+function controlled() {
+  const pending: { ok: (r: RowsReply<Commodity>) => void; fail: (e: unknown) => void }[] = [];
+  const load = () => new Promise<RowsReply<Commodity>>((ok, fail) => pending.push({ ok, fail }));
+  return { load, pending };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const ids = (rows: readonly Commodity[]) => rows.map((r) => r.commodityId);
+
+describe('useListing', () => {
+  applySettings({ baseUrl: 'http://svc' });
+
+  it('fills the grid with the picture rule applied, and keeps it when a later read fails', async () => {
+    const { load, pending } = controlled();
+    const l = useListing(load);
+    void l.read();
+    expect(l.listState.value).toBe('loading');
+    pending[0].ok({ code: 200, rows: [row(1), row(2)] });
+    await settle();
+    expect(l.products.value.map((p) => p.image)).toEqual(['http://svca.png', 'http://svca.png']);
+    void l.read();
+    pending[1].fail('500');
+    await settle();
+    expect(ids(l.products.value)).toEqual([1, 2]);
+    expect(l.listState.value).toBe('done');
+  });
+
+  it('is an error only while nothing has been shown', async () => {
+    const { load, pending } = controlled();
+    const l = useListing(load);
+    void l.read();
+    pending[0].fail('500');
+    await settle();
+    expect(l.listState.value).toBe('error');
+  });
+
+  it.each([
+    [true, [2]],
+    [false, [1]],
+  ])('latestOnly %s: a slow earlier reply arriving last leaves %j', async (latestOnly, shown) => {
+    const { load, pending } = controlled();
+    const l = useListing(load, { latestOnly });
+    void l.read();
+    void l.read();
+    pending[1].ok({ code: 200, rows: [row(2)] });
+    await settle();
+    pending[0].ok({ code: 200, rows: [row(1)] });
+    await settle();
+    expect(ids(l.products.value)).toEqual(shown);
+    expect(l.listState.value).toBe('done');
+  });
+});
