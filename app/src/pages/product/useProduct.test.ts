@@ -79,6 +79,26 @@ describe('product screen', () => {
     expect(p.evaluate.value).toBeNull();
   });
 
+  it('opens one panel at a time from quantity 1, and its buy follows its style', async () => {
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    p.openPanel('coin');
+    p.value.value = 4;
+    p.openPanel('money');
+    expect([p.value.value, p.showBottomView.value, p.showBottomView2.value]).toEqual([
+      1,
+      true,
+      false,
+    ]);
+    p.buyNow();
+    expect(JSON.parse(getStorageSync('productDetail') as string)).toMatchObject({
+      style: 'yuanjia',
+      buyNum: 1,
+    });
+    expect(p.panelShown.value).toBe(false);
+  });
+
   it('asks for a variant before carting, then sends the line and says so', async () => {
     const ui = fakeUi();
     useUiPort(ui);

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { getCommodity, getHot, listCommodityDetail } from '@/api/module/commodity';
 import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
@@ -42,6 +42,19 @@ export function useProduct() {
   const currentNum = ref(0);
   const showBottomView = ref(false);
   const showBottomView2 = ref(false);
+  // One panel at a time; its style is kept while it slides away.
+  const panelMode = ref<'money' | 'coin'>('money');
+  const panelShown = computed({
+    get: () => showBottomView.value || showBottomView2.value,
+    set: (open: boolean) => {
+      if (open) {
+        openPanel(panelMode.value);
+      } else {
+        showBottomView.value = false;
+        showBottomView2.value = false;
+      }
+    },
+  });
 
   async function loadProduct(): Promise<void> {
     try {
@@ -80,6 +93,7 @@ export function useProduct() {
 
   function openPanel(which: 'money' | 'coin'): void {
     value.value = 1;
+    panelMode.value = which;
     showBottomView.value = which === 'money';
     showBottomView2.value = which === 'coin';
   }
@@ -104,8 +118,7 @@ export function useProduct() {
     const draft = buildDraft(style, product.value, commodityId.value, picked());
     setStorageSync('productDetail', JSON.stringify(draft));
     void navigateTo('/pages/submitOrder/submitOrder');
-    showBottomView.value = false;
-    showBottomView2.value = false;
+    panelShown.value = false;
   }
 
   async function shopping(style: '0' | '1'): Promise<void> {
@@ -146,6 +159,8 @@ export function useProduct() {
     currentNum,
     showBottomView,
     showBottomView2,
+    panelMode,
+    panelShown,
     open,
     openPanel,
     chooseSpecification,
@@ -154,5 +169,8 @@ export function useProduct() {
     buyPro2: () => buy('jifen'),
     shopping: () => shopping('0'),
     shopping2: () => shopping('1'),
+    /** The open panel's "立即购买" and "加入购物车". */
+    buyNow: () => buy(panelMode.value === 'money' ? 'yuanjia' : 'jifen'),
+    addToCart: () => shopping(panelMode.value === 'money' ? '0' : '1'),
   };
 }
