@@ -4,8 +4,10 @@ import {
   DEMO,
   currentPath,
   newPhonePage,
+  openAt,
   screenshot,
   serviceCall,
+  signIn,
   startStack,
   toastTexts,
   visiblePage,
@@ -48,25 +50,8 @@ function listingQueries(page: Page): string[] {
   return seen;
 }
 
-// The app puts its own top page back into the address when only the hash changes, so a page
-// address is opened by loading the app afresh at it.
-async function openAt(page: Page, hash: string) {
-  await page.goto('about:blank');
-  await page.goto(stack.url + '/#' + hash);
-}
-
-async function signInAs(page: Page, who: { phone: string; password: string }) {
-  await openAt(page, '/pages/tabbar/tabbar-5/login');
-  const screen = visiblePage(page);
-  await screen.getByLabel('手机号').fill(who.phone);
-  await screen.getByLabel('密码').fill(who.password);
-  await screen.getByRole('checkbox').click();
-  await screen.getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
-}
-
 async function openProductAsMember(page: Page, name: string) {
-  await signInAs(page, DEMO.rich);
+  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
   await openAt(page, '/pages/product/product?commodityId=' + idOf(name));
   await visiblePage(page).getByRole('heading', { name }).waitFor();
 }
@@ -153,6 +138,14 @@ describe('login screen checks', () => {
 describe('buying as a member', () => {
   it('asks for a variant, then stores the coin draft and opens order submission', async () => {
     const { page, context } = await newPhonePage(stack);
+    // Order submission takes the draft out of storage as it opens: keep what was written.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'productDetail') sessionStorage.setItem('written-draft', value);
+        return setItem.call(this, key, value);
+      };
+    });
     await openProductAsMember(page, '智能手环 心率血氧监测');
     const screen = visiblePage(page);
     await screen.getByRole('button', { name: 'Morvek币购买' }).click();
@@ -166,7 +159,8 @@ describe('buying as a member', () => {
     await screenshot(page, 'shopping-product-coin-panel');
     await panel.getByRole('button', { name: '立即购买' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/submitOrder/submitOrder');
-    const draft = await page.evaluate(() => localStorage.getItem('productDetail'));
+    await expect.poll(() => visiblePage(page).innerText()).toContain('智能手环 心率血氧监测');
+    const draft = await page.evaluate(() => sessionStorage.getItem('written-draft'));
     expect(JSON.parse(JSON.parse(draft ?? '""'))).toMatchObject({
       commodityName: '智能手环 心率血氧监测',
       buyNum: 2,
@@ -201,7 +195,7 @@ describe('search', () => {
 
   it('keeps the history most recent first without repeats, and clears it', async () => {
     const { page, context } = await newPhonePage(stack);
-    await signInAs(page, DEMO.plain);
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     const open = async () => {
       await visiblePage(page).getByRole('button', { name: '搜索商品' }).click();
       await expect.poll(() => currentPath(page)).toBe('/pages/search/search');
@@ -234,7 +228,7 @@ describe('search', () => {
 
   it('sorts the results by each tap, reading the list again every time', async () => {
     const { page, context } = await newPhonePage(stack);
-    await signInAs(page, DEMO.plain);
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     const queries = listingQueries(page);
     await openAt(page, '/pages/search-list/search-list?keyword=' + encodeURIComponent('限时抢兑'));
     const names = async () =>
@@ -304,7 +298,7 @@ describe('hot sale and shop', () => {
 
   it('opens the shop from a product, with its header and the sorted grid', async () => {
     const { page, context } = await newPhonePage(stack);
-    await signInAs(page, DEMO.plain);
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     await openAt(page, '/pages/product/product?commodityId=' + idOf('便携榨汁杯'));
     await visiblePage(page).getByRole('button', { name: '店铺' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/shop/shop');
@@ -330,7 +324,7 @@ describe('information pages', () => {
     const target = stack.url + '/web/yinsi/yinsi.html?a=1&b=2';
     const { page, context } = await newPhonePage(stack);
     // The guard lets guests into the tabbar-5 web view only.
-    await signInAs(page, DEMO.plain);
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     await openAt(page, '/pages/webview/index?url=' + encodeURIComponent(target));
     await expect.poll(() => frameSrc(page)).toEqual([target]);
 
