@@ -316,6 +316,22 @@ describe('access to member records', () => {
     ).toBe(401);
   });
 
+  it('answers an expired session with 401 before looking at a malformed request', async () => {
+    const me = await login(app);
+    advance(7 * 24 * 60 * MIN + 1000);
+    const requests = [
+      { method: 'GET', url: '/module/customer/customer/' },
+      { method: 'GET', url: '/module/customer/shopCart/list/abc' },
+      { method: 'PUT', url: '/module/customer/customer/transferOut', payload: {} },
+      { method: 'POST', url: '/module/customer/order/addList', payload: [] },
+      { method: 'DELETE', url: '/module/customer/address/addressIds/1,,2' },
+    ] as const;
+    for (const r of requests) {
+      const res = await app.inject({ ...r, headers: me.headers });
+      expect([r.url, res.statusCode, res.json().code]).toEqual([r.url, 401, 401]);
+    }
+  });
+
   it('keeps tokens only as digests', async () => {
     const me = await login(app);
     const stored = app.db.prepare('SELECT token_hash FROM session_token').pluck().all() as string[];

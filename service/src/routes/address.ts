@@ -12,8 +12,9 @@ import {
   type AddressInput,
 } from '../db/address.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, WholeNumber, idParams, toId, toWhole } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
+import { deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
+import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
+import { assertSelf, memberOnly } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 
 /** Region codes come from the client's region table, as text or as numbers. */
@@ -46,9 +47,6 @@ const PageQuery = Type.Object({
   pageNum: Type.Optional(Type.String({ maxLength: 10 })),
   pageSize: Type.Optional(Type.String({ maxLength: 10 })),
 });
-const IdList = Type.Object({
-  addressIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,49}$' }),
-});
 
 function input(b: Static<typeof AddBody>): AddressInput {
   return {
@@ -73,7 +71,7 @@ function page(value: number | string | undefined, fallback: number, max: number)
 const address: FastifyPluginAsync = async (app) => {
   const base = '/module/customer/address';
   const links = '/module/customer/customerAddress';
-  const auth = { preHandler: app.authenticate };
+  const auth = memberOnly(app);
 
   app.post<{ Body: Static<typeof PageBody>; Querystring: Static<typeof PageQuery> }>(
     `${links}/list`,
@@ -87,20 +85,14 @@ const address: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { customerId: string } }>(
-    `${links}/default/:customerId`,
-    { ...auth, schema: { params: idParams('customerId') } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return { code: 200, msg: '操作成功', data: getDefaultAddress(app.db, request.customerId) };
-    },
-  );
+  // No default yet answers `data: null`, which the order screen reads as "choose one".
+  getForSelf(app, `${links}/default`, (id) => ({
+    code: 200,
+    msg: '操作成功',
+    data: getDefaultAddress(app.db, id),
+  }));
 
-  app.get<{ Params: { addressId: string } }>(
-    `${base}/:addressId`,
-    { ...auth, schema: { params: idParams('addressId') } },
-    async (request) => ok(getAddress(app.db, request.customerId, toId(request.params.addressId))),
-  );
+  getOwnRecord(app, base, 'addressId', (customerId, id) => getAddress(app.db, customerId, id));
 
   app.post<{ Body: Static<typeof AddBody> }>(
     base,
@@ -134,13 +126,8 @@ const address: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: Static<typeof IdList> }>(
-    `${base}/addressIds/:addressIds`,
-    { ...auth, schema: { params: IdList } },
-    async (request) => {
-      deleteAddresses(app.db, request.customerId, request.params.addressIds.split(',').map(toId));
-      return ok();
-    },
+  deleteOwnRecords(app, `${base}/addressIds`, 'addressIds', ADDRESS_MAX, (customerId, ids) =>
+    deleteAddresses(app.db, customerId, ids),
   );
 };
 

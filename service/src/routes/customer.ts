@@ -10,8 +10,9 @@ import {
 import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
 import { createSession, deleteSession } from '../db/sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { BodyId, MOBILE, idParams } from '../http/schemas.js';
-import { assertSelf, bearerToken } from '../plugins/auth.js';
+import { getForSelf } from '../http/member-routes.js';
+import { BodyId, MOBILE } from '../http/schemas.js';
+import { assertSelf, bearerToken, memberOnly } from '../plugins/auth.js';
 import { decoyHash, verifyPassword } from '../security/password.js';
 
 const LoginBody = Type.Object({
@@ -25,13 +26,10 @@ const UpdateBody = Type.Object({
   phoneNumber: Type.String({ maxLength: 20 }),
 });
 
-const IdParams = idParams('customerId');
-type IdParamsT = Static<typeof IdParams>;
-
 /** Login, session and the member's own record. */
 const customer: FastifyPluginAsync = async (app) => {
   const base = '/module/customer/customer';
-  const auth = { preHandler: app.authenticate };
+  const auth = memberOnly(app);
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     `${base}/login`,
@@ -64,16 +62,11 @@ const customer: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  app.get<{ Params: IdParamsT }>(
-    `${base}/:customerId`,
-    { ...auth, schema: { params: IdParams } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      const row = findCustomerById(app.db, request.customerId);
-      if (!row) throw new ApiError(404, '用户不存在');
-      return ok(toCustomer(row, app.settings.publicUrl));
-    },
-  );
+  getForSelf(app, base, (id) => {
+    const row = findCustomerById(app.db, id);
+    if (!row) throw new ApiError(404, '用户不存在');
+    return ok(toCustomer(row, app.settings.publicUrl));
+  });
 
   app.put<{ Body: Static<typeof UpdateBody> }>(
     base,
@@ -96,15 +89,10 @@ const customer: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
-    `${base}/firstSign/:customerId`,
-    { ...auth, schema: { params: IdParams } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      markFirstSign(app.db, request.customerId);
-      return ok();
-    },
-  );
+  getForSelf(app, `${base}/firstSign`, (id) => {
+    markFirstSign(app.db, id);
+    return ok();
+  });
 };
 
 export default customer;

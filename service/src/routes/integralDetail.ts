@@ -4,8 +4,9 @@ import { claimSignIn, listLedger, todayCredits } from '../db/integral.js';
 import { SourceType, bookEntry } from '../db/ledger.js';
 import { teamSize } from '../db/team.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, idParams } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
+import { getForSelf } from '../http/member-routes.js';
+import { BodyId } from '../http/schemas.js';
+import { assertSelf, memberOnly } from '../plugins/auth.js';
 
 const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
@@ -14,9 +15,6 @@ const AddBody = Type.Object({
   integral: NumberOrText,
   sourceType: NumberOrText,
 });
-
-const IdParams = idParams('customerId');
-type IdParamsT = Static<typeof IdParams>;
 
 /** A whole number given as a JSON number or as its digits; anything else is NaN. */
 export function wholeNumber(value: number | string): number {
@@ -32,7 +30,7 @@ export function signInCap(size: number): number {
 /** The coin ledger: booking a sign-in, today's credits and the member's history. */
 const integralDetail: FastifyPluginAsync = async (app) => {
   const base = '/module/customer/IntegralDetail';
-  const auth = { preHandler: app.authenticate };
+  const auth = memberOnly(app);
 
   app.post<{ Body: Static<typeof AddBody> }>(
     base,
@@ -59,23 +57,8 @@ const integralDetail: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: IdParamsT }>(
-    `${base}/:customerId`,
-    { ...auth, schema: { params: IdParams } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return ok({ todayIntegral: todayCredits(app.db, request.customerId, app.now()) });
-    },
-  );
-
-  app.get<{ Params: IdParamsT }>(
-    `${base}/get/:customerId`,
-    { ...auth, schema: { params: IdParams } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return okRows(listLedger(app.db, request.customerId));
-    },
-  );
+  getForSelf(app, base, (id) => ok({ todayIntegral: todayCredits(app.db, id, app.now()) }));
+  getForSelf(app, `${base}/get`, (id) => okRows(listLedger(app.db, id)));
 };
 
 export default integralDetail;

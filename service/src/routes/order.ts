@@ -15,8 +15,9 @@ import { ORDER_MAX_LINES } from '../db/order-create.js';
 import { alipayOrder, listUsdtAddresses, wxpayOrder, type PaymentSettings } from '../db/payment.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, WholeNumber, idParams, toId, toWhole } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
+import { deleteOwnRecords, getOwnRecord } from '../http/member-routes.js';
+import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
+import { assertSelf, memberOnly } from '../plugins/auth.js';
 
 /** Yuan as the client sends it: a number, or a decimal text such as "30.00". */
 const Money = Type.Union([Type.Number(), Type.String({ maxLength: 30 })]);
@@ -62,9 +63,6 @@ const RefundBody = Type.Object({
 const HandOver = Type.Object({
   out_trade_no: Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer()]),
 });
-const IdList = Type.Object({
-  orderIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,99}$' }),
-});
 
 function draft(request: FastifyRequest, e: OrderEntry): OrderDraft {
   assertSelf(request, e.customerId);
@@ -95,7 +93,7 @@ function pageArg(value: number | string | undefined, fallback: number, max: numb
 /** Orders, refunds and the two payment channels, plus the USDT receiving address. */
 const order: FastifyPluginAsync = async (app) => {
   const base = '/module/customer/order';
-  const auth = { preHandler: app.authenticate };
+  const auth = memberOnly(app);
   const payment: PaymentSettings = {
     key: paySignKey(app.db, process.env.PAY_SIGN_KEY),
     alipayAppId: process.env.ALIPAY_APP_ID ?? 'alipay-sandbox-app',
@@ -140,11 +138,7 @@ const order: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { orderId: string } }>(
-    `${base}/:orderId`,
-    { ...auth, schema: { params: idParams('orderId') } },
-    async (request) => ok(getOrder(app.db, request.customerId, toId(request.params.orderId))),
-  );
+  getOwnRecord(app, base, 'orderId', (customerId, id) => getOrder(app.db, customerId, id));
 
   app.put<{ Body: Static<typeof UpdateBody> }>(
     base,
@@ -163,13 +157,8 @@ const order: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: Static<typeof IdList> }>(
-    `${base}/orderIds/:orderIds`,
-    { ...auth, schema: { params: IdList } },
-    async (request) => {
-      deleteOrders(app.db, request.customerId, request.params.orderIds.split(',').map(toId));
-      return ok();
-    },
+  deleteOwnRecords(app, `${base}/orderIds`, 'orderIds', 100, (customerId, ids) =>
+    deleteOrders(app.db, customerId, ids),
   );
 
   app.post<{ Body: Static<typeof RefundBody> }>(

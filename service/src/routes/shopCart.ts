@@ -11,8 +11,9 @@ import {
   type CartStyle,
 } from '../db/cart.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, WholeNumber, idParams, toId, toWhole } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
+import { deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
+import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
+import { assertSelf, memberOnly } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 
 const AddBody = Type.Object({
@@ -28,10 +29,6 @@ const UpdateBody = Type.Array(Type.Object({ cartId: BodyId, buyNum: WholeNumber 
   maxItems: CART_MAX_LINES,
 });
 
-const IdList = Type.Object({
-  cartIds: Type.String({ pattern: `^[0-9]{1,15}(,[0-9]{1,15}){0,${CART_MAX_LINES - 1}}$` }),
-});
-
 /** A quantity the member may set: 1 to the line limit. */
 export function cartNum(value: number | string): number {
   const n = toWhole(value);
@@ -43,22 +40,10 @@ export function cartNum(value: number | string): number {
 /** The member's cart: its lines carry the catalogue's current prices. */
 const shopCart: FastifyPluginAsync = async (app) => {
   const base = '/module/customer/shopCart';
-  const auth = { preHandler: app.authenticate };
+  const auth = memberOnly(app);
 
-  app.get<{ Params: { customerId: string } }>(
-    `${base}/list/:customerId`,
-    { ...auth, schema: { params: idParams('customerId') } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return okRows(listCart(app.db, request.customerId));
-    },
-  );
-
-  app.get<{ Params: { cartId: string } }>(
-    `${base}/:cartId`,
-    { ...auth, schema: { params: idParams('cartId') } },
-    async (request) => ok(getCartLine(app.db, request.customerId, toId(request.params.cartId))),
-  );
+  getForSelf(app, `${base}/list`, (id) => okRows(listCart(app.db, id)));
+  getOwnRecord(app, base, 'cartId', (customerId, id) => getCartLine(app.db, customerId, id));
 
   app.post<{ Body: Static<typeof AddBody> }>(
     base,
@@ -94,14 +79,8 @@ const shopCart: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: Static<typeof IdList> }>(
-    `${base}/cartIds/:cartIds`,
-    { ...auth, schema: { params: IdList } },
-    async (request) => {
-      const ids = request.params.cartIds.split(',').map(toId);
-      deleteCartLines(app.db, request.customerId, ids);
-      return ok();
-    },
+  deleteOwnRecords(app, `${base}/cartIds`, 'cartIds', CART_MAX_LINES, (customerId, ids) =>
+    deleteCartLines(app.db, customerId, ids),
   );
 };
 

@@ -1,21 +1,12 @@
-import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { hasSignedIn } from '../db/integral.js';
 import { ok } from '../http/envelope.js';
-import { idParams } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
-
-const IdParams = idParams('customerId');
+import { getForSelf } from '../http/member-routes.js';
 
 /** Whether the member has signed in today, in the service's time zone. */
 const sign: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: Static<typeof IdParams> }>(
-    '/module/signIn/sign/:customerId',
-    { preHandler: app.authenticate, schema: { params: IdParams } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return ok({ sign: hasSignedIn(app.db, request.customerId, app.now()) ? 1 : 0 });
-    },
+  getForSelf(app, '/module/signIn/sign', (id) =>
+    ok({ sign: hasSignedIn(app.db, id, app.now()) ? 1 : 0 }),
   );
 };
 

@@ -4,7 +4,7 @@ import { findCustomerById, findCustomerByPhone } from '../db/customer.js';
 import { SourceType, bookEntry } from '../db/ledger.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { BodyId, MOBILE } from '../http/schemas.js';
-import { assertSelf } from '../plugins/auth.js';
+import { assertSelf, memberOnly } from '../plugins/auth.js';
 import { wholeNumber } from './integralDetail.js';
 
 const TransferBody = Type.Object({
@@ -22,7 +22,7 @@ export function availableCoins(balance: number): number {
 const transfer: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Static<typeof TransferBody> }>(
     '/module/customer/customer/transferOut',
-    { preHandler: app.authenticate, schema: { body: TransferBody } },
+    { ...memberOnly(app), schema: { body: TransferBody } },
     async (request) => {
       assertSelf(request, request.body.customerId);
       const senderId = request.customerId;
