@@ -241,6 +241,7 @@ describe('search', () => {
         .map((e) => e.r.commodityName);
     await expect.poll(names).toEqual(expected('price', 1));
     expect(await visiblePage(page).getByRole('searchbox').inputValue()).toBe('限时抢兑');
+    await screenshot(page, 'shopping-results');
 
     const tab = (name: string) => visiblePage(page).getByRole('button', { name: new RegExp(name) });
     await tab('价格').click();
@@ -308,6 +309,7 @@ describe('hot sale and shop', () => {
       (await cards(page, '店铺商品').allInnerTexts()).map((t) => Number(/￥([\d.]+)/.exec(t)?.[1]));
     await expect.poll(async () => (await prices()).length).toBeGreaterThan(3);
     const shown = await prices();
+    await screenshot(page, 'shopping-shop');
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
     expect(shown[0]).toBe(Math.min(...catalogue.map((r) => r.price)));
     await context.close();
