@@ -4,9 +4,8 @@ import { ApiError } from '../http/envelope.js';
 /** Addresses a member may keep; the address book is bounded by it. */
 export const ADDRESS_MAX = 50;
 
-export interface AddressRecord {
-  addressId: number;
-  customerId: number;
+/** The fields a member writes. */
+export interface AddressInput {
   consignee: string;
   phoneNum: string;
   region: string;
@@ -14,6 +13,11 @@ export interface AddressRecord {
   provinceCode: string;
   cityCode: string;
   districtCode: string;
+}
+
+export interface AddressRecord extends AddressInput {
+  addressId: number;
+  customerId: number;
   isDefault: '0' | '1';
   createTime: string;
 }
@@ -24,17 +28,6 @@ export interface CustomerAddressLink {
   customerId: number;
   addressId: number;
   address: AddressRecord;
-}
-
-/** The fields a member writes. */
-export interface AddressInput {
-  consignee: string;
-  phoneNum: string;
-  region: string;
-  address: string;
-  provinceCode: string;
-  cityCode: string;
-  districtCode: string;
 }
 
 interface AddressRow {
@@ -68,6 +61,11 @@ function toRecord(r: AddressRow): AddressRecord {
     isDefault: r.is_default,
     createTime: r.create_time,
   };
+}
+
+/** The written fields in the column order of `address` (consignee … district_code). */
+function values(a: AddressInput): string[] {
+  return [a.consignee, a.phoneNum, a.region, a.address, a.provinceCode, a.cityCode, a.districtCode];
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -164,17 +162,7 @@ export function addAddress(
            province_code, city_code, district_code, is_default, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
       )
-      .run(
-        customerId,
-        a.consignee,
-        a.phoneNum,
-        a.region,
-        a.address,
-        a.provinceCode,
-        a.cityCode,
-        a.districtCode,
-        now,
-      );
+      .run(customerId, ...values(a), now);
     const addressId = Number(info.lastInsertRowid);
     db.prepare('INSERT INTO customer_address (customer_id, address_id) VALUES (?, ?)').run(
       customerId,
@@ -199,16 +187,7 @@ export function updateAddress(
     db.prepare(
       `UPDATE address SET consignee = ?, phone_num = ?, region = ?, address = ?,
          province_code = ?, city_code = ?, district_code = ? WHERE address_id = ?`,
-    ).run(
-      a.consignee,
-      a.phoneNum,
-      a.region,
-      a.address,
-      a.provinceCode,
-      a.cityCode,
-      a.districtCode,
-      addressId,
-    );
+    ).run(...values(a), addressId);
     if (makeDefault) setDefault(db, customerId, addressId);
     return getAddress(db, customerId, addressId);
   })();

@@ -39,7 +39,7 @@ interface CommodityRow {
   create_time: string;
 }
 
-interface DetailRow {
+export interface DetailRow {
   detail_id: number;
   commodity_id: number;
   specification: string;
@@ -67,7 +67,7 @@ export function toCommodity(r: CommodityRow): Commodity {
   };
 }
 
-function toDetail(r: DetailRow): CommodityDetail {
+export function toDetail(r: DetailRow): CommodityDetail {
   return {
     detailId: r.detail_id,
     commodityId: r.commodity_id,

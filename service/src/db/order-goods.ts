@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
+import { toDetail, type CommodityDetail, type DetailRow } from './commodity.js';
 import { fenToYuan, unitPrice, type UnitPrice } from './order-pricing.js';
 
 /** The product as nested in cart lines and orders. */
@@ -14,15 +15,7 @@ export interface NestedCommodity {
 }
 
 /** The variant as nested in cart lines (`commodityDetail`) and orders (`detail`). */
-export interface NestedDetail {
-  detailId: number;
-  commodityId: number;
-  specification: string;
-  image: string | null;
-  price: number;
-  buyPrice: number;
-  buyIntegral: number;
-}
+export type NestedDetail = CommodityDetail;
 
 interface PriceColumns {
   price_fen: number;
@@ -35,13 +28,6 @@ interface CommodityRow extends PriceColumns {
   commodity_name: string;
   image: string | null;
   isbuy: string;
-}
-
-interface DetailRow extends PriceColumns {
-  detail_id: number;
-  commodity_id: number;
-  specification: string;
-  image: string | null;
 }
 
 /** A product with its chosen variant and the unit prices that apply to it. */
@@ -64,18 +50,6 @@ export function toNestedCommodity(row: CommodityRow): NestedCommodity {
     buyPrice: fenToYuan(row.buy_price_fen),
     buyIntegral: row.buy_integral,
     isbuy: row.isbuy,
-  };
-}
-
-export function toNestedDetail(row: DetailRow): NestedDetail {
-  return {
-    detailId: row.detail_id,
-    commodityId: row.commodity_id,
-    specification: row.specification,
-    image: row.image,
-    price: fenToYuan(row.price_fen),
-    buyPrice: fenToYuan(row.buy_price_fen),
-    buyIntegral: row.buy_integral,
   };
 }
 
@@ -118,7 +92,7 @@ export function nestedGoods(
   if (dIds.length > 0) {
     const rows = db.prepare(detailSql + placeholders(dIds.length)).all(...dIds) as DetailRow[];
     for (const r of rows) {
-      details.set(r.detail_id, toNestedDetail(r));
+      details.set(r.detail_id, toDetail(r));
       prices.set(`d${r.detail_id}`, pricesOf(r));
     }
   }
@@ -149,7 +123,7 @@ export function loadGoods(db: Database, commodityId: number, detailId: number | 
   }
   return {
     commodity: toNestedCommodity(c),
-    detail: d ? toNestedDetail(d) : null,
+    detail: d ? toDetail(d) : null,
     unit: unitPrice(pricesOf(c), d ? pricesOf(d) : null),
   };
 }
