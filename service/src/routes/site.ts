@@ -82,7 +82,8 @@ const site: FastifyPluginAsync = async (app) => {
       index: false,
       // Built assets carry a content hash in their names.
       setHeaders: (res, path) => {
-        if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable');
+        if (path.includes('/assets/'))
+          res.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
   } else {
