@@ -63,7 +63,9 @@ export interface ShopCartLine {
   buyIntegral?: number;
   buyPrice?: number;
   commodity?: Pick<Commodity, 'commodityName' | 'image'> & Partial<Commodity>;
-  commodityDetail?: (Pick<CommodityDetail, 'detailId' | 'image' | 'specification'> & Partial<CommodityDetail>) | null;
+  commodityDetail?:
+    | (Pick<CommodityDetail, 'detailId' | 'image' | 'specification'> & Partial<CommodityDetail>)
+    | null;
 }
 
 export interface Address {

@@ -1,3 +1,4 @@
+import { seg } from '@/api/path';
 import type { Customer, Id, Registration } from '@/api/types';
 import { request, type DataReply, type Envelope } from '@/utils/request';
 
@@ -27,7 +28,7 @@ export const updateMiMa = (phoneNumber: string, password: string) =>
   request<Envelope>({ url: base + '/mima', method: 'put', data: { phoneNumber, password } });
 
 export const getCustomer = (customerId: Id) =>
-  request<DataReply<Customer>>({ url: base + '/' + customerId, method: 'get' });
+  request<DataReply<Customer>>({ url: base + '/' + seg(customerId), method: 'get' });
 
 export const updateCustomer = (customer: Partial<Customer>) =>
   request<Envelope>({ url: base, method: 'put', data: customer });
@@ -36,16 +37,19 @@ export const addCustomer = (customer: Partial<Customer>) =>
   request<Envelope>({ url: base, method: 'post', data: customer });
 
 export const delCustomer = (customerId: Id) =>
-  request<Envelope>({ url: base + '/customerIds/' + customerId, method: 'delete' });
+  request<Envelope>({ url: base + '/customerIds/' + seg(customerId), method: 'delete' });
 
 export const wXLogin = (data: Record<string, unknown>) =>
   request<Envelope>({ url: base + '/wxLogin', method: 'post', data });
 
 export const firstSign = (customerId: Id) =>
-  request<Envelope>({ url: base + '/firstSign/' + customerId, method: 'get' });
+  request<Envelope>({ url: base + '/firstSign/' + seg(customerId), method: 'get' });
 
-export const transferOut = (data: { customerId: Id; phoneNumber: string; integral: string | number }) =>
-  request<Envelope>({ url: base + '/transferOut', method: 'put', data });
+export const transferOut = (data: {
+  customerId: Id;
+  phoneNumber: string;
+  integral: string | number;
+}) => request<Envelope>({ url: base + '/transferOut', method: 'put', data });
 
 export const updateTx = (customer: Partial<Customer>) =>
   request<Envelope>({ url: base + '/tx', method: 'put', data: customer });
@@ -57,4 +61,5 @@ export const wxTx = (openId: string, customerId: Id) =>
   request<Envelope>({ url: base + '/wxTx', method: 'post', data: { openId, customerId } });
 
 /** The token travels as the bearer token; the argument names the session being ended. */
-export const logout = (_token: string) => request<Envelope>({ url: base + '/logout', method: 'post' });
+export const logout = (_token: string) =>
+  request<Envelope>({ url: base + '/logout', method: 'post' });

@@ -1,3 +1,4 @@
+import { seg } from '@/api/path';
 import type { Id, IntegralDetail } from '@/api/types';
 import { request, type DataReply, type Envelope, type RowsReply } from '@/utils/request';
 
@@ -8,7 +9,10 @@ export const addIntegralDetail = (data: { customerId: Id; integral: number; sour
   request<Envelope>({ url: base, method: 'post', data });
 
 export const getIntegralDetail = (customerId: Id) =>
-  request<DataReply<{ todayIntegral: number | null }>>({ url: base + '/' + customerId, method: 'get' });
+  request<DataReply<{ todayIntegral: number | null }>>({
+    url: base + '/' + seg(customerId),
+    method: 'get',
+  });
 
 export const getIntegralDetailById = (customerId: Id) =>
-  request<RowsReply<IntegralDetail>>({ url: base + '/get/' + customerId, method: 'get' });
+  request<RowsReply<IntegralDetail>>({ url: base + '/get/' + seg(customerId), method: 'get' });

@@ -1,18 +1,25 @@
+import { seg } from '@/api/path';
 import type { Id, Order, PaymentRecord, WxPayOrder } from '@/api/types';
 import { request, type DataReply, type Envelope, type RowsReply } from '@/utils/request';
 
 const base = '/module/customer/order';
 
 /** Resolves with the new order's number in `data`. */
-export const addOrder = (order: Order) => request<DataReply<string>>({ url: base, method: 'post', data: order });
+export const addOrder = (order: Order) =>
+  request<DataReply<string>>({ url: base, method: 'post', data: order });
 
 export const addOrderList = (orders: Order[]) =>
   request<DataReply<string>>({ url: base + '/addList', method: 'post', data: orders });
 
-export const listOrder = (query: { pageNum: number; pageSize: number; orderStatus: number; customerId: Id }) =>
-  request<RowsReply<Order>>({ url: base + '/listOrder', method: 'post', data: query });
+export const listOrder = (query: {
+  pageNum: number;
+  pageSize: number;
+  orderStatus: number;
+  customerId: Id;
+}) => request<RowsReply<Order>>({ url: base + '/listOrder', method: 'post', data: query });
 
-export const getOrder = (orderId: Id) => request<DataReply<Order>>({ url: base + '/' + orderId, method: 'get' });
+export const getOrder = (orderId: Id) =>
+  request<DataReply<Order>>({ url: base + '/' + seg(orderId), method: 'get' });
 
 export interface OrderUpdate {
   orderStatus: number;
@@ -25,9 +32,11 @@ export interface OrderUpdate {
   detailId: Id | null;
 }
 
-export const updateOrder = (data: OrderUpdate) => request<Envelope>({ url: base, method: 'put', data });
+export const updateOrder = (data: OrderUpdate) =>
+  request<Envelope>({ url: base, method: 'put', data });
 
-export const delOrder = (orderId: Id) => request<Envelope>({ url: base + '/orderIds/' + orderId, method: 'delete' });
+export const delOrder = (orderId: Id) =>
+  request<Envelope>({ url: base + '/orderIds/' + seg(orderId), method: 'delete' });
 
 export const refund = (data: {
   order: { orderSn: string; totalBuyPrice: number | string };

@@ -1,5 +1,5 @@
 import { routeTable } from '@/pages';
-import { createNavigator } from './navigator';
+import { createNavigator, type LivePage } from './navigator';
 
 /** The app's one page stack. */
 export const navigator = createNavigator(routeTable);
@@ -26,6 +26,11 @@ export function setTitleSearchText(text: string): void {
     page.searchText = text;
     navigator.state.stack = [...navigator.state.stack];
   }
+}
+
+/** Keeps what was typed into a page's title-bar input, for a page whose code is still loading. */
+export function rememberSearchText(page: LivePage, text: string): void {
+  page.searchText = text;
 }
 
 export * from './lifecycle';
