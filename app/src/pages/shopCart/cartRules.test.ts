@@ -143,4 +143,9 @@ describe('changed quantities on "完成"', () => {
     const rows = initial.map((l, i) => ({ ...l, buyNum: nums[i] }));
     expect(changedQuantities(rows, initial)).toEqual(expected);
   });
+
+  it("leaves out the lines just deleted, keeping the others' changes", () => {
+    const rows = [money, coin].map((l) => ({ ...l, buyNum: l.buyNum + 1 }));
+    expect(changedQuantities(rows, [money, coin], [1])).toEqual([{ cartId: 2, buyNum: 2 }]);
+  });
 });

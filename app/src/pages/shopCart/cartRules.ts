@@ -96,13 +96,20 @@ export function cartDraft(rows: CartRow[]): CartDraftLine[] {
     }));
 }
 
-/** Lines whose quantity differs from the copy at the same position, for `updateShopCart`. */
+/**
+ * Lines whose quantity differs from the copy at the same position, for `updateShopCart`; lines
+ * named in `except` (just deleted) are left out.
+ */
 export function changedQuantities(
   rows: Pick<ShopCartLine, 'cartId' | 'buyNum'>[],
   initial: Pick<ShopCartLine, 'cartId' | 'buyNum'>[],
+  except: Id[] = [],
 ): { cartId: Id; buyNum: number }[] {
   return rows.flatMap((row, i) =>
-    row.cartId !== undefined && initial[i] && initial[i].buyNum !== row.buyNum
+    row.cartId !== undefined &&
+    !except.includes(row.cartId) &&
+    initial[i] &&
+    initial[i].buyNum !== row.buyNum
       ? [{ cartId: row.cartId, buyNum: row.buyNum }]
       : [],
   );
