@@ -3,20 +3,22 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   newPhonePage,
+  openAt,
   screenshot,
   serviceCall,
   serviceLogin,
+  signIn,
   startStack,
   visiblePage,
   type Stack,
 } from '../src/harness';
 import {
   buyFromProduct,
+  confirmDialog,
   expectPath,
   expectToast,
-  openAt,
+  memberId,
   productNamed,
-  signInAs,
 } from './support/shop';
 
 let stack: Stack;
@@ -35,7 +37,7 @@ afterAll(async () => {
 
 async function ready() {
   if (signedIn) return;
-  await signInAs(page, DEMO.plain.phone, DEMO.plain.password);
+  await signIn(page, DEMO.plain.phone, DEMO.plain.password);
   signedIn = true;
 }
 
@@ -55,18 +57,12 @@ interface Link {
   };
 }
 async function storedAddresses(): Promise<Link[]> {
-  const info = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
   const res = await serviceCall<{ rows: Link[] }>(
     stack,
     token,
     'POST',
     '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
-    { pageNum: 1, pageSize: 10, customerId: info.customer.customerId },
+    { pageNum: 1, pageSize: 10, customerId: await memberId(stack, token) },
   );
   return res.rows;
 }
@@ -150,6 +146,7 @@ describe('the address book', () => {
     await pickerSettled();
     await screenshot(page, 'address-region-picker');
     await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
     await screenshot(page, 'address-dialog');
     await dialog().getByRole('button', { name: '确认' }).click();
     await expectToast(page, '新增成功');
@@ -199,11 +196,7 @@ describe('the address book', () => {
     await screenshot(page, 'address-book');
 
     await rowOf('李四四').getByRole('button', { name: '删除' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '是否确认删除地址' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await confirmDialog(page, '是否确认删除地址');
     await expectToast(page, '删除成功');
     await expect.poll(() => rowOf('李四四').count()).toBe(0);
   });
@@ -232,12 +225,6 @@ describe('the address book', () => {
     await screen().getByRole('button', { name: '确认订单' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
     const zhao = (await storedAddresses()).find((l) => l.address.consignee === '赵六')!;
-    const info = await serviceCall<{ customer: { customerId: number } }>(
-      stack,
-      token,
-      'GET',
-      '/module/customer/customer/getInfo',
-    );
     const orders = await serviceCall<{ rows: Array<{ addressId: number }> }>(
       stack,
       token,
@@ -247,7 +234,7 @@ describe('the address book', () => {
         pageNum: 1,
         pageSize: 10,
         orderStatus: 0,
-        customerId: info.customer.customerId,
+        customerId: await memberId(stack, token),
       },
     );
     expect(orders.rows[0].addressId).toBe(zhao.addressId);
@@ -255,7 +242,7 @@ describe('the address book', () => {
 
   it('without any address the submission asks for one', async () => {
     const { page: fresh } = await newPhonePage(stack);
-    await signInAs(fresh, '13800138002', 'morvek123');
+    await signIn(fresh, '13800138002', 'morvek123');
     const basket = await productNamed(stack, token, '北欧风收纳篮');
     await openAt(fresh, '/pages/product/product?commodityId=' + basket.commodityId);
     await buyFromProduct(fresh, '原价购买', 1, '立即购买');

@@ -3,21 +3,23 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   newPhonePage,
+  openAt,
   screenshot,
   serviceCall,
   serviceLogin,
+  signIn,
   startStack,
   visiblePage,
   type Stack,
 } from '../src/harness';
 import {
   buyFromProduct,
+  confirmDialog,
   expectPath,
   expectToast,
-  openAt,
+  memberId,
   paySheet,
   productNamed,
-  signInAs,
 } from './support/shop';
 
 let stack: Stack;
@@ -37,7 +39,7 @@ let signedIn = false;
 /** One member session for the whole file, opened by whichever test runs first. */
 async function ready() {
   if (signedIn) return;
-  await signInAs(page, DEMO.rich.phone, DEMO.rich.password);
+  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
   signedIn = true;
 }
 
@@ -68,19 +70,13 @@ async function payNow(name: string) {
 }
 
 async function ordersOf(status: number) {
-  const info = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
   const res = await serviceCall<{
     rows: Array<{ orderId: number; orderSn: string; commodity: { commodityName: string } }>;
   }>(stack, token, 'POST', '/module/customer/order/listOrder', {
     pageNum: 1,
     pageSize: 10,
     orderStatus: status,
-    customerId: info.customer.customerId,
+    customerId: await memberId(stack, token),
   });
   return res.rows;
 }
@@ -152,12 +148,24 @@ describe('the cart', () => {
 });
 
 describe('the cart in edit mode', () => {
-  it('changes a quantity on 完成 and deletes marked lines', async () => {
+  it('saves changed quantities on 完成 and when deleting, and deletes marked lines', async () => {
     await ready();
     const fan = await productNamed(stack, token, '桌面小风扇 USB');
-    await openAt(page, '/pages/product/product?commodityId=' + fan.commodityId);
-    await buyFromProduct(page, '原价购买', 1, '加入购物车');
-    await expectToast(page, '添加到购物车成功');
+    const basket = await productNamed(stack, token, '北欧风收纳篮');
+    for (const p of [fan, basket]) {
+      await openAt(page, '/pages/product/product?commodityId=' + p.commodityId);
+      await buyFromProduct(page, '原价购买', 1, '加入购物车');
+      await expectToast(page, '添加到购物车成功');
+    }
+    const quantities = async () => {
+      const res = await serviceCall<{ rows: Array<{ commodityId: number; buyNum: number }> }>(
+        stack,
+        token,
+        'GET',
+        '/module/customer/shopCart/list/' + (await memberId(stack, token)),
+      );
+      return Object.fromEntries(res.rows.map((l) => [l.commodityId, l.buyNum]));
+    };
     await openAt(page, '/pages/tabbar/tabbar-2/tabbar-2');
     await page
       .getByRole('navigation', { name: '主导航' })
@@ -165,10 +173,8 @@ describe('the cart in edit mode', () => {
       .click();
     const cart = screen();
     await expect.poll(() => rowWith('桌面小风扇').count()).toBe(1);
-    await cart
-      .getByRole('button', { name: '删除' })
-      .count()
-      .then((n) => expect(n).toBe(0));
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
+    expect(await cart.getByRole('button', { name: '删除' }).count()).toBe(0);
     await cart.getByRole('button', { name: '编辑' }).click();
     await cart.getByRole('button', { name: '删除' }).click();
     await expectToast(page, '请先选择商品');
@@ -176,20 +182,17 @@ describe('the cart in edit mode', () => {
     await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
     await cart.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => cart.getByRole('button', { name: '编辑' }).count()).toBe(1);
-    const info = await serviceCall<{ customer: { customerId: number } }>(
-      stack,
-      token,
-      'GET',
-      '/module/customer/customer/getInfo',
-    );
-    const lines = await serviceCall<{ rows: Array<{ buyNum: number }> }>(
-      stack,
-      token,
-      'GET',
-      '/module/customer/shopCart/list/' + info.customer.customerId,
-    );
-    expect(lines.rows.map((l) => l.buyNum)).toEqual([3]);
+    expect(await quantities()).toEqual({ [fan.commodityId]: 3, [basket.commodityId]: 1 });
     expect(await rowWith('桌面小风扇').innerText()).toContain('*3');
+
+    // Deleting one line leaves edit mode: the other line's new quantity is kept.
+    await cart.getByRole('button', { name: '编辑' }).click();
+    await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
+    await cart.getByRole('checkbox', { name: '选择 北欧风收纳篮' }).click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
+    expect(await rowWith('桌面小风扇').innerText()).toContain('*4');
+    expect(await quantities()).toEqual({ [fan.commodityId]: 4 });
 
     await cart.getByRole('button', { name: '编辑' }).click();
     await cart.getByRole('checkbox', { name: '选择 桌面小风扇 USB' }).click();
@@ -214,22 +217,14 @@ describe('an unpaid order', () => {
     await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=0');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
     await rowWith('北欧风收纳篮').getByRole('button', { name: '取消订单' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '是否确认取消' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await confirmDialog(page, '是否确认取消');
     await expectToast(page, '取消成功');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
 
     await openTab('已关闭');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
     await rowWith('北欧风收纳篮').getByRole('button', { name: '删除订单' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '是否确认删除' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await confirmDialog(page, '是否确认删除');
     await expectToast(page, '删除成功');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
   });
@@ -284,11 +279,7 @@ describe('a paid order', () => {
       expect.arrayContaining(['联系客服', '查看物流', '确认收货']),
     );
     await rowWith('原浆精酿啤酒').getByRole('button', { name: '确认收货' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '是否确认收货' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await confirmDialog(page, '是否确认收货');
     await expectToast(page, '收货成功');
     await openTab('已完成');
     await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);

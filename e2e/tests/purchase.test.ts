@@ -3,19 +3,19 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   newPhonePage,
+  openAt,
   screenshot,
   serviceLogin,
+  signIn,
   startStack,
   visiblePage,
   type Stack,
 } from '../src/harness';
 import {
-  signInAs,
   buyFromProduct,
   expectPath,
   expectToast,
   memberCoins,
-  openAt,
   paySheet,
   productNamed,
 } from './support/shop';
@@ -32,7 +32,7 @@ afterAll(async () => {
 
 async function member(): Promise<Page> {
   const { page } = await newPhonePage(stack);
-  await signInAs(page, DEMO.rich.phone, DEMO.rich.password);
+  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
   return page;
 }
 

@@ -2,31 +2,6 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { currentPath, serviceCall, toastTexts, visiblePage, type Stack } from '../../src/harness';
 
-let loads = 0;
-
-/**
- * Opens a page address as the only page (the session stays in storage). A full load: the app
- * answers a bare hash change like the back button.
- */
-export async function openAt(page: Page, hash: string): Promise<void> {
-  const origin = new URL(page.url()).origin;
-  await page.goto(`${origin}/?open=${++loads}#${hash}`);
-  await expect.poll(() => currentPath(page)).toBe(hash);
-}
-
-/** Signs in through the login screen and waits for the home tab. */
-export async function signInAs(page: Page, phone: string, password: string): Promise<void> {
-  await openAt(page, '/pages/tabbar/tabbar-5/login');
-  const screen = visiblePage(page);
-  await screen.getByLabel('手机号').fill(phone);
-  await screen.getByLabel('密码').fill(password);
-  await screen.getByRole('checkbox').check({ force: true });
-  await screen.getByRole('button', { name: '提交' }).click();
-  await expect
-    .poll(() => currentPath(page), { timeout: 10000 })
-    .toBe('/pages/tabbar/tabbar-2/tabbar-2');
-}
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastTexts(page), { timeout: 8000 }).toContain(text);
 }
@@ -80,18 +55,32 @@ export async function buyFromProduct(
 export const paySheet = (page: Page, channel: '支付宝' | '微信支付') =>
   page.getByRole('dialog', { name: channel + '收银台' });
 
-export async function memberCoins(stack: Stack, token: string): Promise<number> {
+/** Taps "确定" in the confirmation dialog that asks this question. */
+export async function confirmDialog(page: Page, question: string): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: question })
+    .getByRole('button', { name: '确定' })
+    .click();
+}
+
+/** The signed-in member's id (setup only). */
+export async function memberId(stack: Stack, token: string): Promise<number> {
   const info = await serviceCall<{ customer: { customerId: number } }>(
     stack,
     token,
     'GET',
     '/module/customer/customer/getInfo',
   );
+  return info.customer.customerId;
+}
+
+export async function memberCoins(stack: Stack, token: string): Promise<number> {
   const res = await serviceCall<{ data: { integral: number | null } }>(
     stack,
     token,
     'GET',
-    '/module/customer/customer/' + info.customer.customerId,
+    '/module/customer/customer/' + (await memberId(stack, token)),
   );
   return res.data.integral ?? 0;
 }
