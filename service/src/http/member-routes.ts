@@ -1,8 +1,8 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { assertSelf, memberOnly } from '../plugins/auth.js';
 import { ok } from './envelope.js';
-import { idParams, toId } from './schemas.js';
+import { BodyId, idParams, toId } from './schemas.js';
 
 /** GET `path/:customerId`, answered for the signed-in member only (another member's id: 403). */
 export function getForSelf(
@@ -53,4 +53,31 @@ export function deleteOwnRecords(
       return ok();
     },
   );
+}
+
+/** A body schema whose records name their member in `customerId`. */
+type MemberBody<S extends TObject> =
+  Static<S> extends { customerId: Static<typeof BodyId> } ? S : never;
+
+/**
+ * A POST or PUT whose body names its member in `customerId`: another member's id is refused
+ * (403) before `handle` runs with the body and the signed-in member.
+ */
+export function bodyForSelf<S extends TObject>(
+  app: FastifyInstance,
+  method: 'POST' | 'PUT',
+  url: string,
+  body: MemberBody<S>,
+  handle: (b: Static<S>, customerId: number) => unknown,
+): void {
+  app.route<{ Body: Static<S> }>({
+    method,
+    url,
+    ...memberOnly(app),
+    schema: { body },
+    handler: async (request) => {
+      assertSelf(request, (request.body as { customerId: number | string }).customerId);
+      return handle(request.body as Static<S>, request.customerId);
+    },
+  });
 }

@@ -12,7 +12,7 @@ import {
   type AddressInput,
 } from '../db/address.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
+import { bodyForSelf, deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
 import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
 import { assertSelf, memberOnly } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
@@ -60,6 +60,11 @@ function input(b: Static<typeof AddBody>): AddressInput {
   };
 }
 
+/** The record asks to be the default ("1" as text or number). */
+function asDefault(b: Static<typeof AddBody>): boolean {
+  return String(b.isDefault ?? '') === '1';
+}
+
 function page(value: number | string | undefined, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const n = toWhole(value);
@@ -94,37 +99,18 @@ const address: FastifyPluginAsync = async (app) => {
 
   getOwnRecord(app, base, 'addressId', (customerId, id) => getAddress(app.db, customerId, id));
 
-  app.post<{ Body: Static<typeof AddBody> }>(
-    base,
-    { ...auth, schema: { body: AddBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const asDefault = String(b.isDefault ?? '') === '1';
-      return ok(addAddress(app.db, request.customerId, input(b), asDefault, stamp(app.now())));
-    },
+  bodyForSelf(app, 'POST', base, AddBody, (b, customerId) =>
+    ok(addAddress(app.db, customerId, input(b), asDefault(b), stamp(app.now()))),
   );
 
-  app.put<{ Body: Static<typeof UpdateBody> }>(
-    base,
-    { ...auth, schema: { body: UpdateBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const asDefault = String(b.isDefault ?? '') === '1';
-      return ok(updateAddress(app.db, request.customerId, toId(b.addressId), input(b), asDefault));
-    },
+  bodyForSelf(app, 'PUT', base, UpdateBody, (b, customerId) =>
+    ok(updateAddress(app.db, customerId, toId(b.addressId), input(b), asDefault(b))),
   );
 
-  app.put<{ Body: Static<typeof DefaultBody> }>(
-    `${base}/default`,
-    { ...auth, schema: { body: DefaultBody } },
-    async (request) => {
-      assertSelf(request, request.body.customerId);
-      makeDefault(app.db, request.customerId, toId(request.body.addressId));
-      return ok();
-    },
-  );
+  bodyForSelf(app, 'PUT', `${base}/default`, DefaultBody, (b, customerId) => {
+    makeDefault(app.db, customerId, toId(b.addressId));
+    return ok();
+  });
 
   deleteOwnRecords(app, `${base}/addressIds`, 'addressIds', ADDRESS_MAX, (customerId, ids) =>
     deleteAddresses(app.db, customerId, ids),

@@ -15,7 +15,7 @@ import { ORDER_MAX_LINES } from '../db/order-create.js';
 import { alipayOrder, listUsdtAddresses, wxpayOrder, type PaymentSettings } from '../db/payment.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { deleteOwnRecords, getOwnRecord } from '../http/member-routes.js';
+import { bodyForSelf, deleteOwnRecords, getOwnRecord } from '../http/member-routes.js';
 import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
 import { assertSelf, memberOnly } from '../plugins/auth.js';
 
@@ -119,61 +119,43 @@ const order: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: Static<typeof ListBody> }>(
-    `${base}/listOrder`,
-    { ...auth, schema: { body: ListBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const status =
-        b.orderStatus === undefined || b.orderStatus === null ? ALL_STATES : toWhole(b.orderStatus);
-      const rows = listOrders(
-        app.db,
-        request.customerId,
-        status,
-        pageArg(b.pageNum, 1, 1_000_000),
-        pageArg(b.pageSize, 10, 100),
-      );
-      return okRows(rows);
-    },
-  );
+  bodyForSelf(app, 'POST', `${base}/listOrder`, ListBody, (b, customerId) => {
+    const status =
+      b.orderStatus === undefined || b.orderStatus === null ? ALL_STATES : toWhole(b.orderStatus);
+    const rows = listOrders(
+      app.db,
+      customerId,
+      status,
+      pageArg(b.pageNum, 1, 1_000_000),
+      pageArg(b.pageSize, 10, 100),
+    );
+    return okRows(rows);
+  });
 
   getOwnRecord(app, base, 'orderId', (customerId, id) => getOrder(app.db, customerId, id));
 
-  app.put<{ Body: Static<typeof UpdateBody> }>(
-    base,
-    { ...auth, schema: { body: UpdateBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      memberUpdateOrder(
-        app.db,
-        request.customerId,
-        toId(b.orderId),
-        toWhole(b.orderStatus),
-        clockAt(app.now()),
-      );
-      return ok();
-    },
-  );
+  bodyForSelf(app, 'PUT', base, UpdateBody, (b, customerId) => {
+    memberUpdateOrder(
+      app.db,
+      customerId,
+      toId(b.orderId),
+      toWhole(b.orderStatus),
+      clockAt(app.now()),
+    );
+    return ok();
+  });
 
   deleteOwnRecords(app, `${base}/orderIds`, 'orderIds', 100, (customerId, ids) =>
     deleteOrders(app.db, customerId, ids),
   );
 
-  app.post<{ Body: Static<typeof RefundBody> }>(
-    `${base}/refund`,
-    { ...auth, schema: { body: RefundBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const reason = b.refundReason.trim();
-      if (!reason) throw new ApiError(400, '请填写原因');
-      const orderSn = b.order?.orderSn ?? undefined;
-      refundOrder(app.db, request.customerId, toId(b.orderId), orderSn, reason, clockAt(app.now()));
-      return ok();
-    },
-  );
+  bodyForSelf(app, 'POST', `${base}/refund`, RefundBody, (b, customerId) => {
+    const reason = b.refundReason.trim();
+    if (!reason) throw new ApiError(400, '请填写原因');
+    const orderSn = b.order?.orderSn ?? undefined;
+    refundOrder(app.db, customerId, toId(b.orderId), orderSn, reason, clockAt(app.now()));
+    return ok();
+  });
 
   app.post<{ Body: Static<typeof HandOver> }>(
     `${base}/alipay`,

@@ -11,9 +11,9 @@ import {
   type CartStyle,
 } from '../db/cart.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
+import { bodyForSelf, deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
 import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
-import { assertSelf, memberOnly } from '../plugins/auth.js';
+import { memberOnly } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 
 const AddBody = Type.Object({
@@ -45,26 +45,20 @@ const shopCart: FastifyPluginAsync = async (app) => {
   getForSelf(app, `${base}/list`, (id) => okRows(listCart(app.db, id)));
   getOwnRecord(app, base, 'cartId', (customerId, id) => getCartLine(app.db, customerId, id));
 
-  app.post<{ Body: Static<typeof AddBody> }>(
-    base,
-    { ...auth, schema: { body: AddBody } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const cartId = addCartLine(
-        app.db,
-        {
-          customerId: request.customerId,
-          commodityId: toId(b.commodityId),
-          detailId: b.detailId === undefined || b.detailId === null ? null : toId(b.detailId),
-          buyNum: cartNum(b.buyNum),
-          style: String(b.style) as CartStyle,
-        },
-        stamp(app.now()),
-      );
-      return ok({ cartId });
-    },
-  );
+  bodyForSelf(app, 'POST', base, AddBody, (b, customerId) => {
+    const cartId = addCartLine(
+      app.db,
+      {
+        customerId,
+        commodityId: toId(b.commodityId),
+        detailId: b.detailId === undefined || b.detailId === null ? null : toId(b.detailId),
+        buyNum: cartNum(b.buyNum),
+        style: String(b.style) as CartStyle,
+      },
+      stamp(app.now()),
+    );
+    return ok({ cartId });
+  });
 
   app.put<{ Body: Static<typeof UpdateBody> }>(
     base,
