@@ -12,7 +12,14 @@ export interface TestApp {
 /** A fresh service on its own temporary data directory, sandbox on. */
 export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-test-'));
-  const app = await buildApp({ dataDir, sandbox: true, publicUrl: 'http://svc.test', ...opts });
+  // No client folder unless a test brings one: the shared client build may be under way.
+  const app = await buildApp({
+    dataDir,
+    sandbox: true,
+    publicUrl: 'http://svc.test',
+    clientDir: join(dataDir, 'no-client'),
+    ...opts,
+  });
   return {
     app,
     close: async () => {

@@ -64,8 +64,14 @@ describe('site', () => {
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
   });
 
-  it('says so when the client is not built', async () => {
-    const bare = await makeApp({ clientDir: join(clientDir, 'missing') });
+  it.each([
+    ['no client folder', () => join(clientDir, 'missing')],
+    [
+      'a folder without its start page, as while a build runs',
+      () => mkdtempSync(join(clientDir, 'b-')),
+    ],
+  ])('starts and says the client is not built with %s', async (_n, dir) => {
+    const bare = await makeApp({ clientDir: dir() });
     const res = await bare.app.inject({ url: '/' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toMatch(/client is not built/);

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Type, type Static } from '@sinclair/typebox';
@@ -16,6 +16,18 @@ const PictureParams = Type.Object({
 
 const INSTALLER_NOTE =
   'Morvekia installer placeholder: the reference service ships no Android build.\n';
+
+/**
+ * The built client's start page; undefined when there is none, also while a build is replacing
+ * the folder, so that the service still starts and says the client is not built.
+ */
+function readStartPage(dir: string): string | undefined {
+  try {
+    return statSync(dir).isDirectory() ? readFileSync(join(dir, 'index.html'), 'utf8') : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const site: FastifyPluginAsync = async (app) => {
@@ -66,9 +78,10 @@ const site: FastifyPluginAsync = async (app) => {
   );
 
   const dir = app.settings.clientDir;
-  if (existsSync(dir) && statSync(dir).isDirectory()) {
+  const startPage = readStartPage(dir);
+  if (startPage !== undefined) {
     // The start page names the banner picture it will show, so the browser fetches it at once.
-    const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+    const indexHtml = startPage.replace(
       '</head>',
       `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
     );
