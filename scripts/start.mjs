@@ -18,7 +18,10 @@ function step(label, cmd, args) {
   }
 }
 
-if (!existsSync(join(root, 'node_modules', 'better-sqlite3')) || !existsSync(join(root, 'node_modules', 'vite'))) {
+if (
+  !existsSync(join(root, 'node_modules', 'better-sqlite3')) ||
+  !existsSync(join(root, 'node_modules', 'vite'))
+) {
   step('installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 step('building the client and the service', 'npm', ['run', 'build']);

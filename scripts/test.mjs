@@ -16,7 +16,11 @@ const failures = [];
 
 function run(label, cmd, args, cwd = root) {
   console.log(`\n=== ${label}`);
-  const res = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const res = spawnSync(cmd, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   return res.status === 0;
 }
 
@@ -30,7 +34,12 @@ function check(label, cmd, args, cwd) {
 
 function vitest(label, workspace, extra = []) {
   const out = join(reports, `${workspace}.json`);
-  const ok = run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`, ...extra], join(root, workspace));
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`, ...extra],
+    join(root, workspace),
+  );
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
@@ -45,7 +54,12 @@ function vitest(label, workspace, extra = []) {
 }
 
 check('type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'app'));
-check('type check: service', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'service'));
+check(
+  'type check: service',
+  'npx',
+  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  join(root, 'service'),
+);
 check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'e2e'));
 check('lint', 'npm', ['run', 'lint', '--workspaces', '--if-present']);
 vitest('unit tests: app', 'app');

@@ -46,7 +46,8 @@ function png(pixels) {
 
 // Shapes in a 24-unit box; each returns true where the point is ink.
 const seg = (x, y, ax, ay, bx, by, w) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
 };
@@ -54,25 +55,51 @@ const ring = (x, y, cx, cy, r, w) => Math.abs(Math.hypot(x - cx, y - cy) - r) <=
 const disc = (x, y, cx, cy, r) => Math.hypot(x - cx, y - cy) <= r;
 const box = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const frame = (x, y, x0, y0, x1, y1, w) =>
-  box(x, y, x0 - w / 2, y0 - w / 2, x1 + w / 2, y1 + w / 2) && !box(x, y, x0 + w / 2, y0 + w / 2, x1 - w / 2, y1 - w / 2);
+  box(x, y, x0 - w / 2, y0 - w / 2, x1 + w / 2, y1 + w / 2) &&
+  !box(x, y, x0 + w / 2, y0 + w / 2, x1 - w / 2, y1 - w / 2);
 
 const icons = {
   home: (x, y, f) =>
-    seg(x, y, 3, 11, 12, 3.5, 1.8) || seg(x, y, 12, 3.5, 21, 11, 1.8) ||
-    (f ? box(x, y, 5.5, 10, 18.5, 20.5) && !box(x, y, 10, 14, 14, 20.6) : frame(x, y, 6, 10, 18, 20, 1.8)),
+    seg(x, y, 3, 11, 12, 3.5, 1.8) ||
+    seg(x, y, 12, 3.5, 21, 11, 1.8) ||
+    (f
+      ? box(x, y, 5.5, 10, 18.5, 20.5) && !box(x, y, 10, 14, 14, 20.6)
+      : frame(x, y, 6, 10, 18, 20, 1.8)),
   classify: (x, y, f) =>
-    [[4, 4], [13.5, 4], [4, 13.5], [13.5, 13.5]].some(([a, b]) =>
-      f ? box(x, y, a, b, a + 6.5, b + 6.5) : frame(x, y, a + 0.5, b + 0.5, a + 6, b + 6, 1.6)),
+    [
+      [4, 4],
+      [13.5, 4],
+      [4, 13.5],
+      [13.5, 13.5],
+    ].some(([a, b]) =>
+      f ? box(x, y, a, b, a + 6.5, b + 6.5) : frame(x, y, a + 0.5, b + 0.5, a + 6, b + 6, 1.6),
+    ),
   shopping: (x, y, f) =>
-    seg(x, y, 2.5, 4, 5.5, 4, 1.8) || seg(x, y, 5.5, 4, 8, 15.5, 1.8) ||
-    (f ? box(x, y, 7, 7, 20.5, 15.5) && (x - 7) * 0.4 + (y - 7) * 0 >= -1 : seg(x, y, 7, 7.5, 20.5, 7.5, 1.8) || seg(x, y, 20.5, 7.5, 19, 15.5, 1.8) || seg(x, y, 8, 15.5, 19, 15.5, 1.8)) ||
-    disc(x, y, 9.5, 19.5, 1.7) || disc(x, y, 17.5, 19.5, 1.7),
+    seg(x, y, 2.5, 4, 5.5, 4, 1.8) ||
+    seg(x, y, 5.5, 4, 8, 15.5, 1.8) ||
+    (f
+      ? box(x, y, 7, 7, 20.5, 15.5) && (x - 7) * 0.4 + (y - 7) * 0 >= -1
+      : seg(x, y, 7, 7.5, 20.5, 7.5, 1.8) ||
+        seg(x, y, 20.5, 7.5, 19, 15.5, 1.8) ||
+        seg(x, y, 8, 15.5, 19, 15.5, 1.8)) ||
+    disc(x, y, 9.5, 19.5, 1.7) ||
+    disc(x, y, 17.5, 19.5, 1.7),
   news: (x, y, f) =>
-    (f ? box(x, y, 4, 3.5, 20, 20.5) && !(seg(x, y, 7.5, 8.5, 16.5, 8.5, 1.6) || seg(x, y, 7.5, 12, 16.5, 12, 1.6) || seg(x, y, 7.5, 15.5, 13, 15.5, 1.6))
-      : frame(x, y, 4.5, 4, 19.5, 20, 1.8) || seg(x, y, 8, 8.5, 16, 8.5, 1.6) || seg(x, y, 8, 12, 16, 12, 1.6) || seg(x, y, 8, 15.5, 12.5, 15.5, 1.6)),
+    f
+      ? box(x, y, 4, 3.5, 20, 20.5) &&
+        !(
+          seg(x, y, 7.5, 8.5, 16.5, 8.5, 1.6) ||
+          seg(x, y, 7.5, 12, 16.5, 12, 1.6) ||
+          seg(x, y, 7.5, 15.5, 13, 15.5, 1.6)
+        )
+      : frame(x, y, 4.5, 4, 19.5, 20, 1.8) ||
+        seg(x, y, 8, 8.5, 16, 8.5, 1.6) ||
+        seg(x, y, 8, 12, 16, 12, 1.6) ||
+        seg(x, y, 8, 15.5, 12.5, 15.5, 1.6),
   me: (x, y, f) =>
     (f ? disc(x, y, 12, 8, 4.2) : ring(x, y, 12, 8, 3.8, 1.8)) ||
-    (f ? y >= 13.5 && y <= 21 && Math.hypot((x - 12) / 8, (y - 21) / 7.5) <= 1
+    (f
+      ? y >= 13.5 && y <= 21 && Math.hypot((x - 12) / 8, (y - 21) / 7.5) <= 1
       : y <= 21 && Math.abs(Math.hypot((x - 12) / 7.5, (y - 21) / 7) - 1) <= 0.12),
 };
 

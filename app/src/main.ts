@@ -34,7 +34,8 @@ function foreground(visible: boolean) {
 
 async function start() {
   // The first page's chunk loads while the settings are read.
-  const firstPath = decodeHashPath(window.location.hash).split('?')[0].replace(/^\//, '') || entryPage;
+  const firstPath =
+    decodeHashPath(window.location.hash).split('?')[0].replace(/^\//, '') || entryPage;
   void (pageLoader(firstPath) ?? pageLoader(entryPage))?.().catch(() => {});
   await loadSettings();
 
@@ -57,7 +58,9 @@ async function start() {
   if (navigator.state.stack.length === 0) await navigator.start('/' + entryPage, false);
 
   foreground(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'));
+  document.addEventListener('visibilitychange', () =>
+    foreground(document.visibilityState === 'visible'),
+  );
 }
 
 /** "#/pages/x/y?a=1" → "/pages/x/y?a=1". */

@@ -82,11 +82,36 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   height: 50,
   list: [
-    { pagePath: 'pages/tabbar/tabbar-2/tabbar-2', text: '商城', iconPath: 'static/img/tabbar/home.png', selectedIconPath: 'static/img/tabbar/homeactive.png' },
-    { pagePath: 'pages/hot/hot', text: '热卖中心', iconPath: 'static/icon_classify.png', selectedIconPath: 'static/icon_classify_fill.png' },
-    { pagePath: 'pages/shopCart/shopCart', text: '购物车', iconPath: 'static/img/tabbar/shopping.png', selectedIconPath: 'static/img/tabbar/shoppingactive.png' },
-    { pagePath: 'pages/tabbar/tabbar-4/tabbar-4', text: '资讯', iconPath: 'static/img/tabbar/news.png', selectedIconPath: 'static/img/tabbar/newsactive.png' },
-    { pagePath: 'pages/tabbar/tabbar-5/tabbar-5', text: '我的', iconPath: 'static/img/tabbar/me.png', selectedIconPath: 'static/img/tabbar/meactive.png' },
+    {
+      pagePath: 'pages/tabbar/tabbar-2/tabbar-2',
+      text: '商城',
+      iconPath: 'static/img/tabbar/home.png',
+      selectedIconPath: 'static/img/tabbar/homeactive.png',
+    },
+    {
+      pagePath: 'pages/hot/hot',
+      text: '热卖中心',
+      iconPath: 'static/icon_classify.png',
+      selectedIconPath: 'static/icon_classify_fill.png',
+    },
+    {
+      pagePath: 'pages/shopCart/shopCart',
+      text: '购物车',
+      iconPath: 'static/img/tabbar/shopping.png',
+      selectedIconPath: 'static/img/tabbar/shoppingactive.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabbar-4/tabbar-4',
+      text: '资讯',
+      iconPath: 'static/img/tabbar/news.png',
+      selectedIconPath: 'static/img/tabbar/newsactive.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabbar-5/tabbar-5',
+      text: '我的',
+      iconPath: 'static/img/tabbar/me.png',
+      selectedIconPath: 'static/img/tabbar/meactive.png',
+    },
   ] satisfies TabDef[],
 };
 
@@ -97,7 +122,10 @@ export function pageDef(path: string): PageDef | undefined {
 }
 
 // Each page is its own chunk: `<path>.vue` or `<path>/index.vue`.
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**']);
+const modules = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/**/components/**',
+]);
 
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   return modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];

@@ -3,7 +3,8 @@ import { delimiter, join } from 'node:path';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       if (existsSync(join(dir, name))) return join(dir, name);

@@ -21,26 +21,65 @@ const port = await new Promise((ok) => {
 const url = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-lh-'));
 const service = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url, CLIENT_DIR: join(root, 'app', 'dist') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    PUBLIC_URL: url,
+    CLIENT_DIR: join(root, 'app', 'dist'),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise((ok) => service.stdout.on('data', (c) => c.toString().includes('listening') && ok()));
+await new Promise((ok) =>
+  service.stdout.on('data', (c) => c.toString().includes('listening') && ok()),
+);
 
 let chrome;
 try {
   chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
-  const result = await lighthouse(url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const result = await lighthouse(url + '/', {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
   const audits = result.lhr.audits;
-  if (process.env.LH_DEBUG) console.log(JSON.stringify(audits['largest-contentful-paint-element']).slice(0, 1500), JSON.stringify(audits['network-requests'].details.items.map((i) => [i.url.slice(-40), Math.round(i.networkRequestTime), Math.round(i.networkEndTime), i.transferSize])));
-  if (result.lhr.runtimeError) console.log('Lighthouse runtime error: ' + result.lhr.runtimeError.message);
+  if (process.env.LH_DEBUG)
+    console.log(
+      JSON.stringify(audits['largest-contentful-paint-element']).slice(0, 1500),
+      JSON.stringify(
+        audits['network-requests'].details.items.map((i) => [
+          i.url.slice(-40),
+          Math.round(i.networkRequestTime),
+          Math.round(i.networkEndTime),
+          i.transferSize,
+        ]),
+      ),
+    );
+  if (result.lhr.runtimeError)
+    console.log('Lighthouse runtime error: ' + result.lhr.runtimeError.message);
   const score = Math.round((result.lhr.categories.performance.score ?? 0) * 100);
   console.log(`Lighthouse mobile, home screen: score ${score} (budget 100)`);
-  console.log(`  LCP ${(audits['largest-contentful-paint'].numericValue / 1000).toFixed(2)} s (budget ≤ 1.3 s)`);
-  console.log(`  TBT ${Math.round(audits['total-blocking-time'].numericValue)} ms (budget ≤ 50 ms)`);
-  console.log(`  FCP ${(audits['first-contentful-paint'].numericValue / 1000).toFixed(2)} s; LCP element: ${audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`);
+  console.log(
+    `  LCP ${(audits['largest-contentful-paint'].numericValue / 1000).toFixed(2)} s (budget ≤ 1.3 s)`,
+  );
+  console.log(
+    `  TBT ${Math.round(audits['total-blocking-time'].numericValue)} ms (budget ≤ 50 ms)`,
+  );
+  console.log(
+    `  FCP ${(audits['first-contentful-paint'].numericValue / 1000).toFixed(2)} s; LCP element: ${audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`,
+  );
   console.log(`  CLS ${audits['cumulative-layout-shift'].numericValue.toFixed(3)} (budget ≤ 0.02)`);
 } catch (err) {
   console.log('Lighthouse could not run: ' + (err instanceof Error ? err.message : String(err)));

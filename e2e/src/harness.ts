@@ -163,7 +163,9 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await screen.getByLabel('密码').fill(password);
   await screen.getByRole('checkbox').check({ force: true });
   await screen.getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+  await expect
+    .poll(() => currentPath(page), { timeout: 10000 })
+    .toBe('/pages/tabbar/tabbar-2/tabbar-2');
 }
 
 /** The last SMS code the sandbox sent to a number. */

@@ -15,7 +15,10 @@ import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 
 /** A short text message. */
-export function showToast(title: string, opts: { icon?: 'none' | 'success'; duration?: number } = {}) {
+export function showToast(
+  title: string,
+  opts: { icon?: 'none' | 'success'; duration?: number } = {},
+) {
   const message = String(title ?? '');
   if (opts.icon === 'success') {
     vantToast({ type: 'success', message, duration: opts.duration ?? 1500 });
@@ -41,7 +44,9 @@ export interface ModalOptions {
 }
 
 /** A dialog with one or two buttons; resolves with which one was tapped. */
-export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export async function showModal(
+  opts: ModalOptions,
+): Promise<{ confirm: boolean; cancel: boolean }> {
   const options = {
     title: opts.title,
     message: opts.content,
@@ -100,5 +105,8 @@ export function showActionSheet(itemList: string[]): Promise<number> {
 export function previewImage(urls: string[], current = 0): void {
   const list = urls.filter((u) => typeof u === 'string' && u !== '');
   if (list.length === 0) return;
-  showImagePreview({ images: list, startPosition: Math.max(0, Math.min(current, list.length - 1)) });
+  showImagePreview({
+    images: list,
+    startPosition: Math.max(0, Math.min(current, list.length - 1)),
+  });
 }

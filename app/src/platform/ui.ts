@@ -40,7 +40,8 @@ export const showLoading: UiPort['showLoading'] = (title) => port.showLoading(ti
 export const hideLoading: UiPort['hideLoading'] = () => port.hideLoading();
 export const showModal: UiPort['showModal'] = (opts) => port.showModal(opts);
 export const showActionSheet: UiPort['showActionSheet'] = (items) => port.showActionSheet(items);
-export const previewImage: UiPort['previewImage'] = (urls, current) => port.previewImage(urls, current);
+export const previewImage: UiPort['previewImage'] = (urls, current) =>
+  port.previewImage(urls, current);
 
 /** A fake UI for tests: toasts are recorded, dialogs answer as told. */
 export function fakeUi(answers: { confirm?: boolean; sheet?: number | null } = {}) {

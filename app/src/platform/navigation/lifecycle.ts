@@ -1,7 +1,8 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Query } from './url';
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'titleInput' | 'titleConfirm' | 'titleButton';
+export type HookName =
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'titleInput' | 'titleConfirm' | 'titleButton';
 
 /** What the navigator keeps for one live page. */
 export interface PageContext {
@@ -15,7 +16,16 @@ export interface PageContext {
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
 export function emptyHooks(): PageContext['hooks'] {
-  return { load: [], show: [], ready: [], hide: [], unload: [], titleInput: [], titleConfirm: [], titleButton: [] };
+  return {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    titleInput: [],
+    titleConfirm: [],
+    titleButton: [],
+  };
 }
 
 function register(name: HookName, cb: (arg?: unknown) => void): void {
@@ -32,7 +42,8 @@ export function callHooks(ctx: PageContext, name: HookName, arg?: unknown): void
   for (const hook of ctx.hooks[name]) {
     try {
       const result = hook(arg) as unknown;
-      if (result instanceof Promise) result.catch((err) => console.error(`${name} hook of ${ctx.path}`, err));
+      if (result instanceof Promise)
+        result.catch((err) => console.error(`${name} hook of ${ctx.path}`, err));
     } catch (err) {
       console.error(`${name} hook of ${ctx.path}`, err);
     }
@@ -40,7 +51,8 @@ export function callHooks(ctx: PageContext, name: HookName, arg?: unknown): void
 }
 
 /** Called once with the page's query (values as written in the address). */
-export const onLoad = (cb: (query: Query) => unknown) => register('load', cb as (arg?: unknown) => void);
+export const onLoad = (cb: (query: Query) => unknown) =>
+  register('load', cb as (arg?: unknown) => void);
 export const onShow = (cb: () => unknown) => register('show', cb);
 export const onReady = (cb: () => unknown) => register('ready', cb);
 export const onHide = (cb: () => unknown) => register('hide', cb);
@@ -49,7 +61,8 @@ export const onUnload = (cb: () => unknown) => register('unload', cb);
 export const onNavigationBarSearchInputChanged = (cb: (text: string) => unknown) =>
   register('titleInput', cb as (arg?: unknown) => void);
 /** The title bar's search input was confirmed or its "搜索" button tapped (search page). */
-export const onNavigationBarSearchInputConfirmed = (cb: () => unknown) => register('titleConfirm', cb);
+export const onNavigationBarSearchInputConfirmed = (cb: () => unknown) =>
+  register('titleConfirm', cb);
 /** A title-bar icon button was tapped (home page, conversation page). */
 export const onNavigationBarButtonTap = (cb: () => unknown) => register('titleButton', cb);
 

@@ -70,7 +70,10 @@ describe('address resolution', () => {
   });
 
   it('keeps query values as written', () => {
-    expect(resolveUrl('/p?data2=%7B%22a%22%3A1%7D&x=', null).query).toEqual({ data2: '%7B%22a%22%3A1%7D', x: '' });
+    expect(resolveUrl('/p?data2=%7B%22a%22%3A1%7D&x=', null).query).toEqual({
+      data2: '%7B%22a%22%3A1%7D',
+      x: '',
+    });
   });
 });
 

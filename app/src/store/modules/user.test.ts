@@ -35,7 +35,11 @@ describe('session store', () => {
 
   it('logs in without sending an old token and keeps the top-level token', async () => {
     setToken('stale');
-    replies['/module/customer/customer/login'] = { code: 200, token: 'fresh', data: { token: 'no' } };
+    replies['/module/customer/customer/login'] = {
+      code: 200,
+      token: 'fresh',
+      data: { token: 'no' },
+    };
     const user = useUserStore();
     await user.CustomerLogin({ phoneNumber: '13800138000', password: 'pw' });
     expect(sent[0].header.Authorization).toBeUndefined();

@@ -9,7 +9,11 @@ import { storage } from '@/utils/storage';
 type Id = number | string;
 
 function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }
 
 /** The loose empty test: null, undefined, the empty text and the number 0 count as empty. */
@@ -46,9 +50,9 @@ export const useUserStore = defineStore('user', {
     /** Reads the signed-in member's profile and keeps its id and first-sign-in mark. */
     async CustomerGetInfo(): Promise<Envelope> {
       const res = await getInfoCustomer();
-      const customer = (res.customer && typeof res.customer === 'object' ? res.customer : null) as
-        | Partial<Customer>
-        | null;
+      const customer = (
+        res.customer && typeof res.customer === 'object' ? res.customer : null
+      ) as Partial<Customer> | null;
       this.SET_CUSTOMERID(orEmpty(customer?.customerId));
       this.SET_FIRSTSIGN(asText(orEmpty(customer?.firstSign as string | number | undefined)));
       return res;
