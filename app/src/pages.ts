@@ -127,8 +127,13 @@ const modules = import.meta.glob<{ default: Component }>([
   '!./pages/**/components/**',
 ]);
 
+const pending = () => import('./app/PendingPage.vue');
+
+/** The page's component; a registered page without a screen of its own gets the stand-in. */
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
+  const own = modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
+  if (own) return own;
+  return byPath.has(path) ? pending : undefined;
 }
 
 export const routeTable = {
