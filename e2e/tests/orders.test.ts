@@ -185,6 +185,18 @@ describe('the cart in edit mode', () => {
     expect(await quantities()).toEqual({ [fan.commodityId]: 3, [basket.commodityId]: 1 });
     expect(await rowWith('桌面小风扇').innerText()).toContain('*3');
 
+    // A quantity changed in edit mode survives leaving the tab.
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await cart.getByRole('button', { name: '编辑' }).click();
+    await rowWith('北欧风收纳篮').getByRole('button', { name: '增加数量' }).click();
+    await bar.getByRole('button', { name: '商城' }).click();
+    await bar.getByRole('button', { name: '购物车' }).click();
+    await expect
+      .poll(() => quantities())
+      .toEqual({ [fan.commodityId]: 3, [basket.commodityId]: 2 });
+    await expect.poll(() => rowWith('北欧风收纳篮').innerText()).toMatch(/−\s*2\s*\+/);
+    await screen().getByRole('button', { name: '完成' }).click();
+
     // Deleting one line leaves edit mode: the other line's new quantity is kept.
     await cart.getByRole('button', { name: '编辑' }).click();
     await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
