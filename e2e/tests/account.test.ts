@@ -163,6 +163,8 @@ describe('registration and password recovery', () => {
     await screen.getByRole('button', { name: '提交' }).click();
     const ask = dialogWith(page, '请阅读并同意《用户协议》《隐私协议》');
     await expect.poll(() => ask.innerText()).toContain('提示');
+    // Dialogs are named by their title for screen readers.
+    await expect.poll(() => page.getByRole('dialog', { name: '提示' }).count()).toBe(1);
     await ask.getByRole('button', { name: '已同意' }).click();
     await expect.poll(() => screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'register-filled');

@@ -43,11 +43,28 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+let dialogs = 0;
+
+/**
+ * The kit points `aria-labelledby` at its title text rather than at an element; the dialog is
+ * named by its title (or message) directly instead, so that screen readers announce it.
+ */
+function nameDialog(className: string, name: string): void {
+  requestAnimationFrame(() => {
+    const el = document.querySelector(`.${className}`);
+    if (!el) return;
+    el.removeAttribute('aria-labelledby');
+    el.setAttribute('aria-label', name);
+  });
+}
+
 /** A dialog with one or two buttons; resolves with which one was tapped. */
 export async function showModal(
   opts: ModalOptions,
 ): Promise<{ confirm: boolean; cancel: boolean }> {
+  const className = `mk-dialog-${++dialogs}`;
   const options = {
+    className,
     title: opts.title,
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
@@ -55,8 +72,9 @@ export async function showModal(
     confirmButtonColor: '#e4393c',
   };
   try {
-    if (opts.showCancel === false) await showDialog(options);
-    else await showConfirmDialog(options);
+    const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options);
+    nameDialog(className, opts.title || opts.content);
+    await shown;
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
