@@ -34,14 +34,15 @@ function preloadEntryPage(pagePath: string): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
-        const link = (rel: string, href: string): HtmlTagDescriptor => ({
+        const link = (href: string, attrs: Record<string, string>): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: './' + href },
+          attrs: { ...attrs, crossorigin: true, href: './' + href },
           injectTo: 'head',
         });
+        // The page's styles are fetched early but block nothing: its script inserts them.
         return [
-          ...[...scripts].map((f) => link('modulepreload', f)),
-          ...[...styles].map((f) => link('stylesheet', f)),
+          ...[...scripts].map((f) => link(f, { rel: 'modulepreload' })),
+          ...[...styles].map((f) => link(f, { rel: 'preload', as: 'style' })),
         ];
       },
     },

@@ -50,6 +50,7 @@ async function start() {
   globalData.config = config;
 
   app.mount('#app');
+  hideSplashWhenReady();
 
   // A deep link opens its page through the guard; otherwise the entry page.
   const hash = decodeHashPath(window.location.hash);
@@ -61,6 +62,21 @@ async function start() {
   document.addEventListener('visibilitychange', () =>
     foreground(document.visibilityState === 'visible'),
   );
+}
+
+/** The start picture goes once the first page has rendered (or after a few seconds at most). */
+function hideSplashWhenReady() {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  let done = false;
+  const hide = () => {
+    if (done) return;
+    done = true;
+    splash.classList.add('gone');
+    setTimeout(() => splash.remove(), 300);
+  };
+  navigator.onPageReady(hide);
+  setTimeout(hide, 4000);
 }
 
 /** "#/pages/x/y?a=1" → "/pages/x/y?a=1". */

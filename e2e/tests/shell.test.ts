@@ -28,6 +28,8 @@ describe('app shell in the browser', () => {
       'page',
     );
     expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    // The start picture gives way once the home page has rendered.
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
     await screenshot(page, 'shell-home');
     await context.close();
   });

@@ -39,6 +39,7 @@ export function createNavigator(routes: RouteTable) {
     stack: [] as LivePage[],
   });
   const interceptors: Interceptor[] = [];
+  const mountedListeners: Array<(page: LivePage) => void> = [];
   let history: HistoryPort | null = null;
 
   const top = (): LivePage | undefined => state.stack[state.stack.length - 1];
@@ -64,7 +65,10 @@ export function createNavigator(routes: RouteTable) {
     callHooks(page, 'load', page.query);
     if (page.searchText) callHooks(page, 'titleInput', page.searchText);
     if (top() === page) callHooks(page, 'show');
-    void nextTick(() => callHooks(page, 'ready'));
+    void nextTick(() => {
+      callHooks(page, 'ready');
+      mountedListeners.forEach((fn) => fn(page));
+    });
   }
 
   function show(page: LivePage | undefined): void {
@@ -158,6 +162,10 @@ export function createNavigator(routes: RouteTable) {
     addInterceptor(fn: Interceptor): () => void {
       interceptors.push(fn);
       return () => interceptors.splice(interceptors.indexOf(fn), 1);
+    },
+    /** Told after each page has rendered for the first time. */
+    onPageReady(fn: (page: LivePage) => void): void {
+      mountedListeners.push(fn);
     },
     useHistory(port: HistoryPort | null): void {
       history = port;
