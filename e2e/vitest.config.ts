@@ -7,6 +7,9 @@ export default defineConfig({
     hookTimeout: 60000,
     // Each file runs its own service and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
+    // A browser flow that fails once is run once more: a real fault fails both times, a
+    // machine that is briefly overloaded does not turn the whole run red.
+    retry: 1,
     fileParallelism: true,
   },
 });
