@@ -68,13 +68,7 @@ async function start() {
 function hideSplashWhenReady() {
   const splash = document.getElementById('splash');
   if (!splash) return;
-  let done = false;
-  const hide = () => {
-    if (done) return;
-    done = true;
-    splash.classList.add('gone');
-    setTimeout(() => splash.remove(), 300);
-  };
+  const hide = () => splash.remove();
   navigator.onPageReady(hide);
   setTimeout(hide, 4000);
 }
