@@ -111,10 +111,12 @@ describe('buying one product', () => {
     await visiblePage(page).getByRole('button', { name: '确认订单' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
     const pay = visiblePage(page);
-    // The payment screen shows the full value; the channel charges the cash part.
-    await expect.poll(() => pay.innerText()).toContain('¥399.00');
+    // The screen and the channel ask for the cash part: the coins cover the rest.
+    await expect.poll(() => pay.innerText()).toContain('¥99.00');
+    expect(await pay.innerText()).not.toContain('¥399');
     await pay.getByRole('radio', { name: /微信支付/ }).click();
     await pay.getByRole('button', { name: '去支付' }).click();
+    expect(await paySheet(page, '微信支付').getByLabel('支付金额').innerText()).toBe('¥99.00');
     await paySheet(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-2/success');
 

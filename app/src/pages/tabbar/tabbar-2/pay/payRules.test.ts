@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_ERRORS } from '@/platform/payment';
-import { CANCEL_TEXT, failureText, ordersAfterResult, parseRecord, unionPayUrl } from './payRules';
+import {
+  amountDue,
+  CANCEL_TEXT,
+  failureText,
+  ordersAfterResult,
+  parseRecord,
+  unionPayUrl,
+} from './payRules';
 
 describe('payment failure texts', () => {
   it.each([
@@ -19,6 +26,26 @@ describe('payment failure texts', () => {
 
   it('the cancel text carries the 15-minute notice', () => {
     expect(CANCEL_TEXT).toContain('15分钟内有效');
+  });
+});
+
+describe('the amount the payment screen asks for', () => {
+  const base = { out_trade_no: 'SN1', body: '购买', subject: '购买' };
+  it.each([
+    ['one product for money', { total_amount: 59.7, buy_integral: 0, buy_price: 59.7 }, '59.70'],
+    [
+      'one product for coins plus cash',
+      { total_amount: '30.00', buy_integral: 200, buy_price: '10.00' },
+      '10.00',
+    ],
+    ['a cart with a coin line', { total_amount: 25, buy_integral: 50, buy_price: 0 }, '25.00'],
+    [
+      'an unpaid coin order from the list',
+      { total_amount: 399, buy_integral: 1500, buy_price: 99 },
+      '99.00',
+    ],
+  ])('%s', (_name, amounts, shown) => {
+    expect(amountDue({ ...base, total_fee: amounts.total_amount, ...amounts })).toBe(shown);
   });
 });
 

@@ -11,6 +11,19 @@ export function failureText(errMsg: unknown): string {
   return '支付失败,原因为: ' + msg;
 }
 
+/**
+ * The cash the member is asked to pay. For one product bought with coins the record's
+ * `total_amount` holds the full money value and the cash part travels in `buy_price`; showing
+ * the full value would ask for money the coins already cover. Cart records carry the cash sum in
+ * `total_amount` (and `buy_price` 0), money-only records the same value in both.
+ */
+export function amountDue(record: PaymentRecord): string {
+  const coins = Number(record.buy_integral);
+  const cash = Number(record.buy_price);
+  const due = coins > 0 && cash > 0 ? cash : Number(record.total_amount);
+  return Number.isFinite(due) ? due.toFixed(2) : String(record.total_amount ?? '');
+}
+
 /** The payment hand-over record from its raw query text; broken or missing gives null. */
 export function parseRecord(raw: string | undefined): PaymentRecord | null {
   if (!raw) return null;

@@ -62,7 +62,8 @@ describe('a payment', () => {
     expect(a.requests[0]).toEqual({
       provider: 'alipay',
       orderInfo: 'out_trade_no=SN1&total_amount=10.00&sign=x',
-      amount: '30.00',
+      // The sandbox shows the cash due, not the full value the coins partly cover.
+      amount: '10.00',
     });
     const w = deps('success');
     await runPayment(record, 'wxpay', w.d);

@@ -1,6 +1,6 @@
 import type { PaymentRecord, WxPayOrder } from '@/api/types';
 import type { PaymentProvider, PaymentRequest } from '@/platform/payment';
-import { failureText } from './payRules';
+import { amountDue, failureText } from './payRules';
 
 export interface PaymentDeps {
   alipay(record: PaymentRecord): Promise<string>;
@@ -19,7 +19,7 @@ export async function runPayment(
   channel: PaymentProvider,
   deps: PaymentDeps,
 ): Promise<'paid' | 'failed' | 'stopped'> {
-  const amount = String(record.total_amount);
+  const amount = amountDue(record);
   let req: PaymentRequest;
   try {
     if (channel === 'wxpay') {
