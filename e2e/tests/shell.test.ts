@@ -38,10 +38,15 @@ describe('app shell in the browser', () => {
     const { page, context } = await newPhonePage(stack, { hash: '/pages/search/search' });
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     expect(await page.locator('section.page').count()).toBe(1);
-    // The login page is the root: no back arrow, and the browser has nothing to go back to.
+    // The login page is the root: no back arrow, but a way home.
     await expect
-      .poll(() => visiblePage(page).getByRole('button', { name: '返回' }).count())
-      .toBe(0);
+      .poll(() => visiblePage(page).getByRole('button', { name: '返回首页' }).count())
+      .toBe(1);
+    expect(await visiblePage(page).getByRole('button', { name: '返回', exact: true }).count()).toBe(
+      0,
+    );
+    await visiblePage(page).getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
     await context.close();
   });
 
@@ -63,6 +68,25 @@ describe('app shell in the browser', () => {
     expect(await bar.getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe(
       'page',
     );
+    await context.close();
+  });
+
+  it('opens an address typed into the running app, and leaves an unknown one alone', async () => {
+    const { page, context } = await newPhonePage(stack);
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    await page.evaluate(() => (window.location.hash = '#/pages/tabbar/tabbar-5/about'));
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/about');
+    await expect
+      .poll(() => visiblePage(page).getAttribute('data-page'))
+      .toBe('pages/tabbar/tabbar-5/about');
+    // It was opened over the home tab: back returns there.
+    await page.goBack();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    await page.evaluate(() => (window.location.hash = '#/pages/nope/nope'));
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+    // A member page typed in by a guest goes through the guard.
+    await page.evaluate(() => (window.location.hash = '#/pages/search/search'));
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     await context.close();
   });
 

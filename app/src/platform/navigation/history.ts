@@ -9,11 +9,15 @@ export function bindBrowserHistory(nav: Navigator): () => void {
   /** Pending programmatic history.go calls whose popstate we must not treat as a back tap. */
   let ignoring = 0;
   let pendingUrl: string | null = null;
+  /** A page opened from an address typed or pasted into the running app: the browser already
+   * added its history entry, so the move's own push only names it. */
+  let adopting = false;
 
   const port: HistoryPort = {
     push(url, d) {
       depth = d;
-      window.history.pushState({ depth: d }, '', '#' + url);
+      if (adopting) window.history.replaceState({ depth: d }, '', '#' + url);
+      else window.history.pushState({ depth: d }, '', '#' + url);
     },
     replace(url, d) {
       depth = d;
@@ -41,8 +45,19 @@ export function bindBrowserHistory(nav: Navigator): () => void {
       }
       return;
     }
-    const stateDepth = (event.state as { depth?: number } | null)?.depth ?? 1;
     const stackDepth = nav.state.stack.length;
+    if (event.state === null) {
+      // An address from outside the app (typed, pasted, a link): open it like a push, through
+      // the guard. An unknown page leaves the current one in the address.
+      const address = window.location.hash.replace(/^#/, '');
+      const current = nav.top();
+      if (address.startsWith('/') && address !== current?.url && nav.exists(address)) {
+        adopting = true;
+        void nav.navigateTo(address).finally(() => (adopting = false));
+        return;
+      }
+    }
+    const stateDepth = (event.state as { depth?: number } | null)?.depth ?? 1;
     if (stateDepth < stackDepth) {
       depth = stateDepth;
       void nav.navigateBack(stackDepth - stateDepth, true);

@@ -163,6 +163,10 @@ export function createNavigator(routes: RouteTable) {
       interceptors.push(fn);
       return () => interceptors.splice(interceptors.indexOf(fn), 1);
     },
+    /** Whether an address names a registered page. */
+    exists(address: string): boolean {
+      return routes.has(resolveUrl(address, top()?.path ?? null).path);
+    },
     /** Told after each page has rendered for the first time. */
     onPageReady(fn: (page: LivePage) => void): void {
       mountedListeners.push(fn);
