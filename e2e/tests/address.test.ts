@@ -126,6 +126,8 @@ describe('the address book', () => {
   it('adds with the rules and the region picker, edits, makes default and deletes', async () => {
     await ready();
     await openAt(page, '/pages/tabbar/tabbar-5/address');
+    // A member without addresses sees an empty book, not a blank page.
+    await expect.poll(() => screen().getByRole('status').innerText()).toBe('暂无收货地址');
     await screen().getByRole('button', { name: '新增地址' }).click();
     await dialog().getByRole('button', { name: '确认' }).click();
     // All rules are checked at once; the dialog stays open.
