@@ -170,6 +170,12 @@ describe('the address book', () => {
     await rowOf('李四').getByRole('button', { name: '修改' }).click();
     await expect.poll(() => dialog().innerText()).toContain('修改收货地址');
     await expect.poll(() => dialog().getByLabel('地区').inputValue()).toBe('浙江省 杭州市 西湖区');
+    // The picker opens at the address's own region: confirming it unscrolled keeps it.
+    await dialog().getByLabel('地区').click();
+    await pickerSettled();
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    await expect.poll(() => dialog().getByLabel('地区').inputValue()).toBe('浙江省 杭州市 西湖区');
     await dialog().getByLabel('收货人').fill('李四四');
     await dialog().getByRole('button', { name: '确认' }).click();
     await expectToast(page, '修改成功');
