@@ -1,30 +1,16 @@
 // One command demo: install when needed, build the client and the service, start the service
 // (which serves the client) with the sandbox on, and keep the data under ./data between starts.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies, step } from './deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
 const publicUrl = process.env.PUBLIC_URL ?? `http://localhost:${port}`;
 
-function step(label, cmd, args) {
-  console.log(`> ${label}`);
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (res.status !== 0) {
-    console.error(`${label} failed`);
-    process.exit(res.status ?? 1);
-  }
-}
-
-if (
-  !existsSync(join(root, 'node_modules', 'better-sqlite3')) ||
-  !existsSync(join(root, 'node_modules', 'vite'))
-) {
-  step('installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
-}
-step('building the client and the service', 'npm', ['run', 'build']);
+ensureDependencies(root);
+step(root, 'building the client and the service', 'npm', ['run', 'build']);
 
 const child = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
   cwd: root,

@@ -4,8 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
 const reports = join(root, '.vitest-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -53,6 +55,12 @@ function vitest(label, workspace, extra = []) {
   }
 }
 
+check(
+  'type check: contract',
+  'npx',
+  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  join(root, 'contract'),
+);
 check('type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'app'));
 check(
   'type check: service',
@@ -61,7 +69,7 @@ check(
   join(root, 'service'),
 );
 check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'e2e'));
-check('lint', 'npm', ['run', 'lint', '--workspaces', '--if-present']);
+check('lint', 'npm', ['run', 'lint']);
 vitest('unit tests: app', 'app');
 vitest('unit tests: service', 'service');
 if (run('build', 'npm', ['run', 'build'])) {

@@ -22,6 +22,8 @@ export interface RowsEnvelope<T> {
   total: number;
 }
 
+export function ok(): { code: number; msg: string };
+export function ok<T>(data: T): { code: number; msg: string; data: T };
 export function ok<T>(data?: T): Envelope<T> {
   return data === undefined ? { code: 200, msg: '操作成功' } : { code: 200, msg: '操作成功', data };
 }

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { ops, type AddressInput as AddressBody } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   addAddress,
@@ -12,43 +12,12 @@ import {
   type AddressInput,
 } from '../db/address.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { bodyForSelf, deleteOwnRecords, getForSelf, getOwnRecord } from '../http/member-routes.js';
-import { BodyId, WholeNumber, toId, toWhole } from '../http/schemas.js';
-import { assertSelf, memberOnly } from '../plugins/auth.js';
+import { serve } from '../http/route.js';
+import { toId, toWhole } from '../http/schemas.js';
+import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 
-/** Region codes come from the client's region table, as text or as numbers. */
-const Code = Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]);
-const Text = Type.String({ maxLength: 500 });
-const Flag = Type.Optional(
-  Type.Union([Type.String({ maxLength: 1 }), Type.Integer(), Type.Null()]),
-);
-
-const fields = {
-  customerId: BodyId,
-  consignee: Text,
-  phoneNum: Text,
-  region: Text,
-  address: Text,
-  provinceCode: Code,
-  cityCode: Code,
-  districtCode: Code,
-  isDefault: Flag,
-};
-const AddBody = Type.Object(fields);
-const UpdateBody = Type.Object({ ...fields, addressId: BodyId });
-const DefaultBody = Type.Object({ addressId: BodyId, customerId: BodyId });
-const PageBody = Type.Object({
-  pageNum: Type.Optional(WholeNumber),
-  pageSize: Type.Optional(WholeNumber),
-  customerId: BodyId,
-});
-const PageQuery = Type.Object({
-  pageNum: Type.Optional(Type.String({ maxLength: 10 })),
-  pageSize: Type.Optional(Type.String({ maxLength: 10 })),
-});
-
-function input(b: Static<typeof AddBody>): AddressInput {
+function input(b: AddressBody): AddressInput {
   return {
     consignee: b.consignee,
     phoneNum: b.phoneNum,
@@ -61,7 +30,7 @@ function input(b: Static<typeof AddBody>): AddressInput {
 }
 
 /** The record asks to be the default ("1" as text or number). */
-function asDefault(b: Static<typeof AddBody>): boolean {
+function asDefault(b: AddressBody): boolean {
   return String(b.isDefault ?? '') === '1';
 }
 
@@ -74,47 +43,50 @@ function page(value: number | string | undefined, fallback: number, max: number)
 
 /** The address book: `address` records and the member-address links that list them. */
 const address: FastifyPluginAsync = async (app) => {
-  const base = '/module/customer/address';
-  const links = '/module/customer/customerAddress';
-  const auth = memberOnly(app);
-
-  app.post<{ Body: Static<typeof PageBody>; Querystring: Static<typeof PageQuery> }>(
-    `${links}/list`,
-    { ...auth, schema: { body: PageBody, querystring: PageQuery } },
-    async (request) => {
-      const b = request.body;
-      assertSelf(request, b.customerId);
-      const pageNum = page(request.query.pageNum ?? b.pageNum, 1, 1_000_000);
-      const pageSize = page(request.query.pageSize ?? b.pageSize, 10, ADDRESS_MAX);
-      return okRows(listCustomerAddress(app.db, request.customerId, pageNum, pageSize));
-    },
-  );
+  serve(app, ops.getCustomerAddress, async (request) => {
+    const b = request.body;
+    assertSelf(request, b.customerId);
+    const pageNum = page(request.query.pageNum ?? b.pageNum, 1, 1_000_000);
+    const pageSize = page(request.query.pageSize ?? b.pageSize, 10, ADDRESS_MAX);
+    return okRows(listCustomerAddress(app.db, request.customerId, pageNum, pageSize));
+  });
 
   // No default yet answers `data: null`, which the order screen reads as "choose one".
-  getForSelf(app, `${links}/default`, (id) => ({
-    code: 200,
-    msg: '操作成功',
-    data: getDefaultAddress(app.db, id),
-  }));
+  serve(app, ops.getDefaultAddress, async (request) => {
+    assertSelf(request, request.params.customerId);
+    return { code: 200, msg: '操作成功', data: getDefaultAddress(app.db, request.customerId) };
+  });
 
-  getOwnRecord(app, base, 'addressId', (customerId, id) => getAddress(app.db, customerId, id));
-
-  bodyForSelf(app, 'POST', base, AddBody, (b, customerId) =>
-    ok(addAddress(app.db, customerId, input(b), asDefault(b), stamp(app.now()))),
+  serve(app, ops.getAddress, async (request) =>
+    ok(getAddress(app.db, request.customerId, toId(request.params.addressId))),
   );
 
-  bodyForSelf(app, 'PUT', base, UpdateBody, (b, customerId) =>
-    ok(updateAddress(app.db, customerId, toId(b.addressId), input(b), asDefault(b))),
-  );
+  serve(app, ops.addAddress, async (request) => {
+    const b = request.body;
+    assertSelf(request, b.customerId);
+    const customerId = request.customerId;
+    return ok(addAddress(app.db, customerId, input(b), asDefault(b), stamp(app.now())));
+  });
 
-  bodyForSelf(app, 'PUT', `${base}/default`, DefaultBody, (b, customerId) => {
-    makeDefault(app.db, customerId, toId(b.addressId));
+  serve(app, ops.updateAddress, async (request) => {
+    const b = request.body;
+    assertSelf(request, b.customerId);
+    const id = toId(b.addressId);
+    return ok(updateAddress(app.db, request.customerId, id, input(b), asDefault(b)));
+  });
+
+  serve(app, ops.updateDefault, async (request) => {
+    assertSelf(request, request.body.customerId);
+    makeDefault(app.db, request.customerId, toId(request.body.addressId));
     return ok();
   });
 
-  deleteOwnRecords(app, `${base}/addressIds`, 'addressIds', ADDRESS_MAX, (customerId, ids) =>
-    deleteAddresses(app.db, customerId, ids),
-  );
+  serve(app, ops.delAddress, async (request) => {
+    const ids = request.params.addressIds.split(',').map(toId);
+    if (ids.length > ADDRESS_MAX) throw new ApiError(400, '编号过多');
+    deleteAddresses(app.db, request.customerId, ids);
+    return ok();
+  });
 };
 
 export default address;

@@ -1,0 +1,2 @@
+// Every operation, by family. The contract test walks this list.
+export * from './address.js';

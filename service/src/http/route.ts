@@ -1,0 +1,45 @@
+import type { Operation } from '@morvekia/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+
+type SchemaOf<O extends Operation, K extends 'params' | 'query' | 'body'> = O extends {
+  [P in K]: infer S extends TSchema;
+}
+  ? Static<S>
+  : unknown;
+
+/** The request of an operation's route, typed from its schemas. */
+export type OpRequest<O extends Operation> = FastifyRequest<{
+  Params: SchemaOf<O, 'params'>;
+  Querystring: SchemaOf<O, 'query'>;
+  Body: SchemaOf<O, 'body'>;
+}>;
+
+type Extra = Pick<RouteShorthandOptions, 'bodyLimit' | 'preHandler' | 'config'>;
+
+/**
+ * Routes one contract operation: its method and path, its schemas (the reply with code 200 is
+ * serialised by its schema, so nothing outside it leaves the service), and the session check for
+ * member operations, which runs on arrival, before the body is read.
+ */
+export function serve<O extends Operation>(
+  app: FastifyInstance,
+  op: O,
+  handler: (request: OpRequest<O>, reply: FastifyReply) => Promise<Static<O['reply']>>,
+  extra: Extra = {},
+): void {
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: op.method,
+    url: op.path,
+    ...(op.auth === 'member' ? { onRequest: app.authenticate } : {}),
+    ...extra,
+    schema: {
+      ...(op.params ? { params: op.params } : {}),
+      ...(op.query ? { querystring: op.query } : {}),
+      ...(op.body ? { body: op.body } : {}),
+      response: { 200: op.reply },
+    },
+    handler: handler as never,
+  });
+}
