@@ -9,3 +9,4 @@ export * from './integral.js';
 export * from './order.js';
 export * from './system.js';
 export * from './team.js';
+export * from './upload.js';

@@ -15,6 +15,7 @@ import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
+import upload from './upload.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -34,6 +35,7 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(shopCart);
   await app.register(address);
   await app.register(order);
+  await app.register(upload);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
