@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
@@ -40,7 +41,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(ordersSandbox);
   }
   if (opts.bench) {
-    app.get('/bench/hello', async () => ({ hello: 'world' }));
+    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
+    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };
