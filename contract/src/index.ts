@@ -4,4 +4,5 @@ export * from './common.js';
 export * from './settings.js';
 export * from './frames.js';
 export * from './records/address.js';
+export * from './records/live.js';
 export * as ops from './ops/index.js';

@@ -1,2 +1,6 @@
 // Every operation, by family. The contract test walks this list.
 export * from './address.js';
+export * from './advertisement.js';
+export * from './announcement.js';
+export * from './chatRoom.js';
+export * from './customerService.js';

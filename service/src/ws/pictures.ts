@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Pictures in messages must be ones this service's upload stored: its own address, a name of
+ * the upload's pattern, and a file that exists. No outside address reaches another member.
+ */
+export function ownPictureCheck(publicUrl: string, uploadDir?: string): (url: string) => boolean {
+  const prefix = `${publicUrl}/upload/`;
+  return (url) => {
+    if (!url.startsWith(prefix)) return false;
+    const name = url.slice(prefix.length);
+    if (!/^[0-9a-f]{32}\.(png|jpg|webp|gif)$/.test(name)) return false;
+    return uploadDir === undefined || existsSync(join(uploadDir, name));
+  };
+}
