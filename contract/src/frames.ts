@@ -1,6 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Nullable } from './common.js';
-import { MessageType } from './records/live.js';
+import { BodyId, Id, Nullable } from './common.js';
+
+/** "0" text, "1" picture. */
+const MessageType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
 
 /**
  * Frames of the two conversation sockets (`/ws/:memberId` for the chat room,
@@ -25,7 +27,7 @@ const Picture = Type.String({ minLength: 1, maxLength: 500 });
 
 /** What a member writes into the chat room. */
 export const ChatRoomSend = Type.Object({
-  customerId: Id,
+  customerId: BodyId,
   type: MessageType,
   message: Type.Optional(Text),
   image: Type.Optional(Picture),
@@ -46,8 +48,8 @@ export type ChatRoomFrame = Static<typeof ChatRoomFrame>;
 
 /** What a member writes to customer service about one product. */
 export const CustomerServiceSend = Type.Object({
-  customerId: Id,
-  commodityId: Id,
+  customerId: BodyId,
+  commodityId: BodyId,
   type: MessageType,
   sourceType: Type.Literal('1'),
   isRead: Type.Optional(Type.Literal('0')),
@@ -72,8 +74,8 @@ export type CustomerServiceFrame = Static<typeof CustomerServiceFrame>;
 
 /** An agent's reply to one member's conversation about one product. */
 export const AgentSend = Type.Object({
-  customerId: Id,
-  commodityId: Id,
+  customerId: BodyId,
+  commodityId: BodyId,
   type: MessageType,
   message: Type.Optional(Text),
   image: Type.Optional(Picture),

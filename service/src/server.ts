@@ -15,6 +15,7 @@ const agentPassword =
 
 const app = await buildApp({
   dataDir: process.env.DATA_DIR ?? './data',
+  uploadDir: process.env.UPLOAD_DIR || undefined,
   sandbox,
   publicUrl,
   appVersion: process.env.APP_VERSION ?? '1.03',
@@ -26,7 +27,6 @@ const app = await buildApp({
   adDailyViews: whole('AD_DAILY_VIEWS', 5),
   adWaitMs: whole('AD_WAIT_MS', 300_000),
   agentPassword,
-  uploadDir: process.env.UPLOAD_DIR,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,6 +5,8 @@ import type { Hub } from './ws/hub.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Member pictures; `<dataDir>/upload` by default. */
+  uploadDir?: string;
   sandbox?: boolean;
   publicUrl?: string;
   appVersion?: string;
@@ -22,12 +24,11 @@ export interface AppOptions {
   adWaitMs?: number;
   /** The agent console's password; without one the console admits nobody. */
   agentPassword?: string;
-  /** Where uploaded pictures are kept. */
-  uploadDir?: string;
 }
 
 export interface ResolvedSettings {
   dataDir: string;
+  uploadDir: string;
   sandbox: boolean;
   publicUrl: string;
   appVersion: string;
@@ -36,7 +37,6 @@ export interface ResolvedSettings {
   adDailyViews: number;
   adWaitMs: number;
   agentPassword: string | undefined;
-  uploadDir: string | undefined;
 }
 
 declare module 'fastify' {

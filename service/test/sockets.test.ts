@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -19,6 +21,8 @@ beforeEach(async () => {
   base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   me = await login(app);
   other = await login(app, DEMO_PHONE_2);
+  mkdirSync(app.settings.uploadDir, { recursive: true });
+  writeFileSync(join(app.settings.uploadDir, PICTURE.split('/').pop()!), 'stored');
 });
 afterEach(() => t.close());
 
@@ -117,6 +121,7 @@ describe('chat room', () => {
 
   it.each([
     ['a foreign picture', { type: '1', image: 'https://evil.example/x.png' }],
+    ['a picture never uploaded', { type: '1', image: PICTURE.replace('0123', 'ffff') }],
     ['a text too long', { type: '0', message: 'x'.repeat(1001) }],
     ['a picture message without its picture', { type: '1', message: 'hi' }],
     ['no JSON', null],

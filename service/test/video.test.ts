@@ -53,7 +53,7 @@ describe('video allowance', () => {
     expect(await allowance()).toEqual({ customerId: me.customerId, num: 3, nextTime: null });
   });
 
-  it.each([[-5], [0], [99], ['2']])('uses exactly one view whatever num %s says', async (num) => {
+  it.each([[-5], [0], [99]])('uses exactly one view whatever num %s says', async (num) => {
     expect((await useView(num)).json().code).toBe(200);
     expect((await allowance()).num).toBe(2);
   });

@@ -2,8 +2,9 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { listConversation, listForAgents, markRead } from '../db/conversation.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, PathId, toId } from '../http/schemas.js';
-import { AGENT_COOKIE } from '../web/agent-auth.js';
+import { BodyId, PathId } from '@morvekia/contract';
+import { toId } from '../http/schemas.js';
+import { AGENT_COOKIE, agentOnly as agentCheck } from '../web/agent-auth.js';
 import { AGENT_CSS, AGENT_HTML } from '../web/agent-page.js';
 import { AGENT_JS } from '../web/agent-script.js';
 
@@ -37,11 +38,7 @@ const agent: FastifyPluginAsync = async (app) => {
   app.get('/agent/console.js', page('text/javascript; charset=utf-8', AGENT_JS));
   app.get('/agent/console.css', page('text/css; charset=utf-8', AGENT_CSS));
 
-  const agentOnly = {
-    onRequest: async (request: FastifyRequest) => {
-      if (!sessions.check(request.headers.cookie)) throw new ApiError(401, '请先登录工作台');
-    },
-  };
+  const agentOnly = { onRequest: agentCheck(app) };
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/agent/api/login',

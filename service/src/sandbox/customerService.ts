@@ -2,7 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { commodityExists, customerExists } from '../db/conversation.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { BodyId, toId } from '../http/schemas.js';
+import { BodyId } from '@morvekia/contract';
+import { toId } from '../http/schemas.js';
 import { postServiceMessage } from '../ws/deliver.js';
 
 const ReplyBody = Type.Object({

@@ -1,4 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../http/envelope.js';
 
 export const AGENT_COOKIE = 'morvekia_agent';
 const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -51,4 +53,13 @@ export class AgentSessions {
     const token = cookieValue(cookieHeader, AGENT_COOKIE);
     if (token) this.sessions.delete(sha(token).toString('hex'));
   }
+}
+
+/** The `onRequest` check of the console's operations: a live agent session, else 401. */
+export function agentOnly(app: FastifyInstance) {
+  return async (request: FastifyRequest) => {
+    if (!app.agentSessions.check(request.headers.cookie)) {
+      throw new ApiError(401, '请先登录工作台');
+    }
+  };
 }
