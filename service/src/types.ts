@@ -3,6 +3,8 @@ import type { Db } from './db/index.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Member pictures; `<dataDir>/upload` by default. */
+  uploadDir?: string;
   sandbox?: boolean;
   publicUrl?: string;
   appVersion?: string;
@@ -18,6 +20,7 @@ export interface AppOptions {
 
 export interface ResolvedSettings {
   dataDir: string;
+  uploadDir: string;
   sandbox: boolean;
   publicUrl: string;
   appVersion: string;
