@@ -23,23 +23,14 @@ const NOT_YET_SERVED = new Set<string>([
   'listLikes',
   'addLikes',
   'updateLikes',
-  // rewarded video, the coin price, news
-  'getAdvertisement',
-  'updateAdvertisement',
+  // the rewarded-video allowance's creation and the coin price
   'addAdvertisement',
   'listDailyPrice',
-  'listAnnouncement',
-  'getAnnouncement',
-  // the chat room and customer service
-  'listChatRoom',
+  // the chat room's own records
   'getChatRoom',
   'addChatRoom',
   'updateChatRoom',
   'delChatRoom',
-  'listCustomerService',
-  'listLatestMessages',
-  'getUnreadCount',
-  'markMessagesAsRead',
 ]);
 
 const operations: Operation[] = Object.values(ops);
