@@ -34,9 +34,8 @@ function pageBoundaries() {
     [0, 1, 2, 3, 4].map((depth) => ({
       files: [`src/pages/${folder}/${'*/'.repeat(depth)}*`],
       rules: {
-        // A warning until the pieces still shared across page folders have moved out.
         '@typescript-eslint/no-restricted-imports': [
-          'warn',
+          'error',
           {
             patterns: [
               { group: ['@/pages/**', `!@/pages/${folder}/**`], message },

@@ -8,8 +8,10 @@ export default defineConfig({
     // Each file runs its own service and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
     // A browser flow that fails once is run once more: a real fault fails both times, a
-    // machine that is briefly overloaded does not turn the whole run red.
+    // machine that is briefly overloaded does not turn the whole run red. A flow that passed
+    // only on the retry is named in the summary of `npm test` (src/retries.ts).
     retry: 1,
+    setupFiles: ['src/retries.ts'],
     fileParallelism: true,
   },
 });

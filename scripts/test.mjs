@@ -15,6 +15,8 @@ mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+/** Tests that passed only when run again (e2e/src/retries.ts puts the count in their meta). */
+const flaky = [];
 
 function run(label, cmd, args, cwd = root) {
   console.log(`\n=== ${label}`);
@@ -47,6 +49,11 @@ function vitest(label, workspace, extra = []) {
     passed += r.numPassedTests;
     failed += r.numFailedTests;
     if (r.numFailedTests > 0 || !ok) failures.push(label);
+    for (const file of r.testResults ?? []) {
+      for (const t of file.assertionResults ?? []) {
+        if (t.status === 'passed' && t.meta?.retries > 0) flaky.push(t.fullName);
+      }
+    }
     // A suite that failed to load reports no failed test; count it.
     if (!ok && r.numFailedTests === 0) failed++;
   } else {
@@ -80,5 +87,6 @@ if (run('build', 'npm', ['run', 'build'])) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+if (flaky.length) console.log('\n' + flaky.map((name) => `flaky: ${name}`).join('\n'));
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -108,19 +108,20 @@ export interface PhonePage {
 }
 
 /**
- * A phone-sized page (390x844, touch, zh-CN). The privacy prompt is accepted beforehand unless
- * `privacy: 'ask'`; `hash` opens a page address directly.
+ * A phone-sized context (390x844, touch, zh-CN). The privacy prompt is accepted beforehand
+ * unless `privacy: 'ask'`.
  */
-export async function newPhonePage(
-  stack: Stack,
-  opts: { hash?: string; privacy?: 'accepted' | 'ask' } = {},
-): Promise<PhonePage> {
-  const context = await stack.browser.newContext({
+export async function phoneContext(
+  browser: Browser,
+  opts: { privacy?: 'accepted' | 'ask'; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   if (opts.privacy !== 'ask') {
     await context.addInitScript(() => {
@@ -129,6 +130,15 @@ export async function newPhonePage(
       }
     });
   }
+  return context;
+}
+
+/** A phone-sized page of the stack's client; `hash` opens a page address directly. */
+export async function newPhonePage(
+  stack: Stack,
+  opts: { hash?: string; privacy?: 'accepted' | 'ask' } = {},
+): Promise<PhonePage> {
+  const context = await phoneContext(stack.browser, opts);
   const page = await context.newPage();
   await page.goto(stack.url + '/' + (opts.hash ? '#' + opts.hash : ''));
   return { context, page };

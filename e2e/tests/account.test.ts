@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { member, useStack } from '../src/fixtures';
 import {
   currentPath,
   DEMO,
@@ -10,64 +11,11 @@ import {
   serviceCall,
   serviceLogin,
   signIn,
-  startStack,
   toastTexts,
   visiblePage,
-  type Stack,
 } from '../src/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ env: { AD_DURATION_MS: '1500' } });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-interface Member {
-  customerId: number;
-  integral: number | null;
-  inviteCode: string;
-  firstSign: string;
-  customerName: string;
-}
-type Row = { sourceType: number; integral: number };
-
-async function member(phone: string, password: string) {
-  const token = await serviceLogin(stack, phone, password);
-  const info = await serviceCall<{ customer: Member }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  const id = info.customer.customerId;
-  return {
-    token,
-    id,
-    read: async () =>
-      (await serviceCall<{ data: Member }>(stack, token, 'GET', `/module/customer/customer/${id}`))
-        .data,
-    ledger: async () =>
-      (
-        await serviceCall<{ rows: Row[] }>(
-          stack,
-          token,
-          'GET',
-          `/module/customer/IntegralDetail/get/${id}`,
-        )
-      ).rows,
-    sign: async () =>
-      (
-        await serviceCall<{ data: { sign: number } }>(
-          stack,
-          token,
-          'GET',
-          `/module/signIn/sign/${id}`,
-        )
-      ).data.sign,
-  };
-}
+const stack = useStack({ env: { AD_DURATION_MS: '1500' } });
 
 /** A screenshot once the pop-ups have finished their transitions. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -76,7 +24,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 async function phonePage() {
-  const opened = await newPhonePage(stack);
+  const opened = await newPhonePage(stack());
   opened.page.setDefaultTimeout(10000);
   return opened;
 }
@@ -140,7 +88,7 @@ describe('me screen as a guest', () => {
 
 describe('registration and password recovery', () => {
   it('registers a member with the SMS code and an inviter, who can then sign in', async () => {
-    const inviter = await (await member(DEMO.rich.phone, DEMO.rich.password)).read();
+    const inviter = await (await member(stack(), 'rich')).read();
     const phone = '13912345678';
     const { page, context } = await phonePage();
     await open(page, '/pages/tabbar/tabbar-5/register');
@@ -154,7 +102,7 @@ describe('registration and password recovery', () => {
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toastShown(page, '验证码已发送');
     await expect.poll(() => screen.getByRole('button', { name: /秒后重新获取/ }).count()).toBe(1);
-    await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
+    await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
     await screen.getByLabel('邀请码(选填)').fill(inviter.inviteCode);
 
     await screen.getByRole('button', { name: '提交' }).click();
@@ -178,10 +126,10 @@ describe('registration and password recovery', () => {
     expect(await visiblePage(page).getByLabel('手机号').inputValue()).toBe('');
     await signIn(page, phone, 'secret-1');
 
-    const fresh = await member(phone, 'secret-1');
+    const fresh = await member(stack(), { phone, password: 'secret-1' });
     const team = await serviceCall<{ rows: Array<{ customer: { phoneNumber: string } }> }>(
-      stack,
-      (await member(DEMO.rich.phone, DEMO.rich.password)).token,
+      stack(),
+      (await member(stack(), 'rich')).token,
       'GET',
       `/module/customer/relationship/${inviter.customerId}`,
     );
@@ -198,7 +146,7 @@ describe('registration and password recovery', () => {
     await screen.getByLabel('手机号').fill(phone);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toastShown(page, '验证码已发送');
-    await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
+    await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
     await screen.getByRole('button', { name: '提交' }).click();
     await expect
       .poll(() => currentPath(page))
@@ -213,7 +161,7 @@ describe('registration and password recovery', () => {
     await done.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
 
-    await expect(serviceLogin(stack, phone, DEMO.rich.password)).rejects.toThrow();
+    await expect(serviceLogin(stack(), phone, DEMO.rich.password)).rejects.toThrow();
     await signIn(page, phone, 'new-pass-9');
     await context.close();
   });
@@ -221,7 +169,7 @@ describe('registration and password recovery', () => {
 
 describe('daily sign-in, ledger, transfer and logout', () => {
   it('books nothing for a video closed early, and a reward for one watched to its end', async () => {
-    const plain = await member(DEMO.plain.phone, DEMO.plain.password);
+    const plain = await member(stack(), 'plain');
     const before = await plain.read();
     const entriesBefore = (await plain.ledger()).length;
     const { page, context } = await phonePage();
@@ -311,8 +259,8 @@ describe('daily sign-in, ledger, transfer and logout', () => {
   });
 
   it('moves coins to the other member, keeping the form, and both ledgers show it', async () => {
-    const rich = await member(DEMO.rich.phone, DEMO.rich.password);
-    const plain = await member(DEMO.plain.phone, DEMO.plain.password);
+    const rich = await member(stack(), 'rich');
+    const plain = await member(stack(), 'plain');
     const balance = (await rich.read()).integral ?? 0;
     const plainBefore = (await plain.read()).integral ?? 0;
     const { page, context } = await phonePage();
@@ -392,7 +340,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
       inviteCode: expect.any(String),
       createTime: expect.any(String),
     });
-    const m = await member(phone, DEMO.rich.password);
+    const m = await member(stack(), { phone, password: DEMO.rich.password });
     expect((await m.read()).customerName).toBe('王师傅');
     await context.close();
   });

@@ -1,48 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
+import { describe, expect, it } from 'vitest';
+import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { memberFile, memberPage } from '../src/fixtures';
 import {
   buyFromProduct,
   confirmDialog,
   expectPath,
   expectToast,
-  memberId,
   productNamed,
 } from './support/shop';
 
-let stack: Stack;
-let token: string;
-let page: Page;
-let signedIn = false;
-
-beforeAll(async () => {
-  stack = await startStack();
-  token = await serviceLogin(stack, DEMO.plain.phone, DEMO.plain.password);
-  page = (await newPhonePage(stack)).page;
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-async function ready() {
-  if (signedIn) return;
-  await signIn(page, DEMO.plain.phone, DEMO.plain.password);
-  signedIn = true;
-}
-
-const screen = () => visiblePage(page);
-const dialog = () => page.getByRole('dialog').filter({ has: page.getByText('收货人') });
+const f = memberFile('plain');
+const screen = () => visiblePage(f.page);
+const dialog = () => f.page.getByRole('dialog').filter({ has: f.page.getByText('收货人') });
 const rowOf = (name: string) => screen().locator('li').filter({ hasText: name });
 
 interface Link {
@@ -58,32 +27,32 @@ interface Link {
 }
 async function storedAddresses(): Promise<Link[]> {
   const res = await serviceCall<{ rows: Link[] }>(
-    stack,
-    token,
+    f.stack,
+    f.token,
     'POST',
     '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
-    { pageNum: 1, pageSize: 10, customerId: await memberId(stack, token) },
+    { pageNum: 1, pageSize: 10, customerId: f.member.id },
   );
   return res.rows;
 }
 
 /** Waits until the picker sheet has slid in and nothing moves any more. */
 async function pickerSettled() {
-  await page.locator('.van-picker').waitFor();
+  await f.page.locator('.van-picker').waitFor();
   await expect
     .poll(() =>
-      page
+      f.page
         .locator('.van-popup--bottom')
         .evaluate((el) => Math.round(el.getBoundingClientRect().bottom)),
     )
     .toBe(844);
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await expect.poll(() => f.page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
 /** Picks a region in the three-column picker by tapping one entry per column. */
 async function pickRegion(province: string, city: string, district: string) {
   await dialog().getByLabel('地区').click();
-  const picker = page.locator('.van-picker');
+  const picker = f.page.locator('.van-picker');
   await pickerSettled();
   const columns = picker.locator('.van-picker-column');
   for (const [i, name] of [province, city, district].entries()) {
@@ -118,14 +87,14 @@ async function addAddress(
   await pickRegion(...region);
   await dialog().getByLabel('详细地址').fill(street);
   await dialog().getByRole('button', { name: '确认' }).click();
-  await expectToast(page, '新增成功');
+  await expectToast(f.page, '新增成功');
   await expect.poll(() => rowOf(consignee).count()).toBe(1);
 }
 
 describe('the address book', () => {
   it('adds with the rules and the region picker, edits, makes default and deletes', async () => {
-    await ready();
-    await openAt(page, '/pages/tabbar/tabbar-5/address');
+    await f.ready();
+    await openAt(f.page, '/pages/tabbar/tabbar-5/address');
     // A member without addresses sees an empty book, not a blank page.
     await expect.poll(() => screen().getByRole('status').innerText()).toBe('暂无收货地址');
     await screen().getByRole('button', { name: '新增地址' }).click();
@@ -146,12 +115,12 @@ describe('the address book', () => {
     await dialog().getByLabel('详细地址').fill('文三路100号');
     await dialog().getByLabel('地区').click();
     await pickerSettled();
-    await screenshot(page, 'address-region-picker');
-    await page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
-    await page.locator('.van-picker').waitFor({ state: 'hidden' });
-    await screenshot(page, 'address-dialog');
+    await screenshot(f.page, 'address-region-picker');
+    await f.page.locator('.van-picker').getByRole('button', { name: '取消' }).click();
+    await f.page.locator('.van-picker').waitFor({ state: 'hidden' });
+    await screenshot(f.page, 'address-dialog');
     await dialog().getByRole('button', { name: '确认' }).click();
-    await expectToast(page, '新增成功');
+    await expectToast(f.page, '新增成功');
     await expect
       .poll(() => rowOf('李四').innerText())
       .toContain('浙江省 杭州市 西湖区 文三路100号');
@@ -173,12 +142,12 @@ describe('the address book', () => {
     // The picker opens at the address's own region: confirming it unscrolled keeps it.
     await dialog().getByLabel('地区').click();
     await pickerSettled();
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    await f.page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await f.page.locator('.van-picker').waitFor({ state: 'hidden' });
     await expect.poll(() => dialog().getByLabel('地区').inputValue()).toBe('浙江省 杭州市 西湖区');
     await dialog().getByLabel('收货人').fill('李四四');
     await dialog().getByRole('button', { name: '确认' }).click();
-    await expectToast(page, '修改成功');
+    await expectToast(f.page, '修改成功');
     await expect.poll(() => rowOf('李四四').count()).toBe(1);
     stored = await storedAddresses();
     expect(stored.find((l) => l.addressId === li.addressId)!.address).toMatchObject({
@@ -190,7 +159,7 @@ describe('the address book', () => {
     });
 
     await rowOf('王五').getByRole('switch').click();
-    await expectToast(page, '设置成功');
+    await expectToast(f.page, '设置成功');
     await expect
       .poll(() => rowOf('王五').getByRole('switch').getAttribute('aria-checked'))
       .toBe('true');
@@ -201,57 +170,59 @@ describe('the address book', () => {
     await expect
       .poll(() => rowOf('李四四').getByRole('switch').getAttribute('aria-checked'))
       .toBe('false');
-    await screenshot(page, 'address-book');
+    await screenshot(f.page, 'address-book');
 
     await rowOf('李四四').getByRole('button', { name: '删除' }).click();
-    await confirmDialog(page, '是否确认删除地址');
-    await expectToast(page, '删除成功');
+    await confirmDialog(f.page, '是否确认删除地址');
+    await expectToast(f.page, '删除成功');
     await expect.poll(() => rowOf('李四四').count()).toBe(0);
   });
 
   it('order submission starts at the default address; choosing another carries it into the order', async () => {
-    await ready();
-    await openAt(page, '/pages/tabbar/tabbar-5/address');
+    await f.ready();
+    await openAt(f.page, '/pages/tabbar/tabbar-5/address');
     await addAddress('赵六', '15800002222', ['北京市', '北京市', '海淀区'], '中关村大街1号');
-    const basket = await productNamed(stack, token, '北欧风收纳篮');
-    await openAt(page, '/pages/product/product?commodityId=' + basket.commodityId);
-    await buyFromProduct(page, '原价购买', 1, '立即购买');
-    await expectPath(page, '/pages/submitOrder/submitOrder');
+    const basket = await productNamed(f.stack, f.token, '北欧风收纳篮');
+    await openAt(f.page, '/pages/product/product?commodityId=' + basket.commodityId);
+    await buyFromProduct(f.page, '原价购买', 1, '立即购买');
+    await expectPath(f.page, '/pages/submitOrder/submitOrder');
     await expect.poll(() => screen().innerText()).toContain('王五');
 
     await screen().getByRole('button', { name: '选择收货地址' }).click();
-    await expectPath(page, '/pages/tabbar/tabbar-5/address?type=1');
+    await expectPath(f.page, '/pages/tabbar/tabbar-5/address?type=1');
     await expect.poll(() => rowOf('赵六').count()).toBe(1);
     expect(await screen().getByRole('button', { name: '修改' }).count()).toBe(0);
     expect(await screen().getByRole('button', { name: '删除' }).count()).toBe(0);
     await rowOf('赵六').locator('.who').click();
-    await expectToast(page, '选择地址成功');
-    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await expectToast(f.page, '选择地址成功');
+    await expectPath(f.page, '/pages/submitOrder/submitOrder');
     await expect.poll(() => screen().innerText()).toContain('赵六');
     expect(await screen().innerText()).toContain('北京市 北京市 海淀区中关村大街1号');
 
     await screen().getByRole('button', { name: '确认订单' }).click();
-    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+    await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
     const zhao = (await storedAddresses()).find((l) => l.address.consignee === '赵六')!;
     const orders = await serviceCall<{ rows: Array<{ addressId: number }> }>(
-      stack,
-      token,
+      f.stack,
+      f.token,
       'POST',
       '/module/customer/order/listOrder',
       {
         pageNum: 1,
         pageSize: 10,
         orderStatus: 0,
-        customerId: await memberId(stack, token),
+        customerId: f.member.id,
       },
     );
     expect(orders.rows[0].addressId).toBe(zhao.addressId);
   });
 
   it('without any address the submission asks for one', async () => {
-    const { page: fresh } = await newPhonePage(stack);
-    await signIn(fresh, '13800138002', 'morvek123');
-    const basket = await productNamed(stack, token, '北欧风收纳篮');
+    const { page: fresh } = await memberPage(f.stack, {
+      phone: '13800138002',
+      password: 'morvek123',
+    });
+    const basket = await productNamed(f.stack, f.token, '北欧风收纳篮');
     await openAt(fresh, '/pages/product/product?commodityId=' + basket.commodityId);
     await buyFromProduct(fresh, '原价购买', 1, '立即购买');
     await expectPath(fresh, '/pages/submitOrder/submitOrder');

@@ -1,49 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
+import { describe, expect, it } from 'vitest';
+import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { memberFile } from '../src/fixtures';
 import {
   buyFromProduct,
   confirmDialog,
   expectPath,
   expectToast,
-  memberId,
   paySheet,
   productNamed,
 } from './support/shop';
 
-let stack: Stack;
-let token: string;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-  token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
-  page = (await newPhonePage(stack)).page;
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-let signedIn = false;
-/** One member session for the whole file, opened by whichever test runs first. */
-async function ready() {
-  if (signedIn) return;
-  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
-  signedIn = true;
-}
-
-const screen = () => visiblePage(page);
+/** One member session for the whole file, signed in by whichever test runs first. */
+const f = memberFile('rich');
+const screen = () => visiblePage(f.page);
 const rowWith = (text: string) => screen().locator('li').filter({ hasText: text });
 
 async function openTab(name: string) {
@@ -53,62 +22,62 @@ async function openTab(name: string) {
 
 /** Buys one product for money right away and stops at the payment screen. */
 async function orderNow(name: string) {
-  const p = await productNamed(stack, token, name);
-  await openAt(page, '/pages/product/product?commodityId=' + p.commodityId);
-  await buyFromProduct(page, '原价购买', 1, '立即购买');
-  await expectPath(page, '/pages/submitOrder/submitOrder');
+  const p = await productNamed(f.stack, f.token, name);
+  await openAt(f.page, '/pages/product/product?commodityId=' + p.commodityId);
+  await buyFromProduct(f.page, '原价购买', 1, '立即购买');
+  await expectPath(f.page, '/pages/submitOrder/submitOrder');
   await expect.poll(() => screen().innerText()).toContain('张三');
   await screen().getByRole('button', { name: '确认订单' }).click();
-  await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+  await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
 }
 
 async function payNow(name: string) {
   await orderNow(name);
   await screen().getByRole('button', { name: '去支付' }).click();
-  await paySheet(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
-  await expectPath(page, '/pages/tabbar/tabbar-2/success');
+  await paySheet(f.page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+  await expectPath(f.page, '/pages/tabbar/tabbar-2/success');
 }
 
 async function ordersOf(status: number) {
   const res = await serviceCall<{
     rows: Array<{ orderId: number; orderSn: string; commodity: { commodityName: string } }>;
-  }>(stack, token, 'POST', '/module/customer/order/listOrder', {
+  }>(f.stack, f.token, 'POST', '/module/customer/order/listOrder', {
     pageNum: 1,
     pageSize: 10,
     orderStatus: status,
-    customerId: await memberId(stack, token),
+    customerId: f.member.id,
   });
   return res.rows;
 }
 
 describe('the cart', () => {
   it('a money line and a coin line: totals, one submission, both orders listed', async () => {
-    await ready();
-    const towel = await productNamed(stack, token, '纯棉毛巾三件套');
-    const mug = await productNamed(stack, token, '陶瓷马克杯 情侣款');
-    await openAt(page, '/pages/product/product?commodityId=' + mug.commodityId);
-    await buyFromProduct(page, '原价购买', 2, '加入购物车');
-    await expectToast(page, '添加到购物车成功');
-    await openAt(page, '/pages/product/product?commodityId=' + towel.commodityId);
+    await f.ready();
+    const towel = await productNamed(f.stack, f.token, '纯棉毛巾三件套');
+    const mug = await productNamed(f.stack, f.token, '陶瓷马克杯 情侣款');
+    await openAt(f.page, '/pages/product/product?commodityId=' + mug.commodityId);
+    await buyFromProduct(f.page, '原价购买', 2, '加入购物车');
+    await expectToast(f.page, '添加到购物车成功');
+    await openAt(f.page, '/pages/product/product?commodityId=' + towel.commodityId);
     await screen().getByRole('button', { name: 'Morvek币购买', exact: true }).click();
-    await page
+    await f.page
       .getByRole('group', { name: 'Morvek币购买' })
       .getByRole('button', { name: '浅灰', exact: true })
       .click();
-    await page.getByRole('button', { name: '关闭' }).click();
-    await buyFromProduct(page, 'Morvek币购买', 1, '加入购物车');
-    await expectToast(page, '添加到购物车成功');
+    await f.page.getByRole('button', { name: '关闭' }).click();
+    await buyFromProduct(f.page, 'Morvek币购买', 1, '加入购物车');
+    await expectToast(f.page, '添加到购物车成功');
 
-    await openAt(page, '/pages/tabbar/tabbar-2/tabbar-2');
-    await page
+    await openAt(f.page, '/pages/tabbar/tabbar-2/tabbar-2');
+    await f.page
       .getByRole('navigation', { name: '主导航' })
       .getByRole('button', { name: '购物车' })
       .click();
-    await expectPath(page, '/pages/shopCart/shopCart');
+    await expectPath(f.page, '/pages/shopCart/shopCart');
     const cart = screen();
     await expect.poll(() => cart.locator('li').count()).toBe(2);
     await cart.getByRole('button', { name: '结算(0)' }).click();
-    await expectToast(page, '请至少选择一件商品');
+    await expectToast(f.page, '请至少选择一件商品');
     await cart.getByRole('checkbox', { name: '选择 陶瓷马克杯 情侣款' }).click();
     await cart.getByRole('checkbox', { name: '选择 纯棉毛巾三件套' }).click();
     expect(await cart.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe(
@@ -118,56 +87,56 @@ describe('the cart', () => {
     expect(footer).toContain('¥96');
     expect(footer).toContain('Morvek币：220');
     expect(footer).toContain('结算(3)');
-    await screenshot(page, 'orders-cart');
+    await screenshot(f.page, 'orders-cart');
 
     await cart.getByRole('button', { name: '结算(3)' }).click();
-    await expectPath(page, '/pages/submitOrder/submitOrder');
+    await expectPath(f.page, '/pages/submitOrder/submitOrder');
     await expect.poll(() => screen().innerText()).toContain('合计：￥96+220MVK');
     expect(await screen().innerText()).toContain('浅灰');
     await screen().getByRole('button', { name: '确认订单' }).click();
-    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+    await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
     await expect.poll(() => screen().innerText()).toContain('¥96');
     await screen().getByRole('button', { name: '去支付' }).click();
     await expect
-      .poll(() => paySheet(page, '支付宝').getByLabel('支付金额').innerText())
+      .poll(() => paySheet(f.page, '支付宝').getByLabel('支付金额').innerText())
       .toBe('¥96.00');
-    await paySheet(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+    await paySheet(f.page, '支付宝').getByRole('button', { name: '确认支付' }).click();
     await screen().getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => rowWith('陶瓷马克杯').count()).toBe(1);
     await expect.poll(() => rowWith('纯棉毛巾三件套').count()).toBe(1);
     expect(await rowWith('纯棉毛巾三件套').innerText()).toContain('合计：￥6');
 
     // The ordered lines left the cart; every showing starts unmarked.
-    await page
+    await f.page
       .getByRole('button', { name: '返回' })
       .click()
       .catch(() => {});
-    await openAt(page, '/pages/shopCart/shopCart');
+    await openAt(f.page, '/pages/shopCart/shopCart');
     await expect.poll(() => screen().innerText()).toContain('购物车还是空的～');
   });
 });
 
 describe('the cart in edit mode', () => {
   it('saves changed quantities on 完成 and when deleting, and deletes marked lines', async () => {
-    await ready();
-    const fan = await productNamed(stack, token, '桌面小风扇 USB');
-    const basket = await productNamed(stack, token, '北欧风收纳篮');
+    await f.ready();
+    const fan = await productNamed(f.stack, f.token, '桌面小风扇 USB');
+    const basket = await productNamed(f.stack, f.token, '北欧风收纳篮');
     for (const p of [fan, basket]) {
-      await openAt(page, '/pages/product/product?commodityId=' + p.commodityId);
-      await buyFromProduct(page, '原价购买', 1, '加入购物车');
-      await expectToast(page, '添加到购物车成功');
+      await openAt(f.page, '/pages/product/product?commodityId=' + p.commodityId);
+      await buyFromProduct(f.page, '原价购买', 1, '加入购物车');
+      await expectToast(f.page, '添加到购物车成功');
     }
     const quantities = async () => {
       const res = await serviceCall<{ rows: Array<{ commodityId: number; buyNum: number }> }>(
-        stack,
-        token,
+        f.stack,
+        f.token,
         'GET',
-        '/module/customer/shopCart/list/' + (await memberId(stack, token)),
+        '/module/customer/shopCart/list/' + f.member.id,
       );
       return Object.fromEntries(res.rows.map((l) => [l.commodityId, l.buyNum]));
     };
-    await openAt(page, '/pages/tabbar/tabbar-2/tabbar-2');
-    await page
+    await openAt(f.page, '/pages/tabbar/tabbar-2/tabbar-2');
+    await f.page
       .getByRole('navigation', { name: '主导航' })
       .getByRole('button', { name: '购物车' })
       .click();
@@ -177,7 +146,7 @@ describe('the cart in edit mode', () => {
     expect(await cart.getByRole('button', { name: '删除' }).count()).toBe(0);
     await cart.getByRole('button', { name: '编辑' }).click();
     await cart.getByRole('button', { name: '删除' }).click();
-    await expectToast(page, '请先选择商品');
+    await expectToast(f.page, '请先选择商品');
     await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
     await rowWith('桌面小风扇').getByRole('button', { name: '增加数量' }).click();
     await cart.getByRole('button', { name: '完成' }).click();
@@ -186,7 +155,7 @@ describe('the cart in edit mode', () => {
     expect(await rowWith('桌面小风扇').innerText()).toContain('*3');
 
     // A quantity changed in edit mode survives leaving the tab.
-    const bar = page.getByRole('navigation', { name: '主导航' });
+    const bar = f.page.getByRole('navigation', { name: '主导航' });
     await cart.getByRole('button', { name: '编辑' }).click();
     await rowWith('北欧风收纳篮').getByRole('button', { name: '增加数量' }).click();
     await bar.getByRole('button', { name: '商城' }).click();
@@ -216,55 +185,55 @@ describe('the cart in edit mode', () => {
 
 describe('an unpaid order', () => {
   it('cancelled at the sandbox shows the 15-minute notice; cancelled in the list it closes, then it can be deleted', async () => {
-    await ready();
+    await f.ready();
     await orderNow('北欧风收纳篮');
     await screen().getByRole('button', { name: '去支付' }).click();
-    await paySheet(page, '支付宝').getByRole('button', { name: '取消' }).click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '您已取消支付' });
+    await paySheet(f.page, '支付宝').getByRole('button', { name: '取消' }).click();
+    const dialog = f.page.getByRole('dialog').filter({ hasText: '您已取消支付' });
     await expect.poll(() => dialog.innerText()).toContain('15分钟内有效');
     expect(await dialog.getByRole('button').count()).toBe(1);
     await dialog.getByRole('button').click();
-    await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
+    await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
 
-    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=0');
+    await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=0');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
     await rowWith('北欧风收纳篮').getByRole('button', { name: '取消订单' }).click();
-    await confirmDialog(page, '是否确认取消');
-    await expectToast(page, '取消成功');
+    await confirmDialog(f.page, '是否确认取消');
+    await expectToast(f.page, '取消成功');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
 
     await openTab('已关闭');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(1);
     await rowWith('北欧风收纳篮').getByRole('button', { name: '删除订单' }).click();
-    await confirmDialog(page, '是否确认删除');
-    await expectToast(page, '删除成功');
+    await confirmDialog(f.page, '是否确认删除');
+    await expectToast(f.page, '删除成功');
     await expect.poll(() => rowWith('北欧风收纳篮').count()).toBe(0);
   });
 });
 
 describe('a paid order', () => {
   it('refunded with a typed reason ends under 已退款', async () => {
-    await ready();
+    await f.ready();
     await payNow('棉麻桌布');
     await screen().getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => rowWith('棉麻桌布').count()).toBe(1);
     await rowWith('棉麻桌布').getByRole('button', { name: '申请退款' }).click();
-    await expectPath(page, '/pages/refund/refund?item=');
+    await expectPath(f.page, '/pages/refund/refund?item=');
     const refund = screen();
     await expect.poll(() => refund.innerText()).toContain('￥39.9');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
-    await expectToast(page, '请填写原因');
+    await expectToast(f.page, '请填写原因');
     await refund.getByRole('button', { name: /退款原因/ }).click();
-    await page.getByRole('button', { name: '其他原因' }).click();
+    await f.page.getByRole('button', { name: '其他原因' }).click();
     await refund.getByLabel('其他原因').fill('颜色和图片不一致');
     await refund.getByRole('button', { name: '选择退款原因' }).click();
-    await page.getByRole('button', { name: '其他原因' }).click();
-    await expectToast(page, '已选择: 颜色和图片不一致');
+    await f.page.getByRole('button', { name: '其他原因' }).click();
+    await expectToast(f.page, '已选择: 颜色和图片不一致');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
-    await expectPath(page, '/pages/tabbar/tabbar-2/success?refund=true');
+    await expectPath(f.page, '/pages/tabbar/tabbar-2/success?refund=true');
     await expect.poll(() => screen().innerText()).toContain('订单已退款成功');
     await screen().getByRole('button', { name: '查看订单' }).click();
-    await expectPath(page, '/pages/tabbar/tabbar-5/commodity?num=3');
+    await expectPath(f.page, '/pages/tabbar/tabbar-5/commodity?num=3');
     await expect
       .poll(() => screen().getByRole('tab', { selected: true }).innerText())
       .toBe('已退款');
@@ -272,27 +241,27 @@ describe('a paid order', () => {
   });
 
   it('shipped through the sandbox, received in the list, ends under 已完成 with its detail', async () => {
-    await ready();
+    await f.ready();
     await payNow('原浆精酿啤酒 12听');
     const [paid] = (await ordersOf(1)).filter(
       (o) => o.commodity.commodityName === '原浆精酿啤酒 12听',
     );
     const shipped = await serviceCall<{ code: number }>(
-      stack,
+      f.stack,
       null,
       'POST',
       `/sandbox/orders/${paid.orderId}/ship`,
     );
     expect(shipped.code).toBe(200);
 
-    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=2');
+    await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=2');
     await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);
     expect(await rowWith('原浆精酿啤酒').getByRole('button').allInnerTexts()).toEqual(
       expect.arrayContaining(['联系客服', '查看物流', '确认收货']),
     );
     await rowWith('原浆精酿啤酒').getByRole('button', { name: '确认收货' }).click();
-    await confirmDialog(page, '是否确认收货');
-    await expectToast(page, '收货成功');
+    await confirmDialog(f.page, '是否确认收货');
+    await expectToast(f.page, '收货成功');
     await openTab('已完成');
     await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);
     expect(await rowWith('原浆精酿啤酒').innerText()).toContain('去评价');
@@ -300,12 +269,12 @@ describe('a paid order', () => {
     await rowWith('原浆精酿啤酒')
       .getByRole('button', { name: /订单详情/ })
       .click();
-    await expectPath(page, '/pages/tabbar/tabbar-5/orderDetail?id=');
+    await expectPath(f.page, '/pages/tabbar/tabbar-5/orderDetail?id=');
     const detail = screen();
     await expect.poll(() => detail.innerText()).toContain(paid.orderSn);
     const text = await detail.innerText();
     for (const part of ['已完成', '支付宝支付', '物流公司', '物流单号', '完成时间', '￥99'])
       expect(text).toContain(part);
-    await screenshot(page, 'orders-detail');
+    await screenshot(f.page, 'orders-detail');
   });
 });

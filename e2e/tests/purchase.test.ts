@@ -1,45 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
-import {
-  buyFromProduct,
-  expectPath,
-  expectToast,
-  memberCoins,
-  paySheet,
-  productNamed,
-} from './support/shop';
+import { describe, expect, it } from 'vitest';
+import { openAt, screenshot, visiblePage } from '../src/harness';
+import { memberFile } from '../src/fixtures';
+import { buyFromProduct, expectPath, expectToast, paySheet, productNamed } from './support/shop';
 
-let stack: Stack;
-let token: string;
-beforeAll(async () => {
-  stack = await startStack();
-  token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-async function member(): Promise<Page> {
-  const { page } = await newPhonePage(stack);
-  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
-  return page;
-}
+const f = memberFile('rich');
 
 describe('buying one product', () => {
   it('for money: Alipay sandbox confirm → result → 查看订单 lists it under 待发货', async () => {
-    const page = await member();
-    const cup = await productNamed(stack, token, '限时抢兑 运动水杯');
+    const page = await f.newMemberPage();
+    const cup = await productNamed(f.stack, f.token, '限时抢兑 运动水杯');
     await openAt(page, '/pages/product/product?commodityId=' + cup.commodityId);
     await buyFromProduct(page, '原价购买', 3, '立即购买');
 
@@ -84,9 +53,9 @@ describe('buying one product', () => {
   });
 
   it('for coins plus cash: too few coins are refused, enough coins pay through WeChat and book the debit', async () => {
-    const page = await member();
-    const earbuds = await productNamed(stack, token, '蓝牙耳机 Pro 主动降噪');
-    const coins = await memberCoins(stack, token);
+    const page = await f.newMemberPage();
+    const earbuds = await productNamed(f.stack, f.token, '蓝牙耳机 Pro 主动降噪');
+    const coins = await f.member.coins();
     const tooMany = Math.floor(coins / 1500) + 1;
     await openAt(page, '/pages/product/product?commodityId=' + earbuds.commodityId);
     // The product has variants: the first one is chosen in the panel.
@@ -120,7 +89,7 @@ describe('buying one product', () => {
     await paySheet(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-2/success');
 
-    expect(await memberCoins(stack, token)).toBe(coins - 1500);
+    expect(await f.member.coins()).toBe(coins - 1500);
     await openAt(page, '/pages/tabbar/tabbar-5/integralDetails');
     await expect
       .poll(() => visiblePage(page).locator('li, [role="listitem"]').first().innerText(), {
@@ -134,7 +103,7 @@ describe('buying one product', () => {
 
 describe('the USDT page', () => {
   it('shows the first receiving address, copies it and shows the amount unchanged', async () => {
-    const page = await member();
+    const page = await f.newMemberPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const record = {
       total_amount: '30.00',

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  currentPath,
-  newPhonePage,
-  screenshot,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
+import { describe, expect, it } from 'vitest';
+import { currentPath, newPhonePage, screenshot, visiblePage } from '../src/harness';
+import { useStack } from '../src/fixtures';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 describe('app shell in the browser', () => {
   it('opens on the home tab with the five-tab bar', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     const bar = page.getByRole('navigation', { name: '主导航' });
     await expect
       .poll(() => bar.getByRole('button').allInnerTexts())
@@ -35,7 +23,7 @@ describe('app shell in the browser', () => {
   });
 
   it('sends a guest who opens a member page to the login page as the only page', async () => {
-    const { page, context } = await newPhonePage(stack, { hash: '/pages/search/search' });
+    const { page, context } = await newPhonePage(stack(), { hash: '/pages/search/search' });
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     expect(await page.locator('section.page').count()).toBe(1);
     // The login page is the root: no back arrow, but a way home.
@@ -51,7 +39,7 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps the lower page alive and closes the top page with the browser back button', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: '我的' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
@@ -72,7 +60,7 @@ describe('app shell in the browser', () => {
   });
 
   it('opens an address typed into the running app, and leaves an unknown one alone', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
     await page.evaluate(() => (window.location.hash = '#/pages/tabbar/tabbar-5/about'));
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/about');
@@ -91,7 +79,7 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the privacy prompt once, and not again after it was accepted', async () => {
-    const { page, context } = await newPhonePage(stack, { privacy: 'ask' });
+    const { page, context } = await newPhonePage(stack(), { privacy: 'ask' });
     const dialog = page.getByRole('dialog', { name: '欢迎使用Morvekia！' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await expect.poll(() => dialog.innerText()).toContain('《隐私政策》');

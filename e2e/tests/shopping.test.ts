@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO,
   currentPath,
@@ -11,8 +11,8 @@ import {
   startStack,
   toastTexts,
   visiblePage,
-  type Stack,
 } from '../src/harness';
+import { useStack } from '../src/fixtures';
 
 interface Row {
   commodityId: number;
@@ -21,18 +21,14 @@ interface Row {
   buyIntegral: number;
 }
 
-let stack: Stack;
+const stack = useStack();
 let catalogue: Row[];
 const idOf = (name: string) => catalogue.find((r) => r.commodityName === name)!.commodityId;
 
 beforeAll(async () => {
-  stack = await startStack();
   catalogue =
-    (await serviceCall<{ rows: Row[] }>(stack, null, 'GET', '/module/commodity/commodity/list'))
+    (await serviceCall<{ rows: Row[] }>(stack(), null, 'GET', '/module/commodity/commodity/list'))
       .rows ?? [];
-});
-afterAll(async () => {
-  await stack?.stop();
 });
 
 /** The product cards of the visible page, as a person reads them. */
@@ -58,7 +54,7 @@ async function openProductAsMember(page: Page, name: string) {
 
 describe('browsing as a guest', () => {
   it('lists the home categories, sends the tab number, and asks a guest to log in on a card', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     // The first start's own listing must be over before the count starts.
     await page.waitForLoadState('networkidle');
     const queries = listingQueries(page);
@@ -86,7 +82,7 @@ describe('browsing as a guest', () => {
 
   it('opens a product at its address with the carousel count, reviews and bottom bar', async () => {
     const id = idOf('蓝牙耳机 Pro 主动降噪');
-    const { page, context } = await newPhonePage(stack, {
+    const { page, context } = await newPhonePage(stack(), {
       hash: '/pages/product/product?commodityId=' + id,
     });
     const screen = visiblePage(page);
@@ -100,7 +96,7 @@ describe('browsing as a guest', () => {
   });
 
   it('keeps an unknown product screen usable', async () => {
-    const { page, context } = await newPhonePage(stack, {
+    const { page, context } = await newPhonePage(stack(), {
       hash: '/pages/product/product?commodityId=999999',
     });
     await expect.poll(() => visiblePage(page).innerText()).toContain('商品不存在或已下架');
@@ -110,7 +106,7 @@ describe('browsing as a guest', () => {
 
 describe('login screen checks', () => {
   it('sends nothing with the agreement unchecked, and rejects a phone number with a space', async () => {
-    const { page, context } = await newPhonePage(stack, { hash: '/pages/tabbar/tabbar-5/login' });
+    const { page, context } = await newPhonePage(stack(), { hash: '/pages/tabbar/tabbar-5/login' });
     let logins = 0;
     page.on('request', (req) => {
       if (req.url().includes('/customer/customer/login')) logins++;
@@ -137,7 +133,7 @@ describe('login screen checks', () => {
 
 describe('buying as a member', () => {
   it('asks for a variant, then stores the coin draft and opens order submission', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     // Order submission takes the draft out of storage as it opens: keep what was written.
     await context.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
@@ -173,7 +169,7 @@ describe('buying as a member', () => {
   });
 
   it('adds a money line to the cart and says so', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await openProductAsMember(page, '限时抢兑 家用抽纸24包');
     expect(await page.evaluate(() => localStorage.getItem('address'))).toBe('""');
     await visiblePage(page).getByRole('button', { name: '原价购买' }).click();
@@ -194,7 +190,7 @@ describe('search', () => {
   }
 
   it('keeps the history most recent first without repeats, and clears it', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     const open = async () => {
       await visiblePage(page).getByRole('button', { name: '搜索商品' }).click();
@@ -227,7 +223,7 @@ describe('search', () => {
   });
 
   it('sorts the results by each tap, reading the list again every time', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     const queries = listingQueries(page);
     await openAt(page, '/pages/search-list/search-list?keyword=' + encodeURIComponent('限时抢兑'));
@@ -278,7 +274,7 @@ describe('update prompt', () => {
 
 describe('hot sale and shop', () => {
   it('lists the hot products with their coin price and opens one with its source', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await page
       .getByRole('navigation', { name: '主导航' })
       .getByRole('button', { name: '热卖中心' })
@@ -298,7 +294,7 @@ describe('hot sale and shop', () => {
   });
 
   it('opens the shop from a product, with its header and the sorted grid', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     await openAt(page, '/pages/product/product?commodityId=' + idOf('便携榨汁杯'));
     await visiblePage(page).getByRole('button', { name: '店铺' }).click();
@@ -323,8 +319,8 @@ describe('information pages', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('src')));
 
   it('loads http(s) addresses only; one web view decodes its address, the other keeps it', async () => {
-    const target = stack.url + '/web/yinsi/yinsi.html?a=1&b=2';
-    const { page, context } = await newPhonePage(stack);
+    const target = stack().url + '/web/yinsi/yinsi.html?a=1&b=2';
+    const { page, context } = await newPhonePage(stack());
     // The guard lets guests into the tabbar-5 web view only.
     await signIn(page, DEMO.plain.phone, DEMO.plain.password);
     await openAt(page, '/pages/webview/index?url=' + encodeURIComponent(target));
@@ -343,9 +339,9 @@ describe('information pages', () => {
   });
 
   it('shows the agreements from the operator web server, the SDK list and the download', async () => {
-    const { page, context } = await newPhonePage(stack, { hash: '/pages/tabbar/tabbar-5/about' });
+    const { page, context } = await newPhonePage(stack(), { hash: '/pages/tabbar/tabbar-5/about' });
     await visiblePage(page).getByRole('button', { name: '隐私政策' }).click();
-    await expect.poll(() => frameSrc(page)).toEqual([stack.url + '/web/yinsi/yinsi.html']);
+    await expect.poll(() => frameSrc(page)).toEqual([stack().url + '/web/yinsi/yinsi.html']);
 
     await page.evaluate(() =>
       localStorage.setItem(
@@ -361,7 +357,7 @@ describe('information pages', () => {
 
     await openAt(page, '/pages/tabbar/tabbar-5/download');
     await visiblePage(page).getByRole('button', { name: '下载' }).click();
-    const installer = stack.url + '/web/download/mvk.apk';
+    const installer = stack().url + '/web/download/mvk.apk';
     await expect
       .poll(() => currentPath(page))
       .toBe('/pages/tabbar/tabbar-5/webview?url=' + installer);

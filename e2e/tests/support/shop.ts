@@ -63,24 +63,3 @@ export async function confirmDialog(page: Page, question: string): Promise<void>
     .getByRole('button', { name: '确定' })
     .click();
 }
-
-/** The signed-in member's id (setup only). */
-export async function memberId(stack: Stack, token: string): Promise<number> {
-  const info = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  return info.customer.customerId;
-}
-
-export async function memberCoins(stack: Stack, token: string): Promise<number> {
-  const res = await serviceCall<{ data: { integral: number | null } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/' + (await memberId(stack, token)),
-  );
-  return res.data.integral ?? 0;
-}

@@ -1,0 +1,134 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page, Request, Route } from 'playwright-core';
+import { phoneContext } from './harness';
+
+/**
+ * The scripted-network tier: the built client served from app/dist through page routes, with no
+ * service behind it. Each test scripts the few operations its screen calls, with small fixtures,
+ * and reads back exactly what the client sent.
+ */
+const dist = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+export const ORIGIN = 'http://mall.test';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** What a scripted operation answers: an envelope, a function of the request, or a failure. */
+export type Reply = Record<string, unknown> | unknown[] | 'network-failure';
+export type Answer = Reply | ((sent: Sent) => Reply);
+
+/** One request the client made to the service. */
+export interface Sent {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** The parsed JSON body; undefined without one. */
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export interface ScriptedNetwork {
+  /** Answers `method path` (path without the query) until told otherwise. */
+  answer(method: string, path: string, reply: Answer): void;
+  /** Every request made to the service, in order. */
+  sent: Sent[];
+  /** Requests no script answered. */
+  unscripted: string[];
+  /** What unscripted requests get; by default a 404 envelope. */
+  otherwise(reply: Reply): void;
+}
+
+function file(path: string): string | null {
+  const full = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
+  if (!full.startsWith(dist) || !existsSync(full) || !statSync(full).isFile()) return null;
+  return full;
+}
+
+function parsed(req: Request): Sent {
+  const url = new URL(req.url());
+  let body: unknown;
+  const text = req.postData();
+  if (text) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  return {
+    method: req.method(),
+    path: url.pathname,
+    query: url.searchParams,
+    body,
+    headers: req.headers(),
+  };
+}
+
+/**
+ * A phone-size page of the built client against a scripted network. Settings point every
+ * address at the page's own origin; the privacy prompt is accepted unless `privacy: 'ask'`.
+ */
+export async function scriptedPage(
+  browser: Browser,
+  opts: { privacy?: 'accepted' | 'ask'; settings?: Record<string, unknown> } = {},
+): Promise<{ page: Page; net: ScriptedNetwork; close(): Promise<void> }> {
+  // Routes do not see a service worker's requests: the scripted tier runs without one.
+  const context = await phoneContext(browser, { ...opts, serviceWorkers: 'block' });
+  const answers = new Map<string, Answer>();
+  let fallback: Reply = { code: 404, msg: '访问资源不存在' };
+  const net: ScriptedNetwork = {
+    sent: [],
+    unscripted: [],
+    answer: (method, path, reply) => void answers.set(`${method} ${path}`, reply),
+    otherwise: (reply) => void (fallback = reply),
+  };
+  const settings = {
+    baseUrl: ORIGIN,
+    socketUrl: 'ws://mall.test',
+    webServerUrl: ORIGIN + '/web',
+    withdrawalServiceUrl: ORIGIN,
+    unionPayUrl: ORIGIN + '/web',
+    adDurationMs: 1000,
+    ...opts.settings,
+  };
+  await context.route(ORIGIN + '/**', async (route: Route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    if (url.pathname === '/settings.json') return route.fulfill({ json: settings });
+    const own = req.method() === 'GET' ? file(url.pathname) : null;
+    if (own) {
+      return route.fulfill({
+        body: readFileSync(own),
+        contentType: TYPES[extname(own)] ?? 'application/octet-stream',
+      });
+    }
+    const sent = parsed(req);
+    net.sent.push(sent);
+    let scripted = answers.get(`${sent.method} ${sent.path}`);
+    if (scripted === undefined) {
+      net.unscripted.push(`${sent.method} ${sent.path}`);
+      scripted = fallback;
+    }
+    const reply = typeof scripted === 'function' ? scripted(sent) : scripted;
+    if (reply === 'network-failure') return route.abort('internetdisconnected');
+    return route.fulfill({ json: reply });
+  });
+  const page = await context.newPage();
+  return { page, net, close: () => context.close() };
+}
+
+/** Opens the client at a page address. */
+export async function openScripted(page: Page, hash: string): Promise<void> {
+  await page.goto(`${ORIGIN}/#${hash}`);
+  await page.locator('section.page').first().waitFor();
+}

@@ -1,0 +1,147 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../src/browser';
+import { currentPath, toastTexts, visiblePage } from '../src/harness';
+import { openScripted, scriptedPage, type ScriptedNetwork } from '../src/scripted';
+
+// Fast flows on a scripted network: exact requests and exact texts, no service behind them.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const LOGIN = '/module/customer/customer/login';
+const MEMBER = { customerId: 7, customerName: '小王', phoneNumber: '13800138000', integral: 100 };
+
+async function typeLogin(page: Page, phone: string, password: string) {
+  await openScripted(page, '/pages/tabbar/tabbar-5/login');
+  const screen = visiblePage(page);
+  await screen.getByLabel('手机号').fill(phone);
+  await screen.getByLabel('密码').fill(password);
+  await screen.getByRole('checkbox').check({ force: true });
+  await screen.getByRole('button', { name: '提交' }).click();
+}
+
+/** A member signed in through the login screen, with an empty home grid behind it. */
+async function signedIn(net: ScriptedNetwork, page: Page) {
+  net.answer('POST', LOGIN, { code: 200, msg: '登录成功', token: 'scripted-token' });
+  net.answer('GET', '/module/customer/customer/getInfo', { code: 200, customer: MEMBER });
+  net.answer('GET', '/module/commodity/commodity/list', { code: 200, rows: [], total: 0 });
+  await typeLogin(page, MEMBER.phoneNumber, 'morvek123');
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}
+
+describe('login refusals and the request layer', () => {
+  it.each([
+    ['the refusal the service words', { code: 500, msg: '手机号或密码错误' }, '手机号或密码错误'],
+    [
+      'a lock-out',
+      { code: 500, msg: '登录失败次数过多，请稍后再试' },
+      '登录失败次数过多，请稍后再试',
+    ],
+    ['a 403, in the client own words', { code: 403, msg: 'Forbidden' }, '当前操作没有权限'],
+    ['an unknown code with a text', { code: 601, msg: '账号已停用' }, '账号已停用'],
+    ['an unknown code without one', { code: 601 }, '系统未知错误，请反馈给管理员'],
+    ['a reply that is no envelope', [1, 2], '系统接口返回数据异常'],
+    ['no network', 'network-failure' as const, '网络连接失败，请检查网络设置'],
+  ])(
+    '%s: the toast says exactly what happened, the form keeps its text',
+    async (_n, reply, text) => {
+      const { page, net, close } = await scriptedPage(browser);
+      net.answer('POST', LOGIN, reply);
+      await typeLogin(page, '13800138000', 'wrong-pass1');
+      await expect.poll(() => toastTexts(page)).toContain(text);
+      expect(net.sent.filter((s) => s.path === LOGIN).map((s) => s.body)).toEqual([
+        { phoneNumber: '13800138000', password: 'wrong-pass1' },
+      ]);
+      expect(await currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+      expect(await visiblePage(page).getByLabel('手机号').inputValue()).toBe('13800138000');
+      await close();
+    },
+  );
+
+  it('sends the token it was given as a bearer, and a 401 ends the session with its text', async () => {
+    const { page, net, close } = await scriptedPage(browser);
+    await signedIn(net, page);
+    expect(
+      net.sent.find((s) => s.path === '/module/customer/customer/getInfo')?.headers,
+    ).toMatchObject({
+      authorization: 'Bearer scripted-token',
+    });
+    // Whatever the me tab asks for first is refused as expired.
+    net.otherwise({ code: 401, msg: 'expired' });
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '我的' })
+      .click();
+    await expect.poll(() => toastTexts(page)).toContain('无效的会话，或者会话已过期，请重新登录。');
+    await close();
+  });
+});
+
+describe('order submission', () => {
+  it('sends addOrder exactly: texts for money, numbers for counts, the default address', async () => {
+    const { page, net, close } = await scriptedPage(browser);
+    await signedIn(net, page);
+    net.answer('GET', '/module/commodity/commodity/8', {
+      code: 200,
+      data: {
+        commodityId: 8,
+        commodityName: '运动水杯',
+        image: '',
+        details: '',
+        price: 29.9,
+        buyPrice: 0,
+        buyIntegral: 0,
+        isbuy: 'N',
+        type: 0,
+      },
+    });
+    net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [], total: 0 });
+    net.answer('GET', '/module/shop/evaluate/late/8', { code: 200, data: null });
+    net.answer('GET', '/module/shop/evaluate/count/8', { code: 200, data: 0 });
+    net.answer('GET', '/module/customer/customerAddress/default/7', {
+      code: 200,
+      data: {
+        addressId: 3,
+        customerId: 7,
+        consignee: '张三',
+        phoneNum: '13800138000',
+        region: '上海市 上海市 浦东新区',
+        address: '世纪大道100号',
+        isDefault: '1',
+      },
+    });
+    net.answer('GET', '/module/customer/customer/7', { code: 200, data: MEMBER });
+    net.answer('POST', '/module/customer/order', { code: 200, msg: '操作成功', data: 'SN0001' });
+
+    await page.evaluate(() => (window.location.hash = '#/pages/product/product?commodityId=8'));
+    const screen = visiblePage(page);
+    await screen.getByRole('button', { name: '原价购买', exact: true }).click();
+    const panel = page.getByRole('group', { name: '原价购买' });
+    await panel.getByRole('button', { name: '增加数量' }).click();
+    await panel.getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => visiblePage(page).innerText()).toContain('张三');
+    await visiblePage(page).getByRole('button', { name: '确认订单' }).click();
+    await expect
+      .poll(() => currentPath(page))
+      .toMatch(/^\/pages\/tabbar\/tabbar-2\/payment\?data2=/);
+    expect(net.sent.filter((s) => s.path === '/module/customer/order').map((s) => s.body)).toEqual([
+      {
+        buyNum: 2,
+        totalAmount: '59.80',
+        orderType: 0,
+        commodityId: '8',
+        addressId: 3,
+        customerId: 7,
+        totalBuyIntegral: 0,
+        totalBuyPrice: '59.80',
+        isbuy: 'N',
+      },
+    ]);
+    await close();
+  });
+});
