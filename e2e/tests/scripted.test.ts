@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../src/browser';
-import { currentPath, toastTexts, visiblePage } from '../src/harness';
+import { currentPath, screenshot, toastTexts, visiblePage } from '../src/harness';
 import { openScripted, scriptedPage, type ScriptedNetwork } from '../src/scripted';
 
 // Fast flows on a scripted network: exact requests and exact texts, no service behind them.
@@ -142,6 +142,50 @@ describe('order submission', () => {
         isbuy: 'N',
       },
     ]);
+    await close();
+  });
+});
+
+const CUP = {
+  commodityId: 8,
+  commodityName: '运动水杯',
+  image: '',
+  details: '',
+  price: 29.9,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+  type: 0,
+};
+
+describe('network failure states', () => {
+  it('the product screen offline offers "重新加载", which reads the product again', async () => {
+    const { page, net, close } = await scriptedPage(browser);
+    let online = false;
+    net.answer('GET', '/module/commodity/commodity/8', () =>
+      online ? { code: 200, data: CUP } : 'network-failure',
+    );
+    net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [] });
+    net.otherwise({ code: 200, data: null });
+    await openScripted(page, '/pages/product/product?commodityId=8');
+    const screen = visiblePage(page);
+    const retry = screen.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    expect(await screen.innerText()).not.toContain('商品不存在或已下架');
+    await screenshot(page, 'product-offline');
+    online = true;
+    await retry.click();
+    await screen.getByRole('heading', { name: '运动水杯' }).waitFor();
+    expect(await screen.innerText()).toContain('￥29.90');
+    await close();
+  });
+
+  it('a product the service does not know says so, without a retry', async () => {
+    const { page, net, close } = await scriptedPage(browser);
+    net.otherwise({ code: 200, data: null, rows: [] });
+    await openScripted(page, '/pages/product/product?commodityId=99');
+    await expect.poll(() => visiblePage(page).innerText()).toContain('商品不存在或已下架');
+    expect(await visiblePage(page).getByRole('button', { name: '重新加载' }).count()).toBe(0);
     await close();
   });
 });

@@ -91,4 +91,14 @@ describe('app shell in the browser', () => {
     expect(await page.getByRole('dialog', { name: '欢迎使用Morvekia！' }).count()).toBe(0);
     await context.close();
   });
+
+  it('asks again at the next start after a refusal', async () => {
+    const { page, context } = await newPhonePage(stack(), { privacy: 'ask' });
+    const dialog = page.getByRole('dialog', { name: '欢迎使用Morvekia！' });
+    await dialog.getByRole('button', { name: '暂不同意' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.reload();
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await context.close();
+  });
 });

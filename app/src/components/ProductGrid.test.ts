@@ -18,7 +18,7 @@ const product = (id: number): ListedProduct =>
 describe('product grid states', () => {
   it.each([
     ['loading', [], '加载中…'],
-    ['error', [], '加载失败'],
+    ['error', [], '重新加载'],
     ['done', [], '暂无商品'],
     ['done', [product(1), product(2)], '没有更多了'],
   ] as const)('%s with %d products shows %s', (state, products, text) => {

@@ -69,7 +69,7 @@ export async function showModal(
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#e4393c',
+    confirmButtonColor: 'var(--mvk-primary)',
   };
   try {
     const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenText, toFen } from './money';
+import { fenText, toFen, yuanText } from './money';
 
 describe('money in fen', () => {
   it.each([
@@ -10,5 +10,19 @@ describe('money in fen', () => {
     [0, 5, '0.00'],
   ])('%s × %s = %s', (price, num, text) => {
     expect(fenText(toFen(price) * num)).toBe(text);
+  });
+});
+
+describe('prices as shown', () => {
+  it.each([
+    [395.2, '395.20'],
+    ['299.5', '299.50'],
+    [0, '0.00'],
+    [19.9 * 3, '59.70'],
+    ['', ''],
+    [null, ''],
+    ['面议', '面议'],
+  ])('%j shows as %j', (value, shown) => {
+    expect(yuanText(value)).toBe(shown);
   });
 });

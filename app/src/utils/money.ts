@@ -24,3 +24,10 @@ export function toCoins(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** A price as it is shown: two decimals ("395.20"); a value that is no number stays as it is. */
+export function yuanText(yuan: unknown): string {
+  if (yuan === null || yuan === undefined || yuan === '') return '';
+  const n = Number(yuan);
+  return Number.isFinite(n) ? fenText(Math.round(n * 100)) : String(yuan as string);
+}

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
 import customerServiceSandbox from '../sandbox/customerService.js';
+import unionPaySandbox from '../sandbox/unionPay.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
 import agent from './agent.js';
@@ -49,6 +50,7 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
     await app.register(customerServiceSandbox);
+    await app.register(unionPaySandbox);
   }
   if (opts.bench) {
     const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };

@@ -49,3 +49,26 @@ export const shipOrder = op({
     Type.Object({ com: Type.String(), company: Type.String(), logisticsSn: Type.String() }),
   ),
 });
+
+/** The UnionPay site's cashier page at `unionPayUrl` + `/pay` (an HTML page). */
+export const unionPayPage = op({
+  name: 'unionPayPage',
+  method: 'GET',
+  path: '/web/pay',
+  auth: 'guest',
+  query: Type.Object({ money: Type.Optional(Type.String({ maxLength: 40 })) }),
+  reply: Type.String(),
+});
+
+/** What the cashier shows once the member confirmed or cancelled. */
+export const unionPayResult = op({
+  name: 'unionPayResult',
+  method: 'GET',
+  path: '/web/pay/result',
+  auth: 'guest',
+  query: Type.Object({
+    money: Type.Optional(Type.String({ maxLength: 40 })),
+    result: Type.Union([Type.Literal('paid'), Type.Literal('cancelled')]),
+  }),
+  reply: Type.String(),
+});

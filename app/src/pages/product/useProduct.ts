@@ -8,6 +8,7 @@ import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
 import { useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
+import { isRequestError } from '@/utils/requestError';
 import {
   buildCartLine,
   buildDraft,
@@ -26,7 +27,9 @@ export function useProduct() {
   const commodityId = ref<Id>('');
   const source = ref<string | undefined>();
   const product = ref<ProductView | null>(null);
-  const productState = ref<'loading' | 'done' | 'error'>('loading');
+  // 'missing': the service knows no such product; 'error': it could not be read (offline, a
+  // failure), and "重新加载" asks again.
+  const productState = ref<'loading' | 'done' | 'missing' | 'error'>('loading');
   const productDetailList = ref<CommodityDetail[]>([]);
   const selection = ref<Selection>({
     detailId: null,
@@ -64,17 +67,21 @@ export function useProduct() {
   });
 
   async function loadProduct(): Promise<void> {
+    productState.value = 'loading';
     try {
       const res = await (source.value === 'hot'
         ? getHot(commodityId.value)
         : getCommodity(commodityId.value));
-      if (!res.data) throw new Error('no product');
+      if (!res.data) {
+        productState.value = 'missing';
+        return;
+      }
       product.value = toProductView(res.data);
       const { price, buyPrice, buyIntegral } = initialSelection(product.value);
       selection.value = { ...selection.value, price, buyPrice, buyIntegral };
       productState.value = 'done';
-    } catch {
-      productState.value = 'error';
+    } catch (err) {
+      productState.value = isRequestError(err) && err.kind === 'refused' ? 'missing' : 'error';
     }
   }
 
@@ -84,6 +91,11 @@ export function useProduct() {
     value.value = 1;
     // Order submission started from here begins with the member's default address.
     clearStored('address');
+    readAll();
+  }
+
+  /** The product and what the screen shows beside it; "重新加载" runs it again. */
+  function readAll(): void {
     void loadProduct();
     listCommodityDetail(commodityId.value)
       .then((res) => (productDetailList.value = toVariants(res.rows)))
@@ -158,6 +170,7 @@ export function useProduct() {
     commodityId,
     product,
     productState,
+    retry: readAll,
     productDetailList,
     selection,
     shown,
