@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
 import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
-import { fenToYuan } from './order-pricing.js';
+import { fenToYuan } from '../util/money.js';
 
 /** Lines a member may keep; the listing is bounded by it. */
 export const CART_MAX_LINES = 200;

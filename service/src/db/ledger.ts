@@ -2,9 +2,7 @@ import { ApiError } from '../http/envelope.js';
 import { stamp } from '../util/time.js';
 import type { Db } from './index.js';
 
-/** Ledger kinds that take coins away; every other kind adds them. */
-export const DEBIT_KINDS: ReadonlySet<number> = new Set([3, 7]);
-
+/** The kinds of ledger entry, by the code the client reads in `sourceType`. */
 export const SourceType = {
   signIn: 0,
   productRebate: 1,
@@ -12,9 +10,18 @@ export const SourceType = {
   transferOut: 3,
   teamRebate: 4,
   video: 5,
+  /** Coins given back for an order that was closed or refunded. */
   refund: 6,
+  /** Coins spent on an order. */
   orderPaid: 7,
 } as const;
+export type SourceType = (typeof SourceType)[keyof typeof SourceType];
+
+/** The kinds that take coins away; every other kind adds them. */
+export const DEBIT_KINDS: ReadonlySet<number> = new Set<SourceType>([
+  SourceType.transferOut,
+  SourceType.orderPaid,
+]);
 
 export interface LedgerEntry {
   customerId: number;

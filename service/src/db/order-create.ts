@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
 import { stamp } from '../util/time.js';
-import { bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './ledger.js';
 import { getAddress } from './address.js';
 import { loadGoods } from './order-goods.js';
 import { orderTotals, totalsMatch } from './order-pricing.js';
@@ -11,9 +11,6 @@ import { orderTotals, totalsMatch } from './order-pricing.js';
 export const ORDER_MAX_LINES = 200;
 /** Units of one order line. */
 export const ORDER_MAX_NUM = 9999;
-/** Ledger kind of coins spent on an order. */
-export const LEDGER_ORDER_PAID = 7;
-
 /** One order as the client submits it; the totals are checked, never trusted. */
 export interface OrderDraft {
   commodityId: number;
@@ -102,7 +99,7 @@ export function createOrders(
         bookEntry(db, {
           customerId,
           integral: totals.totalBuyIntegral,
-          sourceType: LEDGER_ORDER_PAID,
+          sourceType: SourceType.orderPaid,
           now: clock.now,
         });
       }

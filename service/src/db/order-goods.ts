@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
 import { toDetail, type CommodityDetail, type DetailRow } from './commodity.js';
-import { fenToYuan, unitPrice, type UnitPrice } from './order-pricing.js';
+import { fenToYuan } from '../util/money.js';
+import { unitPrice, type UnitPrice } from './order-pricing.js';
 
 /** The product as nested in cart lines and orders. */
 export interface NestedCommodity {

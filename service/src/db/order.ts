@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
-import { bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './ledger.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
-import { fenToYuan } from './order-pricing.js';
+import { fenToYuan } from '../util/money.js';
 import type { Clock } from './order-create.js';
 
 export { clockAt, createOrders, type OrderDraft, type Clock } from './order-create.js';
@@ -20,8 +20,6 @@ export const OrderStatus = {
 
 /** `listOrder` asks for every state with this code. */
 export const ALL_STATES = 99;
-/** Ledger kind of coins given back for an order. */
-export const LEDGER_ORDER_RETURNED = 6;
 /** An unpaid order closes by itself this long after it was created. */
 export const UNPAID_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -181,7 +179,7 @@ function returnCoins(db: Database, orderId: number, now: Date): void {
   bookEntry(db, {
     customerId: row.customer_id,
     integral: row.coins_held,
-    sourceType: LEDGER_ORDER_RETURNED,
+    sourceType: SourceType.refund,
     now,
   });
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.js';
 import { OrderStatus } from './order.js';
-import { fenToText } from './order-pricing.js';
+import { fenToText } from '../util/money.js';
 import { signAlipayOrder, verifyAlipayOrder, verifyWxOrder, wxSign } from './payment-sign.js';
 import type { WxPayOrder } from './payment-sign.js';
 
