@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 
 /** Addresses a member may keep; the address book is bounded by it. */
 export const ADDRESS_MAX = 50;
@@ -80,16 +80,16 @@ export function checkAddress(input: AddressInput): AddressInput {
   const region = input.region.trim().replace(/\s+/g, ' ');
   const street = input.address.trim();
   const phoneNum = input.phoneNum.trim();
-  if (!consignee) throw new ApiError(400, '请输入收货人');
-  if (consignee.length > 30) throw new ApiError(400, '收货人不能超过30个字符');
-  if (!PHONE.test(phoneNum)) throw new ApiError(400, '请输入正确的手机号码');
-  if (!region) throw new ApiError(400, '请选择省市区');
-  if (region.length > 100) throw new ApiError(400, '请选择完整的省市区');
-  if (!street) throw new ApiError(400, '请输入详细地址');
-  if ([...street].length < 5) throw new ApiError(400, '详细地址不能少于5个字符');
-  if (street.length > 200) throw new ApiError(400, '详细地址不能超过200个字符');
+  if (!consignee) throw new RecordRefusal('invalid', '请输入收货人');
+  if (consignee.length > 30) throw new RecordRefusal('invalid', '收货人不能超过30个字符');
+  if (!PHONE.test(phoneNum)) throw new RecordRefusal('invalid', '请输入正确的手机号码');
+  if (!region) throw new RecordRefusal('invalid', '请选择省市区');
+  if (region.length > 100) throw new RecordRefusal('invalid', '请选择完整的省市区');
+  if (!street) throw new RecordRefusal('invalid', '请输入详细地址');
+  if ([...street].length < 5) throw new RecordRefusal('invalid', '详细地址不能少于5个字符');
+  if (street.length > 200) throw new RecordRefusal('invalid', '详细地址不能超过200个字符');
   const codes = [input.provinceCode, input.cityCode, input.districtCode].map((c) => c.trim());
-  if (!codes.every((c) => CODE.test(c))) throw new ApiError(400, '请选择完整的省市区');
+  if (!codes.every((c) => CODE.test(c))) throw new RecordRefusal('invalid', '请选择完整的省市区');
   const [provinceCode, cityCode, districtCode] = codes as [string, string, string];
   return { consignee, phoneNum, region, address: street, provinceCode, cityCode, districtCode };
 }
@@ -99,7 +99,7 @@ export function getAddress(db: Database, customerId: number, addressId: number):
   const row = db
     .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
     .get(addressId, customerId) as AddressRow | undefined;
-  if (!row) throw new ApiError(404, '收货地址不存在');
+  if (!row) throw new RecordRefusal('not-found', '收货地址不存在');
   return toRecord(row);
 }
 
@@ -155,7 +155,8 @@ export function addAddress(
       .prepare('SELECT COUNT(*) FROM address WHERE customer_id = ?')
       .pluck()
       .get(customerId) as number;
-    if (count >= ADDRESS_MAX) throw new ApiError(400, `收货地址最多保存${ADDRESS_MAX}个`);
+    if (count >= ADDRESS_MAX)
+      throw new RecordRefusal('invalid', `收货地址最多保存${ADDRESS_MAX}个`);
     const info = db
       .prepare(
         `INSERT INTO address (customer_id, consignee, phone_num, region, address,

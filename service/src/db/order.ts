@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { SourceType, bookEntry } from './ledger.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 import { fenToYuan } from '../util/money.js';
@@ -160,7 +160,7 @@ function orderRow(db: Database, customerId: number, orderId: number): OrderRow {
   const row = db
     .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
     .get(orderId, customerId) as OrderRow | undefined;
-  if (!row) throw new ApiError(404, '订单不存在');
+  if (!row) throw new RecordRefusal('not-found', '订单不存在');
   return row;
 }
 
@@ -210,15 +210,15 @@ export function memberUpdateOrder(
     orderRow(db, customerId, orderId);
     if (orderStatus === OrderStatus.closed) {
       if (!move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp)) {
-        throw new ApiError(400, '只能取消待付款的订单');
+        throw new RecordRefusal('invalid', '只能取消待付款的订单');
       }
       returnCoins(db, orderId, clock.now);
     } else if (orderStatus === OrderStatus.completed) {
       if (!move(db, orderId, [OrderStatus.shipped], OrderStatus.completed, clock.stamp)) {
-        throw new ApiError(400, '只能确认已发货的订单');
+        throw new RecordRefusal('invalid', '只能确认已发货的订单');
       }
     } else {
-      throw new ApiError(400, '不支持的订单操作');
+      throw new RecordRefusal('invalid', '不支持的订单操作');
     }
   })();
 }
@@ -235,10 +235,10 @@ export function refundOrder(
   db.transaction(() => {
     const row = orderRow(db, customerId, orderId);
     if (orderSn !== undefined && orderSn !== '' && orderSn !== row.order_sn) {
-      throw new ApiError(400, '订单号与订单不符');
+      throw new RecordRefusal('invalid', '订单号与订单不符');
     }
     if (!move(db, orderId, UNSHIPPED_PAID, OrderStatus.refunded, clock.stamp)) {
-      throw new ApiError(400, '只有已支付且未发货的订单可以退款');
+      throw new RecordRefusal('invalid', '只有已支付且未发货的订单可以退款');
     }
     db.prepare('UPDATE orders SET refund_reason = ? WHERE order_id = ?').run(reason, orderId);
     returnCoins(db, orderId, clock.now);
@@ -251,7 +251,7 @@ export function deleteOrders(db: Database, customerId: number, orderIds: number[
     const unique = [...new Set(orderIds)];
     for (const id of unique) {
       if (orderRow(db, customerId, id).order_status !== OrderStatus.closed) {
-        throw new ApiError(400, '只能删除已关闭的订单');
+        throw new RecordRefusal('invalid', '只能删除已关闭的订单');
       }
     }
     const del = db.prepare('DELETE FROM orders WHERE order_id = ? AND order_status = ?');
@@ -268,10 +268,10 @@ export function shipOrder(
 ): void {
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(orderId)) {
-      throw new ApiError(404, '订单不存在');
+      throw new RecordRefusal('not-found', '订单不存在');
     }
     if (!move(db, orderId, UNSHIPPED_PAID, OrderStatus.shipped, stamp)) {
-      throw new ApiError(400, '只有待发货的订单可以发货');
+      throw new RecordRefusal('invalid', '只有待发货的订单可以发货');
     }
     db.prepare('UPDATE orders SET com = ?, company = ?, logistics_sn = ? WHERE order_id = ?').run(
       courier.com,
