@@ -117,15 +117,26 @@ export function listCustomerAddress(
   pageNum: number,
   pageSize: number,
 ): CustomerAddressLink[] {
+  // Paged by key: the page starts above the last address id of the pages before it.
+  let above = 0;
+  if (pageNum > 1) {
+    const last = db
+      .prepare(
+        `SELECT MAX(address_id) FROM (SELECT address_id FROM customer_address
+         WHERE customer_id = ? ORDER BY address_id LIMIT ?)`,
+      )
+      .pluck()
+      .get(customerId, (pageNum - 1) * pageSize) as number | null;
+    if (last === null) return [];
+    above = last;
+  }
   const rows = db
     .prepare(
       `SELECT l.customer_address_id, ${columns} FROM customer_address l
        JOIN address a ON a.address_id = l.address_id
-       WHERE l.customer_id = ? ORDER BY a.address_id LIMIT ? OFFSET ?`,
+       WHERE l.customer_id = ? AND l.address_id > ? ORDER BY l.address_id LIMIT ?`,
     )
-    .all(customerId, pageSize, (pageNum - 1) * pageSize) as (AddressRow & {
-    customer_address_id: number;
-  })[];
+    .all(customerId, above, pageSize) as (AddressRow & { customer_address_id: number })[];
   return rows.map((r) => ({
     customerAddressId: r.customer_address_id,
     customerId: r.customer_id,

@@ -142,17 +142,27 @@ export function listOrders(
   pageSize: number,
 ): OrderRecord[] {
   const all = orderStatus === ALL_STATES;
+  const where = `customer_id = ? ${all ? '' : 'AND order_status = ?'}`;
+  const args = [customerId, ...(all ? [] : [orderStatus])];
+  // Paged by key: the page starts below the last id of the pages before it, read from the index
+  // alone, so the rows of those pages are never loaded.
+  let below: number | null = null;
+  if (pageNum > 1) {
+    below = db
+      .prepare(
+        `SELECT MIN(order_id) FROM (SELECT order_id FROM orders WHERE ${where}
+         ORDER BY order_id DESC LIMIT ?)`,
+      )
+      .pluck()
+      .get(...args, (pageNum - 1) * pageSize) as number | null;
+    if (below === null) return [];
+  }
   const rows = db
     .prepare(
-      `SELECT * FROM orders WHERE customer_id = ? ${all ? '' : 'AND order_status = ?'}
-       ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM orders WHERE ${where} ${below === null ? '' : 'AND order_id < ?'}
+       ORDER BY order_id DESC LIMIT ?`,
     )
-    .all(
-      customerId,
-      ...(all ? [] : [orderStatus]),
-      pageSize,
-      (pageNum - 1) * pageSize,
-    ) as OrderRow[];
+    .all(...args, ...(below === null ? [] : [below]), pageSize) as OrderRow[];
   return toRecords(db, rows);
 }
 
