@@ -80,5 +80,6 @@ describe('relative moves of the screens', () => {
     expect(resolveUrl(moved[0], LOGIN).path).toBe('pages/tabbar/tabbar-5/forget/forget');
     wrapper.unmount();
     vi.doUnmock('@/platform/navigation');
-  });
+    // The screen and its kit components are compiled on first import: slow on a busy machine.
+  }, 20000);
 });

@@ -19,7 +19,8 @@ const stack = useStack({ env: { AD_DURATION_MS: '1500' } });
 
 /** A screenshot once the pop-ups have finished their transitions. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // A cancelled transition counts as finished too.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   await saveScreenshot(page, name);
 }
 

@@ -84,14 +84,14 @@ describe('the cart', () => {
       'true',
     );
     const footer = await cart.locator('footer').innerText();
-    expect(footer).toContain('¥96');
+    expect(footer).toContain('合计：￥96.00');
     expect(footer).toContain('Morvek币：220');
     expect(footer).toContain('结算(3)');
     await screenshot(f.page, 'orders-cart');
 
     await cart.getByRole('button', { name: '结算(3)' }).click();
     await expectPath(f.page, '/pages/submitOrder/submitOrder');
-    await expect.poll(() => screen().innerText()).toContain('合计：￥96+220MVK');
+    await expect.poll(() => screen().innerText()).toContain('合计：￥96.00+220MVK');
     expect(await screen().innerText()).toContain('浅灰');
     await screen().getByRole('button', { name: '确认订单' }).click();
     await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');

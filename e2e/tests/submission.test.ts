@@ -109,7 +109,7 @@ describe('order submission', () => {
 });
 
 describe('the buy panel', () => {
-  it('closes with the browser back before the product f.page is left', async () => {
+  it('closes with the browser back before the product page is left', async () => {
     await f.ready();
     const p = await productNamed(f.stack, f.token, '便携榨汁杯');
     await openAt(f.page, '/pages/tabbar/tabbar-2/tabbar-2');
@@ -127,7 +127,7 @@ describe('the buy panel', () => {
     await expectPath(f.page, '/pages/tabbar/tabbar-2/tabbar-2');
   });
 
-  it('closes when another f.page is shown over the product', async () => {
+  it('closes when another page is shown over the product', async () => {
     await f.ready();
     const p = await productNamed(f.stack, f.token, '便携榨汁杯');
     await openAt(f.page, '/pages/product/product?commodityId=' + p.commodityId);
