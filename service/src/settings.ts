@@ -15,6 +15,7 @@ export interface ClientSettings {
 export function buildClientSettings(
   publicUrl: string,
   env: Record<string, string | undefined> = process.env,
+  kuaidi100: { key: string; customer: string } = { key: '', customer: '' },
 ): ClientSettings {
   const web = `${publicUrl}/web`;
   const adDuration = Number(env.AD_DURATION_MS ?? 15000);
@@ -24,11 +25,8 @@ export function buildClientSettings(
     webServerUrl: web,
     withdrawalServiceUrl: publicUrl,
     unionPayUrl: web,
-    kuaidi100: {
-      url: `${publicUrl}/poll/maptrack.do`,
-      key: env.KUAIDI100_KEY ?? 'sandbox-key',
-      customer: env.KUAIDI100_CUSTOMER ?? 'sandbox-customer',
-    },
+    // The sandbox's stand-in for the parcel-tracking service.
+    kuaidi100: { url: `${publicUrl}/sandbox/kuaidi100/poll/maptrack.do`, ...kuaidi100 },
     courierLogoHost: web,
     wechat: {
       appId: env.WECHAT_APP_ID ?? 'wx-sandbox-app',

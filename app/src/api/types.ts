@@ -120,23 +120,8 @@ export interface Order {
   [field: string]: unknown;
 }
 
-export interface Evaluate {
-  evaluateId?: Id;
-  customerId: Id;
-  commodityId: Id;
-  orderId: Id;
-  message: string;
-  image: string;
-  sourceType: string;
-  createTime?: string;
-  likes?: number;
-  customer?: Partial<Customer>;
-}
-
-export interface Like {
-  customerId: Id;
-  evaluateId: Id;
-}
+// Reviews and likes as the service answers them.
+export type { Evaluate, Like } from '@morvekia/contract';
 
 export interface IntegralDetail {
   customerId: Id;

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import kuaidi100Sandbox from '../sandbox/kuaidi100.js';
+import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import commodity from './commodity.js';
 import account from './account.js';
@@ -35,9 +37,11 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(address);
   await app.register(order);
   await app.register(upload);
+  await app.register(courierLogos);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(kuaidi100Sandbox);
   }
   if (opts.bench) {
     app.get('/bench/hello', async () => ({ hello: 'world' }));

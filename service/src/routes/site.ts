@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../http/envelope.js';
+import { kuaidi100Account } from '../db/secrets.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
 import { drawPicture } from '../web/catalogue-pictures.js';
@@ -31,7 +32,11 @@ function readStartPage(dir: string): string | undefined {
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const site: FastifyPluginAsync = async (app) => {
-  const clientSettings = buildClientSettings(app.settings.publicUrl);
+  const clientSettings = buildClientSettings(
+    app.settings.publicUrl,
+    process.env,
+    kuaidi100Account(app.db, process.env),
+  );
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,
