@@ -15,13 +15,20 @@ beforeAll(async () => {
     await s.call(m, {
       method: 'POST',
       url: '/module/shop/evaluate',
-      payload: { message: `第${i}条`, customerId: m.customerId, commodityId: product, orderId },
+      payload: {
+        message: `第${i}条`,
+        image: '',
+        customerId: m.customerId,
+        commodityId: product,
+        orderId,
+      },
     });
   }
   reviews = s.app.db
     .prepare('SELECT evaluate_id FROM evaluate WHERE commodity_id = ?')
     .pluck()
     .all(product) as number[];
+  if (reviews.length !== 3) throw new Error('fixture reviews were refused');
 });
 afterAll(() => s.close());
 

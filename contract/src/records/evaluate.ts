@@ -4,13 +4,15 @@ import { BodyId, Id, Nullable, Stamp } from '../common.js';
 export const REVIEW_MAX_CHARS = 500;
 export const REVIEW_MAX_PICTURES = 5;
 
-/** A review as the service answers it; `image` holds the photo addresses joined by ",". */
+/** A review as the product page and the member's reviews read it. */
 export const Evaluate = Type.Object({
   evaluateId: Id,
   customerId: Id,
   commodityId: Id,
+  /** The order it belongs to: an order found among the member's reviews counts as reviewed. */
   orderId: Nullable(Id),
   message: Type.String(),
+  /** Uploaded picture addresses joined by ","; empty when none. */
   image: Type.String(),
   sourceType: Type.String(),
   likes: Type.Integer({ minimum: 0 }),
@@ -19,24 +21,17 @@ export const Evaluate = Type.Object({
 });
 export type Evaluate = Static<typeof Evaluate>;
 
-/**
- * What the review form sends. The text is sent as typed; its length is judged without the
- * blanks at its ends, so the schema leaves room for them.
- */
+/** What the review screen sends: the text as typed (judged without its end blanks). */
 export const EvaluateInput = Type.Object({
-  message: Type.String({ maxLength: REVIEW_MAX_CHARS * 2 }),
-  sourceType: Type.Optional(Type.String({ maxLength: 2 })),
   customerId: BodyId,
   commodityId: BodyId,
   orderId: BodyId,
-  image: Type.Optional(Type.String({ maxLength: REVIEW_MAX_PICTURES * 300 })),
+  message: Type.String({ maxLength: REVIEW_MAX_CHARS }),
+  image: Type.String({ maxLength: 4000 }),
+  sourceType: Type.Optional(Type.String({ maxLength: 2 })),
 });
 export type EvaluateInput = Static<typeof EvaluateInput>;
 
-/** One member's like of one review. */
-export const Like = Type.Object({ customerId: Id, evaluateId: Id });
+/** A like: one member likes one review. */
+export const Like = Type.Object({ customerId: BodyId, evaluateId: BodyId });
 export type Like = Static<typeof Like>;
-
-/** A like to add or withdraw, as the all-reviews page sends it. */
-export const LikeInput = Type.Object({ customerId: BodyId, evaluateId: BodyId });
-export type LikeInput = Static<typeof LikeInput>;

@@ -3,7 +3,7 @@ import {
   REVIEW_MAX_CHARS,
   REVIEW_MAX_PICTURES,
   type EvaluateInput,
-  type LikeInput,
+  type Like,
 } from '@morvekia/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
@@ -45,7 +45,7 @@ function review(app: FastifyInstance, b: EvaluateInput): NewEvaluate {
 }
 
 /** The ids of a like batch, every like the token's member's own. */
-function likedIds(request: FastifyRequest, likes: LikeInput[]): number[] {
+function likedIds(request: FastifyRequest, likes: Like[]): number[] {
   return likes.map((like) => {
     assertSelf(request, like.customerId);
     return toId(like.evaluateId);

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
@@ -44,7 +45,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(kuaidi100Sandbox);
   }
   if (opts.bench) {
-    app.get('/bench/hello', async () => ({ hello: 'world' }));
+    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
+    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

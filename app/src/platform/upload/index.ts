@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { getToken } from '@/utils/auth';
+import { getToken } from '@/store/modules/user';
 import type { PickedPicture, PickOptions, PictureUploader } from './types';
 import { webPictureUploader } from './web';
 

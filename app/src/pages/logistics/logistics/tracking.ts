@@ -1,14 +1,10 @@
 import type { TrackingEvent, TrackingReply } from '@morvekia/contract';
-import { isWebAddress } from '@/components/webAddress';
+import { isWebAddress } from '@/utils/webAddress';
 import { md5 } from '@/platform/md5';
+import { takeQuery, type TrackingRecord } from '@/utils/handOver';
 
-/** What the order list hands over in `data`. A missing member is left out. */
-export interface TrackingHandOver {
-  com?: string;
-  trackingNumber?: string;
-  phoneNum?: string;
-  to?: string;
-}
+/** What the order list hands over in `data`. */
+export type TrackingHandOver = Partial<TrackingRecord>;
 
 /** The couriers the page knows, with their logos on the picture host. */
 export const COURIERS: readonly { name: string; com: string; logo: string }[] = [
@@ -37,17 +33,9 @@ export const isSignedFor = (state: unknown) => String(state) === '3';
 
 /** The hand-over record of the page's `data` parameter, or null when there is none usable. */
 export function readHandOver(data: string | undefined): TrackingHandOver | null {
-  if (data === undefined || data === '') return null;
-  try {
-    const record: unknown = JSON.parse(decodeURIComponent(data));
-    if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
-      return record as TrackingHandOver;
-    }
-    console.error('tracking hand-over is no record', record);
-  } catch (err) {
-    console.error('tracking hand-over unreadable', err);
-  }
-  return null;
+  const record = takeQuery('data', data);
+  if (!record && data) console.error('tracking hand-over unreadable', data);
+  return record;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
