@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completedOrder, shippedOrder } from './aftersales-fixture.js';
+import { cityOf } from '../src/sandbox/kuaidi100-track.js';
 import { COIN_PRODUCT, makeShop, updateOrder, type Shop } from './orders-fixture.js';
 
 let s: Shop;
@@ -133,5 +134,16 @@ describe('kuaidi100 stand-in', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/svg+xml');
     }
+  });
+});
+
+describe('the destination on the route', () => {
+  it.each([
+    ['浙江省 杭州市 西湖区', '杭州市'],
+    ['上海市 上海市 浦东新区', '浦东新区'],
+    ['北京市', '北京市'],
+    ['', '目的地'],
+  ])('of %s is %s', (region, place) => {
+    expect(cityOf(region)).toBe(place);
   });
 });

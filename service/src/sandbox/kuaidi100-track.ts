@@ -27,10 +27,14 @@ function instantOf(text: string, now: Date): number {
   return asUtc(text) - (asUtc(stamp(now)) - now.getTime());
 }
 
-/** The city of a region ("浙江省 杭州市 西湖区" → "杭州市"). */
+/**
+ * Where a parcel goes, by its region: the city ("浙江省 杭州市 西湖区" → "杭州市"), or the district
+ * in a city that is its own province ("上海市 上海市 浦东新区" → "浦东新区").
+ */
 export function cityOf(region: string): string {
-  const parts = region.split(/\s+/).filter(Boolean);
-  return parts[1] ?? parts[0] ?? '目的地';
+  const [province, city, district] = region.split(/\s+/).filter(Boolean);
+  if (city !== undefined && city === province) return district ?? city;
+  return city ?? province ?? '目的地';
 }
 
 /** The parcel's journey as far as `now`: a fixed route from Shanghai, then delivery, then receipt. */
