@@ -115,7 +115,6 @@ let orderSn = '';
 const reviewText = () => '桌布铺上很有质感，颜色和图片一样。' + orderSn.slice(-4);
 const orderRow = () => screen().locator('li.order').filter({ hasText: orderSn });
 
-
 async function openAllReviews(commodityId: number) {
   await openAt(page, '/pages/product/product?commodityId=' + commodityId);
   await screen()
