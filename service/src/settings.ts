@@ -1,13 +1,13 @@
 import type { Settings } from '@morvekia/contract';
+import type { ResolvedSettings } from './types.js';
 
 /** The record the client reads from `settings.json`: every address points at this service. */
 export function buildClientSettings(
-  publicUrl: string,
-  env: Record<string, string | undefined> = process.env,
-  kuaidi100: { key: string; customer: string } = { key: '', customer: '' },
+  s: ResolvedSettings,
+  kuaidi100: { key: string; customer: string },
 ): Settings {
+  const publicUrl = s.publicUrl;
   const web = `${publicUrl}/web`;
-  const adDuration = Number(env.AD_DURATION_MS ?? 15000);
   return {
     baseUrl: publicUrl,
     socketUrl: publicUrl.replace(/^http/, 'ws'),
@@ -17,11 +17,8 @@ export function buildClientSettings(
     // The sandbox's stand-in for the parcel-tracking service.
     kuaidi100: { url: `${publicUrl}/sandbox/kuaidi100/poll/maptrack.do`, ...kuaidi100 },
     courierLogoHost: web,
-    wechat: {
-      appId: env.WECHAT_APP_ID ?? 'wx-sandbox-app',
-      mchId: env.WECHAT_MCH_ID ?? 'sandbox-mch',
-    },
-    adUnitId: env.AD_UNIT_ID ?? 'sandbox-reward-video',
-    adDurationMs: Number.isFinite(adDuration) && adDuration >= 0 ? adDuration : 15000,
+    wechat: { appId: s.wechatAppId, mchId: s.wechatMchId },
+    adUnitId: s.adUnitId,
+    adDurationMs: s.adDurationMs,
   };
 }

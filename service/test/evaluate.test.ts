@@ -73,7 +73,7 @@ describe('addEvaluate', () => {
 
   it.each<[string, (m: Buyer, done: number, shipped: number) => [Member, number, object?], number]>(
     [
-      ["another member's order", (_m, done) => [s.member(), done], 403],
+      ["another member's order", (_m, done) => [s.member(), done], 404],
       ['a shipped order not yet received', (m, _d, shipped) => [m, shipped], 400],
       ['a product the order does not hold', (m, done) => [m, done, { commodityId: other }], 400],
       ['an unknown order', (m) => [m, 999999], 404],

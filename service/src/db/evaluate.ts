@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 export interface Evaluate {
@@ -106,10 +106,13 @@ export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now
       .prepare('SELECT customer_id, commodity_id, order_status FROM orders WHERE order_id = ?')
       .get(review.orderId) as
       { customer_id: number; commodity_id: number; order_status: number } | undefined;
-    if (!order) throw new ApiError(404, '订单不存在');
-    if (order.customer_id !== customerId) throw new ApiError(403, '只能评价自己的订单');
-    if (order.commodity_id !== review.commodityId) throw new ApiError(400, '订单中没有该商品');
-    if (order.order_status !== COMPLETED) throw new ApiError(400, '确认收货后才能评价');
+    // Another member's order is as unknown as one that does not exist.
+    if (!order || order.customer_id !== customerId) {
+      throw new RecordRefusal('not-found', '订单不存在');
+    }
+    if (order.commodity_id !== review.commodityId)
+      throw new RecordRefusal('invalid', '订单中没有该商品');
+    if (order.order_status !== COMPLETED) throw new RecordRefusal('invalid', '确认收货后才能评价');
     try {
       const info = db
         .prepare(
@@ -119,7 +122,7 @@ export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now
         .run(customerId, review.commodityId, review.orderId, review.message, review.image, now);
       return Number(info.lastInsertRowid);
     } catch (err) {
-      if (isUniqueViolation(err)) throw new ApiError(400, '该订单已评价');
+      if (isUniqueViolation(err)) throw new RecordRefusal('invalid', '该订单已评价');
       throw err;
     }
   })();

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 export const LIKES_LIMIT = 5000;
@@ -40,7 +40,7 @@ export function changeLikes(
   );
   db.transaction(() => {
     for (const id of ids) {
-      if (!exists.get(id)) throw new ApiError(404, '评价不存在');
+      if (!exists.get(id)) throw new RecordRefusal('not-found', '评价不存在');
     }
     for (const id of ids) {
       if (change.run(customerId, id).changes > 0) recount.run(id, id);

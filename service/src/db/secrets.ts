@@ -18,18 +18,18 @@ export function generatedSecret(db: Db, name: string, make: () => string): strin
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** The parcel-tracking account: `KUAIDI100_KEY` / `KUAIDI100_CUSTOMER`, else made once. */
+/** The parcel-tracking account: the configured key and customer, else ones made once. */
 export function kuaidi100Account(
   db: Db,
-  env: Record<string, string | undefined>,
+  configured: { kuaidi100Key?: string; kuaidi100Customer?: string },
 ): { key: string; customer: string } {
   const key =
-    env.KUAIDI100_KEY ||
+    configured.kuaidi100Key ||
     generatedSecret(db, 'kuaidi100_key', () =>
       Array.from(randomBytes(12), (b) => ALNUM[b % ALNUM.length]).join(''),
     );
   const customer =
-    env.KUAIDI100_CUSTOMER ||
+    configured.kuaidi100Customer ||
     generatedSecret(db, 'kuaidi100_customer', () => randomBytes(16).toString('hex').toUpperCase());
   return { key, customer };
 }

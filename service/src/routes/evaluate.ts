@@ -5,7 +5,7 @@ import {
   type EvaluateInput,
   type Like,
 } from '@morvekia/contract';
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   addEvaluate,
   countEvaluates,
@@ -19,10 +19,10 @@ import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
-import { isIssuedPicture } from './upload.js';
+import { ownPictureCheck } from '../ws/pictures.js';
 
 /** The review as stored: text as typed (judged trimmed), pictures only of this service. */
-function review(app: FastifyInstance, b: EvaluateInput): NewEvaluate {
+function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
   const length = b.message.trim().length;
   if (length === 0) throw new ApiError(400, '请填写评价');
   if (length > REVIEW_MAX_CHARS) throw new ApiError(400, `评价不能超过${REVIEW_MAX_CHARS}字`);
@@ -33,7 +33,7 @@ function review(app: FastifyInstance, b: EvaluateInput): NewEvaluate {
   if (pictures.length > REVIEW_MAX_PICTURES) {
     throw new ApiError(400, `最多上传${REVIEW_MAX_PICTURES}张照片`);
   }
-  if (!pictures.every((url) => isIssuedPicture(app.settings, url))) {
+  if (!pictures.every(isOwnPicture)) {
     throw new ApiError(400, '照片须先上传');
   }
   return {
@@ -54,9 +54,10 @@ function likedIds(request: FastifyRequest, likes: Like[]): number[] {
 
 /** Reviews (a product's are public, a member's own list is not) and likes. */
 const evaluate: FastifyPluginAsync = async (app) => {
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
   serve(app, ops.addEvaluate, async (request) => {
     assertSelf(request, request.body.customerId);
-    addEvaluate(app.db, request.customerId, review(app, request.body), stamp(app.now()));
+    addEvaluate(app.db, request.customerId, review(isOwnPicture, request.body), stamp(app.now()));
     return ok();
   });
 

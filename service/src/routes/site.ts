@@ -29,11 +29,7 @@ function readStartPage(dir: string): string | undefined {
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const routes: FastifyPluginAsync = async (app) => {
-  const clientSettings = buildClientSettings(
-    app.settings.publicUrl,
-    process.env,
-    kuaidi100Account(app.db, process.env),
-  );
+  const clientSettings = buildClientSettings(app.settings, kuaidi100Account(app.db, app.settings));
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
@@ -24,20 +24,9 @@ const KINDS: Record<string, string> = {
 };
 const TYPE_OF_EXT = Object.fromEntries(Object.entries(KINDS).map(([mime, ext]) => [ext, mime]));
 
-const FILE_PATTERN = '^[0-9a-f]{32}\\.(png|jpg|webp|gif)$';
-const FILE_NAME = new RegExp(FILE_PATTERN);
-const FileParams = Type.Object({ file: Type.String({ pattern: FILE_PATTERN }) });
-
-/** A picture address this service answered an upload with, and whose file it still keeps. */
-export function isIssuedPicture(
-  settings: { publicUrl: string; uploadDir: string },
-  url: string,
-): boolean {
-  const prefix = settings.publicUrl + UPLOAD_PATH;
-  if (!url.startsWith(prefix)) return false;
-  const file = url.slice(prefix.length);
-  return FILE_NAME.test(file) && existsSync(join(settings.uploadDir, file));
-}
+const FileParams = Type.Object({
+  file: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|webp|gif)$' }),
+});
 
 /** The multipart library's refusals, as the member reads them. */
 function refusal(err: unknown): ApiError | undefined {

@@ -47,7 +47,7 @@ function readParam(text: string): { com: string; num: string } | undefined {
 
 /** The parcel-tracking service's map-track operation, for parcels the sandbox warehouse shipped. */
 const kuaidi100: FastifyPluginAsync = async (app) => {
-  const account = kuaidi100Account(app.db, process.env);
+  const account = kuaidi100Account(app.db, app.settings);
   // The operation is a form post, as the real one is; in this plugin only.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
