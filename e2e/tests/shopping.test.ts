@@ -97,7 +97,7 @@ describe('browsing as a guest', () => {
 
   it('asks a guest who taps "加入购物车" to log in, and sends nothing', async () => {
     const id = idOf('便携榨汁杯');
-    const { page, context } = await newPhonePage(stack, {
+    const { page, context } = await newPhonePage(stack(), {
       hash: '/pages/product/product?commodityId=' + id,
     });
     let carts = 0;

@@ -19,6 +19,8 @@ export function useAddress() {
   const type = ref<string | undefined>();
   const list = ref<CustomerAddress[]>([]);
   const loaded = ref(false);
+  /** The first read failed: nothing to show but "重新加载". */
+  const failed = ref(false);
   const show = ref(false);
   const title = ref('新增收货地址');
   const record = ref<AddressForm>(emptyAddress(''));
@@ -35,8 +37,10 @@ export function useAddress() {
       const res = await getCustomerAddress(1, 10, useUserStore().customerId);
       list.value = res.rows ?? [];
       loaded.value = true;
+      failed.value = false;
     } catch {
       // The list keeps what it showed.
+      failed.value = !loaded.value;
     }
   }
 
@@ -124,6 +128,7 @@ export function useAddress() {
     type,
     list,
     loaded,
+    failed,
     show,
     title,
     record,
