@@ -14,6 +14,7 @@ const app = await buildApp({
   logger: true,
   logLevel: process.env.LOG_LEVEL ?? 'info',
   bench: process.env.BENCH === '1',
+  corsOrigins: process.env.CORS_ORIGINS,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -12,6 +12,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Pino level when `logger` is on; `info` by default. */
   logLevel?: string;
+  /** Client origins besides the service's own, comma separated (`CORS_ORIGINS`). */
+  corsOrigins?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
 }

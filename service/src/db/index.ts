@@ -31,6 +31,16 @@ function migrate(db: Db, migrations: Migration[]): void {
   }
 }
 
+/**
+ * Makes `db.transaction(fn)` begin IMMEDIATE: a transaction that reads and then writes holds
+ * the write lock from its start, so a second process on the same file waits (busy_timeout)
+ * instead of failing with "database is locked" when its snapshot went stale.
+ */
+function writeFirst(db: Db): void {
+  const plain = db.transaction.bind(db);
+  db.transaction = ((fn) => plain(fn).immediate) as Db['transaction'];
+}
+
 /** Opens (or creates) the service database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -38,6 +48,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  writeFirst(db);
   migrate(db, [...coreMigrations, ...orderMigrations]);
   return db;
 }
