@@ -8,6 +8,7 @@ import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
 import { installHeaders } from './plugins/headers.js';
+import { installThrottles } from './plugins/throttle.js';
 import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
@@ -69,6 +70,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   await installHeaders(app, opts.corsOrigins);
+  await installThrottles(app);
   installAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });

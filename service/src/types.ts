@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
+import type { FailureCount } from './plugins/throttle.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -35,6 +36,10 @@ declare module 'fastify' {
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Failed logins per client address. */
+    loginFailures: FailureCount;
+    /** Refused password resets per phone number. */
+    resetFailures: FailureCount;
   }
   interface FastifyRequest {
     customerId: number;

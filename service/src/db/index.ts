@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
 import { coreMigrations } from './migrations.js';
 import { orderMigrations } from './orders-schema.js';
+import { trustMigrations } from './trust-schema.js';
 
 export type Db = DatabaseType;
 
@@ -49,6 +50,6 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   writeFirst(db);
-  migrate(db, [...coreMigrations, ...orderMigrations]);
+  migrate(db, [...coreMigrations, ...orderMigrations, ...trustMigrations]);
   return db;
 }

@@ -21,11 +21,21 @@ export const register = (customer: Registration) =>
 export const send = (phoneNum: string, type: '1' | '2' = '1') =>
   request<Envelope>({ url: base + '/send', method: 'post', data: { phoneNum, type } });
 
+/** `data.resetTicket`, when the service gives one, binds the reset to this caller. */
 export const verifyCode = (phoneNumber: string, code: string) =>
-  request<Envelope>({ url: base + '/verifyCode', method: 'post', data: { phoneNumber, code } });
+  request<Envelope & { data?: { resetTicket?: string } | null }>({
+    url: base + '/verifyCode',
+    method: 'post',
+    data: { phoneNumber, code },
+  });
 
-export const updateMiMa = (phoneNumber: string, password: string) =>
-  request<Envelope>({ url: base + '/mima', method: 'put', data: { phoneNumber, password } });
+/** The ticket verifyCode answered goes along; without one the field is left out. */
+export const updateMiMa = (phoneNumber: string, password: string, resetTicket?: string) =>
+  request<Envelope>({
+    url: base + '/mima',
+    method: 'put',
+    data: { phoneNumber, password, resetTicket },
+  });
 
 export const getCustomer = (customerId: Id) =>
   request<DataReply<Customer>>({ url: base + '/' + seg(customerId), method: 'get' });
