@@ -3,7 +3,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   ALL_STATES,
   clockAt,
-  createOrders,
   deleteOrders,
   getOrder,
   listOrders,
@@ -12,6 +11,7 @@ import {
   type OrderDraft,
 } from '../db/order.js';
 import { ORDER_MAX_LINES } from '../db/order-create.js';
+import { submitOrders } from '../db/order-submission.js';
 import { alipayOrder, listUsdtAddresses, wxpayOrder, type PaymentSettings } from '../db/payment.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
@@ -34,6 +34,8 @@ const orderFields = {
   totalBuyPrice: Money,
   detailId: OptionalId,
   isbuy: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  // The submission's idempotency key: the same key answers the first order again.
+  submitKey: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
 };
 const OrderBody = Type.Object(orderFields);
 const OrderListBody = Type.Array(Type.Object({ ...orderFields, cartId: OptionalId }), {
@@ -106,7 +108,8 @@ const order: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { body: OrderBody } },
     async (request) => {
       const d = draft(request, { ...request.body, cartId: null });
-      return ok(createOrders(app.db, request.customerId, [d], clockAt(app.now())));
+      const key = request.body.submitKey;
+      return ok(submitOrders(app.db, request.customerId, key, [d], clockAt(app.now())));
     },
   );
 
@@ -115,7 +118,8 @@ const order: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { body: OrderListBody } },
     async (request) => {
       const drafts = request.body.map((e) => draft(request, e));
-      return ok(createOrders(app.db, request.customerId, drafts, clockAt(app.now())));
+      const key = request.body[0]?.submitKey;
+      return ok(submitOrders(app.db, request.customerId, key, drafts, clockAt(app.now())));
     },
   );
 

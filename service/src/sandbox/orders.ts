@@ -2,16 +2,24 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
 import { clockAt, shipOrder } from '../db/order.js';
-import { confirmAlipay, confirmWxpay } from '../db/payment.js';
+import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
+import { fenToText } from '../db/order-pricing.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { idParams, toId } from '../http/schemas.js';
 
 const Field = Type.String({ maxLength: 200 });
+// `tradeNo`: the channel's own number of the payment, when the stand-in is given one.
+const TradeNo = Type.Optional(Type.String({ minLength: 1, maxLength: 64 }));
 const ConfirmBody = Type.Union([
-  Type.Object({ channel: Type.Literal('alipay'), orderInfo: Type.String({ maxLength: 4000 }) }),
+  Type.Object({
+    channel: Type.Literal('alipay'),
+    orderInfo: Type.String({ maxLength: 4000 }),
+    tradeNo: TradeNo,
+  }),
   Type.Object({
     channel: Type.Literal('wxpay'),
+    tradeNo: TradeNo,
     order: Type.Object({
       appid: Field,
       noncestr: Field,
@@ -45,9 +53,19 @@ const routes: FastifyPluginAsync = async (app) => {
       const stamp = clockAt(app.now()).stamp;
       const result =
         b.channel === 'alipay'
-          ? confirmAlipay(app.db, b.orderInfo, key, stamp)
-          : confirmWxpay(app.db, b.order, key, stamp);
-      return { code: 200, msg: result === 'paid' ? '支付成功' : '订单已支付' };
+          ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
+          : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
+      // Recorded either way, so the channel is told it arrived and stops sending it.
+      if (result.outcome === 'paid') {
+        return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
+      }
+      if (!result.repeated) {
+        app.log.warn(
+          { orderSn: result.orderSn, amount: fenToText(result.amountFen), reason: result.reason },
+          'payment kept as a refund due',
+        );
+      }
+      return { code: 200, msg: `${result.reason ?? '订单已关闭'}，款项将退回` };
     },
   );
 
