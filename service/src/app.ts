@@ -22,8 +22,10 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const BODY_LIMIT = 1024 * 1024;
 
 export function resolveSettings(opts: AppOptions): ResolvedSettings {
+  const dataDir = resolve(opts.dataDir);
   return {
-    dataDir: resolve(opts.dataDir),
+    dataDir,
+    uploadDir: resolve(opts.uploadDir ?? join(dataDir, 'upload')),
     sandbox: opts.sandbox ?? false,
     publicUrl: (opts.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     appVersion: opts.appVersion ?? '1.03',

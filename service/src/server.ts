@@ -6,6 +6,7 @@ const publicUrl = process.env.PUBLIC_URL ?? `http://localhost:${port}`;
 
 const app = await buildApp({
   dataDir: process.env.DATA_DIR ?? './data',
+  uploadDir: process.env.UPLOAD_DIR || undefined,
   sandbox: process.env.SANDBOX === '1',
   publicUrl,
   appVersion: process.env.APP_VERSION ?? '1.03',

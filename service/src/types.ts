@@ -4,6 +4,8 @@ import type { FailureCount } from './plugins/throttle.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Member pictures; `<dataDir>/upload` by default. */
+  uploadDir?: string;
   sandbox?: boolean;
   publicUrl?: string;
   appVersion?: string;
@@ -21,6 +23,7 @@ export interface AppOptions {
 
 export interface ResolvedSettings {
   dataDir: string;
+  uploadDir: string;
   sandbox: boolean;
   publicUrl: string;
   appVersion: string;

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
@@ -14,6 +15,7 @@ import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
+import upload from './upload.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -33,12 +35,14 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(shopCart);
   await app.register(address);
   await app.register(order);
+  await app.register(upload);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
   }
   if (opts.bench) {
-    app.get('/bench/hello', async () => ({ hello: 'world' }));
+    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
+    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

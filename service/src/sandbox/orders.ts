@@ -1,36 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
-import { clockAt, shipOrder } from '../db/order.js';
-import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
+import { clockAt, shipOrder as ship } from '../db/order.js';
 import { fenToText } from '../db/order-pricing.js';
+import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { idParams, toId } from '../http/schemas.js';
-
-const Field = Type.String({ maxLength: 200 });
-// `tradeNo`: the channel's own number of the payment, when the stand-in is given one.
-const TradeNo = Type.Optional(Type.String({ minLength: 1, maxLength: 64 }));
-const ConfirmBody = Type.Union([
-  Type.Object({
-    channel: Type.Literal('alipay'),
-    orderInfo: Type.String({ maxLength: 4000 }),
-    tradeNo: TradeNo,
-  }),
-  Type.Object({
-    channel: Type.Literal('wxpay'),
-    tradeNo: TradeNo,
-    order: Type.Object({
-      appid: Field,
-      noncestr: Field,
-      package: Field,
-      partnerid: Field,
-      prepayid: Field,
-      timestamp: Field,
-      sign: Field,
-    }),
-  }),
-]);
+import { serve } from '../http/route.js';
+import { toId } from '../http/schemas.js';
+import { confirmPayment, shipOrder } from './ops.js';
 
 /** The courier code of a ship request; the body is optional, so it is read by hand. */
 function askedCourier(body: unknown): string | undefined {
@@ -44,42 +21,34 @@ function askedCourier(body: unknown): string | undefined {
 const routes: FastifyPluginAsync = async (app) => {
   const key = paySignKey(app.db, process.env.PAY_SIGN_KEY);
 
-  // The gateway's word that a payment order was paid: signature checked, booked once.
-  app.post<{ Body: Static<typeof ConfirmBody> }>(
-    '/sandbox/payment/confirm',
-    { schema: { body: ConfirmBody } },
-    async (request) => {
-      const b = request.body;
-      const stamp = clockAt(app.now()).stamp;
-      const result =
-        b.channel === 'alipay'
-          ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
-          : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
-      // Recorded either way, so the channel is told it arrived and stops sending it.
-      if (result.outcome === 'paid') {
-        return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
-      }
-      if (!result.repeated) {
-        app.log.warn(
-          { orderSn: result.orderSn, amount: fenToText(result.amountFen), reason: result.reason },
-          'payment kept as a refund due',
-        );
-      }
-      return { code: 200, msg: `${result.reason ?? '订单已关闭'}，款项将退回` };
-    },
-  );
+  // The gateway's word that a payment order was paid: signature checked, recorded once.
+  serve(app, confirmPayment, async (request) => {
+    const b = request.body;
+    const stamp = clockAt(app.now()).stamp;
+    const result =
+      b.channel === 'alipay'
+        ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
+        : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
+    // Recorded either way, so the channel is told it arrived and stops sending it.
+    if (result.outcome === 'paid') {
+      return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
+    }
+    if (!result.repeated) {
+      app.log.warn(
+        { orderSn: result.orderSn, amount: fenToText(result.amountFen), reason: result.reason },
+        'payment kept as a refund due',
+      );
+    }
+    return { code: 200, msg: `${result.reason ?? '订单已关闭'}，款项将退回` };
+  });
 
   // The warehouse ships a paid order with a courier of the tracking table.
-  app.post<{ Params: { orderId: string } }>(
-    '/sandbox/orders/:orderId/ship',
-    { schema: { params: idParams('orderId') } },
-    async (request) => {
-      const courier = courierOf(askedCourier(request.body));
-      if (!courier) throw new ApiError(400, '未知的快递公司');
-      const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
-      shipOrder(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
-      return ok(shipped);
-    },
-  );
+  serve(app, shipOrder, async (request) => {
+    const courier = courierOf(askedCourier(request.body));
+    if (!courier) throw new ApiError(400, '未知的快递公司');
+    const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
+    ship(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
+    return ok(shipped);
+  });
 };
 export default routes;
