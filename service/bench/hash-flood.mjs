@@ -53,7 +53,11 @@ function startService(port, dataDir) {
 }
 
 const post = (url, method, body) =>
-  fetch(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function loginMs(base) {
   const t0 = performance.now();

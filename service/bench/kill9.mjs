@@ -278,7 +278,8 @@ try {
     const integrity = db.pragma('integrity_check', { simple: true });
     db.close();
     checks.push(integrity);
-    const total = acked.orders.size + acked.payments.size + acked.transfers[RICH] + acked.transfers[PLAIN];
+    const total =
+      acked.orders.size + acked.payments.size + acked.transfers[RICH] + acked.transfers[PLAIN];
     console.log(
       `round ${String(round).padStart(2)}: killed after ${after} ms, ${total} writes acknowledged so far, integrity_check ${integrity}`,
     );
@@ -299,9 +300,12 @@ try {
     `writes found: ${foundTotal} (orders ${f.orders}, payments ${f.payments}, transfers ${f.transfersFound})`,
   );
   console.log(`integrity_check: ${okChecks} of ${checks.length} ok`);
-  console.log(`coins before ${coinsBefore}, after ${coinsAfter} (balances plus coins held by orders)`);
+  console.log(
+    `coins before ${coinsBefore}, after ${coinsAfter} (balances plus coins held by orders)`,
+  );
   console.log(`lost: ${f.lost}`);
-  process.exitCode = f.lost === 0 && okChecks === checks.length && coinsBefore === coinsAfter ? 0 : 1;
+  process.exitCode =
+    f.lost === 0 && okChecks === checks.length && coinsBefore === coinsAfter ? 0 : 1;
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

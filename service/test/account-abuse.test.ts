@@ -164,6 +164,27 @@ describe('login throttling', () => {
   });
 });
 
+describe('SMS codes', () => {
+  it('are sent to at most twenty numbers an hour from one address', async () => {
+    const send = (i: number, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/module/customer/customer/send',
+        payload: { phoneNum: `1391234${String(i).padStart(4, '0')}`, type: '1' },
+        remoteAddress,
+      });
+    const codes: number[] = [];
+    for (let i = 0; i < 22; i++) codes.push((await send(i, '10.0.5.1')).json().code);
+    expect(codes.slice(0, 20)).toEqual(Array(20).fill(200));
+    expect(codes.slice(20)).toEqual([429, 429]);
+    expect((await send(30, '10.0.5.1')).json()).toEqual({
+      code: 429,
+      msg: '操作过于频繁，请60分钟后再试',
+    });
+    expect((await send(99, '10.0.5.2')).json().code).toBe(200);
+  });
+});
+
 describe('SMS without a channel', () => {
   it('refuses to send with the sandbox off, and books no code', async () => {
     const off = await makeApp({ sandbox: false });
