@@ -13,6 +13,9 @@ import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
 import { setServiceTimeZone } from './util/time.js';
+import { AgentSessions } from './web/agent-auth.js';
+import { Hub } from './ws/hub.js';
+import { installSockets } from './ws/index.js';
 
 export type { AppOptions, ResolvedSettings } from './types.js';
 
@@ -31,6 +34,9 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     appVersion: opts.appVersion ?? '1.03',
     clientDir: resolve(opts.clientDir ?? join(repoRoot, 'app/dist')),
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    adDailyViews: opts.adDailyViews ?? 5,
+    adWaitMs: opts.adWaitMs ?? 300_000,
+    agentPassword: opts.agentPassword || undefined,
   };
 }
 
@@ -52,6 +58,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('now', opts.now ?? (() => new Date()));
   app.decorate('smsOutbox', new Map<string, string>());
+  app.decorate('hub', new Hub());
+  app.decorate('agentSessions', new AgentSessions(settings.agentPassword, app.now));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -79,6 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   seedIfEmpty(db, app.now());
 
   await app.register(routes, { bench: opts.bench ?? false });
+  installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));
   startOrderJobs(app);
   return app;
 }

@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
 import type { FailureCount } from './plugins/throttle.js';
+import type { AgentSessions } from './web/agent-auth.js';
+import type { Hub } from './ws/hub.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -19,6 +21,12 @@ export interface AppOptions {
   corsOrigins?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
+  /** Videos a member may watch on the news tab per day. */
+  adDailyViews?: number;
+  /** The wait after a video before the next, in milliseconds. */
+  adWaitMs?: number;
+  /** The agent console's password; without one the console admits nobody. */
+  agentPassword?: string;
 }
 
 export interface ResolvedSettings {
@@ -29,6 +37,9 @@ export interface ResolvedSettings {
   appVersion: string;
   clientDir: string;
   timeZone: string;
+  adDailyViews: number;
+  adWaitMs: number;
+  agentPassword: string | undefined;
 }
 
 declare module 'fastify' {
@@ -38,6 +49,9 @@ declare module 'fastify' {
     now: () => Date;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
+    /** The open conversation sockets. */
+    hub: Hub;
+    agentSessions: AgentSessions;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Failed logins per client address. */
     loginFailures: FailureCount;

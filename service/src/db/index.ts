@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
 import { coreMigrations } from './migrations.js';
+import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 import { trustMigrations } from './trust-schema.js';
 
@@ -50,6 +51,6 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   writeFirst(db);
-  migrate(db, [...coreMigrations, ...orderMigrations, ...trustMigrations]);
+  migrate(db, [...coreMigrations, ...orderMigrations, ...liveMigrations, ...trustMigrations]);
   return db;
 }

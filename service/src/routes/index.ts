@@ -2,8 +2,13 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import customerServiceSandbox from '../sandbox/customerService.js';
 import address from './address.js';
+import advertisement from './advertisement.js';
+import agent from './agent.js';
+import announcement from './announcement.js';
 import commodity from './commodity.js';
+import conversation from './conversation.js';
 import account from './account.js';
 import customer from './customer.js';
 import evaluate from './evaluate.js';
@@ -35,10 +40,15 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(shopCart);
   await app.register(address);
   await app.register(order);
+  await app.register(advertisement);
+  await app.register(announcement);
+  await app.register(conversation);
+  await app.register(agent);
   await app.register(upload);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
     const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };

@@ -1,5 +1,6 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { rewardView } from '../db/advertisement.js';
 import { claimSignIn, listLedger, todayCredits } from '../db/integral.js';
 import { SourceType, bookEntry } from '../db/ledger.js';
 import { teamSize } from '../db/team.js';
@@ -24,8 +25,13 @@ const integralDetail: FastifyPluginAsync = async (app) => {
   serve(app, ops.addIntegralDetail, async (request) => {
     assertSelf(request, request.body.customerId);
     const id = request.customerId;
-    // Only the daily sign-in is booked at the client's word; every other kind is the
-    // service's own doing.
+    if (wholeNumber(request.body.sourceType) === SourceType.video) {
+      const rules = { dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs };
+      rewardView(app.db, id, wholeNumber(request.body.integral), rules, app.now());
+      return ok();
+    }
+    // Only the daily sign-in and a watched video are booked at the client's word; every other
+    // kind is the service's own doing.
     if (wholeNumber(request.body.sourceType) !== SourceType.signIn) {
       throw new ApiError(400, '不支持的Morvek币来源');
     }

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import { ops } from '@morvekia/contract';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
 import { serve } from '../http/route.js';
+import { agentOnly } from '../web/agent-auth.js';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Where stored pictures are served; review pictures must lie under it. */
@@ -51,6 +52,24 @@ async function readPicture(parts: AsyncIterable<import('@fastify/multipart').Mul
   return picture;
 }
 
+/** Reads the form's picture, checks it by content and stores it under a random name. */
+async function receivePicture(app: FastifyInstance, request: FastifyRequest) {
+  let picture: Buffer | undefined;
+  try {
+    picture = await readPicture(request.parts());
+  } catch (err) {
+    throw refusal(err) ?? err;
+  }
+  if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片');
+  const kind = await fileTypeFromBuffer(picture);
+  const ext = kind ? KINDS[kind.mime] : undefined;
+  if (!ext) throw new ApiError(400, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
+  const fileName = `${randomBytes(16).toString('hex')}.${ext}`;
+  await writeFile(join(app.settings.uploadDir, fileName), picture, { flag: 'wx' });
+  const url = `${app.settings.publicUrl}${UPLOAD_PATH}${fileName}`;
+  return { code: 200, msg: '上传成功', url, fileName };
+}
+
 /**
  * Member pictures (reviews, conversations): checked by their content, stored under a random name
  * and served back with the detected type, never sniffed into anything else by the browser.
@@ -62,22 +81,11 @@ const upload: FastifyPluginAsync = async (app) => {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 },
   });
 
-  serve(app, ops.upload, async (request) => {
-    let picture: Buffer | undefined;
-    try {
-      picture = await readPicture(request.parts());
-    } catch (err) {
-      throw refusal(err) ?? err;
-    }
-    if (!picture || picture.length === 0) throw new ApiError(400, '请选择要上传的图片');
-    const kind = await fileTypeFromBuffer(picture);
-    const ext = kind ? KINDS[kind.mime] : undefined;
-    if (!ext) throw new ApiError(400, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
-    const fileName = `${randomBytes(16).toString('hex')}.${ext}`;
-    await writeFile(join(dir, fileName), picture, { flag: 'wx' });
-    const url = `${app.settings.publicUrl}${UPLOAD_PATH}${fileName}`;
-    return { code: 200, msg: '上传成功', url, fileName };
-  });
+  serve(app, ops.upload, async (request) => receivePicture(app, request));
+  // The agent console sends its pictures the same way, signed in with its own session.
+  app.post('/agent/api/upload', { onRequest: agentOnly(app) }, async (request) =>
+    receivePicture(app, request),
+  );
 
   app.get<{ Params: Static<typeof FileParams> }>(
     `${UPLOAD_PATH}:file`,

@@ -1,4 +1,4 @@
-import type { Commodity, CommodityDetail, Id, ShopCartLine } from '@/api/types';
+import type { Commodity, CommodityDetail, Id, ShopCartInput, ShopCartLine } from '@/api/types';
 import { absolute, pictureList } from '@/utils/picture';
 import type { ProductDraft } from '@/utils/handOver';
 
@@ -43,8 +43,8 @@ export function toProductView(c: Commodity): ProductView {
 
 /** Variants with full picture addresses; a reply without rows means no variants. */
 export function toVariants(rows: readonly CommodityDetail[] | null | undefined): CommodityDetail[] {
-  if (!Array.isArray(rows)) return [];
-  return rows.map((v) => ({ ...v, image: v.image ? absolute(v.image) : null }));
+  const list: readonly CommodityDetail[] = Array.isArray(rows) ? rows : [];
+  return list.map((v) => ({ ...v, image: v.image ? absolute(v.image) : null }));
 }
 
 /** The prices of a fresh screen: the product's, with nothing chosen yet. */
@@ -117,9 +117,9 @@ export function buildCartLine(
   commodityId: Id,
   customerId: Id,
   sel: Selection,
-): ShopCartLine {
+): ShopCartInput {
   const unit = unitPrices(product, sel);
-  const line: ShopCartLine = {
+  const line: ShopCartInput = {
     customerId,
     buyNum: sel.quantity,
     commodityId,

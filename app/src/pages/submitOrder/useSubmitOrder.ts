@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import type { Address, CommodityDetail, Order, PaymentRecord } from '@/api/types';
+import type { Address, CommodityDetail, PaymentRecord } from '@/api/types';
 import { getAddress, getDefaultAddress } from '@/api/module/address';
 import { getCommodityDetail } from '@/api/module/commodity';
 import { getCustomer } from '@/api/module/customer';
@@ -155,12 +155,8 @@ export function useSubmitOrder() {
     let record: (orderNo: string) => PaymentRecord;
     if (isCart.value) {
       const lines = shopCart.value;
-      // Money of cart orders travels as exact numbers; the record type names them so.
-      const bodies = cartOrderBodies(lines, a.addressId, customerId).map((b) => ({
-        ...b,
-        submitKey,
-      }));
-      reply = await addOrderList(bodies as Order[]);
+      const bodies = cartOrderBodies(lines, a.addressId, customerId);
+      reply = await addOrderList(bodies.map((b) => ({ ...b, submitKey })));
       const names = lines.map((l) => l.commodityName);
       record = (no) => handOver(cartTotal.value, cartCoins.value, 0, no, names);
     } else if (productDetail.value && product.value) {
@@ -169,7 +165,7 @@ export function useSubmitOrder() {
       const detail = commodityDetail.value.detailId ? commodityDetail.value : null;
       // One product's totals travel as two-decimal texts ("59.70"), which the service accepts.
       const body = singleOrderBody(d, t, a.addressId, customerId, detail);
-      reply = await addOrder({ ...body, submitKey } as unknown as Order);
+      reply = await addOrder({ ...body, submitKey });
       record = (no) =>
         handOver(t.totalPrice, t.totalBuyIntegral, t.totalBuyPrice, no, [d.commodityName]);
     } else {
