@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { buildClientSettings, type ClientSettings } from '../settings.js';
+import type { Settings } from '@morvekia/contract';
+import { buildClientSettings } from '../settings.js';
 
 /** The origin of an address (`scheme://host:port`), or undefined when it is none. */
 function originOf(address: string): string | undefined {
@@ -25,7 +26,7 @@ function origins(...addresses: string[]): string[] {
  * storage, so keeping foreign scripts out is what protects it.
  */
 export function contentSecurityPolicy(
-  client: ClientSettings,
+  client: Settings,
   clientOrigins: string[],
 ): Record<string, string[]> {
   return {
