@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
-import { fenToText } from './order-pricing.js';
+import { fenToText } from '../util/money.js';
 import { verifyAlipayOrder, verifyWxOrder, type WxPayOrder } from './payment-sign.js';
 import { Channel, type ChannelCode } from './payment.js';
 
@@ -106,7 +106,7 @@ function paymentByRef(db: Database, tradeRef: string, channel: ChannelCode): Pay
       'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
     )
     .get(tradeRef, channel) as PaymentRow | undefined;
-  if (!row) throw new ApiError(404, '支付单不存在');
+  if (!row) throw new RecordRefusal('not-found', '支付单不存在');
   return row;
 }
 
@@ -122,14 +122,14 @@ export function confirmAlipay(
   tradeNo?: string,
 ): ConfirmResult {
   const pairs = verifyAlipayOrder(orderInfo, key);
-  if (!pairs) throw new ApiError(400, '支付签名校验失败');
+  if (!pairs) throw new RecordRefusal('invalid', '支付签名校验失败');
   const tradeRef = pairs.get('nonce_str') ?? '';
   const payment = paymentByRef(db, tradeRef, Channel.alipay);
   if (
     pairs.get('out_trade_no') !== payment.order_sn ||
     pairs.get('total_amount') !== fenToText(payment.amount_fen)
   ) {
-    throw new ApiError(400, '支付单与订单不符');
+    throw new RecordRefusal('invalid', '支付单与订单不符');
   }
   return confirm(db, payment, tradeNo ?? tradeRef, stamp);
 }
@@ -142,7 +142,7 @@ export function confirmWxpay(
   stamp: string,
   tradeNo?: string,
 ): ConfirmResult {
-  if (!verifyWxOrder(order, key)) throw new ApiError(400, '支付签名校验失败');
+  if (!verifyWxOrder(order, key)) throw new RecordRefusal('invalid', '支付签名校验失败');
   const payment = paymentByRef(db, order.prepayid, Channel.wxpay);
   return confirm(db, payment, tradeNo ?? order.prepayid, stamp);
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { OrderStatus, PAYMENT_ORDER_TIMEOUT_MS } from './order.js';
-import { fenToText } from './order-pricing.js';
+import { fenToText } from '../util/money.js';
 import { signAlipayOrder, wxSign } from './payment-sign.js';
 import type { WxPayOrder } from './payment-sign.js';
 
@@ -41,9 +41,9 @@ export function amountDue(db: Database, customerId: number, orderSn: string): Du
     total_buy_price_fen: number;
     commodity_name: string;
   }[];
-  if (rows.length === 0) throw new ApiError(404, '订单不存在');
+  if (rows.length === 0) throw new RecordRefusal('not-found', '订单不存在');
   const unpaid = rows.filter((r) => r.order_status === OrderStatus.unpaid);
-  if (unpaid.length === 0) throw new ApiError(400, '订单已支付或已关闭');
+  if (unpaid.length === 0) throw new RecordRefusal('invalid', '订单已支付或已关闭');
   const first = unpaid[0]!.commodity_name;
   return {
     orderSn,

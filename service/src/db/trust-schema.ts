@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migrations.js';
 
 // Lock-outs per number and address, reset tickets, payment confirmations and submission keys.
 export const trustMigrations: Migration[] = [

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RecordRefusal, type RefusalKind } from '../db/errors.js';
 import { bareSecurityHeaders } from '../plugins/headers.js';
 import { ApiError } from './envelope.js';
 
@@ -34,6 +35,13 @@ export function frameworkErrors(
   void reply.status(status).send({ code: status, msg: '请求地址格式不正确' });
 }
 
+const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  'not-found': 404,
+  conflict: 409,
+  'too-many': 429,
+};
+
 /** Turns the first schema failure into a short message naming the field. */
 export function validationMessage(items: ValidationItem[], context?: string): string {
   const first = items[0];
@@ -49,13 +57,18 @@ export function validationMessage(items: ValidationItem[], context?: string): st
 }
 
 /**
- * One error handler for the whole service: refusals and validation failures become the
- * envelope, anything unexpected becomes a plain 500 with the detail only in the log.
+ * One error handler for the whole service: refusals (of the routes and of the repositories) and
+ * validation failures become the envelope, anything unexpected becomes a plain 500 with the
+ * detail only in the log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | RecordRefusal, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.code).send({ code: error.code, msg: error.message });
+    }
+    if (error instanceof RecordRefusal) {
+      const code = refusalStatus[error.kind];
+      return reply.status(code).send({ code, msg: error.message });
     }
     if (error.validation) {
       const msg = validationMessage(error.validation as ValidationItem[], error.validationContext);

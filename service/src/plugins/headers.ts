@@ -88,7 +88,7 @@ export async function installHeaders(
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(buildClientSettings(app.settings.publicUrl), foreign),
+      directives: contentSecurityPolicy(buildClientSettings(app.settings), foreign),
     },
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures are shown by clients on other origins too (an operator's CDN, localhost beside

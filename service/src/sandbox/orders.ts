@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
 import { clockAt, shipOrder as ship } from '../db/order.js';
-import { fenToText } from '../db/order-pricing.js';
+import { fenToText } from '../util/money.js';
 import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
@@ -19,7 +19,7 @@ function askedCourier(body: unknown): string | undefined {
 
 // Payment gateway confirmation and shipping stand-ins; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
-  const key = paySignKey(app.db, process.env.PAY_SIGN_KEY);
+  const key = paySignKey(app.db, app.settings.paySignKey);
 
   // The gateway's word that a payment order was paid: signature checked, recorded once.
   serve(app, confirmPayment, async (request) => {
