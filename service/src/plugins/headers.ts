@@ -88,7 +88,11 @@ export async function installHeaders(
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(buildClientSettings(app.settings), foreign),
+      // Only the addresses of the settings count here, not the kuaidi100 account.
+      directives: contentSecurityPolicy(
+        buildClientSettings(app.settings, { key: '', customer: '' }),
+        foreign,
+      ),
     },
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures are shown by clients on other origins too (an operator's CDN, localhost beside
