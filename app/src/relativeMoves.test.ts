@@ -80,5 +80,6 @@ describe('relative moves of the screens', () => {
     expect(resolveUrl(moved[0], LOGIN).path).toBe('pages/tabbar/tabbar-5/forget/forget');
     wrapper.unmount();
     vi.doUnmock('@/platform/navigation');
-  });
+    // The login page is compiled on first import, which takes seconds on a loaded machine.
+  }, 20_000);
 });
