@@ -11,9 +11,9 @@ import { trackParcel } from './kuaidi100-track.js';
 export const MAPTRACK_PATH = ops.kuaidi100MapTrack.path;
 const TRAIL_PATH = '/sandbox/kuaidi100/trail/';
 
-/** The route map the tracking page embeds: drawn here, no outside map. */
-const trail = op({
-  name: 'kuaidi100Trail',
+/** The route map the tracking page embeds, as an HTML page. */
+const trailMap = op({
+  name: 'trailMap',
   method: 'GET',
   path: `${TRAIL_PATH}:nu`,
   auth: 'guest',
@@ -90,10 +90,14 @@ const kuaidi100: FastifyPluginAsync = async (app) => {
     };
   });
 
-  serve(app, trail, async (request, reply) => {
+  // The route map the tracking page embeds: drawn here, no outside map.
+  serve(app, trailMap, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const parcel = findParcel(app.db, undefined, request.params.nu);
-    if (!parcel) return trailPage(null);
+    if (!parcel) {
+      reply.status(404);
+      return trailPage(null);
+    }
     return trailPage({ parcel, track: trackParcel(parcel, app.now()) });
   });
 };
