@@ -176,14 +176,19 @@ export async function openAt(page: Page, hash: string): Promise<void> {
   await page.locator('section.page').first().waitFor();
 }
 
-/** Signs in through the login screen and waits for the home tab. */
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await openAt(page, '/pages/tabbar/tabbar-5/login');
+/** On the login screen: types the phone number and password, ticks the agreement, submits. */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
   const screen = visiblePage(page);
   await screen.getByLabel('手机号').fill(phone);
   await screen.getByLabel('密码').fill(password);
   await screen.getByRole('checkbox').check({ force: true });
   await screen.getByRole('button', { name: '提交' }).click();
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await openAt(page, '/pages/tabbar/tabbar-5/login');
+  await submitLogin(page, phone, password);
   await expect
     .poll(() => currentPath(page), { timeout: 10000 })
     .toBe('/pages/tabbar/tabbar-2/tabbar-2');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../src/browser';
-import { currentPath, screenshot, toastTexts, visiblePage } from '../src/harness';
+import { currentPath, screenshot, submitLogin, toastTexts, visiblePage } from '../src/harness';
 import { openScripted, scriptedPage, type ScriptedNetwork } from '../src/scripted';
 
 // Fast flows on a scripted network: exact requests and exact texts, no service behind them.
@@ -18,11 +18,7 @@ const MEMBER = { customerId: 7, customerName: '小王', phoneNumber: '1380013800
 
 async function typeLogin(page: Page, phone: string, password: string) {
   await openScripted(page, '/pages/tabbar/tabbar-5/login');
-  const screen = visiblePage(page);
-  await screen.getByLabel('手机号').fill(phone);
-  await screen.getByLabel('密码').fill(password);
-  await screen.getByRole('checkbox').check({ force: true });
-  await screen.getByRole('button', { name: '提交' }).click();
+  await submitLogin(page, phone, password);
 }
 
 /** A member signed in through the login screen, with an empty home grid behind it. */
@@ -33,6 +29,18 @@ async function signedIn(net: ScriptedNetwork, page: Page) {
   await typeLogin(page, MEMBER.phoneNumber, 'morvek123');
   await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
 }
+
+const CUP = {
+  commodityId: 8,
+  commodityName: '运动水杯',
+  image: '',
+  details: '',
+  price: 29.9,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+  type: 0,
+};
 
 describe('login refusals and the request layer', () => {
   it.each([
@@ -86,20 +94,7 @@ describe('order submission', () => {
   it('sends addOrder exactly: texts for money, numbers for counts, the default address', async () => {
     const { page, net, close } = await scriptedPage(browser);
     await signedIn(net, page);
-    net.answer('GET', '/module/commodity/commodity/8', {
-      code: 200,
-      data: {
-        commodityId: 8,
-        commodityName: '运动水杯',
-        image: '',
-        details: '',
-        price: 29.9,
-        buyPrice: 0,
-        buyIntegral: 0,
-        isbuy: 'N',
-        type: 0,
-      },
-    });
+    net.answer('GET', '/module/commodity/commodity/8', { code: 200, data: CUP });
     net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [], total: 0 });
     net.answer('GET', '/module/shop/evaluate/late/8', { code: 200, data: null });
     net.answer('GET', '/module/shop/evaluate/count/8', { code: 200, data: 0 });
@@ -145,18 +140,6 @@ describe('order submission', () => {
     await close();
   });
 });
-
-const CUP = {
-  commodityId: 8,
-  commodityName: '运动水杯',
-  image: '',
-  details: '',
-  price: 29.9,
-  buyPrice: 0,
-  buyIntegral: 0,
-  isbuy: 'N',
-  type: 0,
-};
 
 describe('network failure states', () => {
   it('the product screen offline offers "重新加载", which reads the product again', async () => {
