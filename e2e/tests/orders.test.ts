@@ -6,6 +6,7 @@ import {
   confirmDialog,
   expectPath,
   expectToast,
+  ordersInState,
   paySheet,
   productNamed,
 } from './support/shop';
@@ -38,17 +39,7 @@ async function payNow(name: string) {
   await expectPath(f.page, '/pages/tabbar/tabbar-2/success');
 }
 
-async function ordersOf(status: number) {
-  const res = await serviceCall<{
-    rows: Array<{ orderId: number; orderSn: string; commodity: { commodityName: string } }>;
-  }>(f.stack, f.token, 'POST', '/module/customer/order/listOrder', {
-    pageNum: 1,
-    pageSize: 10,
-    orderStatus: status,
-    customerId: f.member.id,
-  });
-  return res.rows;
-}
+const ordersOf = (status: number) => ordersInState(f.stack, f.token, status);
 
 describe('the cart', () => {
   it('a money line and a coin line: totals, one submission, both orders listed', async () => {
@@ -256,15 +247,7 @@ describe('a paid order', () => {
     await refund.getByLabel('其他原因').fill('尺寸比描述的小');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
     await expectPath(f.page, '/pages/tabbar/tabbar-2/success?refund=true');
-    const refunded = await serviceCall<{
-      rows: Array<{ refundReason: string | null; commodity: { commodityName: string } }>;
-    }>(f.stack, f.token, 'POST', '/module/customer/order/listOrder', {
-      pageNum: 1,
-      pageSize: 10,
-      orderStatus: 9,
-      customerId: f.member.id,
-    });
-    const row = refunded.rows.find((r) => r.commodity.commodityName === '防滑衣架20只装');
+    const row = (await ordersOf(9)).find((r) => r.commodity?.commodityName === '防滑衣架20只装');
     expect(row?.refundReason).toBe('尺寸比描述的小');
   });
 
@@ -272,7 +255,7 @@ describe('a paid order', () => {
     await f.ready();
     await payNow('原浆精酿啤酒 12听');
     const [paid] = (await ordersOf(1)).filter(
-      (o) => o.commodity.commodityName === '原浆精酿啤酒 12听',
+      (o) => o.commodity?.commodityName === '原浆精酿啤酒 12听',
     );
     const shipped = await serviceCall<{ code: number }>(
       f.stack,

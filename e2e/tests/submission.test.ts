@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { currentPath, openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
-import { buyFromProduct, expectPath, expectToast, productNamed } from './support/shop';
+import {
+  buyFromProduct,
+  expectPath,
+  expectToast,
+  ordersInState,
+  productNamed,
+} from './support/shop';
 
 /** One member session for the whole file, signed in by whichever test runs first. */
 const f = memberFile('rich');
@@ -19,15 +25,8 @@ async function toSubmission(name: string) {
 
 /** The member's unpaid orders of one product, as the service holds them. */
 async function unpaidOrdersOf(name: string) {
-  const res = await serviceCall<{
-    rows: Array<{ orderSn: string; commodity: { commodityName: string } | null }>;
-  }>(f.stack, f.token, 'POST', '/module/customer/order/listOrder', {
-    pageNum: 1,
-    pageSize: 50,
-    orderStatus: 0,
-    customerId: f.member.id,
-  });
-  return res.rows.filter((r) => r.commodity?.commodityName === name);
+  const unpaid = await ordersInState(f.stack, f.token, 0);
+  return unpaid.filter((r) => r.commodity?.commodityName === name);
 }
 
 const outTradeNo = async () =>

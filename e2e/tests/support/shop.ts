@@ -63,3 +63,48 @@ export async function confirmDialog(page: Page, question: string): Promise<void>
     .getByRole('button', { name: '确定' })
     .click();
 }
+
+/** The signed-in member's id (setup only). */
+export async function memberId(stack: Stack, token: string): Promise<number> {
+  const info = await serviceCall<{ customer: { customerId: number } }>(
+    stack,
+    token,
+    'GET',
+    '/module/customer/customer/getInfo',
+  );
+  return info.customer.customerId;
+}
+
+export async function memberCoins(stack: Stack, token: string): Promise<number> {
+  const res = await serviceCall<{ data: { integral: number | null } }>(
+    stack,
+    token,
+    'GET',
+    '/module/customer/customer/' + (await memberId(stack, token)),
+  );
+  return res.data.integral ?? 0;
+}
+
+/** An order as the service lists it, with the fields the flows read. */
+export interface ListedOrder {
+  orderId: number;
+  orderSn: string;
+  refundReason: string | null;
+  commodity: { commodityName: string } | null;
+}
+
+/** The signed-in member's orders in one state (setup and checks only). */
+export async function ordersInState(
+  stack: Stack,
+  token: string,
+  orderStatus: number,
+): Promise<ListedOrder[]> {
+  const res = await serviceCall<{ rows: ListedOrder[] }>(
+    stack,
+    token,
+    'POST',
+    '/module/customer/order/listOrder',
+    { pageNum: 1, pageSize: 50, orderStatus, customerId: await memberId(stack, token) },
+  );
+  return res.rows;
+}
