@@ -293,9 +293,11 @@ describe('parcel tracking against a scripted tracking service', () => {
     await expect.poll(() => shown.innerText()).toContain('物流状态: 签收');
     const first = shown.getByRole('list', { name: '物流动态' }).locator('li').first();
     expect(await first.innerText()).toContain('签');
-    expect(await first.evaluate((li) => getComputedStyle(li).color)).toBe('rgb(227, 57, 60)');
+    // The current event is in the primary colour of the design tokens (--mvk-primary).
+    const primary = 'rgb(215, 38, 43)';
+    expect(await first.evaluate((li) => getComputedStyle(li).color)).toBe(primary);
     const second = shown.getByRole('list', { name: '物流动态' }).locator('li').nth(1);
-    expect(await second.evaluate((li) => getComputedStyle(li).color)).not.toBe('rgb(227, 57, 60)');
+    expect(await second.evaluate((li) => getComputedStyle(li).color)).not.toBe(primary);
     await screenshot(page, 'aftersales-tracking-signed');
     expect(await shown.locator('section.map').count()).toBe(0);
 

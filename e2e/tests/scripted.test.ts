@@ -135,6 +135,8 @@ describe('order submission', () => {
         totalBuyIntegral: 0,
         totalBuyPrice: '59.80',
         isbuy: 'N',
+        // One key per draft, so that a repeated tap answers the first order.
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     await close();
