@@ -1,5 +1,7 @@
 import { stamp } from '../util/time.js';
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
+import { assertOwned } from './owned.js';
 
 /** How many messages a history answers: the latest ones, oldest first. */
 export const HISTORY_MAX = 500;
@@ -58,11 +60,39 @@ export function addChatRoomMessage(
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)).lastInsertRowid;
-  return db
+  return getChatRoomMessage(db, Number(id));
+}
+
+export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow {
+  const row = db
     .prepare(
       `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
     )
-    .get(id) as ChatRoomRow;
+    .get(roomId) as ChatRoomRow | undefined;
+  if (!row) throw new RecordRefusal('not-found', '消息不存在');
+  return row;
+}
+
+/**
+ * Replaces the content of the member's own message with what `edit` makes of it (and may refuse);
+ * its time and place in the room stay.
+ */
+export function updateChatRoomMessage(
+  db: Db,
+  customerId: number,
+  roomId: number,
+  edit: (old: ChatRoomRow) => NewMessage,
+): void {
+  db.transaction(() => {
+    assertOwned(db, 'chatRoom', customerId, [roomId]);
+    const m = edit(getChatRoomMessage(db, roomId));
+    db.prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?').run(
+      m.message,
+      m.image,
+      m.type,
+      roomId,
+    );
+  })();
 }
 
 export function listChatRoom(db: Db): ChatRoomRow[] {

@@ -1,5 +1,6 @@
 import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
+import { assertOwned } from './owned.js';
 
 export interface Evaluate {
   evaluateId: number;
@@ -74,6 +75,31 @@ export function latestEvaluate(db: Db, commodityId: number): Evaluate | null {
     .prepare(`${SELECT} WHERE e.commodity_id = ? ORDER BY e.evaluate_id DESC LIMIT 1`)
     .get(commodityId) as Row | undefined;
   return row ? toEvaluate(row) : null;
+}
+
+export function getEvaluate(db: Db, evaluateId: number): Evaluate {
+  const row = db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId) as Row | undefined;
+  if (!row) throw new RecordRefusal('not-found', '评价不存在');
+  return toEvaluate(row);
+}
+
+/**
+ * Changes the text or pictures of the member's own review. Product, order, writer and likes
+ * stay as they are.
+ */
+export function updateEvaluate(
+  db: Db,
+  customerId: number,
+  evaluateId: number,
+  change: { message?: string; image?: string },
+): void {
+  db.transaction(() => {
+    assertOwned(db, 'evaluate', customerId, [evaluateId]);
+    db.prepare(
+      `UPDATE evaluate SET message = COALESCE(?, message), image = COALESCE(?, image)
+       WHERE evaluate_id = ?`,
+    ).run(change.message ?? null, change.image ?? null, evaluateId);
+  })();
 }
 
 export function countEvaluates(db: Db, commodityId: number): number {

@@ -18,6 +18,7 @@ const frameworkMessages: Record<string, [number, string]> = {
 
 const refusalStatus: Record<RefusalKind, number> = {
   invalid: 400,
+  forbidden: 403,
   'not-found': 404,
   conflict: 409,
   'too-many': 429,

@@ -9,24 +9,32 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   addEvaluate,
   countEvaluates,
+  getEvaluate,
   latestEvaluate,
   listEvaluates,
+  updateEvaluate,
   type NewEvaluate,
 } from '../db/evaluate.js';
 import { changeLikes, listLikes } from '../db/likes.js';
+import { deleteOwned } from '../db/owned.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { toId } from '../http/schemas.js';
+import { toId, toIds } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 import { ownPictureCheck } from '../ws/pictures.js';
 
-/** The review as stored: text as typed (judged trimmed), pictures only of this service. */
-function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
-  const length = b.message.trim().length;
+/** The text as typed, judged without its end blanks. */
+function reviewText(message: string): string {
+  const length = message.trim().length;
   if (length === 0) throw new ApiError(400, '请填写评价');
   if (length > REVIEW_MAX_CHARS) throw new ApiError(400, `评价不能超过${REVIEW_MAX_CHARS}字`);
-  const pictures = (b.image ?? '')
+  return message;
+}
+
+/** The pictures joined by ",", each one this service's upload stored. */
+function reviewPictures(isOwnPicture: (url: string) => boolean, image: string): string {
+  const pictures = image
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
@@ -36,11 +44,16 @@ function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEv
   if (!pictures.every(isOwnPicture)) {
     throw new ApiError(400, '照片须先上传');
   }
+  return pictures.join(',');
+}
+
+/** The review as stored. */
+function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
   return {
     orderId: toId(b.orderId),
     commodityId: toId(b.commodityId),
-    message: b.message,
-    image: pictures.join(','),
+    message: reviewText(b.message),
+    image: reviewPictures(isOwnPicture, b.image ?? ''),
   };
 }
 
@@ -76,6 +89,27 @@ const evaluate: FastifyPluginAsync = async (app) => {
         customerId: customerId === undefined ? undefined : toId(customerId),
       }),
     );
+  });
+
+  serve(app, ops.getEvaluate, async (request) =>
+    ok(getEvaluate(app.db, toId(request.params.evaluateId))),
+  );
+
+  // Only the text and pictures change; the writer, product, order and likes are the review's own.
+  serve(app, ops.updateEvaluate, async (request) => {
+    const { customerId, evaluateId, message, image } = request.body;
+    if (customerId !== undefined) assertSelf(request, customerId);
+    updateEvaluate(app.db, request.customerId, toId(evaluateId), {
+      message: message === undefined ? undefined : reviewText(message),
+      image: image === undefined ? undefined : reviewPictures(isOwnPicture, image),
+    });
+    return ok();
+  });
+
+  // Its likes go with it.
+  serve(app, ops.delEvaluate, async (request) => {
+    deleteOwned(app.db, 'evaluate', request.customerId, toIds(request.params.evaluateIds));
+    return ok();
   });
 
   serve(app, ops.getEvaluateLate, async (request) => ({
