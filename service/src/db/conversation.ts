@@ -1,7 +1,6 @@
 import { stamp } from '../util/time.js';
-import { RecordRefusal } from './errors.js';
+import { FORBIDDEN_MESSAGE, RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
-import { assertOwned } from './owned.js';
 
 /** How many messages a history answers: the latest ones, oldest first. */
 export const HISTORY_MAX = 500;
@@ -74,6 +73,19 @@ export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow {
 }
 
 /**
+ * Refuses unless every id names a message the member wrote: an unknown id is not found, another
+ * member's is forbidden (the room shows every writer, so this tells nothing new).
+ */
+function assertOwnMessages(db: Db, customerId: number, roomIds: number[]): void {
+  const writer = db.prepare('SELECT customer_id FROM chat_room WHERE room_id = ?').pluck();
+  for (const id of roomIds) {
+    const by = writer.get(id) as number | undefined;
+    if (by === undefined) throw new RecordRefusal('not-found', '消息不存在');
+    if (by !== customerId) throw new RecordRefusal('forbidden', FORBIDDEN_MESSAGE);
+  }
+}
+
+/**
  * Replaces the content of the member's own message with what `edit` makes of it (and may refuse);
  * its time and place in the room stay.
  */
@@ -84,7 +96,7 @@ export function updateChatRoomMessage(
   edit: (old: ChatRoomRow) => NewMessage,
 ): void {
   db.transaction(() => {
-    assertOwned(db, 'chatRoom', customerId, [roomId]);
+    assertOwnMessages(db, customerId, [roomId]);
     const m = edit(getChatRoomMessage(db, roomId));
     db.prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?').run(
       m.message,
@@ -92,6 +104,16 @@ export function updateChatRoomMessage(
       m.type,
       roomId,
     );
+  })();
+}
+
+/** Deletes messages the member wrote: all of them, or none when one is not theirs. */
+export function deleteChatRoomMessages(db: Db, customerId: number, roomIds: number[]): void {
+  const ids = [...new Set(roomIds)];
+  const remove = db.prepare('DELETE FROM chat_room WHERE room_id = ?');
+  db.transaction(() => {
+    assertOwnMessages(db, customerId, ids);
+    for (const id of ids) remove.run(id);
   })();
 }
 

@@ -1,6 +1,5 @@
 import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
-import { assertOwned } from './owned.js';
 
 export interface Evaluate {
   evaluateId: number;
@@ -77,31 +76,6 @@ export function latestEvaluate(db: Db, commodityId: number): Evaluate | null {
   return row ? toEvaluate(row) : null;
 }
 
-export function getEvaluate(db: Db, evaluateId: number): Evaluate {
-  const row = db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId) as Row | undefined;
-  if (!row) throw new RecordRefusal('not-found', '评价不存在');
-  return toEvaluate(row);
-}
-
-/**
- * Changes the text or pictures of the member's own review. Product, order, writer and likes
- * stay as they are.
- */
-export function updateEvaluate(
-  db: Db,
-  customerId: number,
-  evaluateId: number,
-  change: { message?: string; image?: string },
-): void {
-  db.transaction(() => {
-    assertOwned(db, 'evaluate', customerId, [evaluateId]);
-    db.prepare(
-      `UPDATE evaluate SET message = COALESCE(?, message), image = COALESCE(?, image)
-       WHERE evaluate_id = ?`,
-    ).run(change.message ?? null, change.image ?? null, evaluateId);
-  })();
-}
-
 export function countEvaluates(db: Db, commodityId: number): number {
   return db
     .prepare('SELECT COUNT(*) FROM evaluate WHERE commodity_id = ?')
@@ -151,5 +125,41 @@ export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now
       if (isUniqueViolation(err)) throw new RecordRefusal('invalid', '该订单已评价');
       throw err;
     }
+  })();
+}
+
+/** One review by its id. */
+export function getEvaluate(db: Db, evaluateId: number): Evaluate {
+  const row = db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId) as Row | undefined;
+  if (!row) throw new RecordRefusal('not-found', '评价不存在');
+  return toEvaluate(row);
+}
+
+/** The member's own review gets a new text or pictures; nothing else of it changes. */
+export function updateEvaluate(
+  db: Db,
+  customerId: number,
+  evaluateId: number,
+  change: { message?: string; image?: string },
+): void {
+  const info = db
+    .prepare(
+      `UPDATE evaluate SET message = COALESCE(?, message), image = COALESCE(?, image)
+       WHERE evaluate_id = ? AND customer_id = ?`,
+    )
+    .run(change.message ?? null, change.image ?? null, evaluateId, customerId);
+  if (info.changes !== 1) throw new RecordRefusal('not-found', '评价不存在');
+}
+
+/** Deletes the member's own reviews (their likes go with them); any other id refuses them all. */
+export function deleteEvaluates(db: Db, customerId: number, evaluateIds: number[]): void {
+  const ids = [...new Set(evaluateIds)];
+  db.transaction(() => {
+    const own = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ? AND customer_id = ?');
+    for (const id of ids) {
+      if (!own.get(id, customerId)) throw new RecordRefusal('not-found', '评价不存在');
+    }
+    const del = db.prepare('DELETE FROM evaluate WHERE evaluate_id = ?');
+    for (const id of ids) del.run(id);
   })();
 }

@@ -1,6 +1,7 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  deleteChatRoomMessages,
   getChatRoomMessage,
   listChatRoom,
   listConversation,
@@ -9,7 +10,6 @@ import {
   unreadCounts,
   updateChatRoomMessage,
 } from '../db/conversation.js';
-import { deleteOwned } from '../db/owned.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { toId, toIds } from '../http/schemas.js';
@@ -57,7 +57,7 @@ const conversation: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, ops.delChatRoom, async (request) => {
-    deleteOwned(app.db, 'chatRoom', request.customerId, toIds(request.params.chatRoomIds));
+    deleteChatRoomMessages(app.db, request.customerId, toIds(request.params.chatRoomIds));
     return ok();
   });
 

@@ -9,22 +9,22 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   addEvaluate,
   countEvaluates,
+  deleteEvaluates,
   getEvaluate,
+  updateEvaluate,
   latestEvaluate,
   listEvaluates,
-  updateEvaluate,
   type NewEvaluate,
 } from '../db/evaluate.js';
 import { changeLikes, listLikes } from '../db/likes.js';
-import { deleteOwned } from '../db/owned.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { toId, toIds } from '../http/schemas.js';
+import { toId } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 import { ownPictureCheck } from '../ws/pictures.js';
 
-/** The text as typed, judged without its end blanks. */
+/** A review text as typed, judged without the blanks at its ends. */
 function reviewText(message: string): string {
   const length = message.trim().length;
   if (length === 0) throw new ApiError(400, '请填写评价');
@@ -32,28 +32,25 @@ function reviewText(message: string): string {
   return message;
 }
 
-/** The pictures joined by ",", each one this service's upload stored. */
-function reviewPictures(isOwnPicture: (url: string) => boolean, image: string): string {
-  const pictures = image
+/** A review's pictures: at most five, each one this service's upload stored; joined by ",". */
+function reviewPictures(isOwnPicture: (url: string) => boolean, image: string | undefined): string {
+  const pictures = (image ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
   if (pictures.length > REVIEW_MAX_PICTURES) {
     throw new ApiError(400, `最多上传${REVIEW_MAX_PICTURES}张照片`);
   }
-  if (!pictures.every(isOwnPicture)) {
-    throw new ApiError(400, '照片须先上传');
-  }
+  if (!pictures.every(isOwnPicture)) throw new ApiError(400, '照片须先上传');
   return pictures.join(',');
 }
 
-/** The review as stored. */
 function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
   return {
     orderId: toId(b.orderId),
     commodityId: toId(b.commodityId),
     message: reviewText(b.message),
-    image: reviewPictures(isOwnPicture, b.image ?? ''),
+    image: reviewPictures(isOwnPicture, b.image),
   };
 }
 
@@ -74,6 +71,27 @@ const evaluate: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
+  serve(app, ops.getEvaluate, async (request) =>
+    ok(getEvaluate(app.db, toId(request.params.evaluateId))),
+  );
+
+  // Reviews are edited only by their writer, and only their text and pictures.
+  serve(app, ops.updateEvaluate, async (request) => {
+    const b = request.body;
+    if (b.customerId !== undefined) assertSelf(request, b.customerId);
+    updateEvaluate(app.db, request.customerId, toId(b.evaluateId), {
+      message: b.message === undefined ? undefined : reviewText(b.message),
+      image: b.image === undefined ? undefined : reviewPictures(isOwnPicture, b.image),
+    });
+    return ok();
+  });
+
+  serve(app, ops.delEvaluate, async (request) => {
+    const ids = request.params.evaluateIds.split(',').map(toId);
+    deleteEvaluates(app.db, request.customerId, ids);
+    return ok();
+  });
+
   serve(app, ops.listEvaluate, async (request, reply) => {
     const { commodityId, customerId } = request.query;
     if (commodityId === undefined && customerId === undefined) {
@@ -89,27 +107,6 @@ const evaluate: FastifyPluginAsync = async (app) => {
         customerId: customerId === undefined ? undefined : toId(customerId),
       }),
     );
-  });
-
-  serve(app, ops.getEvaluate, async (request) =>
-    ok(getEvaluate(app.db, toId(request.params.evaluateId))),
-  );
-
-  // Only the text and pictures change; the writer, product, order and likes are the review's own.
-  serve(app, ops.updateEvaluate, async (request) => {
-    const { customerId, evaluateId, message, image } = request.body;
-    if (customerId !== undefined) assertSelf(request, customerId);
-    updateEvaluate(app.db, request.customerId, toId(evaluateId), {
-      message: message === undefined ? undefined : reviewText(message),
-      image: image === undefined ? undefined : reviewPictures(isOwnPicture, image),
-    });
-    return ok();
-  });
-
-  // Its likes go with it.
-  serve(app, ops.delEvaluate, async (request) => {
-    deleteOwned(app.db, 'evaluate', request.customerId, toIds(request.params.evaluateIds));
-    return ok();
   });
 
   serve(app, ops.getEvaluateLate, async (request) => ({
