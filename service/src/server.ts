@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { parseWithdrawalChances } from './db/withdrawal.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,6 +15,7 @@ const app = await buildApp({
   logger: true,
   logLevel: process.env.LOG_LEVEL ?? 'info',
   bench: process.env.BENCH === '1',
+  withdrawalChances: parseWithdrawalChances(process.env.WITHDRAWAL_CHANCES),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import clockSandbox from '../sandbox/clock.js';
+import wechatSandbox from '../sandbox/wechat.js';
 import address from './address.js';
 import commodity from './commodity.js';
 import account from './account.js';
 import customer from './customer.js';
+import dailyPrice from './dailyPrice.js';
 import evaluate from './evaluate.js';
 import integralDetail from './integralDetail.js';
 import order from './order.js';
@@ -14,6 +17,7 @@ import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
+import withdrawal from './withdrawal.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -29,6 +33,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(relationship);
   await app.register(sign);
   await app.register(transfer);
+  await app.register(withdrawal);
+  await app.register(dailyPrice);
   await app.register(system);
   await app.register(shopCart);
   await app.register(address);
@@ -36,6 +42,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(wechatSandbox);
+    await app.register(clockSandbox);
   }
   if (opts.bench) {
     app.get('/bench/hello', async () => ({ hello: 'world' }));

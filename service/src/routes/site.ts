@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../http/envelope.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
+import { chancePng, successPng } from '../web/growth-png.js';
 import { drawPicture } from '../web/catalogue-pictures.js';
 import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
 
@@ -54,6 +55,16 @@ const site: FastifyPluginAsync = async (app) => {
   app.get('/web/image/tx.png', async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=86400').send(banner),
   );
+  // One picture per withdrawal chance, and the success picture of the withdrawal pages.
+  const growthPictures: [string, Buffer][] = [
+    ...([1, 2, 3, 4] as const).map((n): [string, Buffer] => [`tx${n}.png`, chancePng(n)]),
+    ['success.png', successPng()],
+  ];
+  for (const [name, png] of growthPictures) {
+    app.get(`/web/image/${name}`, async (_request, reply) =>
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png),
+    );
+  }
   app.get('/web/download/mvk.apk', async (_request, reply) =>
     reply
       .type('application/vnd.android.package-archive')

@@ -14,5 +14,5 @@ export function seedIfEmpty(db: Db, now: Date): void {
     const memberIds = seedMembers(db, now);
     seedReviews(db, productIds, memberIds, now, stamp);
   })();
-  seedOrders(db);
+  seedOrders(db, now);
 }
