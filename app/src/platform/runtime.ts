@@ -41,3 +41,8 @@ export function androidBridge(): Record<string, unknown> | null {
   const w = window as unknown as { android?: Record<string, unknown> };
   return w.android ?? null;
 }
+
+/** The address the app was opened at, whole (its query and its fragment). */
+export function openedAddress(): string {
+  return window.location.href;
+}

@@ -1,3 +1,4 @@
+import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Customer, Id, Registration } from '@/api/types';
 import { request, type DataReply, type Envelope } from '@/utils/request';
@@ -52,13 +53,17 @@ export const transferOut = (data: {
 }) => request<Envelope>({ url: base + '/transferOut', method: 'put', data });
 
 export const updateTx = (customer: Partial<Customer>) =>
-  request<Envelope>({ url: base + '/tx', method: 'put', data: customer });
+  request<Reply<typeof ops.updateTx>>({ url: base + '/tx', method: 'put', data: customer });
 
 export const cancelTx = (customer: Partial<Customer>) =>
-  request<Envelope>({ url: base + '/cancelTx', method: 'put', data: customer });
+  request<Reply<typeof ops.cancelTx>>({ url: base + '/cancelTx', method: 'put', data: customer });
 
 export const wxTx = (openId: string, customerId: Id) =>
-  request<Envelope>({ url: base + '/wxTx', method: 'post', data: { openId, customerId } });
+  request<Reply<typeof ops.wxTx>>({
+    url: base + '/wxTx',
+    method: 'post',
+    data: { openId, customerId },
+  });
 
 /** The token travels as the bearer token; the argument names the session being ended. */
 export const logout = (_token: string) =>

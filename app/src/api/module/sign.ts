@@ -1,5 +1,6 @@
+import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { DailyPrice, Id } from '@/api/types';
+import type { Id } from '@/api/types';
 import { request, type DataReply } from '@/utils/request';
 
 export const getSign = (customerId: Id) =>
@@ -9,4 +10,7 @@ export const getSign = (customerId: Id) =>
   });
 
 export const listDailyPrice = () =>
-  request<DataReply<DailyPrice[]>>({ url: '/module/singIn/dailyPrice/list', method: 'get' });
+  request<Reply<typeof ops.listDailyPrice>>({
+    url: '/module/singIn/dailyPrice/list',
+    method: 'get',
+  });
