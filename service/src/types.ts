@@ -1,9 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
 import type { Chance } from './db/withdrawal.js';
+import type { AgentSessions } from './web/agent-auth.js';
+import type { Hub } from './ws/hub.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Member pictures; `<dataDir>/upload` by default. */
+  uploadDir?: string;
   sandbox?: boolean;
   publicUrl?: string;
   appVersion?: string;
@@ -17,15 +21,25 @@ export interface AppOptions {
   logLevel?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
+  /** Videos a member may watch on the news tab per day. */
+  adDailyViews?: number;
+  /** The wait after a video before the next, in milliseconds. */
+  adWaitMs?: number;
+  /** The agent console's password; without one the console admits nobody. */
+  agentPassword?: string;
 }
 
 export interface ResolvedSettings {
   dataDir: string;
+  uploadDir: string;
   sandbox: boolean;
   publicUrl: string;
   appVersion: string;
   clientDir: string;
   timeZone: string;
+  adDailyViews: number;
+  adWaitMs: number;
+  agentPassword: string | undefined;
 }
 
 declare module 'fastify' {
@@ -37,6 +51,9 @@ declare module 'fastify' {
     advanceClock: (ms: number) => void;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
+    /** The open conversation sockets. */
+    hub: Hub;
+    agentSessions: AgentSessions;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {

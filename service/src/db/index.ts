@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
 import { coreMigrations } from './migrations.js';
 import { growthMigrations } from './growth-schema.js';
+import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 
 export type Db = DatabaseType;
@@ -39,6 +40,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db, [...coreMigrations, ...orderMigrations, ...growthMigrations]);
+  migrate(db, [...coreMigrations, ...orderMigrations, ...liveMigrations, ...growthMigrations]);
   return db;
 }

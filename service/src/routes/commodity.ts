@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   getCommodity,
@@ -9,91 +9,46 @@ import {
   listHot,
 } from '../db/commodity.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { PathId, idParams } from '../http/schemas.js';
+import { serve } from '../http/route.js';
 
-const ListQuery = Type.Object({
-  // The home screen sends "0" as text on its first load and plain numbers afterwards;
-  // in a query both arrive as the same digit.
-  type: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
-  commodityName: Type.Optional(Type.String({ maxLength: 100 })),
-});
-
-const CommodityRecord = Type.Object({
-  commodityId: Type.Integer(),
-  commodityName: Type.String(),
-  image: Type.Union([Type.String(), Type.Null()]),
-  details: Type.Union([Type.String(), Type.Null()]),
-  price: Type.Number(),
-  buyPrice: Type.Number(),
-  buyIntegral: Type.Integer(),
-  isbuy: Type.String(),
-  type: Type.Integer(),
-  sort: Type.Integer(),
-  createTime: Type.String(),
-});
-
-/** The product lookup is the hottest read: a compiled serializer keeps it cheap. */
-const CommodityReply = {
-  200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: CommodityRecord }),
-};
-
-const DetailQuery = Type.Object({ commodityId: PathId });
-const CommodityParams = idParams('commodityId');
-const DetailParams = idParams('detailId');
-
-/** Products, their variants and the hot-sale list; open to guests. */
+/**
+ * Products, their variants and the hot-sale list; open to guests. The product lookup is the
+ * hottest read: its reply schema gives it a compiled serializer.
+ */
 const commodity: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
-    '/module/commodity/commodity/list',
-    { schema: { querystring: ListQuery } },
-    async (request) => {
-      const { type, commodityName } = request.query;
-      return okRows(
-        listCommodities(app.db, {
-          type: type === undefined ? undefined : Number(type),
-          name: commodityName,
-        }),
-      );
-    },
+  serve(app, ops.listCommodity, async (request) => {
+    const { type, commodityName } = request.query;
+    return okRows(
+      listCommodities(app.db, {
+        type: type === undefined ? undefined : Number(type),
+        name: commodityName,
+      }),
+    );
+  });
+
+  serve(app, ops.getCommodity, async (request) => {
+    const found = getCommodity(app.db, Number(request.params.commodityId));
+    if (!found) throw new ApiError(404, '商品不存在');
+    return ok(found);
+  });
+
+  serve(app, ops.listCommodityDetail, async (request) =>
+    okRows(listDetails(app.db, Number(request.query.commodityId))),
   );
 
-  app.get<{ Params: Static<typeof CommodityParams> }>(
-    '/module/commodity/commodity/:commodityId',
-    { schema: { params: CommodityParams, response: CommodityReply } },
-    async (request) => {
-      const found = getCommodity(app.db, Number(request.params.commodityId));
-      if (!found) throw new ApiError(404, '商品不存在');
-      return ok(found);
-    },
-  );
+  serve(app, ops.getCommodityDetail, async (request) => {
+    const found = getDetail(app.db, Number(request.params.detailId));
+    if (!found) throw new ApiError(404, '商品规格不存在');
+    return ok(found);
+  });
 
-  app.get<{ Querystring: Static<typeof DetailQuery> }>(
-    '/module/commodity/commodityDetail/list',
-    { schema: { querystring: DetailQuery } },
-    async (request) => okRows(listDetails(app.db, Number(request.query.commodityId))),
-  );
+  serve(app, ops.listHot, async () => okRows(listHot(app.db)));
 
-  app.get<{ Params: Static<typeof DetailParams> }>(
-    '/module/commodity/commodityDetail/:detailId',
-    { schema: { params: DetailParams } },
-    async (request) => {
-      const found = getDetail(app.db, Number(request.params.detailId));
-      if (!found) throw new ApiError(404, '商品规格不存在');
-      return ok(found);
-    },
-  );
-
-  app.get('/module/commodity/hot/list', async () => okRows(listHot(app.db)));
-
-  app.get<{ Params: Static<typeof CommodityParams> }>(
-    '/module/commodity/hot/:commodityId',
-    { schema: { params: CommodityParams } },
-    async (request) => {
-      const found = getHot(app.db, Number(request.params.commodityId));
-      if (!found) throw new ApiError(404, '商品不存在');
-      return ok(found);
-    },
-  );
+  serve(app, ops.getHot, async (request) => {
+    const found = getHot(app.db, Number(request.params.commodityId));
+    if (!found) throw new ApiError(404, '商品不存在');
+    return ok(found);
+  });
 };
 
 export default commodity;

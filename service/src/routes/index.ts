@@ -1,10 +1,16 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
 import clockSandbox from '../sandbox/clock.js';
 import wechatSandbox from '../sandbox/wechat.js';
+import customerServiceSandbox from '../sandbox/customerService.js';
 import address from './address.js';
+import advertisement from './advertisement.js';
+import agent from './agent.js';
+import announcement from './announcement.js';
 import commodity from './commodity.js';
+import conversation from './conversation.js';
 import account from './account.js';
 import customer from './customer.js';
 import dailyPrice from './dailyPrice.js';
@@ -18,6 +24,7 @@ import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
 import withdrawal from './withdrawal.js';
+import upload from './upload.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -39,14 +46,21 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(shopCart);
   await app.register(address);
   await app.register(order);
+  await app.register(advertisement);
+  await app.register(announcement);
+  await app.register(conversation);
+  await app.register(agent);
+  await app.register(upload);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
     await app.register(wechatSandbox);
     await app.register(clockSandbox);
+    await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
-    app.get('/bench/hello', async () => ({ hello: 'world' }));
+    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
+    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

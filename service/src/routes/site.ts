@@ -1,20 +1,17 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../http/envelope.js';
+import { serve } from '../http/route.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
 import { chancePng, successPng } from '../web/growth-png.js';
 import { drawPicture } from '../web/catalogue-pictures.js';
 import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
+import * as site from './site-ops.js';
 
-const PictureParams = Type.Object({
-  kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
-  file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }),
-});
-
+const HTML = 'text/html; charset=utf-8';
 const INSTALLER_NOTE =
   'Morvekia installer placeholder: the reference service ships no Android build.\n';
 
@@ -31,14 +28,14 @@ function readStartPage(dir: string): string | undefined {
 }
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
-const site: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const clientSettings = buildClientSettings(app.settings.publicUrl);
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,
   );
 
-  app.get('/settings.json', async (_request, reply) => {
+  serve(app, site.clientSettings, async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return clientSettings;
   });
@@ -46,47 +43,48 @@ const site: FastifyPluginAsync = async (app) => {
   const agreement = htmlPage(USER_AGREEMENT);
   const privacy = htmlPage(PRIVACY_AGREEMENT);
   const banner = bannerPng();
-  app.get('/web/userAgreement/user-agreement.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(agreement),
-  );
-  app.get('/web/yinsi/yinsi.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(privacy),
-  );
-  app.get('/web/image/tx.png', async (_request, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(banner),
-  );
+  serve(app, site.userAgreement, async (_request, reply) => {
+    reply.type(HTML);
+    return agreement;
+  });
+  serve(app, site.privacyAgreement, async (_request, reply) => {
+    reply.type(HTML);
+    return privacy;
+  });
+  serve(app, site.banner, async (_request, reply) => {
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return banner;
+  });
   // One picture per withdrawal chance, and the success picture of the withdrawal pages.
-  const growthPictures: [string, Buffer][] = [
+  const growthPictures = new Map<string, Buffer>([
     ...([1, 2, 3, 4] as const).map((n): [string, Buffer] => [`tx${n}.png`, chancePng(n)]),
     ['success.png', successPng()],
-  ];
-  for (const [name, png] of growthPictures) {
-    app.get(`/web/image/${name}`, async (_request, reply) =>
-      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png),
-    );
-  }
-  app.get('/web/download/mvk.apk', async (_request, reply) =>
+  ]);
+  serve(app, site.withdrawalPicture, async (request, reply) => {
+    const png = growthPictures.get(request.params.file);
+    if (!png) throw new ApiError(404, '图片不存在');
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return png;
+  });
+  serve(app, site.installer, async (_request, reply) => {
     reply
       .type('application/vnd.android.package-archive')
-      .header('content-disposition', 'attachment; filename="mvk.apk"')
-      .send(INSTALLER_NOTE),
-  );
+      .header('content-disposition', 'attachment; filename="mvk.apk"');
+    return INSTALLER_NOTE;
+  });
 
   const pictures = new Map<string, string>();
-  app.get<{ Params: Static<typeof PictureParams> }>(
-    '/images/:kind/:file',
-    { schema: { params: PictureParams } },
-    async (request, reply) => {
-      const key = `${request.params.kind}/${request.params.file}`;
-      let svg = pictures.get(key);
-      if (svg === undefined) {
-        svg = drawPicture(app.db, request.params.kind, request.params.file);
-        if (svg === undefined) throw new ApiError(404, '图片不存在');
-        if (pictures.size < 5000) pictures.set(key, svg);
-      }
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-    },
-  );
+  serve(app, site.picture, async (request, reply) => {
+    const key = `${request.params.kind}/${request.params.file}`;
+    let svg = pictures.get(key);
+    if (svg === undefined) {
+      svg = drawPicture(app.db, request.params.kind, request.params.file);
+      if (svg === undefined) throw new ApiError(404, '图片不存在');
+      if (pictures.size < 5000) pictures.set(key, svg);
+    }
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400');
+    return svg;
+  });
 
   const dir = app.settings.clientDir;
   const startPage = readStartPage(dir);
@@ -96,10 +94,12 @@ const site: FastifyPluginAsync = async (app) => {
       '</head>',
       `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
     );
-    const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml);
-    app.get('/', sendIndex);
-    app.get('/index.html', sendIndex);
+    const sendIndex = async (_request: unknown, reply: FastifyReply) => {
+      reply.type(HTML).header('cache-control', 'no-cache');
+      return indexHtml;
+    };
+    serve(app, site.startPage, sendIndex);
+    serve(app, site.startPageByName, sendIndex);
     await app.register(fastifyStatic, {
       root: dir,
       prefix: '/',
@@ -111,12 +111,11 @@ const site: FastifyPluginAsync = async (app) => {
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('Morvekia service is running; the client is not built (run npm run build).\n'),
-    );
+    serve(app, site.startPage, async (_request, reply) => {
+      reply.type('text/plain; charset=utf-8');
+      return 'Morvekia service is running; the client is not built (run npm run build).\n';
+    });
   }
 };
 
-export default site;
+export default routes;

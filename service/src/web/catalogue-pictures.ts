@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import { carouselSvg, detailSvg, productSvg } from './pictures.js';
 
 const CAROUSEL_TITLES = ['每日签到 领Morvek币', '邀请好友 开启提现', '限时抢兑 好物低至1折'];
+const NOTICE_TITLES = ['新品上架 低至一折', '数码好物 限时兑换', '签到领Morvek币'];
 
 interface ProductRef {
   commodity_name: string;
@@ -10,10 +11,11 @@ interface ProductRef {
 
 /**
  * Draws the picture a demo path names: `commodity/p12.svg` (and `p12-2.svg`),
- * `detail/d12-1.svg`, `variant/v30.svg`, `carousel/c1.svg`. Unknown names give undefined.
+ * `detail/d12-1.svg`, `variant/v30.svg`, `carousel/c1.svg`,
+ * `notice/n1.svg`. Unknown names give undefined.
  */
 export function drawPicture(db: Db, kind: string, file: string): string | undefined {
-  const m = /^([pdvc])([0-9]{1,9})(?:-([0-9]{1,2}))?\.svg$/.exec(file);
+  const m = /^([pdvcn])([0-9]{1,9})(?:-([0-9]{1,2}))?\.svg$/.exec(file);
   if (!m) return undefined;
   const [, letter, idText, partText] = m;
   const id = Number(idText);
@@ -42,6 +44,10 @@ export function drawPicture(db: Db, kind: string, file: string): string | undefi
   if (kind === 'carousel' && letter === 'c') {
     const title = CAROUSEL_TITLES[id - 1];
     return title && carouselSvg(id, title);
+  }
+  if (kind === 'notice' && letter === 'n') {
+    const title = NOTICE_TITLES[id - 1];
+    return title && carouselSvg(id + 3, title);
   }
   return undefined;
 }

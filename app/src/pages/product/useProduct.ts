@@ -4,7 +4,7 @@ import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
 import { navigateTo } from '@/platform/navigation';
-import { setStorageSync } from '@/platform/storage';
+import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
 import { useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
@@ -76,7 +76,7 @@ export function useProduct() {
     source.value = query.source;
     value.value = 1;
     // Order submission started from here begins with the member's default address.
-    setStorageSync('address', '');
+    clearStored('address');
     void loadProduct();
     listCommodityDetail(commodityId.value)
       .then((res) => (productDetailList.value = toVariants(res.rows)))
@@ -116,7 +116,7 @@ export function useProduct() {
       return;
     }
     const draft = buildDraft(style, product.value, commodityId.value, picked());
-    setStorageSync('productDetail', JSON.stringify(draft));
+    putStored('productDetail', draft);
     void navigateTo('/pages/submitOrder/submitOrder');
     panelShown.value = false;
   }
