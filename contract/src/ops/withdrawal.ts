@@ -9,7 +9,7 @@ const customer = '/module/customer/customer';
  * The Alipay authorisation code of a member, posted by the authorisation return page. The
  * bearer token must name `customerId`.
  */
-export const alipayTx = op({
+export const Tx = op({
   name: 'Tx',
   method: 'POST',
   path: `${customer}/alipay/Tx`,

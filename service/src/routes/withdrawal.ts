@@ -53,7 +53,7 @@ const withdrawal: FastifyPluginAsync = async (app) => {
 
   // Posted by the Alipay return page with a token it was handed in its own address: a token of
   // another member is as good as none.
-  serve(app, ops.alipayTx, async (request) => {
+  serve(app, ops.Tx, async (request) => {
     const named = Number(request.body.customerId);
     if (named !== request.customerId) throw new ApiError(401, '认证失败，无法访问系统资源');
     refusing(() => recordAlipayAuthorization(app.db, named, request.body.authCode, app.now()));

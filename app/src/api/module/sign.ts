@@ -1,10 +1,10 @@
 import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request, type DataReply } from '@/utils/request';
+import { request } from '@/utils/request';
 
 export const getSign = (customerId: Id) =>
-  request<DataReply<{ sign: number }>>({
+  request<Reply<typeof ops.getSign>>({
     url: '/module/signIn/sign/' + seg(customerId),
     method: 'get',
   });
