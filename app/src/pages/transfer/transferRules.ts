@@ -11,8 +11,11 @@ export const RULES = [
   { people: '150', amount: '150' },
 ] as const;
 
-/** The chance fields the screen reads. */
-export type ChanceFields = Pick<Customer, 'isTx' | 'txTime' | 'withdrawalNum'>;
+/** The chance fields the decision reads. */
+export interface ChanceFields {
+  isTx?: string;
+  txTime?: string | null;
+}
 
 /**
  * Time left in the chance opened at `txTime`: a null time counts as the start of the epoch and an
