@@ -5,6 +5,7 @@
  */
 import { settings } from '@/config';
 import { createRewardedVideoAd } from '@/platform/ad';
+import { androidBridge as hostObject } from '@/platform/runtime';
 
 export interface AndroidBridge {
   /** Plays a rewarded video; the host then calls the global function `callbackName`. */
@@ -16,7 +17,7 @@ export interface HostReport {
   code?: unknown;
 }
 
-type HostWindow = Window & Record<string, unknown> & { android?: Partial<AndroidBridge> };
+type HostWindow = Window & Record<string, unknown>;
 
 function callGlobal(name: string, report: HostReport): void {
   const fn = (window as unknown as HostWindow)[name];
@@ -49,9 +50,13 @@ export function useAndroidBridge(b: AndroidBridge | null | undefined): void {
 /** The host's bridge when the page runs inside one, else the web stand-in. */
 export function androidBridge(): AndroidBridge | null {
   if (override !== undefined) return override;
-  const host = (window as unknown as HostWindow).android;
-  if (host && typeof host.loadPlayRewardVideo === 'function') {
-    return { loadPlayRewardVideo: (...args) => host.loadPlayRewardVideo!(...args) };
+  const play = hostObject()?.loadPlayRewardVideo;
+  if (typeof play === 'function') {
+    const host = hostObject();
+    return {
+      loadPlayRewardVideo: (...args) =>
+        (play as AndroidBridge['loadPlayRewardVideo']).apply(host, args),
+    };
   }
   return sandboxBridge;
 }
