@@ -98,7 +98,7 @@ describe('share and poster', () => {
             const ctx = c.getContext('2d')!;
             const qr = ctx.getImageData(2 * 226, 2 * 331, 2 * 98, 2 * 98).data;
             let dark = 0;
-            for (let i = 0; i < qr.length; i += 4) if (qr[i]! < 100) dark++;
+            for (let i = 0; i < qr.length; i += 4) if (qr[i] < 100) dark++;
             return dark > 1000;
           }),
         { timeout: 10000 },
