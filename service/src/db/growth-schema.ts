@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migrations.js';
 
 // Withdrawal bills, Alipay authorisations and the coin's daily price. Applied after the order
 // tables.
