@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
@@ -25,6 +24,8 @@ import system from './system.js';
 import transfer from './transfer.js';
 import withdrawal from './withdrawal.js';
 import upload from './upload.js';
+import { serve } from '../http/route.js';
+import { benchHello } from './site-ops.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -59,8 +60,7 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
-    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
-    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
+    serve(app, benchHello, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

@@ -1,4 +1,4 @@
-import { Done, DataReply, PathId, op } from '@morvekia/contract';
+import { BodyId, CustomerServiceFrame, DataReply, Done, PathId, op } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 
 // The sandbox's own operations: stand-ins for the outside world, no part of the client's contract.
@@ -70,4 +70,18 @@ export const advanceClock = op({
   auth: 'guest',
   body: Type.Object({ advanceMs: Type.Integer({ minimum: 0, maximum: 400 * DAY_MS }) }),
   reply: DataReply(Type.Object({ now: Type.String() })),
+});
+
+/** An agent's text reply without the console; answers the frame it delivered. */
+export const agentReply = op({
+  name: 'agentReply',
+  method: 'POST',
+  path: '/sandbox/customerService/reply',
+  auth: 'guest',
+  body: Type.Object({
+    customerId: BodyId,
+    commodityId: BodyId,
+    message: Type.String({ minLength: 1, maxLength: 1000 }),
+  }),
+  reply: DataReply(CustomerServiceFrame),
 });
