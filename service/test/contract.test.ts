@@ -12,14 +12,10 @@ const NOT_YET_SERVED = new Set<string>([
   'addCustomer',
   'delCustomer',
   'wXLogin',
-  // reviews and likes: the write side
-  'addEvaluate',
+  // reviews: editing, which no screen offers
   'getEvaluate',
   'updateEvaluate',
   'delEvaluate',
-  'listLikes',
-  'addLikes',
-  'updateLikes',
   // the rewarded-video allowance's creation
   'addAdvertisement',
   // the chat room's own records

@@ -3,7 +3,9 @@ import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
 import clockSandbox from '../sandbox/clock.js';
 import wechatSandbox from '../sandbox/wechat.js';
+import kuaidi100Sandbox from '../sandbox/kuaidi100.js';
 import customerServiceSandbox from '../sandbox/customerService.js';
+import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
 import agent from './agent.js';
@@ -52,11 +54,13 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(conversation);
   await app.register(agent);
   await app.register(upload);
+  await app.register(courierLogos);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
     await app.register(wechatSandbox);
     await app.register(clockSandbox);
+    await app.register(kuaidi100Sandbox);
     await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
