@@ -12,10 +12,6 @@ const NOT_YET_SERVED = new Set<string>([
   'addCustomer',
   'delCustomer',
   'wXLogin',
-  // reviews: editing, which no screen offers
-  'getEvaluate',
-  'updateEvaluate',
-  'delEvaluate',
   // the rewarded-video allowance's creation
   'addAdvertisement',
   // the chat room's own records
