@@ -85,6 +85,7 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     wechatMchId: e.WECHAT_MCH_ID,
     kuaidi100Key: e.KUAIDI100_KEY,
     kuaidi100Customer: e.KUAIDI100_CUSTOMER,
+    corsOrigins: e.CORS_ORIGINS,
     withdrawalChances: parseWithdrawalChances(e.WITHDRAWAL_CHANCES),
   };
 }
