@@ -7,19 +7,7 @@ import { makeApp, type TestApp } from './helpers.js';
  * one removes it here: the test fails both for an unserved operation missing from this list and
  * for a listed one that is served.
  */
-const NOT_YET_SERVED = new Set<string>([
-  // members: administration and WeChat login
-  'addCustomer',
-  'delCustomer',
-  'wXLogin',
-  // the rewarded-video allowance's creation
-  'addAdvertisement',
-  // the chat room's own records
-  'getChatRoom',
-  'addChatRoom',
-  'updateChatRoom',
-  'delChatRoom',
-]);
+const NOT_YET_SERVED = new Set<string>([]);
 
 const operations: Operation[] = Object.values(ops);
 
