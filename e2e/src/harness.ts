@@ -116,13 +116,19 @@ export interface PhonePage {
 
 /**
  * A phone-sized context (390x844, touch, zh-CN). The privacy prompt is accepted beforehand
- * unless `privacy: 'ask'`.
+ * unless `privacy: 'ask'`. `timezoneId` sets the phone's clock zone (the service writes its times
+ * on Shanghai's wall clock).
  */
 export async function phoneContext(
   browser: Browser,
-  opts: { privacy?: 'accepted' | 'ask'; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: {
+    privacy?: 'accepted' | 'ask';
+    serviceWorkers?: 'allow' | 'block';
+    timezoneId?: string;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -143,7 +149,7 @@ export async function phoneContext(
 /** A phone-sized page of the stack's client; `hash` opens a page address directly. */
 export async function newPhonePage(
   stack: Stack,
-  opts: { hash?: string; privacy?: 'accepted' | 'ask' } = {},
+  opts: { hash?: string; privacy?: 'accepted' | 'ask'; timezoneId?: string } = {},
 ): Promise<PhonePage> {
   const context = await phoneContext(stack.browser, opts);
   context.on('console', (message) => {
