@@ -46,7 +46,7 @@ describe('accessibility of the built screens', () => {
     await expect.poll(async () => (await currentPath(page)).split('?')[0]).toBe('/' + path);
     // Data-driven parts arrive after the first render; pop-ups finish their transitions.
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .analyze();
