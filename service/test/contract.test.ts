@@ -23,14 +23,8 @@ const NOT_YET_SERVED = new Set<string>([
   'listLikes',
   'addLikes',
   'updateLikes',
-  // the rewarded-video allowance's creation and the coin price
-  'addAdvertisement',
+  // the coin price
   'listDailyPrice',
-  // the chat room's own records
-  'getChatRoom',
-  'addChatRoom',
-  'updateChatRoom',
-  'delChatRoom',
 ]);
 
 const operations: Operation[] = Object.values(ops);

@@ -200,3 +200,43 @@ export function listForAgents(db: Db): AgentConversation[] {
     )
     .all(CONVERSATIONS_MAX) as AgentConversation[];
 }
+
+export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow | undefined {
+  return db
+    .prepare(
+      `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
+    )
+    .get(roomId) as ChatRoomRow | undefined;
+}
+
+/** Changes one of the member's own messages; false when it is not theirs (or not there). */
+export function updateChatRoomMessage(
+  db: Db,
+  customerId: number,
+  roomId: number,
+  m: NewMessage,
+): boolean {
+  return (
+    db
+      .prepare(
+        'UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ? AND customer_id = ?',
+      )
+      .run(m.message, m.image, m.type, roomId, customerId).changes === 1
+  );
+}
+
+class NotOwn extends Error {}
+
+/** Deletes messages of the member's own, all or none; false when any is not theirs. */
+export function deleteChatRoomMessages(db: Db, customerId: number, roomIds: number[]): boolean {
+  try {
+    db.transaction(() => {
+      const del = db.prepare('DELETE FROM chat_room WHERE room_id = ? AND customer_id = ?');
+      for (const id of roomIds) if (del.run(id, customerId).changes !== 1) throw new NotOwn();
+    })();
+    return true;
+  } catch (err) {
+    if (err instanceof NotOwn) return false;
+    throw err;
+  }
+}

@@ -20,6 +20,12 @@ const advertisement: FastifyPluginAsync = async (app) => {
     useView(app.db, request.customerId, rules(), app.now());
     return ok();
   });
+
+  // Every member has an allowance from the start; creating one changes nothing.
+  serve(app, ops.addAdvertisement, async (request) => {
+    assertSelf(request, request.body.customerId);
+    return ok();
+  });
 };
 
 export default advertisement;
