@@ -127,13 +127,11 @@ const modules = import.meta.glob<{ default: Component }>([
   '!./pages/**/components/**',
 ]);
 
-const pending = () => import('./app/PendingPage.vue');
+export type ScreenLoader = () => Promise<{ default: Component }>;
 
-/** The page's component; a registered page without a screen of its own gets the stand-in. */
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  const own = modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
-  if (own) return own;
-  return byPath.has(path) ? pending : undefined;
+/** The page's own screen, when it has one. */
+export function screenLoader(path: string): ScreenLoader | undefined {
+  return modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
 }
 
 export const routeTable = {

@@ -9,6 +9,7 @@ export type ListedProduct = Commodity & { image: string | null };
 
 /** Applies the picture rule to every row of a listing reply; a missing `rows` is an empty list. */
 export function listedProducts(rows: readonly Commodity[] | null | undefined): ListedProduct[] {
-  if (!Array.isArray(rows)) return [];
-  return rows.map((row) => ({ ...row, image: firstPicture(row.image) }));
+  // Array.isArray widens a readonly array to any[]; the typed list keeps the record type.
+  const list: readonly Commodity[] = Array.isArray(rows) ? rows : [];
+  return list.map((row) => ({ ...row, image: firstPicture(row.image) }));
 }
