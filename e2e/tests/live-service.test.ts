@@ -102,9 +102,12 @@ describe('customer service', () => {
     await screenshot(page, 'live-conversation');
 
     // The service goes away: the page says so quietly, then catches up with what it missed.
-    await stack.restart(2500);
-    await expect.poll(() => talk.getByRole('status').innerText()).toBe('连接中…');
+    // Down long enough for two failed retries: the next one waits seconds, and the reply below
+    // is written while the page is still disconnected.
+    await stack.restart(4000);
+    expect(await talk.getByRole('status').innerText()).toBe('连接中…');
     await reply(me.id, product.commodityId, '重启期间的回复');
+    expect(await talk.getByRole('status').count()).toBe(1);
     await expect
       .poll(() => talk.locator('li.other').allInnerTexts(), { timeout: 20000 })
       .toContainEqual(expect.stringContaining('重启期间的回复'));
@@ -180,5 +183,32 @@ describe('chat room', () => {
     await screenshot(a.page, 'live-chat-room');
     await a.context.close();
     await b.context.close();
+  });
+
+  it('opens a long history at its end, drawing only the rows near the view', async () => {
+    const writer = await member(DEMO.plain.phone);
+    for (let i = 1; i <= 600; i++) {
+      await serviceCall(stack, writer.token, 'POST', '/module/customer/chatRoom', {
+        customerId: writer.id,
+        message: `历史消息 ${i}`,
+        image: null,
+        type: '0',
+      });
+    }
+    const { page, context } = await newPhonePage(stack);
+    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    await openAt(page, '/pages/tabbar/tabbar-4/message');
+    const room = visiblePage(page);
+    const inView = (text: string) =>
+      room.getByText(text, { exact: true }).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    await expect.poll(() => inView('历史消息 600')).toBe(true);
+    expect(await room.locator('ol.messages > li').count()).toBeLessThan(40);
+    await room.locator('.scroll').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => inView('历史消息 101')).toBe(true);
+    expect(await room.locator('ol.messages > li').count()).toBeLessThan(40);
+    await context.close();
   });
 });

@@ -1,5 +1,15 @@
 /** Rules shared by the two conversation pages (customer service and the chat room). */
 
+/** One row as the conversation view draws it. */
+export interface ConversationRow {
+  key: string;
+  /** The member's own message: drawn on the right. */
+  own: boolean;
+  header: string;
+  message: string | null;
+  image: string | null;
+}
+
 /** The service's first frame on every connection; it is no message. */
 export const GREETING = '连接成功';
 /** The text box's bound. */

@@ -10,16 +10,16 @@ export const PICTURE_SEND_DELAY_MS = 1000;
 
 export interface ConversationOptions<Row> {
   /** The history, oldest first. */
-  loadHistory(): Promise<Row[]>;
+  loadHistory: () => Promise<Row[]>;
   /** The row of a live frame; null for a frame that is not this page's. */
-  fromFrame(frame: Record<string, unknown>): Row | null;
+  fromFrame: (frame: Record<string, unknown>) => Row | null;
   /** Rows are told apart by their id. */
-  id(row: Row): string;
-  isOwn(row: Row): boolean;
-  textOf(row: Row): string | null;
+  id: (row: Row) => string;
+  isOwn: (row: Row) => boolean;
+  textOf: (row: Row) => string | null;
   /** The frames this page sends for a text and for a picture. */
-  textFrame(text: string): object;
-  pictureFrame(url: string): object;
+  textFrame: (text: string) => object;
+  pictureFrame: (url: string) => object;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { CustomerServiceMessage, Id } from '@/api/types';
-import type { ConversationRow } from '@/components/ConversationView.vue';
-import { liveTime, textOrNull } from '@/composables/conversation';
+import { liveTime, textOrNull, type ConversationRow } from '@/composables/conversation';
 
 /** One message of the conversation page. `sourceType` "1" is the member's, "0" the service's. */
 export interface KefuRow {

@@ -1,6 +1,5 @@
 import type { ChatRoomMessage, Id } from '@/api/types';
-import type { ConversationRow } from '@/components/ConversationView.vue';
-import { liveTime, textOrNull } from '@/composables/conversation';
+import { liveTime, textOrNull, type ConversationRow } from '@/composables/conversation';
 
 /** One message of the chat room. */
 export interface ChatRow {
