@@ -49,6 +49,23 @@ function preloadEntryPage(pagePath: string): Plugin {
   };
 }
 
+/**
+ * Vant's icon font ships inline (woff2) with a fallback on a third-party CDN; the client loads
+ * fonts only from itself, so the fallback is dropped rather than refused on every page.
+ */
+function inlineIconFontOnly(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+  return {
+    name: 'morvekia:inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css') || !remote.test(code)) return null;
+      remote.lastIndex = 0;
+      return { code: code.replace(remote, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the build works from the root of any static server.
   base: './',
@@ -57,6 +74,7 @@ export default defineConfig({
     // Vant components are imported one by one (with their styles) as templates use them.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadEntryPage('src/pages/tabbar/tabbar-2/tabbar-2'),
+    inlineIconFontOnly(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

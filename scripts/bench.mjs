@@ -39,6 +39,7 @@ for (const script of [
   join(root, 'e2e', 'bench', 'lighthouse.mjs'),
   join(root, 'e2e', 'bench', 'home-grid.mjs'),
   join(root, 'service', 'bench', 'lookup.mjs'),
+  join(root, 'service', 'bench', 'hash-flood.mjs'),
 ]) {
   if (!existsSync(script)) {
     console.log(`(missing ${script})`);

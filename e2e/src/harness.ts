@@ -22,6 +22,8 @@ export interface Stack {
   browser: Browser;
   /** Stops the service and starts it again on the same port and data, after `downMs`. */
   restart(downMs?: number): Promise<void>;
+  /** What the content security policy refused in any phone page; `stop` fails on any. */
+  refusedByPolicy: string[];
   stop(): Promise<void>;
 }
 
@@ -99,10 +101,12 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
     });
   let child = await launch();
   const browser = await launchBrowser();
+  const refusedByPolicy: string[] = [];
   return {
     url,
     dataDir,
     browser,
+    refusedByPolicy,
     async restart(downMs = 0) {
       await stopChild(child);
       await new Promise((r) => setTimeout(r, downMs));
@@ -112,6 +116,9 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
       await browser.close().catch(() => {});
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
+      if (refusedByPolicy.length > 0) {
+        throw new Error('refused by the content security policy:\n' + refusedByPolicy.join('\n'));
+      }
     },
   };
 }
@@ -143,6 +150,10 @@ export async function newPhonePage(
       }
     });
   }
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      stack.refusedByPolicy.push(message.text());
+  });
   const page = await context.newPage();
   await page.goto(stack.url + '/' + (opts.hash ? '#' + opts.hash : ''));
   return { context, page };
