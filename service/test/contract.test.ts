@@ -8,10 +8,7 @@ import { makeApp, type TestApp } from './helpers.js';
  * for a listed one that is served.
  */
 const NOT_YET_SERVED = new Set<string>([
-  // members: administration, WeChat login and the withdrawal
-  'addCustomer',
-  'delCustomer',
-  'wXLogin',
+  // the withdrawal
   'updateTx',
   'cancelTx',
   'wxTx',

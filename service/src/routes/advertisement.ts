@@ -1,7 +1,8 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { allowance, useView } from '../db/advertisement.js';
-import { ok } from '../http/envelope.js';
+import { FORBIDDEN_MESSAGE } from '../db/errors.js';
+import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
 
@@ -21,10 +22,9 @@ const advertisement: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  // Every member has an allowance from the start; creating one changes nothing.
-  serve(app, ops.addAdvertisement, async (request) => {
-    assertSelf(request, request.body.customerId);
-    return ok();
+  // Each day's allowance follows from the service's settings; nothing a member sends makes one.
+  serve(app, ops.addAdvertisement, async () => {
+    throw new ApiError(403, FORBIDDEN_MESSAGE);
   });
 };
 

@@ -1,4 +1,4 @@
-import { MAX_MESSAGE_CHARS, ops } from '@morvekia/contract';
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   deleteChatRoomMessages,
@@ -9,69 +9,55 @@ import {
   markRead,
   unreadCounts,
   updateChatRoomMessage,
-  type NewMessage,
 } from '../db/conversation.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { toId } from '../http/schemas.js';
+import { toId, toIds } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { postChatRoom } from '../ws/deliver.js';
-import { messageOf } from '../ws/frames.js';
+import { chatRoomMessageOf } from '../ws/frames.js';
 import { ownPictureCheck } from '../ws/pictures.js';
 
-type MessageInput = { message?: string | null; image?: string | null; type: '0' | '1' };
+const NO_MESSAGE = '消息须有文字，或一张已上传的图片';
 
 /** Histories of the chat room and of the member's customer-service conversations. */
 const conversation: FastifyPluginAsync = async (app) => {
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+
   serve(app, ops.listChatRoom, async () => okRows(listChatRoom(app.db)));
 
-  // The same rules as the socket's: a text within its bound, a picture this service stored.
-  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
-  const message = (b: MessageInput): NewMessage => {
-    const m = messageOf(
-      { type: b.type, message: b.message ?? undefined, image: b.image ?? undefined },
-      isOwnPicture,
-    );
-    if (!m || (m.message !== null && (m.message === '' || m.message.length > MAX_MESSAGE_CHARS))) {
-      throw new ApiError(400, '消息内容不正确');
-    }
-    return m;
-  };
+  serve(app, ops.getChatRoom, async (request) =>
+    ok(getChatRoomMessage(app.db, toId(request.params.roomId))),
+  );
 
-  serve(app, ops.getChatRoom, async (request) => {
-    const row = getChatRoomMessage(app.db, toId(request.params.roomId));
-    if (!row) throw new ApiError(404, '消息不存在');
-    return ok(row);
-  });
-
+  // Written as the token's member, stored and delivered like a frame of the room's socket.
   serve(app, ops.addChatRoom, async (request) => {
     assertSelf(request, request.body.customerId);
-    postChatRoom(app, request.customerId, message(request.body));
+    const m = chatRoomMessageOf(request.customerId, request.body, isOwnPicture);
+    if (!m) throw new ApiError(400, NO_MESSAGE);
+    postChatRoom(app, request.customerId, m);
     return ok();
   });
 
+  // The room's sockets carry new messages only; an edited one shows when the history is read.
   serve(app, ops.updateChatRoom, async (request) => {
     const b = request.body;
-    assertSelf(request, b.customerId);
-    const id = toId(b.roomId);
-    const current = getChatRoomMessage(app.db, id);
-    if (!current || current.customerId !== request.customerId) {
-      throw new ApiError(403, '只能修改自己的消息');
-    }
-    const next = message({
-      type: b.type ?? current.type,
-      message: b.message === undefined ? current.message : b.message,
-      image: b.image === undefined ? current.image : b.image,
+    if (b.customerId !== undefined) assertSelf(request, b.customerId);
+    updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), (old) => {
+      const edited = {
+        type: b.type ?? old.type,
+        message: b.message === undefined ? old.message : b.message,
+        image: b.image === undefined ? old.image : b.image,
+      };
+      const m = chatRoomMessageOf(request.customerId, edited, isOwnPicture);
+      if (!m) throw new ApiError(400, NO_MESSAGE);
+      return m;
     });
-    updateChatRoomMessage(app.db, request.customerId, id, next);
     return ok();
   });
 
   serve(app, ops.delChatRoom, async (request) => {
-    const ids = request.params.chatRoomIds.split(',').map(toId);
-    if (!deleteChatRoomMessages(app.db, request.customerId, ids)) {
-      throw new ApiError(403, '只能删除自己的消息');
-    }
+    deleteChatRoomMessages(app.db, request.customerId, toIds(request.params.chatRoomIds));
     return ok();
   });
 
