@@ -12,7 +12,7 @@ const app = await buildApp({
   clientDir: process.env.CLIENT_DIR,
   timeZone: process.env.TZ_NAME ?? 'Asia/Shanghai',
   logger: true,
-  logLevel: process.env.LOG_LEVEL ?? 'info',
+  logLevel: process.env.LOG_LEVEL ?? 'warn',
   bench: process.env.BENCH === '1',
 });
 

@@ -10,7 +10,7 @@ export interface AppOptions {
   timeZone?: string;
   now?: () => Date;
   logger?: boolean;
-  /** Pino level when `logger` is on; `info` by default. */
+  /** Pino level when `logger` is on; `warn` by default (`info` adds a line per request). */
   logLevel?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;

@@ -9,6 +9,7 @@ import {
   listHot,
 } from '../db/commodity.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
+import { createReplyCache, sendCached } from '../http/replyCache.js';
 import { PathId, idParams } from '../http/schemas.js';
 
 const ListQuery = Type.Object({
@@ -43,17 +44,22 @@ const DetailParams = idParams('detailId');
 
 /** Products, their variants and the hot-sale list; open to guests. */
 const commodity: FastifyPluginAsync = async (app) => {
+  // The listing is the same bytes for every member until the catalogue changes.
+  const listings = createReplyCache(app.db);
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/module/commodity/commodity/list',
     { schema: { querystring: ListQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { type, commodityName } = request.query;
-      return okRows(
-        listCommodities(app.db, {
-          type: type === undefined ? undefined : Number(type),
-          name: commodityName,
-        }),
+      const cached = listings.get(JSON.stringify([type, commodityName]), () =>
+        okRows(
+          listCommodities(app.db, {
+            type: type === undefined ? undefined : Number(type),
+            name: commodityName,
+          }),
+        ),
       );
+      return sendCached(request, reply, cached);
     },
   );
 

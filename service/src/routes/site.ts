@@ -11,7 +11,7 @@ import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
 
 const PictureParams = Type.Object({
   kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
-  file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }),
+  file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.(png|svg)$' }),
 });
 
 const INSTALLER_NOTE =
@@ -61,19 +61,19 @@ const site: FastifyPluginAsync = async (app) => {
       .send(INSTALLER_NOTE),
   );
 
-  const pictures = new Map<string, string>();
+  const pictures = new Map<string, Buffer>();
   app.get<{ Params: Static<typeof PictureParams> }>(
     '/images/:kind/:file',
     { schema: { params: PictureParams } },
     async (request, reply) => {
       const key = `${request.params.kind}/${request.params.file}`;
-      let svg = pictures.get(key);
-      if (svg === undefined) {
-        svg = drawPicture(app.db, request.params.kind, request.params.file);
-        if (svg === undefined) throw new ApiError(404, '图片不存在');
-        if (pictures.size < 5000) pictures.set(key, svg);
+      let png = pictures.get(key);
+      if (png === undefined) {
+        png = drawPicture(app.db, request.params.kind, request.params.file);
+        if (png === undefined) throw new ApiError(404, '图片不存在');
+        if (pictures.size < 5000) pictures.set(key, png);
       }
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
   );
 

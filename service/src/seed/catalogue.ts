@@ -136,7 +136,7 @@ const fen = (yuan: number): number => Math.round(yuan * 100);
 
 function pictureList(prefix: string, count: number): string {
   return Array.from({ length: count }, (_, i) =>
-    i === 0 ? `${prefix}.svg` : `${prefix}-${i + 1}.svg`,
+    i === 0 ? `${prefix}.png` : `${prefix}-${i + 1}.png`,
   ).join(',');
 }
 
@@ -175,7 +175,7 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
     const image = pictureList(`/images/commodity/p${id}`, p.pictures ?? 1);
     const details = Array.from(
       { length: p.detailPictures ?? 1 },
-      (_, i) => `/images/detail/d${id}-${i + 1}.svg`,
+      (_, i) => `/images/detail/d${id}-${i + 1}.png`,
     ).join(',');
     setPictures.run(image, details, id);
     for (const v of p.variants ?? []) {
@@ -183,7 +183,7 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
         insertVariant.run(id, v.spec, fen(v.price), fen(v.buyPrice ?? 0), v.buyIntegral ?? 0)
           .lastInsertRowid,
       );
-      if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.svg`, detailId);
+      if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.png`, detailId);
     }
   });
 
@@ -191,6 +191,6 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
   HOT_PRODUCT_NAMES.forEach((name, i) => insertHot.run(ids.get(name), i));
 
   const insertCarousel = db.prepare('INSERT INTO carousel (carousel_image, sort) VALUES (?, ?)');
-  for (const n of [1, 2, 3]) insertCarousel.run(`/images/carousel/c${n}.svg`, n);
+  for (const n of [1, 2, 3]) insertCarousel.run(`/images/carousel/c${n}.png`, n);
   return ids;
 }
