@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import { openDatabase } from './db/index.js';
 import { installErrorHandler } from './http/errors.js';
-import { CompactRequestLog } from './http/requestLog.js';
+import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
 import routes from './routes/index.js';
@@ -39,6 +39,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'warn' } : false,
     logController: new CompactRequestLog(),
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not quietly converted; ids may still come as text by schema.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -17,14 +17,16 @@ export interface CachedReply {
  * (commits by this one), so no writer has to remember to drop the cache.
  */
 export function createReplyCache(db: Db, limit = 500) {
-  const version = db.prepare('SELECT total_changes() AS own');
-  const stamp = () =>
-    `${db.pragma('data_version', { simple: true }) as number}:${(version.get() as { own: number }).own}`;
+  const version = db
+    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
+    .pluck();
+  const stamp = () => version.get() as string;
   let seen = stamp();
   const entries = new Map<string, CachedReply>();
 
   return {
-    get(key: string, build: () => unknown): CachedReply {
+    /** The kept reply of `key`, else `build()`'s, kept; undefined (nothing to send) is not kept. */
+    get(key: string, build: () => unknown): CachedReply | undefined {
       const now = stamp();
       if (now !== seen) {
         entries.clear();
@@ -32,7 +34,9 @@ export function createReplyCache(db: Db, limit = 500) {
       }
       let hit = entries.get(key);
       if (!hit) {
-        const json = Buffer.from(JSON.stringify(build()));
+        const value = build();
+        if (value === undefined) return undefined;
+        const json = Buffer.from(JSON.stringify(value));
         hit = { json, gzip: json.length >= GZIP_THRESHOLD ? gzipSync(json) : undefined };
         // Oldest first out: search words are unbounded, the cache is not.
         if (entries.size >= limit) entries.delete(entries.keys().next().value as string);

@@ -59,17 +59,24 @@ const commodity: FastifyPluginAsync = async (app) => {
           }),
         ),
       );
-      return sendCached(request, reply, cached);
+      return sendCached(request, reply, cached!);
     },
   );
 
+  // The product lookup is the hottest read: its bytes are kept per product as well.
+  const lookups = createReplyCache(app.db, 2000);
   app.get<{ Params: Static<typeof CommodityParams> }>(
     '/module/commodity/commodity/:commodityId',
     { schema: { params: CommodityParams, response: CommodityReply } },
-    async (request) => {
-      const found = getCommodity(app.db, Number(request.params.commodityId));
+    async (request, reply) => {
+      const id = Number(request.params.commodityId);
+      // The record holds exactly the reply schema's fields, so plain JSON text is the same.
+      const found = lookups.get(String(id), () => {
+        const product = getCommodity(app.db, id);
+        return product && ok(product);
+      });
       if (!found) throw new ApiError(404, '商品不存在');
-      return ok(found);
+      return sendCached(request, reply, found);
     },
   );
 
