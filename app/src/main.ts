@@ -6,7 +6,8 @@ import { navigator } from './platform/navigation';
 import { bindBrowserHistory } from './platform/navigation/history';
 import { permissionListener } from './platform/runtime';
 import { installGuard } from './permission';
-import { entryPage, pageLoader } from './pages';
+import { bundlePage, entryPage, pageLoader } from './pages';
+import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
 import { $modal, $tab, globalData } from './globals';
 import { useUserStore } from './store/modules/user';
 import { restrictedMode } from './app/privacy';
@@ -31,6 +32,8 @@ function foreground(visible: boolean) {
   if (visible) permissionListener.start(permissionExplanations);
   else permissionListener.stop();
 }
+
+bundlePage(entryPage, HomePage);
 
 async function start() {
   // The first page's chunk loads while the settings are read.

@@ -121,16 +121,31 @@ export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path);
 }
 
-// Each page is its own chunk: `<path>.vue` or `<path>/index.vue`.
+// Each page is its own chunk: `<path>.vue` or `<path>/index.vue`. The home page is the
+// exception: it comes inside the entry script (see main.ts), one request fewer before it paints.
 const modules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/**/components/**',
+  '!./pages/tabbar/tabbar-2/tabbar-2.vue',
 ]);
+const bundled = new Map<string, Component>();
+
+/** Names a page whose component is already loaded (bundled with the entry script). */
+export function bundlePage(path: string, component: Component): void {
+  bundled.set(path, component);
+}
+
+/** The component of a bundled page, at once; undefined for a lazy one. */
+export function bundledPage(path: string): Component | undefined {
+  return bundled.get(path);
+}
 
 const pending = () => import('./app/PendingPage.vue');
 
 /** The page's component; a registered page without a screen of its own gets the stand-in. */
 export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  const ready = bundled.get(path);
+  if (ready) return () => Promise.resolve({ default: ready });
   const own = modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
   if (own) return own;
   return byPath.has(path) ? pending : undefined;

@@ -2,13 +2,17 @@ import type { Commodity } from '@/api/types';
 import { firstPicture } from '@/utils/picture';
 
 /**
- * A listing row as the grids show it: `image` already the full address of its first picture
- * (or null, which the card shows as an empty picture box).
+ * A listing row as the service sent it. Nothing is worked out for every row of a reply (a
+ * listing may hold ten thousand): the card builds its picture address and texts when drawn.
  */
-export type ListedProduct = Commodity & { image: string | null };
+export type ListedProduct = Commodity;
 
-/** Applies the picture rule to every row of a listing reply; a missing `rows` is an empty list. */
+/** The rows of a listing reply; a missing `rows` is an empty list. */
 export function listedProducts(rows: readonly Commodity[] | null | undefined): ListedProduct[] {
-  if (!Array.isArray(rows)) return [];
-  return rows.map((row) => ({ ...row, image: firstPicture(row.image) }));
+  return Array.isArray(rows) ? (rows as ListedProduct[]) : [];
+}
+
+/** A card's picture: the full address of the row's first picture, or null for an empty box. */
+export function cardPicture(product: ListedProduct): string | null {
+  return firstPicture(product.image);
 }

@@ -10,29 +10,40 @@ export interface ListingOptions {
   arrange?: (rows: ListedProduct[]) => ListedProduct[];
   /** Only the newest read may fill the grid: for reads that ask different questions. */
   latestOnly?: boolean;
+  /**
+   * Names the question a read asks (a category). A question asked before shows its last rows at
+   * once, while the read refreshes them behind.
+   */
+  keyOf?: () => string;
 }
 
 /**
- * One product grid's rows and loading state. Every reply gets the picture rule; a failed read
+ * One product grid's rows and loading state. A failed read
  * keeps the grid as it was (the request layer has said why) and is an error only while empty.
  */
 export function useListing(
   load: () => Promise<RowsReply<Commodity>>,
-  { arrange = (rows) => rows, latestOnly = false }: ListingOptions = {},
+  { arrange = (rows) => rows, latestOnly = false, keyOf }: ListingOptions = {},
 ) {
   // Listings can hold thousands of rows: the records themselves need no deep reactivity.
   const products = shallowRef<ListedProduct[]>([]);
   const listState = ref<ListState>('idle');
   let seq = 0;
+  const seen = new Map<string, ListedProduct[]>();
 
   async function read(): Promise<void> {
     const mine = ++seq;
     const current = () => !latestOnly || mine === seq;
+    const key = keyOf?.();
+    const kept = key === undefined ? undefined : seen.get(key);
+    if (kept) products.value = kept;
     listState.value = 'loading';
     try {
       const res = await load();
       if (!current()) return;
-      products.value = arrange(listedProducts(res.rows));
+      const rows = arrange(listedProducts(res.rows));
+      if (key !== undefined) seen.set(key, rows);
+      products.value = rows;
       listState.value = 'done';
     } catch {
       if (current()) listState.value = products.value.length ? 'done' : 'error';

@@ -3,6 +3,7 @@ import { getCommodity, getHot, listCommodityDetail } from '@/api/module/commodit
 import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
+import { takeCard } from '@/components/productHandover';
 import { navigateTo } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { previewImage } from '@/platform/ui';
@@ -56,17 +57,22 @@ export function useProduct() {
     },
   });
 
+  function showProduct(view: ProductView): void {
+    product.value = view;
+    const { price, buyPrice, buyIntegral } = initialSelection(view);
+    selection.value = { ...selection.value, price, buyPrice, buyIntegral };
+  }
+
   async function loadProduct(): Promise<void> {
     try {
       const res = await (source.value === 'hot'
         ? getHot(commodityId.value)
         : getCommodity(commodityId.value));
       if (!res.data) throw new Error('no product');
-      product.value = toProductView(res.data);
-      const { price, buyPrice, buyIntegral } = initialSelection(product.value);
-      selection.value = { ...selection.value, price, buyPrice, buyIntegral };
+      showProduct(toProductView(res.data));
       productState.value = 'done';
     } catch {
+      product.value = null;
       productState.value = 'error';
     }
   }
@@ -75,6 +81,9 @@ export function useProduct() {
     commodityId.value = query.commodityId ?? '';
     source.value = query.source;
     value.value = 1;
+    // Opened from a card: its record paints the screen while the lookup fills it in.
+    const card = takeCard(commodityId.value);
+    if (card) showProduct(toProductView(card));
     // Order submission started from here begins with the member's default address.
     setStorageSync('address', '');
     void loadProduct();
@@ -109,8 +118,11 @@ export function useProduct() {
 
   const picked = (): Selection => ({ ...selection.value, quantity: value.value });
 
+  // Buying waits for the product's own record: the card's may be older than the service's.
+  const ready = () => product.value !== null && productState.value === 'done';
+
   function buy(style: 'yuanjia' | 'jifen'): void {
-    if (!product.value) return;
+    if (!ready() || !product.value) return;
     if (needsVariant(productDetailList.value, selection.value)) {
       toast('请选择规格');
       return;
@@ -122,7 +134,7 @@ export function useProduct() {
   }
 
   async function shopping(style: '0' | '1'): Promise<void> {
-    if (!product.value) return;
+    if (!ready() || !product.value) return;
     if (needsVariant(productDetailList.value, selection.value)) {
       toast('请选择规格');
       return;

@@ -1,4 +1,4 @@
-import { routeTable } from '@/pages';
+import { pageLoader, routeTable } from '@/pages';
 import { createNavigator, type LivePage } from './navigator';
 
 /** The app's one page stack. */
@@ -35,3 +35,8 @@ export function rememberSearchText(page: LivePage, text: string): void {
 
 export * from './lifecycle';
 export type { Query } from './url';
+
+/** Starts fetching a page's chunk ahead of a likely move to it (a finger on a card). */
+export function preloadPage(url: string): void {
+  void pageLoader(url.split('?')[0].replace(/^\//, ''))?.().catch(() => {});
+}
