@@ -1,14 +1,13 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { loadSettings, config } from './config';
+import { loadSettings } from './config';
 import { navigator } from './platform/navigation';
 import { bindBrowserHistory } from './platform/navigation/history';
 import { permissionListener } from './platform/runtime';
 import { installGuard } from './permission';
 import { bundlePage, entryPage, pageLoader } from './pages';
 import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
-import { $modal, $tab, globalData } from './globals';
 import { useUserStore } from './store/modules/user';
 import { restrictedMode } from './app/privacy';
 import './styles/base.css';
@@ -42,15 +41,12 @@ async function start() {
   void (pageLoader(firstPath) ?? pageLoader(entryPage))?.().catch(() => {});
   await loadSettings();
 
-  // Store, guard and the app-wide utilities come before any page is opened.
+  // Store and guard come before any page is opened.
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);
   useUserStore();
   installGuard(navigator);
-  app.config.globalProperties.$tab = $tab;
-  app.config.globalProperties.$modal = $modal;
-  globalData.config = config;
 
   app.mount('#app');
   hideSplashWhenReady();

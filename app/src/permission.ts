@@ -1,4 +1,4 @@
-import { getToken } from '@/utils/auth';
+import { getToken } from '@/store/modules/user';
 import type { Navigator } from '@/platform/navigation/navigator';
 
 export const loginPage = '/pages/tabbar/tabbar-5/login';

@@ -1,5 +1,83 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BodyId, Id, Nullable } from './common.js';
+
+/** "0" text, "1" picture. */
+const MessageType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
+
 /**
- * Frames of the two conversation sockets (the chat room and customer service) and of the
- * agent socket. Filled in with the conversations.
+ * Frames of the two conversation sockets (`/ws/:memberId` for the chat room,
+ * `/ws/customerService/:memberId`) and of the agent socket (`/agent/ws`). Every frame is one
+ * JSON text, except the plain greeting the service sends first. Identity comes from the session
+ * the socket was opened with, never from a frame: `customerId` in a member's frame must be the
+ * member's own.
  */
-export {};
+export const GREETING = '连接成功';
+
+/** The largest frame the service reads; a larger one closes the socket. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** The longest text of one message. */
+export const MAX_MESSAGE_CHARS = 1000;
+/** Frames one socket may send within a second; more close it (policy violation). */
+export const MAX_FRAMES_PER_SECOND = 10;
+/** Close codes the service uses. */
+export const CloseCode = { policy: 1008, tooBig: 1009 } as const;
+
+const Text = Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CHARS });
+const Picture = Type.String({ minLength: 1, maxLength: 500 });
+
+/** What a member writes into the chat room. */
+export const ChatRoomSend = Type.Object({
+  customerId: BodyId,
+  type: MessageType,
+  message: Type.Optional(Text),
+  image: Type.Optional(Picture),
+});
+export type ChatRoomSend = Static<typeof ChatRoomSend>;
+
+/** A chat-room message as every member's socket receives it. `createTime` in milliseconds. */
+export const ChatRoomFrame = Type.Object({
+  roomId: Id,
+  customerId: Id,
+  customerName: Type.String(),
+  message: Nullable(Type.String()),
+  image: Nullable(Type.String()),
+  type: MessageType,
+  createTime: Type.Number(),
+});
+export type ChatRoomFrame = Static<typeof ChatRoomFrame>;
+
+/** What a member writes to customer service about one product. */
+export const CustomerServiceSend = Type.Object({
+  customerId: BodyId,
+  commodityId: BodyId,
+  type: MessageType,
+  sourceType: Type.Literal('1'),
+  isRead: Type.Optional(Type.Literal('0')),
+  message: Type.Optional(Text),
+  image: Type.Optional(Picture),
+});
+export type CustomerServiceSend = Static<typeof CustomerServiceSend>;
+
+/** A conversation message as the member's sockets and the agents' receive it. */
+export const CustomerServiceFrame = Type.Object({
+  serviceId: Id,
+  customerId: Id,
+  customerName: Type.String(),
+  commodityId: Id,
+  message: Nullable(Type.String()),
+  image: Nullable(Type.String()),
+  sourceType: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+  type: MessageType,
+  createTime: Type.Number(),
+});
+export type CustomerServiceFrame = Static<typeof CustomerServiceFrame>;
+
+/** An agent's reply to one member's conversation about one product. */
+export const AgentSend = Type.Object({
+  customerId: BodyId,
+  commodityId: BodyId,
+  type: MessageType,
+  message: Type.Optional(Text),
+  image: Type.Optional(Picture),
+});
+export type AgentSend = Static<typeof AgentSend>;

@@ -12,6 +12,9 @@ import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
 import { setServiceTimeZone } from './util/time.js';
+import { AgentSessions } from './web/agent-auth.js';
+import { Hub } from './ws/hub.js';
+import { installSockets } from './ws/index.js';
 
 export type { AppOptions, ResolvedSettings } from './types.js';
 
@@ -21,13 +24,18 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const BODY_LIMIT = 1024 * 1024;
 
 export function resolveSettings(opts: AppOptions): ResolvedSettings {
+  const dataDir = resolve(opts.dataDir);
   return {
-    dataDir: resolve(opts.dataDir),
+    dataDir,
+    uploadDir: resolve(opts.uploadDir ?? join(dataDir, 'upload')),
     sandbox: opts.sandbox ?? false,
     publicUrl: (opts.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     appVersion: opts.appVersion ?? '1.03',
     clientDir: resolve(opts.clientDir ?? join(repoRoot, 'app/dist')),
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
+    adDailyViews: opts.adDailyViews ?? 5,
+    adWaitMs: opts.adWaitMs ?? 300_000,
+    agentPassword: opts.agentPassword || undefined,
   };
 }
 
@@ -50,6 +58,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('now', opts.now ?? (() => new Date()));
   app.decorate('smsOutbox', new Map<string, string>());
+  app.decorate('hub', new Hub());
+  app.decorate('agentSessions', new AgentSessions(settings.agentPassword, app.now));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -75,6 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   seedIfEmpty(db, app.now());
 
   await app.register(routes, { bench: opts.bench ?? false });
+  installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));
   startOrderJobs(app);
   return app;
 }

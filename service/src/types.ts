@@ -1,8 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
+import type { AgentSessions } from './web/agent-auth.js';
+import type { Hub } from './ws/hub.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** Member pictures; `<dataDir>/upload` by default. */
+  uploadDir?: string;
   sandbox?: boolean;
   publicUrl?: string;
   appVersion?: string;
@@ -14,15 +18,25 @@ export interface AppOptions {
   logLevel?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
+  /** Videos a member may watch on the news tab per day. */
+  adDailyViews?: number;
+  /** The wait after a video before the next, in milliseconds. */
+  adWaitMs?: number;
+  /** The agent console's password; without one the console admits nobody. */
+  agentPassword?: string;
 }
 
 export interface ResolvedSettings {
   dataDir: string;
+  uploadDir: string;
   sandbox: boolean;
   publicUrl: string;
   appVersion: string;
   clientDir: string;
   timeZone: string;
+  adDailyViews: number;
+  adWaitMs: number;
+  agentPassword: string | undefined;
 }
 
 declare module 'fastify' {
@@ -32,6 +46,9 @@ declare module 'fastify' {
     now: () => Date;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
+    /** The open conversation sockets. */
+    hub: Hub;
+    agentSessions: AgentSessions;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {

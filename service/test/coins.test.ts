@@ -93,7 +93,7 @@ describe('daily sign-in', () => {
     expect((await signIn(size + 1)).json().code).toBe(200);
   });
 
-  it.each([[1], [2], [5], ['3']])('refuses the client-given source type %s', async (kind) => {
+  it.each([[1], [2], [6], ['3']])('refuses the client-given source type %s', async (kind) => {
     const before = ledgerCount(me.customerId);
     expect((await signIn(10, kind)).json()).toEqual({ code: 400, msg: '不支持的Morvek币来源' });
     expect(ledgerCount(me.customerId)).toBe(before);

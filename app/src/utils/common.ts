@@ -5,6 +5,11 @@ export function toast(content: string): void {
   showToast(content, { icon: 'none' });
 }
 
+/** A short message with the success mark. */
+export function toastSuccess(content: string): void {
+  showToast(content, { icon: 'success' });
+}
+
 /** A confirmation dialog; resolves true when the member confirmed. */
 export async function showConfirm(
   content: string,

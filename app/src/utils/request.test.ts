@@ -3,10 +3,13 @@ import { applySettings } from '@/config';
 import { useHttpAdapter, type HttpRequest } from '@/platform/http';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { fakeUi, useUiPort } from '@/platform/ui';
-import { setToken, getToken } from './auth';
-import { request, SESSION_EXPIRED } from './request';
+import { createPinia, setActivePinia } from 'pinia';
+import { getToken, useUserStore } from '@/store/modules/user';
+import { STORAGE_KEYS } from './storageKeys';
+import { request, RequestError, SESSION_EXPIRED } from './request';
 import { tansParams } from './common';
 
+const setToken = (token: string) => setStorageSync(STORAGE_KEYS.token, token);
 let ui: ReturnType<typeof fakeUi>;
 let sent: HttpRequest[];
 
@@ -23,6 +26,7 @@ beforeEach(() => {
   useUiPort(ui);
   sent = [];
   replyWith({ code: 200, msg: 'ok' });
+  setActivePinia(createPinia());
 });
 
 async function rejection(p: Promise<unknown>): Promise<unknown> {
@@ -76,16 +80,30 @@ describe('request', () => {
   });
 
   it.each([
-    ['403 shows the table text over the body', { code: 403, msg: 'nope' }, 403, '当前操作没有权限'],
-    ['404', { code: 404 }, 404, '访问资源不存在'],
-    ['500 shows the body msg', { code: 500, msg: '库存不足' }, '500', '库存不足'],
-    ['500 without msg', { code: 500 }, '500', '系统未知错误，请反馈给管理员'],
-    ['another code', { code: 601, msg: '验证码错误' }, 601, '验证码错误'],
-    ['a code sent as text', { code: '200', msg: 'odd' }, '200', 'odd'],
-    ['a code sent as text without msg', { code: '200' }, '200', '系统未知错误，请反馈给管理员'],
-  ])('%s', async (_name, body, rejected, shown) => {
+    [
+      '403 shows the table text over the body',
+      { code: 403, msg: 'nope' },
+      'refused',
+      403,
+      '当前操作没有权限',
+    ],
+    ['404', { code: 404 }, 'refused', 404, '访问资源不存在'],
+    ['500 shows the body msg', { code: 500, msg: '库存不足' }, 'server', 500, '库存不足'],
+    ['500 without msg', { code: 500 }, 'server', 500, '系统未知错误，请反馈给管理员'],
+    ['another code', { code: 601, msg: '验证码错误' }, 'refused', 601, '验证码错误'],
+    ['a code sent as text', { code: '200', msg: 'odd' }, 'refused', '200', 'odd'],
+    [
+      'a code sent as text without msg',
+      { code: '200' },
+      'refused',
+      '200',
+      '系统未知错误，请反馈给管理员',
+    ],
+  ])('%s', async (_name, body, kind, code, shown) => {
     replyWith(body);
-    expect(await rejection(request({ url: '/a' }))).toBe(rejected);
+    const err = await rejection(request({ url: '/a' }));
+    expect(err).toBeInstanceOf(RequestError);
+    expect(err).toMatchObject({ kind, code, message: shown });
     expect(ui.toasts).toEqual([shown]);
   });
 
@@ -94,11 +112,18 @@ describe('request', () => {
     setStorageSync('isToken', true);
     setStorageSync('customerId', true);
     replyWith({ code: 401, msg: 'expired' });
-    expect(await rejection(request({ url: '/a' }))).toBe(SESSION_EXPIRED);
+    const user = useUserStore();
+    expect(user.isSignedIn).toBe(true);
+    expect(await rejection(request({ url: '/a' }))).toMatchObject({
+      kind: 'expired',
+      code: 401,
+      message: SESSION_EXPIRED,
+    });
     expect(ui.toasts).toEqual([SESSION_EXPIRED]);
     expect(getStorageSync('isToken')).toBe(false);
     expect(getStorageSync('customerId')).toBe(false);
     expect(getToken()).toBe('old');
+    expect([user.token, user.isSignedIn]).toEqual(['old', false]);
     replyWith({ code: 200 });
     await request({ url: '/b' });
     expect(sent.at(-1)?.header.Authorization).toBe('Bearer old');
@@ -111,7 +136,7 @@ describe('request', () => {
     ['rows that are no list', { code: 200, rows: 'x' }],
   ])('treats %s as a failed request', async (_name, body) => {
     replyWith(body);
-    expect(await rejection(request({ url: '/a' }))).toBeInstanceOf(Error);
+    expect(await rejection(request({ url: '/a' }))).toMatchObject({ kind: 'reply', code: null });
     expect(ui.toasts).toHaveLength(1);
   });
 
@@ -119,7 +144,9 @@ describe('request', () => {
     useHttpAdapter(async () => {
       throw { errMsg: '请求超时，请稍后重试' };
     });
-    expect(await rejection(request({ url: '/a' }))).toEqual({ errMsg: '请求超时，请稍后重试' });
+    const err = await rejection(request({ url: '/a' }));
+    expect(err).toMatchObject({ kind: 'network', message: '请求超时，请稍后重试' });
+    expect((err as RequestError).cause).toEqual({ errMsg: '请求超时，请稍后重试' });
     expect(ui.toasts).toEqual(['请求超时，请稍后重试']);
   });
 
@@ -128,7 +155,7 @@ describe('request', () => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     try {
       const err = await rejection(request({ url: '/a' }));
-      expect((err as Error).message).toBe('网络不可用，请检查网络连接');
+      expect(err).toMatchObject({ kind: 'offline', message: '网络不可用，请检查网络连接' });
       expect(ui.toasts).toEqual(['网络不可用，请检查网络连接']);
       expect(sent).toEqual([]);
     } finally {

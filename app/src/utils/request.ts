@@ -1,10 +1,11 @@
 import { config } from '@/config';
 import { httpRequest, type HttpMethod } from '@/platform/http';
 import { getNetworkType } from '@/platform/network';
-import { setStorageSync } from '@/platform/storage';
-import { getToken } from './auth';
 import { tansParams, toast } from './common';
 import { errorCode } from './errorCode';
+import { RequestError } from './requestError';
+
+export { RequestError, isRequestError, type RequestErrorKind } from './requestError';
 
 export interface RequestOptions {
   url: string;
@@ -38,6 +39,20 @@ export interface RowsReply<T> extends Envelope {
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。';
 const DEFAULT_TIMEOUT = 30000;
 
+/** What the layer needs of the session; the session store binds itself here. */
+export interface SessionHooks {
+  /** The stored token ('' when none). */
+  token(): string;
+  /** A 401: the session is marked expired (the token stays). */
+  expire(): void;
+}
+
+let session: SessionHooks = { token: () => '', expire: () => {} };
+
+export function bindSession(hooks: SessionHooks): void {
+  session = hooks;
+}
+
 function rewrite(message: string): string {
   if (message === 'Network Error') return '网络连接失败，请检查网络设置';
   if (message.includes('timeout')) return '请求超时，请稍后重试';
@@ -54,7 +69,7 @@ function rewrite(message: string): string {
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
   const suppressToken = options.headers?.isToken === false;
   const header: Record<string, string> = { ...(options.header ?? {}) };
-  const token = getToken();
+  const token = session.token();
   if (token && !suppressToken) header.Authorization = 'Bearer ' + token;
 
   let url = options.url;
@@ -66,13 +81,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   try {
     network = await getNetworkType();
   } catch {
-    toast('网络状态检测失败');
-    throw new Error('网络状态检测失败');
+    return fail('network', '网络状态检测失败');
   }
-  if (network === 'none') {
-    toast('网络不可用，请检查网络连接');
-    throw new Error('网络不可用，请检查网络连接');
-  }
+  if (network === 'none') return fail('offline', '网络不可用，请检查网络连接');
 
   let reply: { data: unknown };
   try {
@@ -85,8 +96,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     });
   } catch (failure) {
     const text = (failure as { errMsg?: string })?.errMsg ?? String(failure);
-    toast(text);
-    throw failure;
+    return fail('network', text, null, failure);
   }
 
   try {
@@ -94,34 +104,36 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     // A text reply (the Alipay order text) is the result itself.
     if (typeof body === 'string' && body !== '') return body as T;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new Error('系统接口返回数据异常');
+      return fail('reply', BAD_REPLY);
     }
     const envelope = body as Envelope;
-    if ('rows' in envelope && !Array.isArray(envelope.rows)) {
-      throw new Error('系统接口返回数据异常');
-    }
+    if ('rows' in envelope && !Array.isArray(envelope.rows)) return fail('reply', BAD_REPLY);
     const raw = envelope.code;
     const code: unknown = raw === undefined || raw === null || raw === 0 ? 200 : raw;
     const msg = errorCode[String(code)] || envelope.msg || errorCode.default;
     if (code === 401) {
-      setStorageSync('isToken', false);
-      setStorageSync('customerId', false);
-      toast(SESSION_EXPIRED);
-      throw SESSION_EXPIRED;
+      session.expire();
+      return fail('expired', SESSION_EXPIRED, 401);
     }
-    if (code === 500) {
-      toast(msg);
-      throw '500';
-    }
-    if (code !== 200) {
-      toast(msg);
-      throw code;
-    }
+    if (code === 500) return fail('server', msg, 500);
+    if (code !== 200) return fail('refused', msg, code as number | string);
     return envelope as T;
   } catch (err) {
-    if (!(err instanceof Error)) throw err;
-    const message = rewrite(err.message);
-    toast(message);
-    throw err;
+    if (err instanceof RequestError) throw err;
+    const message = rewrite(err instanceof Error ? err.message : String(err));
+    return fail('reply', message, null, err);
   }
+}
+
+const BAD_REPLY = '系统接口返回数据异常';
+
+/** Shows the text, then rejects with it. */
+function fail(
+  kind: RequestError['kind'],
+  text: string,
+  code: number | string | null = null,
+  cause?: unknown,
+): never {
+  toast(text);
+  throw new RequestError(kind, text, code, cause);
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
 import { coreMigrations } from './migrations.js';
+import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 
 export type Db = DatabaseType;
@@ -38,6 +39,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db, [...coreMigrations, ...orderMigrations]);
+  migrate(db, [...coreMigrations, ...orderMigrations, ...liveMigrations]);
   return db;
 }

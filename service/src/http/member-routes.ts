@@ -1,83 +1,21 @@
-import { Type, type Static, type TObject } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { assertSelf, memberOnly } from '../plugins/auth.js';
-import { ok } from './envelope.js';
-import { BodyId, idParams, toId } from './schemas.js';
+import type { Operation, Reply } from '@morvekia/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertSelf } from '../plugins/auth.js';
+import { serve } from './route.js';
 
-/** GET `path/:customerId`, answered for the signed-in member only (another member's id: 403). */
-export function getForSelf(
-  app: FastifyInstance,
-  path: string,
-  answer: (customerId: number) => unknown,
-): void {
-  app.get<{ Params: { customerId: string } }>(
-    `${path}/:customerId`,
-    { ...memberOnly(app), schema: { params: idParams('customerId') } },
-    async (request) => {
-      assertSelf(request, request.params.customerId);
-      return answer(request.customerId);
-    },
-  );
+/** Refuses (403) a member id in the path that is not the signed-in member's. */
+async function ownPath(request: FastifyRequest): Promise<void> {
+  assertSelf(request, (request.params as { customerId?: string }).customerId);
 }
-
-/** GET `path/:name`: one of the member's own records by its id, in `data`. */
-export function getOwnRecord(
-  app: FastifyInstance,
-  path: string,
-  name: string,
-  find: (customerId: number, id: number) => unknown,
-): void {
-  app.get<{ Params: Record<string, string> }>(
-    `${path}/:${name}`,
-    { ...memberOnly(app), schema: { params: idParams(name) } },
-    async (request) => ok(find(request.customerId, toId(request.params[name]!))),
-  );
-}
-
-/** DELETE `path/:name` with up to `max` ids joined by ","; `remove` checks they are the member's. */
-export function deleteOwnRecords(
-  app: FastifyInstance,
-  path: string,
-  name: string,
-  max: number,
-  remove: (customerId: number, ids: number[]) => void,
-): void {
-  const params = Type.Object({
-    [name]: Type.String({ pattern: `^[0-9]{1,15}(,[0-9]{1,15}){0,${max - 1}}$` }),
-  });
-  app.delete<{ Params: Record<string, string> }>(
-    `${path}/:${name}`,
-    { ...memberOnly(app), schema: { params } },
-    async (request) => {
-      remove(request.customerId, request.params[name]!.split(',').map(toId));
-      return ok();
-    },
-  );
-}
-
-/** A body schema whose records name their member in `customerId`. */
-type MemberBody<S extends TObject> =
-  Static<S> extends { customerId: Static<typeof BodyId> } ? S : never;
 
 /**
- * A POST or PUT whose body names its member in `customerId`: another member's id is refused
- * (403) before `handle` runs with the body and the signed-in member.
+ * A member operation whose path names the member (`:customerId`), answered for the signed-in
+ * member only.
  */
-export function bodyForSelf<S extends TObject>(
+export function serveForSelf<O extends Operation>(
   app: FastifyInstance,
-  method: 'POST' | 'PUT',
-  url: string,
-  body: MemberBody<S>,
-  handle: (b: Static<S>, customerId: number) => unknown,
+  op: O,
+  answer: (customerId: number) => Reply<O>,
 ): void {
-  app.route<{ Body: Static<S> }>({
-    method,
-    url,
-    ...memberOnly(app),
-    schema: { body },
-    handler: async (request) => {
-      assertSelf(request, (request.body as { customerId: number | string }).customerId);
-      return handle(request.body as Static<S>, request.customerId);
-    },
-  });
+  serve(app, op, async (request) => answer(request.customerId), { preHandler: ownPath });
 }

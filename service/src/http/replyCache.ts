@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
 
@@ -25,8 +26,11 @@ export function createReplyCache(db: Db, limit = 500) {
   const entries = new Map<string, CachedReply>();
 
   return {
-    /** The kept reply of `key`, else `build()`'s, kept; undefined (nothing to send) is not kept. */
-    get(key: string, build: () => unknown): CachedReply | undefined {
+    /**
+     * The kept reply of `key`, else the JSON text `build()` gives, kept; undefined (nothing to
+     * send) is not kept.
+     */
+    get(key: string, build: () => string | undefined): CachedReply | undefined {
       const now = stamp();
       if (now !== seen) {
         entries.clear();
@@ -34,9 +38,9 @@ export function createReplyCache(db: Db, limit = 500) {
       }
       let hit = entries.get(key);
       if (!hit) {
-        const value = build();
-        if (value === undefined) return undefined;
-        const json = Buffer.from(JSON.stringify(value));
+        const text = build();
+        if (text === undefined) return undefined;
+        const json = Buffer.from(text);
         hit = { json, gzip: json.length >= GZIP_THRESHOLD ? gzipSync(json) : undefined };
         // Oldest first out: search words are unbounded, the cache is not.
         if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
@@ -48,6 +52,11 @@ export function createReplyCache(db: Db, limit = 500) {
       return entries.size;
     },
   };
+}
+
+/** A reply's JSON text as its schema serialises it (fields outside the schema are left out). */
+export function serialized(reply: FastifyReply, value: object, schema: TSchema): string {
+  return reply.serializeInput(value as Record<string, unknown>, schema);
 }
 
 function acceptsGzip(request: FastifyRequest): boolean {

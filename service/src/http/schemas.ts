@@ -1,32 +1,15 @@
-import { Type, type TSchema } from '@sinclair/typebox';
 import { ApiError } from './envelope.js';
 
-const ID_PATTERN = '^[0-9]{1,15}$';
-
-/** An id as the client passes it back: a number, or the same number as text. */
-export const BodyId = Type.Union([
-  Type.Integer({ minimum: 0 }),
-  Type.String({ pattern: ID_PATTERN }),
-]);
-
-/** A whole number that may arrive as typed text ("12"). */
-export const WholeNumber = Type.Union([
-  Type.Integer(),
-  Type.String({ pattern: '^\\s*-?[0-9]{1,15}\\s*$' }),
-]);
-
-export const PathId = Type.String({ pattern: ID_PATTERN });
-
-export function idParams<K extends string>(name: K) {
-  return Type.Object({ [name]: PathId } as Record<K, typeof PathId>);
-}
-
-export const PhoneNumber = Type.String({ maxLength: 20 });
-
+/** An id from a path, query or body, checked to be a safe whole number. */
 export function toId(value: number | string): number {
   const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isSafeInteger(n)) throw new ApiError(400, '编号不正确');
   return n;
+}
+
+/** A list of ids joined by ",", as a path segment carries them. */
+export function toIds(value: string): number[] {
+  return value.split(',').map(toId);
 }
 
 export function toWhole(value: number | string): number {
@@ -35,6 +18,9 @@ export function toWhole(value: number | string): number {
   return n;
 }
 
-export const MOBILE = /^1[3-9][0-9]{9}$/;
+/** An optional id: null when absent. */
+export function toOptionalId(value: number | string | null | undefined): number | null {
+  return value === undefined || value === null ? null : toId(value);
+}
 
-export type { TSchema };
+export const MOBILE = /^1[3-9][0-9]{9}$/;

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   findCustomerById,
@@ -10,86 +10,65 @@ import {
 import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
 import { createSession, deleteSession } from '../db/sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { getForSelf } from '../http/member-routes.js';
-import { BodyId, MOBILE } from '../http/schemas.js';
-import { assertSelf, bearerToken, memberOnly } from '../plugins/auth.js';
+import { serveForSelf } from '../http/member-routes.js';
+import { serve } from '../http/route.js';
+import { MOBILE } from '../http/schemas.js';
+import { assertSelf, bearerToken } from '../plugins/auth.js';
 import { decoyHash, verifyPassword } from '../security/password.js';
-
-const LoginBody = Type.Object({
-  phoneNumber: Type.String({ maxLength: 20 }),
-  password: Type.String({ maxLength: 128 }),
-});
-
-const UpdateBody = Type.Object({
-  customerId: BodyId,
-  customerName: Type.String({ maxLength: 100 }),
-  phoneNumber: Type.String({ maxLength: 20 }),
-});
 
 /** Login, session and the member's own record. */
 const customer: FastifyPluginAsync = async (app) => {
-  const base = '/module/customer/customer';
-  const auth = memberOnly(app);
+  serve(app, ops.customerLogin, async (request) => {
+    const { phoneNumber, password } = request.body;
+    if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
+    const remaining = beginAttempt(app.db, phoneNumber, app.now());
+    const member = findCustomerByPhone(app.db, phoneNumber);
+    // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
+    const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+    if (!member || !valid) {
+      throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
+    }
+    clearAttempts(app.db, phoneNumber);
+    const token = createSession(app.db, member.customer_id, app.now());
+    return { code: 200, msg: '登录成功', token };
+  });
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
-    `${base}/login`,
-    { schema: { body: LoginBody } },
-    async (request) => {
-      const { phoneNumber, password } = request.body;
-      if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
-      const remaining = beginAttempt(app.db, phoneNumber, app.now());
-      const member = findCustomerByPhone(app.db, phoneNumber);
-      // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
-      const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
-      if (!member || !valid) {
-        throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
-      }
-      clearAttempts(app.db, phoneNumber);
-      const token = createSession(app.db, member.customer_id, app.now());
-      return { code: 200, msg: '登录成功', token };
-    },
-  );
-
-  app.get(`${base}/getInfo`, auth, async (request) => {
+  serve(app, ops.getInfoCustomer, async (request) => {
     const row = findCustomerById(app.db, request.customerId);
     if (!row) throw new ApiError(401, '认证失败，无法访问系统资源');
     return { code: 200, msg: '操作成功', customer: toCustomer(row, app.settings.publicUrl) };
   });
 
-  app.post(`${base}/logout`, auth, async (request) => {
+  serve(app, ops.logout, async (request) => {
     const token = bearerToken(request);
     if (token) deleteSession(app.db, token);
     return ok();
   });
 
-  getForSelf(app, base, (id) => {
+  serveForSelf(app, ops.getCustomer, (id) => {
     const row = findCustomerById(app.db, id);
     if (!row) throw new ApiError(404, '用户不存在');
     return ok(toCustomer(row, app.settings.publicUrl));
   });
 
-  app.put<{ Body: Static<typeof UpdateBody> }>(
-    base,
-    { ...auth, schema: { body: UpdateBody } },
-    async (request) => {
-      assertSelf(request, request.body.customerId);
-      const name = request.body.customerName.trim();
-      const phone = request.body.phoneNumber.trim();
-      if (name === '') throw new ApiError(400, '用户昵称不能为空');
-      if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
-      if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
-      app.db.transaction(() => {
-        const holder = findCustomerByPhone(app.db, phone);
-        if (holder && holder.customer_id !== request.customerId) {
-          throw new ApiError(400, '该手机号已被其他用户使用');
-        }
-        updateProfile(app.db, request.customerId, name, phone);
-      })();
-      return ok();
-    },
-  );
+  serve(app, ops.updateCustomer, async (request) => {
+    assertSelf(request, request.body.customerId);
+    const name = request.body.customerName.trim();
+    const phone = request.body.phoneNumber.trim();
+    if (name === '') throw new ApiError(400, '用户昵称不能为空');
+    if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
+    if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
+    app.db.transaction(() => {
+      const holder = findCustomerByPhone(app.db, phone);
+      if (holder && holder.customer_id !== request.customerId) {
+        throw new ApiError(400, '该手机号已被其他用户使用');
+      }
+      updateProfile(app.db, request.customerId, name, phone);
+    })();
+    return ok();
+  });
 
-  getForSelf(app, `${base}/firstSign`, (id) => {
+  serveForSelf(app, ops.firstSign, (id) => {
     markFirstSign(app.db, id);
     return ok();
   });

@@ -1,8 +1,14 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import customerServiceSandbox from '../sandbox/customerService.js';
 import address from './address.js';
+import advertisement from './advertisement.js';
+import agent from './agent.js';
+import announcement from './announcement.js';
 import commodity from './commodity.js';
+import conversation from './conversation.js';
 import account from './account.js';
 import customer from './customer.js';
 import evaluate from './evaluate.js';
@@ -14,6 +20,7 @@ import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
+import upload from './upload.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -33,12 +40,19 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(shopCart);
   await app.register(address);
   await app.register(order);
+  await app.register(advertisement);
+  await app.register(announcement);
+  await app.register(conversation);
+  await app.register(agent);
+  await app.register(upload);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
-    app.get('/bench/hello', async () => ({ hello: 'world' }));
+    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
+    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

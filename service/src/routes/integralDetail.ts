@@ -1,20 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { rewardView } from '../db/advertisement.js';
 import { claimSignIn, listLedger, todayCredits } from '../db/integral.js';
 import { SourceType, bookEntry } from '../db/ledger.js';
 import { teamSize } from '../db/team.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { getForSelf } from '../http/member-routes.js';
-import { BodyId } from '../http/schemas.js';
-import { assertSelf, memberOnly } from '../plugins/auth.js';
-
-const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
-
-const AddBody = Type.Object({
-  customerId: BodyId,
-  integral: NumberOrText,
-  sourceType: NumberOrText,
-});
+import { serveForSelf } from '../http/member-routes.js';
+import { serve } from '../http/route.js';
+import { assertSelf } from '../plugins/auth.js';
 
 /** A whole number given as a JSON number or as its digits; anything else is NaN. */
 export function wholeNumber(value: number | string): number {
@@ -29,36 +22,36 @@ export function signInCap(size: number): number {
 
 /** The coin ledger: booking a sign-in, today's credits and the member's history. */
 const integralDetail: FastifyPluginAsync = async (app) => {
-  const base = '/module/customer/IntegralDetail';
-  const auth = memberOnly(app);
-
-  app.post<{ Body: Static<typeof AddBody> }>(
-    base,
-    { ...auth, schema: { body: AddBody } },
-    async (request) => {
-      assertSelf(request, request.body.customerId);
-      const id = request.customerId;
-      // Only the daily sign-in is booked at the client's word; every other kind is the
-      // service's own doing.
-      if (wholeNumber(request.body.sourceType) !== SourceType.signIn) {
-        throw new ApiError(400, '不支持的Morvek币来源');
-      }
-      const amount = wholeNumber(request.body.integral);
-      const cap = signInCap(teamSize(app.db, id));
-      if (!Number.isSafeInteger(amount) || amount < 1 || amount > cap) {
-        throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
-      }
-      const now = app.now();
-      app.db.transaction(() => {
-        if (!claimSignIn(app.db, id, now)) throw new ApiError(400, '今天已经签到过了');
-        bookEntry(app.db, { customerId: id, integral: amount, sourceType: SourceType.signIn, now });
-      })();
+  serve(app, ops.addIntegralDetail, async (request) => {
+    assertSelf(request, request.body.customerId);
+    const id = request.customerId;
+    if (wholeNumber(request.body.sourceType) === SourceType.video) {
+      const rules = { dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs };
+      rewardView(app.db, id, wholeNumber(request.body.integral), rules, app.now());
       return ok();
-    },
-  );
+    }
+    // Only the daily sign-in and a watched video are booked at the client's word; every other
+    // kind is the service's own doing.
+    if (wholeNumber(request.body.sourceType) !== SourceType.signIn) {
+      throw new ApiError(400, '不支持的Morvek币来源');
+    }
+    const amount = wholeNumber(request.body.integral);
+    const cap = signInCap(teamSize(app.db, id));
+    if (!Number.isSafeInteger(amount) || amount < 1 || amount > cap) {
+      throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
+    }
+    const now = app.now();
+    app.db.transaction(() => {
+      if (!claimSignIn(app.db, id, now)) throw new ApiError(400, '今天已经签到过了');
+      bookEntry(app.db, { customerId: id, integral: amount, sourceType: SourceType.signIn, now });
+    })();
+    return ok();
+  });
 
-  getForSelf(app, base, (id) => ok({ todayIntegral: todayCredits(app.db, id, app.now()) }));
-  getForSelf(app, `${base}/get`, (id) => okRows(listLedger(app.db, id)));
+  serveForSelf(app, ops.getIntegralDetail, (id) =>
+    ok({ todayIntegral: todayCredits(app.db, id, app.now()) }),
+  );
+  serveForSelf(app, ops.getIntegralDetailById, (id) => okRows(listLedger(app.db, id)));
 };
 
 export default integralDetail;

@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   countWithdrawalInvitees,
@@ -7,16 +8,15 @@ import {
   teamSize,
 } from '../db/team.js';
 import { ok, okRows } from '../http/envelope.js';
-import { getForSelf } from '../http/member-routes.js';
+import { serveForSelf } from '../http/member-routes.js';
 
 /** The member's referral team. */
 const relationship: FastifyPluginAsync = async (app) => {
-  const base = '/module/customer/relationship';
-  getForSelf(app, base, (id) => okRows(listDirect(app.db, id)));
-  getForSelf(app, `${base}/list`, (id) => okRows(listIndirect(app.db, id)));
-  getForSelf(app, `${base}/num`, (id) => ok(teamSize(app.db, id)));
-  getForSelf(app, `${base}/tx`, (id) => okRows(listWithdrawalInvitees(app.db, id)));
-  getForSelf(app, `${base}/txztnum`, (id) => ok(countWithdrawalInvitees(app.db, id)));
+  serveForSelf(app, ops.listTeam, (id) => okRows(listDirect(app.db, id)));
+  serveForSelf(app, ops.listChild, (id) => okRows(listIndirect(app.db, id)));
+  serveForSelf(app, ops.listNum, (id) => ok(teamSize(app.db, id)));
+  serveForSelf(app, ops.listTxTeam, (id) => okRows(listWithdrawalInvitees(app.db, id)));
+  serveForSelf(app, ops.listTXZTNum, (id) => ok(countWithdrawalInvitees(app.db, id)));
 };
 
 export default relationship;

@@ -1,13 +1,12 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { hasSignedIn } from '../db/integral.js';
 import { ok } from '../http/envelope.js';
-import { getForSelf } from '../http/member-routes.js';
+import { serveForSelf } from '../http/member-routes.js';
 
 /** Whether the member has signed in today, in the service's time zone. */
 const sign: FastifyPluginAsync = async (app) => {
-  getForSelf(app, '/module/signIn/sign', (id) =>
-    ok({ sign: hasSignedIn(app.db, id, app.now()) ? 1 : 0 }),
-  );
+  serveForSelf(app, ops.getSign, (id) => ok({ sign: hasSignedIn(app.db, id, app.now()) ? 1 : 0 }));
 };
 
 export default sign;

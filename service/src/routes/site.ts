@@ -1,19 +1,16 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiError } from '../http/envelope.js';
+import { serve } from '../http/route.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
 import { drawPicture } from '../web/catalogue-pictures.js';
 import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
+import * as site from './site-ops.js';
 
-const PictureParams = Type.Object({
-  kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
-  file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.(png|svg)$' }),
-});
-
+const HTML = 'text/html; charset=utf-8';
 const INSTALLER_NOTE =
   'Morvekia installer placeholder: the reference service ships no Android build.\n';
 
@@ -30,14 +27,14 @@ function readStartPage(dir: string): string | undefined {
 }
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
-const site: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const clientSettings = buildClientSettings(app.settings.publicUrl);
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,
   );
 
-  app.get('/settings.json', async (_request, reply) => {
+  serve(app, site.clientSettings, async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return clientSettings;
   });
@@ -45,37 +42,37 @@ const site: FastifyPluginAsync = async (app) => {
   const agreement = htmlPage(USER_AGREEMENT);
   const privacy = htmlPage(PRIVACY_AGREEMENT);
   const banner = bannerPng();
-  app.get('/web/userAgreement/user-agreement.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(agreement),
-  );
-  app.get('/web/yinsi/yinsi.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(privacy),
-  );
-  app.get('/web/image/tx.png', async (_request, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(banner),
-  );
-  app.get('/web/download/mvk.apk', async (_request, reply) =>
+  serve(app, site.userAgreement, async (_request, reply) => {
+    reply.type(HTML);
+    return agreement;
+  });
+  serve(app, site.privacyAgreement, async (_request, reply) => {
+    reply.type(HTML);
+    return privacy;
+  });
+  serve(app, site.banner, async (_request, reply) => {
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return banner;
+  });
+  serve(app, site.installer, async (_request, reply) => {
     reply
       .type('application/vnd.android.package-archive')
-      .header('content-disposition', 'attachment; filename="mvk.apk"')
-      .send(INSTALLER_NOTE),
-  );
+      .header('content-disposition', 'attachment; filename="mvk.apk"');
+    return INSTALLER_NOTE;
+  });
 
   const pictures = new Map<string, Buffer>();
-  app.get<{ Params: Static<typeof PictureParams> }>(
-    '/images/:kind/:file',
-    { schema: { params: PictureParams } },
-    async (request, reply) => {
-      const key = `${request.params.kind}/${request.params.file}`;
-      let png = pictures.get(key);
-      if (png === undefined) {
-        png = drawPicture(app.db, request.params.kind, request.params.file);
-        if (png === undefined) throw new ApiError(404, '图片不存在');
-        if (pictures.size < 5000) pictures.set(key, png);
-      }
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-    },
-  );
+  serve(app, site.picture, async (request, reply) => {
+    const key = `${request.params.kind}/${request.params.file}`;
+    let png = pictures.get(key);
+    if (png === undefined) {
+      png = drawPicture(app.db, request.params.kind, request.params.file);
+      if (png === undefined) throw new ApiError(404, '图片不存在');
+      if (pictures.size < 5000) pictures.set(key, png);
+    }
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return png;
+  });
 
   const dir = app.settings.clientDir;
   const startPage = readStartPage(dir);
@@ -85,10 +82,12 @@ const site: FastifyPluginAsync = async (app) => {
       '</head>',
       `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
     );
-    const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml);
-    app.get('/', sendIndex);
-    app.get('/index.html', sendIndex);
+    const sendIndex = async (_request: unknown, reply: FastifyReply) => {
+      reply.type(HTML).header('cache-control', 'no-cache');
+      return indexHtml;
+    };
+    serve(app, site.startPage, sendIndex);
+    serve(app, site.startPageByName, sendIndex);
     await app.register(fastifyStatic, {
       root: dir,
       prefix: '/',
@@ -100,12 +99,11 @@ const site: FastifyPluginAsync = async (app) => {
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('Morvekia service is running; the client is not built (run npm run build).\n'),
-    );
+    serve(app, site.startPage, async (_request, reply) => {
+      reply.type('text/plain; charset=utf-8');
+      return 'Morvekia service is running; the client is not built (run npm run build).\n';
+    });
   }
 };
 
-export default site;
+export default routes;

@@ -1,11 +1,13 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { listCarousel } from '../db/commodity.js';
 import { ok, okRows } from '../http/envelope.js';
+import { serve } from '../http/route.js';
 import { PRIVACY_AGREEMENT, SDK_LIST, USER_AGREEMENT } from '../web/texts.js';
 
 /** The client configuration and the home carousel. */
 const system: FastifyPluginAsync = async (app) => {
-  app.get('/module/system/config', async () =>
+  serve(app, ops.getConfig, async () =>
     ok({
       appVersion: app.settings.appVersion,
       sdkList: SDK_LIST,
@@ -14,7 +16,7 @@ const system: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('/module/shop/carousel/list', async () => okRows(listCarousel(app.db)));
+  serve(app, ops.listCarousel, async () => okRows(listCarousel(app.db)));
 };
 
 export default system;

@@ -1,17 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { findCustomerById, findCustomerByPhone } from '../db/customer.js';
 import { SourceType, bookEntry } from '../db/ledger.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { BodyId, MOBILE } from '../http/schemas.js';
-import { assertSelf, memberOnly } from '../plugins/auth.js';
+import { serve } from '../http/route.js';
+import { MOBILE } from '../http/schemas.js';
+import { assertSelf } from '../plugins/auth.js';
 import { wholeNumber } from './integralDetail.js';
-
-const TransferBody = Type.Object({
-  customerId: BodyId,
-  phoneNumber: Type.String({ maxLength: 20 }),
-  integral: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
-});
 
 /** A member may move at most a tenth of the balance, rounded down, in one transfer. */
 export function availableCoins(balance: number): number {
@@ -20,47 +15,43 @@ export function availableCoins(balance: number): number {
 
 /** Moving coins to another member: both balances and both ledger rows in one transaction. */
 const transfer: FastifyPluginAsync = async (app) => {
-  app.put<{ Body: Static<typeof TransferBody> }>(
-    '/module/customer/customer/transferOut',
-    { ...memberOnly(app), schema: { body: TransferBody } },
-    async (request) => {
-      assertSelf(request, request.body.customerId);
-      const senderId = request.customerId;
-      const phone = request.body.phoneNumber.trim();
-      if (!MOBILE.test(phone)) throw new ApiError(400, '手机号格式不正确');
-      const amount = wholeNumber(request.body.integral);
-      if (!Number.isSafeInteger(amount) || amount < 1) {
-        throw new ApiError(400, '转出Morvek币须为正整数');
+  serve(app, ops.transferOut, async (request) => {
+    assertSelf(request, request.body.customerId);
+    const senderId = request.customerId;
+    const phone = request.body.phoneNumber.trim();
+    if (!MOBILE.test(phone)) throw new ApiError(400, '手机号格式不正确');
+    const amount = wholeNumber(request.body.integral);
+    if (!Number.isSafeInteger(amount) || amount < 1) {
+      throw new ApiError(400, '转出Morvek币须为正整数');
+    }
+    const receiver = findCustomerByPhone(app.db, phone);
+    if (!receiver) throw new ApiError(400, '该手机号未注册');
+    if (receiver.customer_id === senderId) throw new ApiError(400, '不能转给自己');
+    const now = app.now();
+    app.db.transaction(() => {
+      const sender = findCustomerById(app.db, senderId);
+      if (!sender) throw new ApiError(404, '用户不存在');
+      const available = availableCoins(sender.integral);
+      if (amount > available) {
+        throw new ApiError(400, `可用Morvek币不足，最多可转出${available}`);
       }
-      const receiver = findCustomerByPhone(app.db, phone);
-      if (!receiver) throw new ApiError(400, '该手机号未注册');
-      if (receiver.customer_id === senderId) throw new ApiError(400, '不能转给自己');
-      const now = app.now();
-      app.db.transaction(() => {
-        const sender = findCustomerById(app.db, senderId);
-        if (!sender) throw new ApiError(404, '用户不存在');
-        const available = availableCoins(sender.integral);
-        if (amount > available) {
-          throw new ApiError(400, `可用Morvek币不足，最多可转出${available}`);
-        }
-        bookEntry(app.db, {
-          customerId: senderId,
-          integral: amount,
-          sourceType: SourceType.transferOut,
-          otherCustomerId: receiver.customer_id,
-          now,
-        });
-        bookEntry(app.db, {
-          customerId: receiver.customer_id,
-          integral: amount,
-          sourceType: SourceType.transferIn,
-          otherCustomerId: senderId,
-          now,
-        });
-      })();
-      return ok();
-    },
-  );
+      bookEntry(app.db, {
+        customerId: senderId,
+        integral: amount,
+        sourceType: SourceType.transferOut,
+        otherCustomerId: receiver.customer_id,
+        now,
+      });
+      bookEntry(app.db, {
+        customerId: receiver.customer_id,
+        integral: amount,
+        sourceType: SourceType.transferIn,
+        otherCustomerId: senderId,
+        now,
+      });
+    })();
+    return ok();
+  });
 };
 
 export default transfer;

@@ -1,28 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
-import { clockAt, shipOrder } from '../db/order.js';
+import { clockAt, shipOrder as ship } from '../db/order.js';
 import { confirmAlipay, confirmWxpay } from '../db/payment.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { idParams, toId } from '../http/schemas.js';
-
-const Field = Type.String({ maxLength: 200 });
-const ConfirmBody = Type.Union([
-  Type.Object({ channel: Type.Literal('alipay'), orderInfo: Type.String({ maxLength: 4000 }) }),
-  Type.Object({
-    channel: Type.Literal('wxpay'),
-    order: Type.Object({
-      appid: Field,
-      noncestr: Field,
-      package: Field,
-      partnerid: Field,
-      prepayid: Field,
-      timestamp: Field,
-      sign: Field,
-    }),
-  }),
-]);
+import { serve } from '../http/route.js';
+import { toId } from '../http/schemas.js';
+import { confirmPayment, shipOrder } from './ops.js';
 
 /** The courier code of a ship request; the body is optional, so it is read by hand. */
 function askedCourier(body: unknown): string | undefined {
@@ -37,31 +21,23 @@ const routes: FastifyPluginAsync = async (app) => {
   const key = paySignKey(app.db, process.env.PAY_SIGN_KEY);
 
   // The gateway's word that a payment order was paid: signature checked, booked once.
-  app.post<{ Body: Static<typeof ConfirmBody> }>(
-    '/sandbox/payment/confirm',
-    { schema: { body: ConfirmBody } },
-    async (request) => {
-      const b = request.body;
-      const stamp = clockAt(app.now()).stamp;
-      const result =
-        b.channel === 'alipay'
-          ? confirmAlipay(app.db, b.orderInfo, key, stamp)
-          : confirmWxpay(app.db, b.order, key, stamp);
-      return { code: 200, msg: result === 'paid' ? '支付成功' : '订单已支付' };
-    },
-  );
+  serve(app, confirmPayment, async (request) => {
+    const b = request.body;
+    const stamp = clockAt(app.now()).stamp;
+    const result =
+      b.channel === 'alipay'
+        ? confirmAlipay(app.db, b.orderInfo, key, stamp)
+        : confirmWxpay(app.db, b.order, key, stamp);
+    return { code: 200, msg: result === 'paid' ? '支付成功' : '订单已支付' };
+  });
 
   // The warehouse ships a paid order with a courier of the tracking table.
-  app.post<{ Params: { orderId: string } }>(
-    '/sandbox/orders/:orderId/ship',
-    { schema: { params: idParams('orderId') } },
-    async (request) => {
-      const courier = courierOf(askedCourier(request.body));
-      if (!courier) throw new ApiError(400, '未知的快递公司');
-      const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
-      shipOrder(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
-      return ok(shipped);
-    },
-  );
+  serve(app, shipOrder, async (request) => {
+    const courier = courierOf(askedCourier(request.body));
+    if (!courier) throw new ApiError(400, '未知的快递公司');
+    const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
+    ship(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
+    return ok(shipped);
+  });
 };
 export default routes;

@@ -7,12 +7,12 @@ interface ProductRef {
 
 /**
  * Draws the picture a demo path names: `commodity/p12.png` (and `p12-2.png`),
- * `detail/d12-1.png`, `variant/v30.png`, `carousel/c1.png`. Catalogues seeded before the
- * pictures were raster still name them `.svg`; those names get the same PNG. Unknown names
- * give undefined.
+ * `detail/d12-1.png`, `variant/v30.png`, `carousel/c1.png`, `notice/n1.png`. Catalogues seeded
+ * before the pictures were raster still name them `.svg`; those names get the same PNG.
+ * Unknown names give undefined.
  */
 export function drawPicture(db: Db, kind: string, file: string): Buffer | undefined {
-  const m = /^([pdvc])([0-9]{1,9})(?:-([0-9]{1,2}))?\.(?:png|svg)$/.exec(file);
+  const m = /^([pdvcn])([0-9]{1,9})(?:-([0-9]{1,2}))?\.(?:png|svg)$/.exec(file);
   if (!m) return undefined;
   const [, letter, idText, partText] = m;
   const id = Number(idText);
@@ -39,5 +39,6 @@ export function drawPicture(db: Db, kind: string, file: string): Buffer | undefi
     return v && productPng(id * 13, v.type);
   }
   if (kind === 'carousel' && letter === 'c' && id >= 1 && id <= 3) return carouselPng(id);
+  if (kind === 'notice' && letter === 'n' && id >= 1 && id <= 3) return carouselPng(id + 3);
   return undefined;
 }

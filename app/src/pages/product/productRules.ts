@@ -1,5 +1,6 @@
 import type { Commodity, CommodityDetail, Id, ShopCartLine } from '@/api/types';
 import { absolute, pictureList } from '@/utils/picture';
+import type { ProductDraft } from '@/utils/handOver';
 
 /** The product as the screen shows it: its picture fields turned into lists of full addresses. */
 export interface ProductView {
@@ -21,19 +22,6 @@ export interface Selection {
   buyPrice: number;
   buyIntegral: number;
   quantity: number;
-}
-
-/** The one-product order draft that order submission reads from storage. */
-export interface OrderDraft {
-  commodityName: string;
-  image: string | null;
-  buyNum: number;
-  commodityId: Id;
-  price: number;
-  buyIntegral?: number;
-  buyPrice?: number;
-  style: 'yuanjia' | 'jifen';
-  detailId: Id | null;
 }
 
 const num = (v: unknown): number => {
@@ -101,13 +89,13 @@ function unitPrices(product: ProductView, sel: Selection) {
 }
 
 export function buildDraft(
-  style: OrderDraft['style'],
+  style: ProductDraft['style'],
   product: ProductView,
   commodityId: Id,
   sel: Selection,
-): OrderDraft {
+): ProductDraft {
   const unit = unitPrices(product, sel);
-  const draft: OrderDraft = {
+  const draft: ProductDraft = {
     commodityName: product.commodityName,
     image: sel.detailId !== null ? sel.image : (product.images[0] ?? null),
     buyNum: sel.quantity,

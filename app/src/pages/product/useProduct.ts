@@ -5,7 +5,7 @@ import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
 import { takeCard } from '@/components/productHandover';
 import { navigateTo } from '@/platform/navigation';
-import { setStorageSync } from '@/platform/storage';
+import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
 import { useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
@@ -85,7 +85,7 @@ export function useProduct() {
     const card = takeCard(commodityId.value);
     if (card) showProduct(toProductView(card));
     // Order submission started from here begins with the member's default address.
-    setStorageSync('address', '');
+    clearStored('address');
     void loadProduct();
     listCommodityDetail(commodityId.value)
       .then((res) => (productDetailList.value = toVariants(res.rows)))
@@ -128,7 +128,7 @@ export function useProduct() {
       return;
     }
     const draft = buildDraft(style, product.value, commodityId.value, picked());
-    setStorageSync('productDetail', JSON.stringify(draft));
+    putStored('productDetail', draft);
     void navigateTo('/pages/submitOrder/submitOrder');
     panelShown.value = false;
   }

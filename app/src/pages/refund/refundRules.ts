@@ -1,4 +1,5 @@
 import type { Id } from '@/api/types';
+import { takeQuery } from '@/utils/handOver';
 
 export const REFUND_REASONS = ['多拍了', '不想要了', '拍错了', '其他原因'] as const;
 const OTHER = 3;
@@ -49,19 +50,13 @@ export interface RefundOrder {
 
 /** The order fields from the `item` query text; missing or broken leaves them empty. */
 export function parseItem(raw: string | undefined): RefundOrder {
-  const empty: RefundOrder = { orderSn: '', totalBuyPrice: '', orderId: '' };
-  if (!raw) return empty;
-  try {
-    const v = JSON.parse(decodeURIComponent(raw)) as Record<string, unknown> | null;
-    if (!v || typeof v !== 'object') return empty;
-    return {
-      orderSn: typeof v.orderSn === 'string' ? v.orderSn : String(v.orderSn ?? ''),
-      totalBuyPrice: (v.totalBuyPrice as number | string | undefined) ?? '',
-      orderId: (v.orderId as Id | undefined) ?? '',
-    };
-  } catch {
-    return empty;
-  }
+  const v = takeQuery('item', raw);
+  if (!v) return { orderSn: '', totalBuyPrice: '', orderId: '' };
+  return {
+    orderSn: typeof v.orderSn === 'string' ? v.orderSn : String(v.orderSn ?? ''),
+    totalBuyPrice: v.totalBuyPrice ?? '',
+    orderId: v.orderId ?? '',
+  };
 }
 
 export function refundBody(o: RefundOrder, refundReason: string, customerId: Id) {

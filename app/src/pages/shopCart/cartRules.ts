@@ -1,24 +1,10 @@
-import type { CommodityDetail, Id, ShopCartLine } from '@/api/types';
+import type { Id, ShopCartLine } from '@/api/types';
+import type { CartDraftLine } from '@/utils/handOver';
 import { absolute, firstPicture } from '@/utils/picture';
-import { fenToYuan, toCoins, toFen } from '../submitOrder/money';
+import { fenToYuan, toCoins, toFen } from '@/utils/money';
 
 /** A cart line as the screen holds it: its picture completed and its mark. */
 export type CartRow = ShopCartLine & { image: string | null; checked: boolean };
-
-/** One entry of the cart draft handed to order submission. */
-export interface CartDraftLine {
-  cartId: Id;
-  commodityId: Id;
-  commodityName: string;
-  image: string | null;
-  buyIntegral: number | undefined;
-  buyPrice: number | undefined;
-  price: number;
-  buyNum: number;
-  style: string;
-  detailId: Id | null;
-  commodityDetail: Partial<CommodityDetail> | null;
-}
 
 /** A line with a variant shows the variant's picture (or none); else the product's first one. */
 export function linePicture(line: ShopCartLine): string | null {

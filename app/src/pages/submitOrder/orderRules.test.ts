@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartDraftLine } from '../shopCart/cartRules';
-import { fenText, toFen } from './money';
+import type { CartDraftLine, ProductDraft } from '@/utils/handOver';
 import {
   cartOrderBodies,
   cartOrderTotals,
@@ -9,10 +8,7 @@ import {
   hasAddressId,
   productTotals,
   purchaseText,
-  readStored,
-  resolveAddress,
   singleOrderBody,
-  type ProductDraft,
 } from './orderRules';
 
 const draft = (over: Partial<ProductDraft>): ProductDraft => ({
@@ -52,18 +48,6 @@ const coinLine = cartLine({
   buyNum: 1,
   detailId: 9,
   commodityDetail: { detailId: 9, specification: '大号' },
-});
-
-describe('money in fen', () => {
-  it.each([
-    [19.9, 3, '59.70'],
-    [0.1, 3, '0.30'],
-    ['15', 2, '30.00'],
-    [1.15, 1, '1.15'],
-    [0, 5, '0.00'],
-  ])('%s × %s = %s', (price, num, text) => {
-    expect(fenText(toFen(price) * num)).toBe(text);
-  });
 });
 
 describe('one product', () => {
@@ -217,22 +201,6 @@ describe('cart lines', () => {
 });
 
 describe('the stored address', () => {
-  const record = { addressId: 5, consignee: '张三', address: '人民路100号' };
-  it.each([
-    ['empty text', '', null],
-    ['never written', undefined, null],
-    ['broken JSON', '{"addressId":', null],
-    ['an address record: its own address is the street', JSON.stringify(record), record],
-    [
-      'a member-address link: unwrapped',
-      JSON.stringify({ customerAddressId: 2, addressId: 5, address: record }),
-      record,
-    ],
-    ['a record stored as it is', record, record],
-  ])('%s', (_n, raw, expected) => {
-    expect(resolveAddress(raw)).toEqual(expected);
-  });
-
   it.each([
     [null, false],
     [{ consignee: 'x' }, false],
@@ -240,11 +208,5 @@ describe('the stored address', () => {
     [{ addressId: 5 }, true],
   ])('%j has an address id: %s', (a, ok) => {
     expect(hasAddressId(a as never)).toBe(ok);
-  });
-
-  it('reads drafts from JSON text and leaves broken ones empty', () => {
-    expect(readStored('[1,2]')).toEqual([1, 2]);
-    expect(readStored('not json')).toBeNull();
-    expect(readStored('"text"')).toBeNull();
   });
 });

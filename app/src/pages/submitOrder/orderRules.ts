@@ -1,34 +1,8 @@
 import type { Address, CommodityDetail, Id, PaymentRecord } from '@/api/types';
-import type { CartDraftLine } from '../shopCart/cartRules';
-import { fenText, fenToYuan, toCoins, toFen } from './money';
-
-/** The order draft of one product, as the product screen leaves it. */
-export interface ProductDraft {
-  commodityName: string;
-  image: string | null;
-  buyNum: number;
-  commodityId: Id;
-  price: number;
-  style: 'yuanjia' | 'jifen' | string;
-  detailId: Id | null;
-  buyIntegral?: number;
-  buyPrice?: number;
-}
+import type { CartDraftLine, ProductDraft } from '@/utils/handOver';
+import { fenText, fenToYuan, toCoins, toFen } from '@/utils/money';
 
 export type CartEntry = CartDraftLine & { totalBuyIntegral?: number };
-
-/** A stored hand-over: JSON text (or, written by older code, the record itself). */
-export function readStored<T>(raw: unknown): T | null {
-  if (raw === '' || raw === null || raw === undefined) return null;
-  if (typeof raw === 'object') return raw as T;
-  if (typeof raw !== 'string') return null;
-  try {
-    const value = JSON.parse(raw) as unknown;
-    return value !== null && typeof value === 'object' ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}
 
 export interface ProductTotals {
   style: 'yuanjia' | 'jifen';
@@ -80,19 +54,6 @@ export function cartOrderTotals(lines: CartDraftLine[]): CartOrderTotals {
     return { ...l };
   });
   return { style, totalPrice: fenToYuan(fen), totalBuyIntegral: coins, lines: out };
-}
-
-/**
- * The delivery address in the stored form: the address book stores the member-address link
- * (its `address` is the nested record); order submission stores the address itself, whose own
- * `address` is the street text.
- */
-export function resolveAddress(raw: unknown): Address | null {
-  const value = readStored<Record<string, unknown>>(raw);
-  if (!value || Array.isArray(value)) return null;
-  const inner = value.address;
-  if (inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return inner as Address;
-  return value as unknown as Address;
 }
 
 export const hasAddressId = (a: Address | null): a is Address & { addressId: Id } =>

@@ -3,10 +3,21 @@ import { createPinia, setActivePinia } from 'pinia';
 import { applySettings } from '@/config';
 import { useHttpAdapter, type HttpRequest } from '@/platform/http';
 import { fakeUi, useUiPort } from '@/platform/ui';
-import { getToken, setToken } from '@/utils/auth';
-import { storage } from '@/utils/storage';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { useUserStore } from './user';
+import { STORAGE_KEYS } from '@/utils/storageKeys';
+import { getToken, useUserStore } from './user';
+
+const setToken = (token: string) => setStorageSync(STORAGE_KEYS.token, token);
+/** The profile record's field, as the store persists it. */
+const storage = {
+  get: (field: string) =>
+    (getStorageSync(STORAGE_KEYS.profile) as Record<string, unknown> | '')?.[field as never] ?? '',
+  set: (field: string, value: unknown) =>
+    setStorageSync(STORAGE_KEYS.profile, {
+      ...((getStorageSync(STORAGE_KEYS.profile) as object | '') || {}),
+      [field]: value,
+    }),
+};
 
 let sent: HttpRequest[];
 let replies: Record<string, unknown>;
@@ -66,7 +77,7 @@ describe('session store', () => {
     storage.set('vuex_customerId', 5);
     replies['/module/customer/customer/getInfo'] = { code: 500, msg: 'x' };
     const user = useUserStore();
-    await expect(user.CustomerGetInfo()).rejects.toBe('500');
+    await expect(user.CustomerGetInfo()).rejects.toMatchObject({ kind: 'server', code: 500 });
     expect(user.customerId).toBe(5);
   });
 
@@ -93,7 +104,55 @@ describe('session store', () => {
     replies['/module/customer/customer/logout'] = { code: 500 };
     const user = useUserStore();
     user.SET_CUSTOMERID(9);
-    await expect(user.LogOut()).rejects.toBe('500');
+    await expect(user.LogOut()).rejects.toMatchObject({ kind: 'server', code: 500 });
     expect([user.token, user.customerId, getToken()]).toEqual(['t', 9, 't']);
+  });
+});
+
+describe('session actions', () => {
+  const flags = () => [getStorageSync('isToken'), getStorageSync('customerId')];
+
+  it('signs in: token, the three flags, then the profile', async () => {
+    replies['/module/customer/customer/login'] = { code: 200, token: 'tk' };
+    replies['/module/customer/customer/getInfo'] = { code: 200, customer: { customerId: 4 } };
+    const user = useUserStore();
+    expect(user.isSignedIn).toBe(false);
+    await user.signIn({ phoneNumber: '13800138000', password: 'pw' });
+    expect(flags()).toEqual([true, true]);
+    expect(getStorageSync('firstSign')).toBe(true);
+    expect([user.token, user.customerId, user.isSignedIn]).toEqual(['tk', 4, true]);
+  });
+
+  it('a refused login writes no flag', async () => {
+    replies['/module/customer/customer/login'] = { code: 601, msg: '密码错误' };
+    const user = useUserStore();
+    await expect(user.signIn({ phoneNumber: '1', password: 'x' })).rejects.toMatchObject({
+      kind: 'refused',
+    });
+    expect(flags()).toEqual(['', '']);
+    expect(user.isSignedIn).toBe(false);
+  });
+
+  it('signs out: flags false, token and profile gone', async () => {
+    setToken('t');
+    setStorageSync('isToken', true);
+    const user = useUserStore();
+    expect(user.isSignedIn).toBe(true);
+    await user.signOut();
+    expect(flags()).toEqual([false, false]);
+    expect([getToken(), user.isSignedIn]).toEqual(['', false]);
+  });
+
+  it.each([
+    ['signed in', 't', true, true, []],
+    ['expired (token kept, flag false)', 't', false, false, ['请先登录']],
+    ['a guest', '', true, false, ['请先登录']],
+  ])('the login check of %s', (_name, token, flag, passes, toasts) => {
+    const ui = fakeUi();
+    useUiPort(ui);
+    setToken(token);
+    setStorageSync('isToken', flag);
+    expect(useUserStore().checkLogin()).toBe(passes);
+    expect(ui.toasts).toEqual(toasts);
   });
 });

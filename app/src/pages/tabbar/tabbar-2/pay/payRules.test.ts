@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_ERRORS } from '@/platform/payment';
-import {
-  amountDue,
-  CANCEL_TEXT,
-  failureText,
-  ordersAfterResult,
-  parseRecord,
-  unionPayUrl,
-} from './payRules';
+import { amountDue, CANCEL_TEXT, failureText, ordersAfterResult } from './payRules';
 
 describe('payment failure texts', () => {
   it.each([
@@ -49,41 +42,11 @@ describe('the amount the payment screen asks for', () => {
   });
 });
 
-describe('the hand-over record from the address', () => {
-  const record = {
-    total_amount: '30.00',
-    buy_integral: 200,
-    buy_price: '10.00',
-    out_trade_no: 'SN1',
-    total_fee: '30.00',
-    body: '购买茶杯',
-    subject: '购买茶杯',
-  };
-  it.each([
-    ['encoded JSON', encodeURIComponent(JSON.stringify(record)), record],
-    ['missing', undefined, null],
-    ['broken encoding', '%E0%A4%A', null],
-    ['not JSON', 'abc', null],
-    ['a list', encodeURIComponent('[1]'), null],
-  ])('%s', (_n, raw, expected) => {
-    expect(parseRecord(raw)).toEqual(expected);
-  });
-});
-
 describe('addresses', () => {
   it.each([
     [false, '/pages/tabbar/tabbar-5/commodity?num=1'],
     [true, '/pages/tabbar/tabbar-5/commodity?num=3'],
   ])('查看订单 after refund=%s opens %s', (refund, url) => {
     expect(ordersAfterResult(refund)).toBe(url);
-  });
-
-  it.each([
-    ['http://pay.example/web', '30.00', 'http://pay.example/web/pay?money=30.00'],
-    ['https://pay.example', '1%262', 'https://pay.example/pay?money=1%262'],
-    ['javascript:alert(1)//', '1', ''],
-    ['', '1', ''],
-  ])('UnionPay at %s with %s', (base, money, url) => {
-    expect(unionPayUrl(base, money)).toBe(url);
   });
 });

@@ -24,38 +24,6 @@ export function amountDue(record: PaymentRecord): string {
   return Number.isFinite(due) ? due.toFixed(2) : String(record.total_amount ?? '');
 }
 
-/** The payment hand-over record from its raw query text; broken or missing gives null. */
-export function parseRecord(raw: string | undefined): PaymentRecord | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(decodeURIComponent(raw)) as unknown;
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    return value as PaymentRecord;
-  } catch {
-    return null;
-  }
-}
-
 /** Where "查看订单" leads from the result screen. */
 export const ordersAfterResult = (refund: boolean) =>
   refund ? '/pages/tabbar/tabbar-5/commodity?num=3' : '/pages/tabbar/tabbar-5/commodity?num=1';
-
-/** The UnionPay page's address; only an http or https address is ever loaded. */
-export function unionPayUrl(base: string, money: string | undefined): string {
-  let amount = money ?? '';
-  try {
-    amount = decodeURIComponent(amount);
-  } catch {
-    // Keep the text as it came.
-  }
-  return safeWebUrl(base + '/pay?money=' + encodeURIComponent(amount));
-}
-
-export function safeWebUrl(address: string): string {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}

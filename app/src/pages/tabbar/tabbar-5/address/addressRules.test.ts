@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
-import { detailMessage, emptyAddress, isPhone, recordToSave, regionFromPick } from './addressRules';
+import { detailMessage, emptyAddress, recordToSave, regionFromPick } from './addressRules';
 import { buildRegions, regionTable } from './regions';
 
 describe('address form rules', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['1380013800a', false],
-    ['', false],
-  ])('phone %s passes: %s', (v, ok) => {
-    expect(isPhone(v)).toBe(ok);
-  });
-
   it.each([
     ['', '请输入详细地址'],
     ['人民路1', '详细地址不能少于5个字符'],

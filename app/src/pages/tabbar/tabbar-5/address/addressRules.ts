@@ -1,11 +1,6 @@
 import type { Address, Id } from '@/api/types';
 import type { RegionOption } from './regions';
 
-/** 11 digits: the first 1, the second 3 to 9. */
-export const PHONE_RE = /^1[3-9]\d{9}$/;
-
-export const isPhone = (v: unknown) => typeof v === 'string' && PHONE_RE.test(v);
-
 /** The street detail's message, or '' when it passes. */
 export function detailMessage(v: unknown): string {
   const text = typeof v === 'string' ? v : '';

@@ -1,7 +1,8 @@
 import type { Evaluate, Id, Order, PaymentRecord } from '@/api/types';
 import type { OrderUpdate } from '@/api/module/order';
 import { absolute, firstPicture } from '@/utils/picture';
-import { toFen } from '../../../submitOrder/money';
+import { queryPair, type TrackingRecord } from '@/utils/handOver';
+import { toFen } from '@/utils/money';
 
 /** The tab strip, left to right, with the state code each asks for. */
 export const ORDER_TABS = [
@@ -125,7 +126,7 @@ export function payRecord(o: Order): PaymentRecord {
   };
 }
 
-export function trackingRecord(o: Order) {
+export function trackingRecord(o: Order): TrackingRecord {
   return {
     com: o.com ?? '',
     trackingNumber: o.logisticsSn ?? '',
@@ -147,19 +148,17 @@ export function updateBody(o: Order, orderStatus: number, customerId: Id): Order
   };
 }
 
-const json = (v: unknown) => encodeURIComponent(JSON.stringify(v));
-
 /** Where each navigating action of a row leads. */
 export function actionUrl(action: OrderAction, o: OrderRow): string | null {
   switch (action) {
     case 'pay':
-      return '/pages/tabbar/tabbar-2/payment?data2=' + json(payRecord(o));
+      return '/pages/tabbar/tabbar-2/payment?' + queryPair('data2', payRecord(o));
     case 'refund':
-      return '/pages/refund/refund?item=' + json(o);
+      return '/pages/refund/refund?' + queryPair('item', o);
     case 'service':
       return '/pages/kefu/kefu?commodityId=' + o.commodityId;
     case 'logistics':
-      return '/pages/logistics/logistics?data=' + json(trackingRecord(o));
+      return '/pages/logistics/logistics?' + queryPair('data', trackingRecord(o));
     case 'review':
       return `/pages/evaluate/evaluate?commodityId=${o.commodityId}&orderId=${o.orderId}`;
     default:

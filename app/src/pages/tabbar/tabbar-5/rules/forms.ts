@@ -1,11 +1,10 @@
+import { isMobile } from '@/utils/phone';
+
 /** Field rules shared by the account forms, in the shape the form kit's fields take. */
 export interface FieldRule {
   validator: (value: unknown) => boolean;
   message: string;
 }
-
-/** 11 digits: a 1, then 3 to 9, then nine more. */
-export const MOBILE = /^1[3-9]\d{9}$/;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -16,7 +15,7 @@ export const required = (message: string): FieldRule => ({
 
 /** Checked only once something is typed; the required rule speaks for an empty field. */
 export const mobile = (message: string): FieldRule => ({
-  validator: (v) => text(v) === '' || MOBILE.test(text(v)),
+  validator: (v) => text(v) === '' || isMobile(text(v)),
   message,
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress } from './webAddress';
+import { isWebAddress, unionPayUrl } from './webAddress';
 
 describe('isWebAddress', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('isWebAddress', () => {
     [undefined, false],
   ])('%j → %s', (address, allowed) => {
     expect(isWebAddress(address)).toBe(allowed);
+  });
+});
+
+describe('the UnionPay page', () => {
+  it.each([
+    ['http://pay.example/web', '30.00', 'http://pay.example/web/pay?money=30.00'],
+    ['https://pay.example', '1%262', 'https://pay.example/pay?money=1%262'],
+    ['javascript:alert(1)//', '1', ''],
+    ['', '1', ''],
+  ])('UnionPay at %s with %s', (base, money, url) => {
+    expect(unionPayUrl(base, money)).toBe(url);
   });
 });

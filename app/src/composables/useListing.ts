@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
-import { listedProducts, type ListedProduct } from './productList';
+import { listedProducts, type ListedProduct } from '@/components/productList';
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error';
 

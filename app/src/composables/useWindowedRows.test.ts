@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRows } from './windowedRows';
+import { visibleRows } from './useWindowedRows';
 
 const indexes = (...args: Parameters<typeof visibleRows>) =>
   visibleRows(...args).map((r) => r.index);

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { Commodity } from '@/api/types';
-import { useListing } from '@/components/useListing';
+import { useListing } from '@/composables/useListing';
 import type { RowsReply } from '@/utils/request';
-import { initialSort, sortProducts, tapSortTab } from './sortTabs';
+import { initialSort, sortProducts, tapSortTab } from '@/utils/sortTabs';
 
 /**
  * A product listing with the two sort tabs. Every tap reads the list again; the reply is sorted

@@ -1,0 +1,35 @@
+import { config } from '@/config';
+import { getToken } from '@/store/modules/user';
+import type { PickedPicture, PickOptions, PictureUploader } from './types';
+import { webPictureUploader } from './web';
+
+export type {
+  PickedPicture,
+  PickOptions,
+  PictureUploader,
+  UploadFailure,
+  UploadTarget,
+} from './types';
+export { fakePicture, fakePictureUploader } from './fake';
+
+let uploader: PictureUploader = webPictureUploader;
+
+/** A native shell (or a test) supplies its own picker and upload; null restores the browser's. */
+export function usePictureUploader(u: PictureUploader | null): void {
+  uploader = u ?? webPictureUploader;
+}
+
+/** Opens the picture picker; an empty list when the member cancels. */
+export function pickPictures(options?: PickOptions): Promise<PickedPicture[]> {
+  return uploader.pick(options);
+}
+
+/** Uploads one picture to the service as the signed-in member; resolves with its absolute address. */
+export function uploadPicture(picture: PickedPicture): Promise<string> {
+  return uploader.upload(picture, { url: config.baseUrl + '/common/upload', token: getToken() });
+}
+
+/** Frees a picked picture's preview. */
+export function releasePicture(picture: PickedPicture): void {
+  uploader.release(picture);
+}

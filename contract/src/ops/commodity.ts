@@ -1,0 +1,68 @@
+import { Type } from '@sinclair/typebox';
+import { PathId } from '../common.js';
+import { DataReply, RowsReply } from '../envelope.js';
+import { op } from '../op.js';
+import { Commodity, CommodityDetail } from '../records/commodity.js';
+
+const commodity = '/module/commodity/commodity';
+const detail = '/module/commodity/commodityDetail';
+const hot = '/module/commodity/hot';
+
+/** By category (`type`), by keyword (`commodityName`), or everything. */
+export const listCommodity = op({
+  name: 'listCommodity',
+  method: 'GET',
+  path: `${commodity}/list`,
+  auth: 'guest',
+  query: Type.Object({
+    // The home screen sends "0" as text on its first load and plain numbers afterwards;
+    // in a query both arrive as the same digit.
+    type: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
+    commodityName: Type.Optional(Type.String({ maxLength: 100 })),
+  }),
+  reply: RowsReply(Commodity),
+});
+
+export const getCommodity = op({
+  name: 'getCommodity',
+  method: 'GET',
+  path: `${commodity}/:commodityId`,
+  auth: 'guest',
+  params: Type.Object({ commodityId: PathId }),
+  reply: DataReply(Commodity),
+});
+
+export const listCommodityDetail = op({
+  name: 'listCommodityDetail',
+  method: 'GET',
+  path: `${detail}/list`,
+  auth: 'guest',
+  query: Type.Object({ commodityId: PathId }),
+  reply: RowsReply(CommodityDetail),
+});
+
+export const getCommodityDetail = op({
+  name: 'getCommodityDetail',
+  method: 'GET',
+  path: `${detail}/:detailId`,
+  auth: 'guest',
+  params: Type.Object({ detailId: PathId }),
+  reply: DataReply(CommodityDetail),
+});
+
+export const listHot = op({
+  name: 'listHot',
+  method: 'GET',
+  path: `${hot}/list`,
+  auth: 'guest',
+  reply: RowsReply(Commodity),
+});
+
+export const getHot = op({
+  name: 'getHot',
+  method: 'GET',
+  path: `${hot}/:commodityId`,
+  auth: 'guest',
+  params: Type.Object({ commodityId: PathId }),
+  reply: DataReply(Commodity),
+});

@@ -1,0 +1,176 @@
+import { Type } from '@sinclair/typebox';
+import { BodyId, PathId } from '../common.js';
+import { DataReply, Done } from '../envelope.js';
+import { op } from '../op.js';
+import { Customer, Registration } from '../records/customer.js';
+
+const base = '/module/customer/customer';
+const Text = (max: number) => Type.String({ maxLength: max });
+const Self = Type.Object({ customerId: PathId });
+/** A record the client sends back whole: only `customerId` is read. */
+const Member = Type.Object({ customerId: BodyId });
+
+export const customerLogin = op({
+  name: 'customerLogin',
+  method: 'POST',
+  path: `${base}/login`,
+  auth: 'guest',
+  body: Type.Object({ phoneNumber: Text(20), password: Text(128) }),
+  reply: Type.Object({ code: Type.Number(), msg: Type.String(), token: Type.String() }),
+});
+
+export const getInfoCustomer = op({
+  name: 'getInfoCustomer',
+  method: 'GET',
+  path: `${base}/getInfo`,
+  auth: 'member',
+  reply: Type.Object({ code: Type.Number(), msg: Type.String(), customer: Customer }),
+});
+
+export const logout = op({
+  name: 'logout',
+  method: 'POST',
+  path: `${base}/logout`,
+  auth: 'member',
+  reply: Done,
+});
+
+export const register = op({
+  name: 'register',
+  method: 'POST',
+  path: `${base}/register`,
+  auth: 'guest',
+  body: Type.Object({
+    customer: Registration,
+    uuid: Type.Optional(Type.Union([Text(64), Type.Null()])),
+  }),
+  reply: Done,
+});
+
+export const send = op({
+  name: 'send',
+  method: 'POST',
+  path: `${base}/send`,
+  auth: 'guest',
+  body: Type.Object({
+    phoneNum: Text(20),
+    /** "1" registration, "2" password recovery. */
+    type: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Null()])),
+  }),
+  reply: Done,
+});
+
+export const verifyCode = op({
+  name: 'verifyCode',
+  method: 'POST',
+  path: `${base}/verifyCode`,
+  auth: 'guest',
+  body: Type.Object({ phoneNumber: Text(20), code: Text(12) }),
+  reply: Done,
+});
+
+export const updateMiMa = op({
+  name: 'updateMiMa',
+  method: 'PUT',
+  path: `${base}/mima`,
+  auth: 'guest',
+  body: Type.Object({ phoneNumber: Text(20), password: Text(128) }),
+  reply: Done,
+});
+
+export const getCustomer = op({
+  name: 'getCustomer',
+  method: 'GET',
+  path: `${base}/:customerId`,
+  auth: 'member',
+  params: Self,
+  reply: DataReply(Customer),
+});
+
+export const updateCustomer = op({
+  name: 'updateCustomer',
+  method: 'PUT',
+  path: base,
+  auth: 'member',
+  body: Type.Object({ customerId: BodyId, customerName: Text(100), phoneNumber: Text(20) }),
+  reply: Done,
+});
+
+export const addCustomer = op({
+  name: 'addCustomer',
+  method: 'POST',
+  path: base,
+  auth: 'member',
+  body: Member,
+  reply: Done,
+});
+
+export const delCustomer = op({
+  name: 'delCustomer',
+  method: 'DELETE',
+  path: `${base}/customerIds/:customerIds`,
+  auth: 'member',
+  params: Type.Object({ customerIds: PathId }),
+  reply: Done,
+});
+
+export const wXLogin = op({
+  name: 'wXLogin',
+  method: 'POST',
+  path: `${base}/wxLogin`,
+  auth: 'member',
+  body: Type.Object({}),
+  reply: Done,
+});
+
+export const firstSign = op({
+  name: 'firstSign',
+  method: 'GET',
+  path: `${base}/firstSign/:customerId`,
+  auth: 'member',
+  params: Self,
+  reply: Done,
+});
+
+export const transferOut = op({
+  name: 'transferOut',
+  method: 'PUT',
+  path: `${base}/transferOut`,
+  auth: 'member',
+  body: Type.Object({
+    customerId: BodyId,
+    /** The receiving member. */
+    phoneNumber: Text(20),
+    /** Coins to move, as typed. */
+    integral: Type.Union([Type.Number(), Text(20)]),
+  }),
+  reply: Done,
+});
+
+export const updateTx = op({
+  name: 'updateTx',
+  method: 'PUT',
+  path: `${base}/tx`,
+  auth: 'member',
+  body: Member,
+  reply: Done,
+});
+
+export const cancelTx = op({
+  name: 'cancelTx',
+  method: 'PUT',
+  path: `${base}/cancelTx`,
+  auth: 'member',
+  body: Member,
+  reply: Done,
+});
+
+/** The transfer result travels in `msg`. */
+export const wxTx = op({
+  name: 'wxTx',
+  method: 'POST',
+  path: `${base}/wxTx`,
+  auth: 'member',
+  body: Type.Object({ openId: Text(128), customerId: BodyId }),
+  reply: Done,
+});

@@ -1,0 +1,125 @@
+import { Type } from '@sinclair/typebox';
+import { BodyId, PathId, WholeNumber } from '../common.js';
+import { DataReply, Done, RowsReply } from '../envelope.js';
+import { op } from '../op.js';
+import {
+  CartOrderInput,
+  Order,
+  OrderInput,
+  PaymentRecord,
+  UsdtAddress,
+  WxPayOrder,
+} from '../records/order.js';
+
+const base = '/module/customer/order';
+/** Lines of one cart checkout. */
+const ORDER_MAX_LINES = 200;
+
+/** Answers the new order's number in `data`. */
+export const addOrder = op({
+  name: 'addOrder',
+  method: 'POST',
+  path: base,
+  auth: 'member',
+  body: OrderInput,
+  reply: DataReply(Type.String()),
+});
+
+/** One draft per cart line; answers the order number they share. */
+export const addOrderList = op({
+  name: 'addOrderList',
+  method: 'POST',
+  path: `${base}/addList`,
+  auth: 'member',
+  body: Type.Array(CartOrderInput, { minItems: 1, maxItems: ORDER_MAX_LINES }),
+  reply: DataReply(Type.String()),
+});
+
+/** `orderStatus` 99 (or none) lists every state. */
+export const listOrder = op({
+  name: 'listOrder',
+  method: 'POST',
+  path: `${base}/listOrder`,
+  auth: 'member',
+  body: Type.Object({
+    pageNum: Type.Optional(WholeNumber),
+    pageSize: Type.Optional(WholeNumber),
+    orderStatus: Type.Optional(Type.Union([WholeNumber, Type.Null()])),
+    customerId: BodyId,
+  }),
+  reply: RowsReply(Order),
+});
+
+export const getOrder = op({
+  name: 'getOrder',
+  method: 'GET',
+  path: `${base}/:orderId`,
+  auth: 'member',
+  params: Type.Object({ orderId: PathId }),
+  reply: DataReply(Order),
+});
+
+/** The member moves an order only to 4 (cancel) and 3 (receipt confirmed). */
+export const updateOrder = op({
+  name: 'updateOrder',
+  method: 'PUT',
+  path: base,
+  auth: 'member',
+  body: Type.Object({ orderStatus: WholeNumber, orderId: BodyId, customerId: BodyId }),
+  reply: Done,
+});
+
+export const delOrder = op({
+  name: 'delOrder',
+  method: 'DELETE',
+  path: `${base}/orderIds/:orderIds`,
+  auth: 'member',
+  params: Type.Object({ orderIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,99}$' }) }),
+  reply: Done,
+});
+
+export const refund = op({
+  name: 'refund',
+  method: 'POST',
+  path: `${base}/refund`,
+  auth: 'member',
+  body: Type.Object({
+    order: Type.Optional(
+      Type.Object({
+        orderSn: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+        totalBuyPrice: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
+      }),
+    ),
+    refundReason: Type.String({ maxLength: 200 }),
+    orderId: BodyId,
+    customerId: BodyId,
+  }),
+  reply: Done,
+});
+
+/** The reply is the Alipay order text itself, with no envelope. */
+export const alipay = op({
+  name: 'alipay',
+  method: 'POST',
+  path: `${base}/alipay`,
+  auth: 'member',
+  body: PaymentRecord,
+  reply: Type.String(),
+});
+
+export const wxpay = op({
+  name: 'wxpay',
+  method: 'POST',
+  path: `${base}/wxpay`,
+  auth: 'member',
+  body: PaymentRecord,
+  reply: DataReply(WxPayOrder),
+});
+
+export const getUsdtAddress = op({
+  name: 'getUsdtAddress',
+  method: 'GET',
+  path: '/module/customer/usdtAddress/list',
+  auth: 'member',
+  reply: RowsReply(UsdtAddress),
+});

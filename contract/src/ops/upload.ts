@@ -1,0 +1,19 @@
+import { Type } from '@sinclair/typebox';
+import { op } from '../op.js';
+
+/**
+ * One picture as a multipart form (file part `file`). The reply is read for its `url` only: the
+ * absolute address at which the service serves the stored picture.
+ */
+export const upload = op({
+  name: 'upload',
+  method: 'POST',
+  path: '/common/upload',
+  auth: 'member',
+  reply: Type.Object({
+    code: Type.Number(),
+    msg: Type.String(),
+    url: Type.String(),
+    fileName: Type.String(),
+  }),
+});

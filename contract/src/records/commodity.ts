@@ -1,0 +1,57 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, Nullable, Stamp } from '../common.js';
+
+/** Prices of a product or a variant: money only, or coins plus a cash part. */
+const prices = {
+  /** Money-only price per unit, yuan. */
+  price: Type.Number(),
+  /** Cash part per unit when bought with coins, yuan. */
+  buyPrice: Type.Number(),
+  /** Coins per unit when bought with coins. */
+  buyIntegral: Type.Integer(),
+};
+
+/** A product as its listings and its page read it. */
+export const Commodity = Type.Object({
+  commodityId: Id,
+  commodityName: Type.String(),
+  /** One picture path, or several joined by ","; the first is the main one. */
+  image: Nullable(Type.String()),
+  /** Description pictures joined by ",". */
+  details: Nullable(Type.String()),
+  ...prices,
+  /** "Y" when the product can be bought with coins. */
+  isbuy: Type.String(),
+  type: Type.Integer(),
+  sort: Type.Integer(),
+  createTime: Stamp,
+});
+export type Commodity = Static<typeof Commodity>;
+
+/** A variant of a product. */
+export const CommodityDetail = Type.Object({
+  detailId: Id,
+  commodityId: Id,
+  specification: Type.String(),
+  image: Nullable(Type.String()),
+  ...prices,
+});
+export type CommodityDetail = Static<typeof CommodityDetail>;
+
+/** The product as nested in cart lines and orders. */
+export const NestedCommodity = Type.Object({
+  commodityId: Id,
+  commodityName: Type.String(),
+  image: Nullable(Type.String()),
+  ...prices,
+  isbuy: Type.String(),
+});
+export type NestedCommodity = Static<typeof NestedCommodity>;
+
+/** One picture of the home carousel. */
+export const Carousel = Type.Object({
+  carouselId: Id,
+  carouselImage: Type.String(),
+  sort: Type.Integer(),
+});
+export type Carousel = Static<typeof Carousel>;

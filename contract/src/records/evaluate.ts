@@ -1,0 +1,34 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BodyId, Id, Nullable, Stamp } from '../common.js';
+
+/** A review as the product page and the member's reviews read it. */
+export const Evaluate = Type.Object({
+  evaluateId: Id,
+  customerId: Id,
+  commodityId: Id,
+  /** The order it belongs to: an order found among the member's reviews counts as reviewed. */
+  orderId: Nullable(Id),
+  message: Type.String(),
+  /** Uploaded picture addresses joined by ","; empty when none. */
+  image: Type.String(),
+  sourceType: Type.String(),
+  likes: Type.Integer(),
+  createTime: Stamp,
+  customer: Type.Object({ customerId: Id, customerName: Type.String() }),
+});
+export type Evaluate = Static<typeof Evaluate>;
+
+/** What the review screen sends. */
+export const EvaluateInput = Type.Object({
+  customerId: BodyId,
+  commodityId: BodyId,
+  orderId: BodyId,
+  message: Type.String({ maxLength: 500 }),
+  image: Type.String({ maxLength: 4000 }),
+  sourceType: Type.Optional(Type.String({ maxLength: 2 })),
+});
+export type EvaluateInput = Static<typeof EvaluateInput>;
+
+/** A like: one member likes one review. */
+export const Like = Type.Object({ customerId: BodyId, evaluateId: BodyId });
+export type Like = Static<typeof Like>;

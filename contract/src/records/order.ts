@@ -1,0 +1,100 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BodyId, Id, Nullable, Stamp, WholeNumber } from '../common.js';
+import { CommodityDetail, NestedCommodity } from './commodity.js';
+
+/** The delivery address as copied into the order when it was placed. */
+export const OrderAddress = Type.Object({
+  addressId: Id,
+  consignee: Type.String(),
+  phoneNum: Type.String(),
+  region: Type.String(),
+  address: Type.String(),
+});
+export type OrderAddress = Static<typeof OrderAddress>;
+
+/** An order as the order list and the order detail read it. */
+export const Order = Type.Object({
+  orderId: Id,
+  orderSn: Type.String(),
+  /** 0 unpaid, 1 and 7 paid, 2 shipped, 3 and 8 completed, 4 closed, 6 paid, 9 refunded. */
+  orderStatus: Type.Integer(),
+  orderType: Type.Integer(),
+  customerId: Id,
+  commodityId: Id,
+  detailId: Nullable(Id),
+  cartId: Nullable(Id),
+  addressId: Id,
+  buyNum: Type.Integer(),
+  totalAmount: Type.Number(),
+  totalBuyPrice: Type.Number(),
+  totalBuyIntegral: Type.Integer(),
+  isbuy: Type.String(),
+  /** The payment channel: 0 Alipay, 1 WeChat Pay. */
+  type: Nullable(Type.Integer()),
+  createTime: Stamp,
+  payTime: Nullable(Stamp),
+  updateTime: Nullable(Stamp),
+  company: Nullable(Type.String()),
+  com: Nullable(Type.String()),
+  logisticsSn: Nullable(Type.String()),
+  refundReason: Nullable(Type.String()),
+  commodity: Nullable(NestedCommodity),
+  detail: Nullable(CommodityDetail),
+  address: OrderAddress,
+});
+export type Order = Static<typeof Order>;
+
+/** Yuan as the client sends it: a number, or a decimal text such as "30.00". */
+export const Money = Type.Union([Type.Number(), Type.String({ maxLength: 30 })]);
+const OptionalId = Type.Optional(Nullable(BodyId));
+
+/** An order draft as the order screen sends it. The amounts are checked against the catalogue. */
+export const OrderInput = Type.Object({
+  buyNum: WholeNumber,
+  totalAmount: Money,
+  orderType: Type.Optional(WholeNumber),
+  commodityId: BodyId,
+  addressId: BodyId,
+  customerId: BodyId,
+  totalBuyIntegral: Money,
+  totalBuyPrice: Money,
+  detailId: OptionalId,
+  isbuy: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+});
+export type OrderInput = Static<typeof OrderInput>;
+
+/** A draft of a cart checkout: one per cart line. */
+export const CartOrderInput = Type.Composite([OrderInput, Type.Object({ cartId: OptionalId })]);
+export type CartOrderInput = Static<typeof CartOrderInput>;
+
+/**
+ * The payment hand-over record. Only its order number counts: the amount due is the stored
+ * order's.
+ */
+export const PaymentRecord = Type.Object({
+  out_trade_no: Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer()]),
+  total_amount: Type.Optional(Money),
+  buy_integral: Type.Optional(Type.Number()),
+  buy_price: Type.Optional(Money),
+  total_fee: Type.Optional(Money),
+  body: Type.Optional(Type.String({ maxLength: 200 })),
+  subject: Type.Optional(Type.String({ maxLength: 200 })),
+  type: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 10 })])),
+});
+export type PaymentRecord = Static<typeof PaymentRecord>;
+
+/** The WeChat Pay order, handed unchanged to the phone's WeChat Pay facility. */
+export const WxPayOrder = Type.Object({
+  appid: Type.String(),
+  noncestr: Type.String(),
+  package: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+});
+export type WxPayOrder = Static<typeof WxPayOrder>;
+
+/** A USDT receiving address; the first listed is used. */
+export const UsdtAddress = Type.Object({ usdtId: Id, usdtAddress: Type.String() });
+export type UsdtAddress = Static<typeof UsdtAddress>;

@@ -1,0 +1,22 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, Nullable, Stamp } from '../common.js';
+
+/** The service configuration the client stores and compares its version with. */
+export const ServiceConfig = Type.Object({
+  appVersion: Type.String(),
+  /** The outside SDKs the client uses, shown on the about screen. */
+  sdkList: Type.String(),
+  userAgreement: Type.String(),
+  privacyAgreement: Type.String(),
+});
+export type ServiceConfig = Static<typeof ServiceConfig>;
+
+/** A news item; `content` is formatted text, shown sanitised. */
+export const Announcement = Type.Object({
+  announcementId: Id,
+  title: Type.String(),
+  createTime: Stamp,
+  content: Type.String(),
+  image: Nullable(Type.String()),
+});
+export type Announcement = Static<typeof Announcement>;

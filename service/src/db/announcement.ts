@@ -1,0 +1,27 @@
+import { ApiError } from '../http/envelope.js';
+import type { Db } from './index.js';
+
+export interface Announcement {
+  announcementId: number;
+  title: string;
+  createTime: string;
+  content: string;
+  image: string | null;
+}
+
+const COLUMNS = `announcement_id AS announcementId, title, create_time AS createTime, content, image`;
+
+/** Newest first, at most 100. */
+export function listAnnouncements(db: Db): Announcement[] {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM announcement ORDER BY create_time DESC, announcement_id DESC LIMIT 100`,
+    )
+    .all() as Announcement[];
+}
+
+export function getAnnouncement(db: Db, id: number): Announcement {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`).get(id);
+  if (!row) throw new ApiError(404, '公告不存在');
+  return row as Announcement;
+}

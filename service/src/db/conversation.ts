@@ -1,0 +1,201 @@
+import { stamp } from '../util/time.js';
+import type { Db } from './index.js';
+
+/** How many messages a history answers: the latest ones, oldest first. */
+export const HISTORY_MAX = 500;
+/** How many conversations the member's list and the agent console show. */
+export const CONVERSATIONS_MAX = 100;
+
+export type Flag = '0' | '1';
+
+export interface NewMessage {
+  message: string | null;
+  image: string | null;
+  type: Flag;
+}
+
+export interface ChatRoomRow {
+  roomId: number;
+  customerId: number;
+  customerName: string;
+  message: string | null;
+  image: string | null;
+  type: Flag;
+  createTime: string;
+  createdAt: number;
+}
+
+export interface ServiceRow {
+  serviceId: number;
+  customerId: number;
+  customerName: string;
+  commodityId: number;
+  message: string | null;
+  image: string | null;
+  sourceType: Flag;
+  type: Flag;
+  isRead: Flag;
+  createTime: string;
+  createdAt: number;
+}
+
+const ROOM = `r.room_id AS roomId, r.customer_id AS customerId, c.customer_name AS customerName,
+  r.message, r.image, r.type, r.create_time AS createTime, r.created_at AS createdAt`;
+const SERVICE = `s.service_id AS serviceId, s.customer_id AS customerId,
+  c.customer_name AS customerName, s.commodity_id AS commodityId, s.message, s.image,
+  s.source_type AS sourceType, s.type, s.is_read AS isRead, s.create_time AS createTime,
+  s.created_at AS createdAt`;
+
+export function addChatRoomMessage(
+  db: Db,
+  customerId: number,
+  m: NewMessage,
+  now: Date,
+): ChatRoomRow {
+  const id = db
+    .prepare(
+      `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)).lastInsertRowid;
+  return db
+    .prepare(
+      `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
+    )
+    .get(id) as ChatRoomRow;
+}
+
+export function listChatRoom(db: Db): ChatRoomRow[] {
+  const rows = db
+    .prepare(
+      `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id)
+       ORDER BY r.room_id DESC LIMIT ?`,
+    )
+    .all(HISTORY_MAX) as ChatRoomRow[];
+  return rows.reverse();
+}
+
+export function commodityExists(db: Db, commodityId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM commodity WHERE commodity_id = ?').get(commodityId) !== undefined
+  );
+}
+
+export function customerExists(db: Db, customerId: number): boolean {
+  return db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(customerId) !== undefined;
+}
+
+/** Stores one message of a conversation; `sourceType` "0" is the service's, "1" the member's. */
+export function addServiceMessage(
+  db: Db,
+  customerId: number,
+  commodityId: number,
+  sourceType: Flag,
+  m: NewMessage,
+  now: Date,
+): ServiceRow {
+  const id = db
+    .prepare(
+      `INSERT INTO customer_service
+         (customer_id, commodity_id, message, image, source_type, type, created_at, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      customerId,
+      commodityId,
+      m.message,
+      m.image,
+      sourceType,
+      m.type,
+      now.getTime(),
+      stamp(now),
+    ).lastInsertRowid;
+  return db
+    .prepare(
+      `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
+       WHERE service_id = ?`,
+    )
+    .get(id) as ServiceRow;
+}
+
+export function listConversation(db: Db, customerId: number, commodityId: number): ServiceRow[] {
+  const rows = db
+    .prepare(
+      `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
+       WHERE s.customer_id = ? AND s.commodity_id = ? ORDER BY s.service_id DESC LIMIT ?`,
+    )
+    .all(customerId, commodityId, HISTORY_MAX) as ServiceRow[];
+  return rows.reverse();
+}
+
+export interface Summary {
+  commodityId: number;
+  commodityName: string;
+  commodityImage: string;
+  createTime: string;
+  message: string | null;
+  image: string | null;
+}
+
+/** The latest message of each of the member's conversations, newest first. */
+export function listLatest(db: Db, customerId: number): Summary[] {
+  return db
+    .prepare(
+      `SELECT s.commodity_id AS commodityId, p.commodity_name AS commodityName,
+              IFNULL(p.image, '') AS commodityImage, s.create_time AS createTime, s.message, s.image
+       FROM customer_service s JOIN commodity p USING (commodity_id)
+       WHERE s.service_id IN (SELECT MAX(service_id) FROM customer_service
+                              WHERE customer_id = ? GROUP BY commodity_id)
+       ORDER BY s.service_id DESC LIMIT ?`,
+    )
+    .all(customerId, CONVERSATIONS_MAX) as Summary[];
+}
+
+/** Unread messages of the service to the member, by product id. */
+export function unreadCounts(db: Db, customerId: number): Record<string, { unreadCount: number }> {
+  const rows = db
+    .prepare(
+      `SELECT commodity_id AS commodityId, COUNT(*) AS n FROM customer_service
+       WHERE customer_id = ? AND source_type = '0' AND is_read = '0' GROUP BY commodity_id`,
+    )
+    .all(customerId) as { commodityId: number; n: number }[];
+  return Object.fromEntries(rows.map((r) => [String(r.commodityId), { unreadCount: r.n }]));
+}
+
+/** Marks one side's messages of a conversation read: "0" by the member, "1" by an agent. */
+export function markRead(db: Db, customerId: number, commodityId: number, sourceType: Flag): void {
+  db.prepare(
+    `UPDATE customer_service SET is_read = '1'
+     WHERE customer_id = ? AND commodity_id = ? AND source_type = ? AND is_read = '0'`,
+  ).run(customerId, commodityId, sourceType);
+}
+
+export interface AgentConversation {
+  customerId: number;
+  customerName: string;
+  commodityId: number;
+  commodityName: string;
+  message: string | null;
+  image: string | null;
+  createTime: string;
+  unread: number;
+}
+
+/** Every conversation with its latest message and the member messages no agent has read. */
+export function listForAgents(db: Db): AgentConversation[] {
+  return db
+    .prepare(
+      `SELECT s.customer_id AS customerId, c.customer_name AS customerName,
+              s.commodity_id AS commodityId, p.commodity_name AS commodityName,
+              s.message, s.image, s.create_time AS createTime,
+              (SELECT COUNT(*) FROM customer_service u
+                WHERE u.customer_id = s.customer_id AND u.commodity_id = s.commodity_id
+                  AND u.source_type = '1' AND u.is_read = '0') AS unread
+       FROM customer_service s
+       JOIN customer c USING (customer_id) JOIN commodity p USING (commodity_id)
+       WHERE s.service_id IN (SELECT MAX(service_id) FROM customer_service
+                              GROUP BY customer_id, commodity_id)
+       ORDER BY s.service_id DESC LIMIT ?`,
+    )
+    .all(CONVERSATIONS_MAX) as AgentConversation[];
+}

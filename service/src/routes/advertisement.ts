@@ -1,0 +1,25 @@
+import { ops } from '@morvekia/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { allowance, useView } from '../db/advertisement.js';
+import { ok } from '../http/envelope.js';
+import { serve } from '../http/route.js';
+import { assertSelf } from '../plugins/auth.js';
+
+/** The news tab's video allowance. */
+const advertisement: FastifyPluginAsync = async (app) => {
+  const rules = () => ({ dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs });
+
+  serve(app, ops.getAdvertisement, async (request) => {
+    assertSelf(request, request.params.customerId);
+    return ok(allowance(app.db, request.customerId, rules(), app.now()));
+  });
+
+  // The `num` sent is the client's guess of what is left; one view is used whatever it says.
+  serve(app, ops.updateAdvertisement, async (request) => {
+    assertSelf(request, request.body.customerId);
+    useView(app.db, request.customerId, rules(), app.now());
+    return ok();
+  });
+};
+
+export default advertisement;

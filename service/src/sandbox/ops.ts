@@ -1,0 +1,51 @@
+import { Done, DataReply, PathId, op } from '@morvekia/contract';
+import { Type } from '@sinclair/typebox';
+
+// The sandbox's own operations: stand-ins for the outside world, no part of the client's contract.
+
+const Field = Type.String({ maxLength: 200 });
+
+export const lastSms = op({
+  name: 'lastSms',
+  method: 'GET',
+  path: '/sandbox/sms/last',
+  auth: 'guest',
+  query: Type.Object({ phoneNum: Type.String({ maxLength: 20 }) }),
+  reply: DataReply(Type.String()),
+});
+
+/** The gateway's word that a payment order was paid. */
+export const confirmPayment = op({
+  name: 'confirmPayment',
+  method: 'POST',
+  path: '/sandbox/payment/confirm',
+  auth: 'guest',
+  body: Type.Union([
+    Type.Object({ channel: Type.Literal('alipay'), orderInfo: Type.String({ maxLength: 4000 }) }),
+    Type.Object({
+      channel: Type.Literal('wxpay'),
+      order: Type.Object({
+        appid: Field,
+        noncestr: Field,
+        package: Field,
+        partnerid: Field,
+        prepayid: Field,
+        timestamp: Field,
+        sign: Field,
+      }),
+    }),
+  ]),
+  reply: Done,
+});
+
+/** The warehouse ships a paid order; the body (optional) names the courier by `com`. */
+export const shipOrder = op({
+  name: 'shipOrder',
+  method: 'POST',
+  path: '/sandbox/orders/:orderId/ship',
+  auth: 'guest',
+  params: Type.Object({ orderId: PathId }),
+  reply: DataReply(
+    Type.Object({ com: Type.String(), company: Type.String(), logisticsSn: Type.String() }),
+  ),
+});

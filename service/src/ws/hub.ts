@@ -1,0 +1,52 @@
+import type { WebSocket } from 'ws';
+
+function sendAll(sockets: Iterable<WebSocket>, text: string): void {
+  for (const socket of sockets) {
+    if (socket.readyState === socket.OPEN) socket.send(text);
+  }
+}
+
+/**
+ * The open conversation sockets of this instance: the chat room, each member's customer-service
+ * sockets and the agents'. Delivery only; messages are stored before they get here.
+ */
+export class Hub {
+  readonly chatRoom = new Set<WebSocket>();
+  readonly agents = new Set<WebSocket>();
+  private readonly members = new Map<number, Set<WebSocket>>();
+
+  joinService(customerId: number, socket: WebSocket): void {
+    let set = this.members.get(customerId);
+    if (!set) this.members.set(customerId, (set = new Set()));
+    set.add(socket);
+  }
+
+  leaveService(customerId: number, socket: WebSocket): void {
+    const set = this.members.get(customerId);
+    set?.delete(socket);
+    if (set?.size === 0) this.members.delete(customerId);
+  }
+
+  /** A chat-room message reaches every member in the room. */
+  deliverChatRoom(frame: object): void {
+    sendAll(this.chatRoom, JSON.stringify(frame));
+  }
+
+  /** A conversation message reaches its member's sockets and every agent. */
+  deliverService(customerId: number, frame: object): void {
+    const text = JSON.stringify(frame);
+    sendAll(this.members.get(customerId) ?? [], text);
+    sendAll(this.agents, text);
+  }
+
+  /** Whether the member has a customer-service socket open. */
+  isOnline(customerId: number): boolean {
+    return (this.members.get(customerId)?.size ?? 0) > 0;
+  }
+
+  *all(): Iterable<WebSocket> {
+    yield* this.chatRoom;
+    yield* this.agents;
+    for (const set of this.members.values()) yield* set;
+  }
+}

@@ -1,0 +1,127 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { CloseCode, GREETING, MAX_FRAME_BYTES } from '@morvekia/contract';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { commodityExists, customerExists } from '../db/conversation.js';
+import { findSession } from '../db/sessions.js';
+import { postChatRoom, postServiceMessage } from './deliver.js';
+import { messageOf, parseFrame, type FrameKind } from './frames.js';
+import { frameRate } from './limits.js';
+import { ownPictureCheck } from './pictures.js';
+
+type Route = { kind: 'chatRoom' | 'customerService'; memberId: number } | { kind: 'agent' };
+
+/** The socket a path names: `/ws/:id`, `/ws/customerService/:id` or the agents' `/agent/ws`. */
+export function socketRoute(pathname: string): Route | undefined {
+  if (pathname === '/agent/ws') return { kind: 'agent' };
+  const m = /^\/ws\/(?:(customerService)\/)?([0-9]{1,15})$/.exec(pathname);
+  if (!m) return undefined;
+  return { kind: m[1] ? 'customerService' : 'chatRoom', memberId: Number(m[2]) };
+}
+
+function sameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function refuse(socket: Duplex, status: 401 | 403 | 404, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * Reads a socket's frames: at most the rate bound (beyond it the socket is closed with the policy
+ * code), text only, each parsed as `kind`; `handle` gets each valid frame.
+ */
+function readFrames<K extends FrameKind>(
+  socket: WebSocket,
+  kind: K,
+  handle: (frame: NonNullable<ReturnType<typeof parseFrame<K>>>) => void,
+): void {
+  const rate = frameRate();
+  socket.on('message', (data: RawData, isBinary: boolean) => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (!rate.allow()) return socket.close(CloseCode.policy, 'too many frames');
+    if (isBinary) return;
+    const frame = parseFrame(kind, data.toString());
+    if (frame) handle(frame);
+  });
+}
+
+/** The conversation sockets and the agent socket, on the service's own HTTP server. */
+export function installSockets(
+  app: FastifyInstance,
+  isAgent: (request: IncomingMessage) => boolean,
+): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+  const { hub } = app;
+
+  const attach = (socket: WebSocket, route: Route): void => {
+    // An oversize frame is closed by the library (1009); its error needs no more than that.
+    socket.on('error', (err) => app.log.debug({ err }, 'socket error'));
+    if (route.kind === 'agent') {
+      hub.agents.add(socket);
+      socket.on('close', () => hub.agents.delete(socket));
+      readFrames(socket, 'agent', (f) => {
+        const customerId = Number(f.customerId);
+        const commodityId = Number(f.commodityId);
+        const m = messageOf(f, isOwnPicture);
+        if (!m || !customerExists(app.db, customerId) || !commodityExists(app.db, commodityId))
+          return;
+        postServiceMessage(app, customerId, commodityId, '0', m);
+      });
+    } else if (route.kind === 'chatRoom') {
+      const id = route.memberId;
+      hub.chatRoom.add(socket);
+      socket.on('close', () => hub.chatRoom.delete(socket));
+      readFrames(socket, 'chatRoom', (f) => {
+        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+        const m = messageOf(f, isOwnPicture);
+        if (m) postChatRoom(app, id, m);
+      });
+    } else {
+      const id = route.memberId;
+      hub.joinService(id, socket);
+      socket.on('close', () => hub.leaveService(id, socket));
+      readFrames(socket, 'customerService', (f) => {
+        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+        const commodityId = Number(f.commodityId);
+        const m = messageOf(f, isOwnPicture);
+        if (m && commodityExists(app.db, commodityId)) {
+          postServiceMessage(app, id, commodityId, '1', m);
+        }
+      });
+    }
+    socket.send(GREETING);
+  };
+
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'http://service');
+    const route = socketRoute(url.pathname);
+    if (!route) return refuse(socket, 404, 'Not Found');
+    if (route.kind === 'agent') {
+      if (!isAgent(request)) return refuse(socket, 401, 'Unauthorized');
+      // The console's cookie must not open a socket for another site's page.
+      if (!sameOrigin(request)) return refuse(socket, 403, 'Forbidden');
+    } else {
+      const token = url.searchParams.get('token');
+      const member = token ? findSession(app.db, token, app.now()) : undefined;
+      if (member === undefined) return refuse(socket, 401, 'Unauthorized');
+      if (member !== route.memberId) return refuse(socket, 403, 'Forbidden');
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => attach(ws, route));
+  });
+
+  // Sockets end with the service (1001 "going away"), so that clients reconnect to the next one.
+  app.addHook('preClose', async () => {
+    for (const socket of hub.all()) socket.close(1001, 'service stopping');
+    wss.close();
+  });
+}
