@@ -1,19 +1,11 @@
+import type { Settings } from '@morvekia/contract';
+
 /**
- * Deployment settings, read once from `settings.json` beside `index.html` before the app mounts.
- * Nothing here is built into the code: an operator edits the file without rebuilding.
+ * Deployment settings (`settings.json`, typed by the contract), read once from beside
+ * `index.html` before the app mounts. Nothing here is built into the code: an operator edits the
+ * file without rebuilding.
  */
-export interface Settings {
-  baseUrl: string;
-  socketUrl: string;
-  webServerUrl: string;
-  withdrawalServiceUrl: string;
-  unionPayUrl: string;
-  kuaidi100: { url: string; key: string; customer: string };
-  courierLogoHost: string;
-  wechat: { appId: string; mchId: string };
-  adUnitId: string;
-  adDurationMs: number;
-}
+export type { Settings };
 
 /** The installed version name, compared with the service's announced `appVersion`. */
 export const APP_VERSION = '1.03';

@@ -1,21 +1,10 @@
-/** The record the client reads from `settings.json`: every address points at this service. */
-export interface ClientSettings {
-  baseUrl: string;
-  socketUrl: string;
-  webServerUrl: string;
-  withdrawalServiceUrl: string;
-  unionPayUrl: string;
-  kuaidi100: { url: string; key: string; customer: string };
-  courierLogoHost: string;
-  wechat: { appId: string; mchId: string };
-  adUnitId: string;
-  adDurationMs: number;
-}
+import type { Settings } from '@morvekia/contract';
 
+/** The record the client reads from `settings.json`: every address points at this service. */
 export function buildClientSettings(
   publicUrl: string,
   env: Record<string, string | undefined> = process.env,
-): ClientSettings {
+): Settings {
   const web = `${publicUrl}/web`;
   const adDuration = Number(env.AD_DURATION_MS ?? 15000);
   return {

@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ProductGrid from './ProductGrid.vue';
 import type { ListedProduct } from './productList';
+import { aCommodity } from '@/api/fixtures';
 
-const product = (id: number): ListedProduct => ({
-  commodityId: id,
-  commodityName: '商品' + id,
-  image: null,
-  price: 10,
-  buyPrice: 1,
-  buyIntegral: 100,
-  isbuy: 'Y',
-});
+const product = (id: number): ListedProduct =>
+  aCommodity({
+    commodityId: id,
+    commodityName: '商品' + id,
+    image: null,
+    price: 10,
+    buyPrice: 1,
+    buyIntegral: 100,
+    isbuy: 'Y',
+  });
 
 describe('product grid states', () => {
   it.each([

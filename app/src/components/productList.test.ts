@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { applySettings } from '@/config';
 import type { Commodity } from '@/api/types';
 import { cardPicture, listedProducts } from './productList';
+import { aCommodity } from '@/api/fixtures';
 
-const row = (image: string | null): Commodity => ({
-  commodityId: 1,
-  commodityName: 'x',
-  image,
-  price: 1,
-  buyPrice: 0,
-  buyIntegral: 0,
-  isbuy: 'N',
-});
+const row = (image: string | null): Commodity =>
+  aCommodity({
+    commodityId: 1,
+    commodityName: 'x',
+    image,
+    price: 1,
+    buyPrice: 0,
+    buyIntegral: 0,
+    isbuy: 'N',
+  });
 
 describe('listedProducts', () => {
   applySettings({ baseUrl: 'http://svc:8080' });

@@ -3,16 +3,18 @@ import { applySettings } from '@/config';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
 import { useListing } from './useListing';
+import { aCommodity } from '@/api/fixtures';
 
-const row = (commodityId: number): Commodity => ({
-  commodityId,
-  commodityName: 'p' + commodityId,
-  image: 'a.png,b.png',
-  price: 1,
-  buyPrice: 0,
-  buyIntegral: 0,
-  isbuy: 'N',
-});
+const row = (commodityId: number): Commodity =>
+  aCommodity({
+    commodityId,
+    commodityName: 'p' + commodityId,
+    image: 'a.png,b.png',
+    price: 1,
+    buyPrice: 0,
+    buyIntegral: 0,
+    isbuy: 'N',
+  });
 
 /** A load whose replies the test settles one by one, in any order. */
 function controlled() {

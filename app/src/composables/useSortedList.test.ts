@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
+import { aCommodity } from '@/api/fixtures';
 import { useSortedList } from './useSortedList';
 
 const rows: Commodity[] = [
-  {
+  aCommodity({
     commodityId: 1,
     commodityName: 'a',
     image: null,
@@ -12,8 +13,8 @@ const rows: Commodity[] = [
     buyPrice: 0,
     buyIntegral: 5,
     isbuy: 'Y',
-  },
-  {
+  }),
+  aCommodity({
     commodityId: 2,
     commodityName: 'b',
     image: null,
@@ -21,8 +22,8 @@ const rows: Commodity[] = [
     buyPrice: 0,
     buyIntegral: 9,
     isbuy: 'Y',
-  },
-  {
+  }),
+  aCommodity({
     commodityId: 3,
     commodityName: 'c',
     image: null,
@@ -30,7 +31,7 @@ const rows: Commodity[] = [
     buyPrice: 0,
     buyIntegral: 5,
     isbuy: 'Y',
-  },
+  }),
 ];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Commodity } from '@/api/types';
 import { initialSort, sortProducts, tapSortTab, type SortState } from './sortTabs';
+import { aCommodity } from '@/api/fixtures';
 
-const p = (commodityId: number, price: number, buyIntegral: number): Commodity => ({
-  commodityId,
-  commodityName: 'p' + commodityId,
-  image: null,
-  price,
-  buyPrice: 0,
-  buyIntegral,
-  isbuy: 'Y',
-});
+const p = (commodityId: number, price: number, buyIntegral: number): Commodity =>
+  aCommodity({
+    commodityId,
+    commodityName: 'p' + commodityId,
+    image: null,
+    price,
+    buyPrice: 0,
+    buyIntegral,
+    isbuy: 'Y',
+  });
 
 // Ties on both keys, so a sort that is not stable shows up.
 const rows = [p(1, 20, 5), p(2, 10, 5), p(3, 20, 1), p(4, 10, 9), p(5, 20, 5)];

@@ -22,12 +22,18 @@ export const ShopCartLine = Type.Object({
 });
 export type ShopCartLine = Static<typeof ShopCartLine>;
 
-/** What the product page sends to put a product in the cart; the prices are the service's. */
+/**
+ * What the product page sends to put a product in the cart. The prices it shows are sent too,
+ * but the line takes the catalogue's.
+ */
 export const ShopCartInput = Type.Object({
   customerId: BodyId,
   commodityId: BodyId,
   detailId: Type.Optional(Nullable(BodyId)),
   buyNum: WholeNumber,
   style: Type.Union([CartStyle, Type.Literal(0), Type.Literal(1)]),
+  price: Type.Optional(Type.Number()),
+  buyPrice: Type.Optional(Type.Number()),
+  buyIntegral: Type.Optional(Type.Number()),
 });
 export type ShopCartInput = Static<typeof ShopCartInput>;

@@ -1,12 +1,13 @@
+import type { Body, ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { Advertisement, Id } from '@/api/types';
-import { request, type DataReply, type Envelope } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 const base = '/module/customer/advertisement';
 
 export const getAdvertisement = (customerId: Id) =>
-  request<DataReply<Advertisement>>({ url: base + '/' + seg(customerId), method: 'get' });
-export const updateAdvertisement = (data: { customerId: Id; num: number }) =>
-  request<Envelope>({ url: base, method: 'put', data });
-export const addAdvertisement = (data: Partial<Advertisement>) =>
-  request<Envelope>({ url: base, method: 'post', data });
+  request<Reply<typeof ops.getAdvertisement>>({ url: base + '/' + seg(customerId), method: 'get' });
+export const updateAdvertisement = (data: Body<typeof ops.updateAdvertisement>) =>
+  request<Reply<typeof ops.updateAdvertisement>>({ url: base, method: 'put', data });
+export const addAdvertisement = (data: Body<typeof ops.addAdvertisement>) =>
+  request<Reply<typeof ops.addAdvertisement>>({ url: base, method: 'post', data });

@@ -1,39 +1,40 @@
+import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { Commodity, CommodityDetail, Id } from '@/api/types';
-import { request, type DataReply, type RowsReply } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 /** By category (`type`), by keyword (`commodityName`), or everything. */
 export const listCommodity = (query: { type?: string | number; commodityName?: string } = {}) =>
-  request<RowsReply<Commodity>>({
+  request<Reply<typeof ops.listCommodity>>({
     url: '/module/commodity/commodity/list',
     method: 'get',
     params: query,
   });
 
 export const getCommodity = (commodityId: Id) =>
-  request<DataReply<Commodity>>({
+  request<Reply<typeof ops.getCommodity>>({
     url: '/module/commodity/commodity/' + seg(commodityId),
     method: 'get',
   });
 
 export const listCommodityDetail = (commodityId: Id) =>
-  request<RowsReply<CommodityDetail>>({
+  request<Reply<typeof ops.listCommodityDetail>>({
     url: '/module/commodity/commodityDetail/list',
     method: 'get',
     params: { commodityId },
   });
 
 export const getCommodityDetail = (detailId: Id) =>
-  request<DataReply<CommodityDetail>>({
+  request<Reply<typeof ops.getCommodityDetail>>({
     url: '/module/commodity/commodityDetail/' + seg(detailId),
     method: 'get',
   });
 
 export const listHot = () =>
-  request<RowsReply<Commodity>>({ url: '/module/commodity/hot/list', method: 'get' });
+  request<Reply<typeof ops.listHot>>({ url: '/module/commodity/hot/list', method: 'get' });
 
 export const getHot = (commodityId: Id) =>
-  request<DataReply<Commodity>>({
+  request<Reply<typeof ops.getHot>>({
     url: '/module/commodity/hot/' + seg(commodityId),
     method: 'get',
   });

@@ -1,35 +1,46 @@
+import type { Body, ops, Reply } from '@morvekia/contract';
 import { seg, segs } from '@/api/path';
-import type { Evaluate, Id, Like } from '@/api/types';
-import { request, type DataReply, type Envelope, type RowsReply } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 const base = '/module/shop/evaluate';
+const likes = '/module/shop/likes';
 
-export const addEvaluate = (data: Evaluate) =>
-  request<Envelope>({ url: base, method: 'post', data });
+export const addEvaluate = (data: Body<typeof ops.addEvaluate>) =>
+  request<Reply<typeof ops.addEvaluate>>({ url: base, method: 'post', data });
 
 export const listEvaluate = (query: { commodityId?: Id; customerId?: Id }) =>
-  request<RowsReply<Evaluate>>({ url: base + '/list', method: 'get', params: query });
+  request<Reply<typeof ops.listEvaluate>>({ url: base + '/list', method: 'get', params: query });
 
 export const getEvaluate = (evaluateId: Id) =>
-  request<DataReply<Evaluate>>({ url: base + '/' + seg(evaluateId), method: 'get' });
+  request<Reply<typeof ops.getEvaluate>>({ url: base + '/' + seg(evaluateId), method: 'get' });
 
-export const updateEvaluate = (data: Partial<Evaluate>) =>
-  request<Envelope>({ url: base, method: 'put', data });
+export const updateEvaluate = (data: Body<typeof ops.updateEvaluate>) =>
+  request<Reply<typeof ops.updateEvaluate>>({ url: base, method: 'put', data });
 
 export const delEvaluate = (ids: Id | Id[]) =>
-  request<Envelope>({ url: base + '/evaluateIds/' + segs(ids), method: 'delete' });
+  request<Reply<typeof ops.delEvaluate>>({
+    url: base + '/evaluateIds/' + segs(ids),
+    method: 'delete',
+  });
 
 export const getEvaluateLate = (commodityId: Id) =>
-  request<DataReply<Evaluate>>({ url: base + '/late/' + seg(commodityId), method: 'get' });
+  request<Reply<typeof ops.getEvaluateLate>>({
+    url: base + '/late/' + seg(commodityId),
+    method: 'get',
+  });
 
 export const getEvaluateCount = (commodityId: Id) =>
-  request<DataReply<number>>({ url: base + '/count/' + seg(commodityId), method: 'get' });
+  request<Reply<typeof ops.getEvaluateCount>>({
+    url: base + '/count/' + seg(commodityId),
+    method: 'get',
+  });
 
 export const listLikes = (customerId: Id) =>
-  request<RowsReply<Like>>({ url: '/module/shop/likes/list/' + seg(customerId), method: 'get' });
+  request<Reply<typeof ops.listLikes>>({ url: likes + '/list/' + seg(customerId), method: 'get' });
 
-export const addLikes = (likes: Like[]) =>
-  request<Envelope>({ url: '/module/shop/likes', method: 'post', data: likes });
+export const addLikes = (data: Body<typeof ops.addLikes>) =>
+  request<Reply<typeof ops.addLikes>>({ url: likes, method: 'post', data });
 
-export const updateLikes = (likes: Like[]) =>
-  request<Envelope>({ url: '/module/shop/likes', method: 'put', data: likes });
+export const updateLikes = (data: Body<typeof ops.updateLikes>) =>
+  request<Reply<typeof ops.updateLikes>>({ url: likes, method: 'put', data });

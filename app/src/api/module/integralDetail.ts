@@ -1,18 +1,22 @@
+import type { Body, ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { Id, IntegralDetail } from '@/api/types';
-import { request, type DataReply, type Envelope, type RowsReply } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 const base = '/module/customer/IntegralDetail';
 
 /** Records coins credited on the device: kind 0 sign-in, 5 video reward. */
-export const addIntegralDetail = (data: { customerId: Id; integral: number; sourceType: number }) =>
-  request<Envelope>({ url: base, method: 'post', data });
+export const addIntegralDetail = (data: Body<typeof ops.addIntegralDetail>) =>
+  request<Reply<typeof ops.addIntegralDetail>>({ url: base, method: 'post', data });
 
 export const getIntegralDetail = (customerId: Id) =>
-  request<DataReply<{ todayIntegral: number | null }>>({
+  request<Reply<typeof ops.getIntegralDetail>>({
     url: base + '/' + seg(customerId),
     method: 'get',
   });
 
 export const getIntegralDetailById = (customerId: Id) =>
-  request<RowsReply<IntegralDetail>>({ url: base + '/get/' + seg(customerId), method: 'get' });
+  request<Reply<typeof ops.getIntegralDetailById>>({
+    url: base + '/get/' + seg(customerId),
+    method: 'get',
+  });

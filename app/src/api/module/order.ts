@@ -1,26 +1,29 @@
+import type { Body, ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { Id, Order, PaymentRecord, WxPayOrder } from '@/api/types';
-import { request, type DataReply, type Envelope, type RowsReply } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 const base = '/module/customer/order';
 
 /** Resolves with the new order's number in `data`. */
-export const addOrder = (order: Order) =>
-  request<DataReply<string>>({ url: base, method: 'post', data: order });
+export const addOrder = (order: Body<typeof ops.addOrder>) =>
+  request<Reply<typeof ops.addOrder>>({ url: base, method: 'post', data: order });
 
-export const addOrderList = (orders: Order[]) =>
-  request<DataReply<string>>({ url: base + '/addList', method: 'post', data: orders });
+export const addOrderList = (orders: Body<typeof ops.addOrderList>) =>
+  request<Reply<typeof ops.addOrderList>>({ url: base + '/addList', method: 'post', data: orders });
 
 export const listOrder = (query: {
   pageNum: number;
   pageSize: number;
   orderStatus: number;
   customerId: Id;
-}) => request<RowsReply<Order>>({ url: base + '/listOrder', method: 'post', data: query });
+}) =>
+  request<Reply<typeof ops.listOrder>>({ url: base + '/listOrder', method: 'post', data: query });
 
 export const getOrder = (orderId: Id) =>
-  request<DataReply<Order>>({ url: base + '/' + seg(orderId), method: 'get' });
+  request<Reply<typeof ops.getOrder>>({ url: base + '/' + seg(orderId), method: 'get' });
 
+/** What the order list sends; the service reads the state, the order and the member. */
 export interface OrderUpdate {
   orderStatus: number;
   orderId: Id;
@@ -33,21 +36,20 @@ export interface OrderUpdate {
 }
 
 export const updateOrder = (data: OrderUpdate) =>
-  request<Envelope>({ url: base, method: 'put', data });
+  request<Reply<typeof ops.updateOrder>>({ url: base, method: 'put', data });
 
 export const delOrder = (orderId: Id) =>
-  request<Envelope>({ url: base + '/orderIds/' + seg(orderId), method: 'delete' });
+  request<Reply<typeof ops.delOrder>>({
+    url: base + '/orderIds/' + seg(orderId),
+    method: 'delete',
+  });
 
-export const refund = (data: {
-  order: { orderSn: string; totalBuyPrice: number | string };
-  refundReason: string;
-  orderId: Id;
-  customerId: Id;
-}) => request<Envelope>({ url: base + '/refund', method: 'post', data });
+export const refund = (data: Body<typeof ops.refund>) =>
+  request<Reply<typeof ops.refund>>({ url: base + '/refund', method: 'post', data });
 
 /** Resolves with the Alipay order text itself (the reply has no envelope). */
-export const alipay = (record: PaymentRecord) =>
-  request<string>({ url: base + '/alipay', method: 'post', data: record });
+export const alipay = (record: Body<typeof ops.alipay>) =>
+  request<Reply<typeof ops.alipay>>({ url: base + '/alipay', method: 'post', data: record });
 
-export const wxpay = (record: PaymentRecord) =>
-  request<DataReply<WxPayOrder>>({ url: base + '/wxpay', method: 'post', data: record });
+export const wxpay = (record: Body<typeof ops.wxpay>) =>
+  request<Reply<typeof ops.wxpay>>({ url: base + '/wxpay', method: 'post', data: record });

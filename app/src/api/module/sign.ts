@@ -1,12 +1,16 @@
+import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { DailyPrice, Id } from '@/api/types';
-import { request, type DataReply } from '@/utils/request';
+import type { Id } from '@/api/types';
+import { request } from '@/utils/request';
 
 export const getSign = (customerId: Id) =>
-  request<DataReply<{ sign: number }>>({
+  request<Reply<typeof ops.getSign>>({
     url: '/module/signIn/sign/' + seg(customerId),
     method: 'get',
   });
 
 export const listDailyPrice = () =>
-  request<DataReply<DailyPrice[]>>({ url: '/module/singIn/dailyPrice/list', method: 'get' });
+  request<Reply<typeof ops.listDailyPrice>>({
+    url: '/module/singIn/dailyPrice/list',
+    method: 'get',
+  });

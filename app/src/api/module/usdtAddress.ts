@@ -1,5 +1,8 @@
-import type { UsdtAddress } from '@/api/types';
-import { request, type RowsReply } from '@/utils/request';
+import type { ops, Reply } from '@morvekia/contract';
+import { request } from '@/utils/request';
 
 export const getUsdtAddress = () =>
-  request<RowsReply<UsdtAddress>>({ url: '/module/customer/usdtAddress/list', method: 'get' });
+  request<Reply<typeof ops.getUsdtAddress>>({
+    url: '/module/customer/usdtAddress/list',
+    method: 'get',
+  });

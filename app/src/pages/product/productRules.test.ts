@@ -1,3 +1,4 @@
+import { aCommodity } from '@/api/fixtures';
 import { describe, expect, it } from 'vitest';
 import { applySettings } from '@/config';
 import type { Commodity, CommodityDetail } from '@/api/types';
@@ -15,7 +16,7 @@ import {
 // Applied before the describe blocks build their fixtures.
 applySettings({ baseUrl: 'http://svc' });
 
-const commodity: Commodity = {
+const commodity: Commodity = aCommodity({
   commodityId: 3,
   commodityName: '蓝牙耳机',
   image: '/p/1.png,/p/2.png,/p/3.png',
@@ -24,7 +25,7 @@ const commodity: Commodity = {
   buyPrice: 30,
   buyIntegral: 600,
   isbuy: 'Y',
-};
+});
 const variant = (over: Partial<CommodityDetail>): CommodityDetail => ({
   detailId: 11,
   commodityId: 3,

@@ -1,4 +1,4 @@
-import type { Commodity, CommodityDetail, Id, ShopCartLine } from '@/api/types';
+import type { Commodity, CommodityDetail, Id, ShopCartInput, ShopCartLine } from '@/api/types';
 import { absolute, pictureList } from '@/utils/picture';
 import type { ProductDraft } from '@/utils/handOver';
 
@@ -117,9 +117,9 @@ export function buildCartLine(
   commodityId: Id,
   customerId: Id,
   sel: Selection,
-): ShopCartLine {
+): ShopCartInput {
   const unit = unitPrices(product, sel);
-  const line: ShopCartLine = {
+  const line: ShopCartInput = {
     customerId,
     buyNum: sel.quantity,
     commodityId,

@@ -1,3 +1,4 @@
+import { aNestedCommodity, aVariant } from '@/api/fixtures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShopCartLine } from '@/api/types';
 import { settings } from '@/config';
@@ -19,8 +20,11 @@ const line = (over: Partial<ShopCartLine>): ShopCartLine => ({
   detailId: null,
   buyNum: 1,
   price: 10,
+  buyPrice: 0,
+  buyIntegral: 0,
   style: '0',
-  commodity: { commodityName: '茶杯', image: '/a.png,/b.png' },
+  createTime: '2024-05-01 10:00:00',
+  commodity: aNestedCommodity({ commodityName: '茶杯', image: '/a.png,/b.png' }),
   commodityDetail: null,
   ...over,
 });
@@ -35,7 +39,7 @@ const coin = line({
   buyIntegral: 50,
   buyNum: 1,
   detailId: 9,
-  commodityDetail: { detailId: 9, image: '/v.png', specification: '大号' },
+  commodityDetail: aVariant({ detailId: 9, image: '/v.png', specification: '大号' }),
 });
 
 const marked = (lines: ShopCartLine[]): CartRow[] =>
@@ -76,10 +80,17 @@ describe('line pictures', () => {
     ['a variant with a picture', coin, 'http://svc/v.png'],
     [
       'a variant without a picture keeps none',
-      line({ detailId: 9, commodityDetail: { detailId: 9, image: null, specification: 'x' } }),
+      line({
+        detailId: 9,
+        commodityDetail: aVariant({ detailId: 9, image: null, specification: 'x' }),
+      }),
       null,
     ],
-    ['a product without a picture', line({ commodity: { commodityName: 'x', image: null } }), null],
+    [
+      'a product without a picture',
+      line({ commodity: aNestedCommodity({ commodityName: 'x', image: null }) }),
+      null,
+    ],
   ])('%s', (_n, l, image) => {
     expect(toRows([l])[0]).toMatchObject({ image, checked: false });
   });
@@ -120,7 +131,7 @@ describe('cart draft', () => {
         buyNum: 1,
         style: '1',
         detailId: 9,
-        commodityDetail: { detailId: 9, image: '/v.png', specification: '大号' },
+        commodityDetail: aVariant({ detailId: 9, image: '/v.png', specification: '大号' }),
       },
     ]);
   });

@@ -57,7 +57,7 @@ export function cartOrderTotals(lines: CartDraftLine[]): CartOrderTotals {
 }
 
 export const hasAddressId = (a: Address | null): a is Address & { addressId: Id } =>
-  !!a && a.addressId !== undefined && a.addressId !== null && a.addressId !== '';
+  !!a && String(a.addressId ?? '') !== '';
 
 /** Enough coins: a null balance counts as 0, and a balance equal to the need passes. */
 export function coinsEnough(style: string, balance: unknown, need: number): boolean {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import type { Address, CommodityDetail, Order, PaymentRecord } from '@/api/types';
+import type { Address, CommodityDetail, PaymentRecord } from '@/api/types';
 import { getAddress, getDefaultAddress } from '@/api/module/address';
 import { getCommodityDetail } from '@/api/module/commodity';
 import { getCustomer } from '@/api/module/customer';
@@ -152,8 +152,7 @@ export function useSubmitOrder() {
     let record: (orderNo: string) => PaymentRecord;
     if (isCart.value) {
       const lines = shopCart.value;
-      // Money of cart orders travels as exact numbers; the record type names them so.
-      reply = await addOrderList(cartOrderBodies(lines, a.addressId, customerId) as Order[]);
+      reply = await addOrderList(cartOrderBodies(lines, a.addressId, customerId));
       const names = lines.map((l) => l.commodityName);
       record = (no) => handOver(cartTotal.value, cartCoins.value, 0, no, names);
     } else if (productDetail.value && product.value) {
@@ -162,7 +161,7 @@ export function useSubmitOrder() {
       const detail = commodityDetail.value.detailId ? commodityDetail.value : null;
       // One product's totals travel as two-decimal texts ("59.70"), which the service accepts.
       const body = singleOrderBody(d, t, a.addressId, customerId, detail);
-      reply = await addOrder(body as unknown as Order);
+      reply = await addOrder(body);
       record = (no) =>
         handOver(t.totalPrice, t.totalBuyIntegral, t.totalBuyPrice, no, [d.commodityName]);
     } else {

@@ -1,4 +1,4 @@
-import type { Address, Id } from '@/api/types';
+import type { AddressForm, Id } from '@/api/types';
 import type { RegionOption } from './regions';
 
 /** The street detail's message, or '' when it passes. */
@@ -27,7 +27,7 @@ export function regionFromPick(options: Array<RegionOption | undefined>): {
   };
 }
 
-export function emptyAddress(customerId: Id): Address {
+export function emptyAddress(customerId: Id): AddressForm {
   return {
     customerId,
     consignee: '',
@@ -43,9 +43,9 @@ export function emptyAddress(customerId: Id): Address {
 
 /** The record to save: a region picked in this dialog replaces all three codes together. */
 export function recordToSave(
-  record: Address,
+  record: AddressForm,
   regionStr: string,
   picked: SelectedRegion | null,
-): Address {
+): AddressForm {
   return { ...record, ...(picked ?? {}), region: regionStr };
 }

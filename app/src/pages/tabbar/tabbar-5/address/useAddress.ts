@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { Address, CustomerAddress } from '@/api/types';
+import type { AddressForm, CustomerAddress } from '@/api/types';
 import {
   addAddress,
   delAddress,
@@ -21,7 +21,7 @@ export function useAddress() {
   const loaded = ref(false);
   const show = ref(false);
   const title = ref('新增收货地址');
-  const record = ref<Address>(emptyAddress(''));
+  const record = ref<AddressForm>(emptyAddress(''));
   const regionStr = ref('');
   const selectedRegion = ref<SelectedRegion | null>(null);
   let backTimer: ReturnType<typeof setTimeout> | null = null;
@@ -55,7 +55,7 @@ export function useAddress() {
   async function edit(row: CustomerAddress) {
     title.value = '修改收货地址';
     selectedRegion.value = null;
-    let current: Address = { ...row.address };
+    let current: AddressForm = { ...row.address };
     // The dialog opens with the stored record, so nothing typed is overwritten by a late reply.
     try {
       const res = await getAddress(row.addressId);
@@ -69,15 +69,15 @@ export function useAddress() {
   }
 
   async function save(
-    current: Address,
+    current: AddressForm,
     region: string,
     picked: SelectedRegion | null,
   ): Promise<boolean> {
     const body = recordToSave(current, region, picked);
-    const editing =
-      body.addressId !== undefined && body.addressId !== null && body.addressId !== '';
+    const { addressId } = body;
+    const editing = addressId !== undefined && addressId !== '';
     try {
-      if (editing) await updateAddress(body);
+      if (editing) await updateAddress({ ...body, addressId });
       else await addAddress(body);
     } catch {
       return false;

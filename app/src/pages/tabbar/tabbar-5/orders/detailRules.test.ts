@@ -1,30 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '@/api/types';
 import { detailView } from './detailRules';
+import { aNestedCommodity, aVariant, anOrder } from '@/api/fixtures';
 
-const order = (over: Partial<Order>): Order => ({
-  orderId: 1,
-  orderSn: 'SN1',
-  orderStatus: 1,
-  orderType: 0,
-  customerId: 7,
-  commodityId: 3,
-  detailId: null,
-  addressId: 5,
-  buyNum: 2,
-  totalAmount: 30,
-  totalBuyPrice: 30,
-  totalBuyIntegral: 0,
-  isbuy: 'N',
-  type: 0,
-  createTime: '2024-05-01 10:00:00',
-  payTime: '2024-05-01 10:01:00',
-  updateTime: '2024-05-02 09:00:00',
-  commodity: { commodityName: '茶杯' },
-  company: '圆通速递',
-  logisticsSn: 'YT1',
-  ...over,
-});
+const order = (over: Partial<Order>): Order =>
+  anOrder({
+    orderId: 1,
+    orderSn: 'SN1',
+    orderStatus: 1,
+    orderType: 0,
+    customerId: 7,
+    commodityId: 3,
+    detailId: null,
+    addressId: 5,
+    buyNum: 2,
+    totalAmount: 30,
+    totalBuyPrice: 30,
+    totalBuyIntegral: 0,
+    isbuy: 'N',
+    type: 0,
+    createTime: '2024-05-01 10:00:00',
+    payTime: '2024-05-01 10:01:00',
+    updateTime: '2024-05-02 09:00:00',
+    commodity: aNestedCommodity({ commodityName: '茶杯' }),
+    company: '圆通速递',
+    logisticsSn: 'YT1',
+    ...over,
+  });
 
 const value = (lines: { label: string; value: string }[], label: string) =>
   lines.find((l) => l.label === label)?.value;
@@ -68,7 +70,7 @@ describe('order detail texts by state', () => {
 
   it('shows the 规格 line only for an order with a variant', () => {
     expect(labels(detailView(order({})).goods)).toEqual(['商品', '数量', '合计', '实付款']);
-    const v = detailView(order({ detailId: 9, detail: { specification: '大号' } }));
+    const v = detailView(order({ detailId: 9, detail: aVariant({ specification: '大号' }) }));
     expect(value(v.goods, '规格')).toBe('大号');
   });
 });

@@ -13,28 +13,30 @@ import {
   unitPrice,
   updateBody,
 } from './orderRules';
+import { aNestedCommodity, aVariant, anOrder, anOrderAddress } from '@/api/fixtures';
 
-const order = (over: Partial<Order> = {}): Order => ({
-  orderId: 11,
-  orderSn: 'SN11',
-  orderStatus: 0,
-  orderType: 0,
-  customerId: 7,
-  commodityId: 3,
-  detailId: null,
-  addressId: 5,
-  buyNum: 2,
-  totalAmount: 30,
-  totalBuyPrice: 10,
-  totalBuyIntegral: 200,
-  isbuy: 'Y',
-  commodity: { commodityName: '茶杯', image: '/a.png,/b.png,/c.png' },
-  detail: null,
-  address: { phoneNum: '13800138000', region: '北京市 北京市 东城区' },
-  com: 'yuantong',
-  logisticsSn: 'YT1',
-  ...over,
-});
+const order = (over: Partial<Order> = {}): Order =>
+  anOrder({
+    orderId: 11,
+    orderSn: 'SN11',
+    orderStatus: 0,
+    orderType: 0,
+    customerId: 7,
+    commodityId: 3,
+    detailId: null,
+    addressId: 5,
+    buyNum: 2,
+    totalAmount: 30,
+    totalBuyPrice: 10,
+    totalBuyIntegral: 200,
+    isbuy: 'Y',
+    commodity: aNestedCommodity({ commodityName: '茶杯', image: '/a.png,/b.png,/c.png' }),
+    detail: null,
+    address: anOrderAddress({ phoneNum: '13800138000', region: '北京市 北京市 东城区' }),
+    com: 'yuantong',
+    logisticsSn: 'YT1',
+    ...over,
+  });
 
 beforeEach(() => {
   settings.baseUrl = 'http://svc';
@@ -83,10 +85,14 @@ describe('rows', () => {
     ['no variant: the product’s first picture', order(), 'http://svc/a.png'],
     [
       'a variant: its picture',
-      order({ detailId: 9, detail: { image: '/v.png', specification: '大号' } }),
+      order({ detailId: 9, detail: aVariant({ image: '/v.png', specification: '大号' }) }),
       'http://svc/v.png',
     ],
-    ['a variant without a picture', order({ detailId: 9, detail: { image: null } }), null],
+    [
+      'a variant without a picture',
+      order({ detailId: 9, detail: aVariant({ image: null }) }),
+      null,
+    ],
   ])('%s', (_n, o, image) => {
     expect(toOrderRows([o])[0].image).toBe(image);
   });

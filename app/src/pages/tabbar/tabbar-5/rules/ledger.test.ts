@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ledgerRow } from './ledger';
 
-const other = { phoneNumber: '13800138001' };
+const other = { customerId: 2, phoneNumber: '13800138001' };
 
 describe('ledgerRow', () => {
   it.each([

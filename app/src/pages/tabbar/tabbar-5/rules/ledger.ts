@@ -34,7 +34,9 @@ function labelOf(kind: number, phone: string): string {
 
 /** How one ledger entry is shown. A transfer without the other member shows no number. */
 export function ledgerRow(
-  entry: Pick<IntegralDetail, 'sourceType' | 'integral' | 'customer'>,
+  entry: Pick<IntegralDetail, 'sourceType' | 'integral'> & {
+    customer?: IntegralDetail['customer'];
+  },
 ): LedgerRow {
   // A missing kind is an unknown one, not a sign-in (Number(null) would read as 0).
   const raw: unknown = entry.sourceType;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeRewardedVideoAd } from '@/platform/ad';
 import { createSignIn, drawReward, initialMeState, SIGN_LOCK_MS, type MeDeps } from './signIn';
+import { aCustomer } from '@/api/fixtures';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -14,7 +15,7 @@ function setup(
   const session = { customerId: 7 as number | '', firstSign: opts.firstSign ?? '1' };
   const api = {
     getCustomer: vi.fn(async () => ({
-      data: { customerId: 7, customerName: 'A', phoneNumber: '1', integral: null },
+      data: aCustomer({ customerId: 7, customerName: 'A', phoneNumber: '1', integral: null }),
     })),
     getIntegralDetail: vi.fn(async () => ({ data: { todayIntegral: 3 } })),
     getSign: vi.fn(async () => ({ data: { sign: opts.sign ?? 0 } })),

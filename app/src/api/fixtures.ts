@@ -1,0 +1,103 @@
+import type {
+  Commodity,
+  CommodityDetail,
+  Customer,
+  NestedCommodity,
+  Order,
+  OrderAddress,
+} from '@morvekia/contract';
+
+// Whole records for tests, with only the fields a case is about given.
+
+export const aCommodity = (over: Partial<Commodity> = {}): Commodity => ({
+  commodityId: 1,
+  commodityName: '',
+  image: null,
+  details: null,
+  price: 0,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+  type: 0,
+  sort: 0,
+  createTime: '2024-05-01 10:00:00',
+  ...over,
+});
+
+export const aNestedCommodity = (over: Partial<NestedCommodity> = {}): NestedCommodity => ({
+  commodityId: 1,
+  commodityName: '',
+  image: null,
+  price: 0,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+  ...over,
+});
+
+export const aVariant = (over: Partial<CommodityDetail> = {}): CommodityDetail => ({
+  detailId: 1,
+  commodityId: 1,
+  specification: '',
+  image: null,
+  price: 0,
+  buyPrice: 0,
+  buyIntegral: 0,
+  ...over,
+});
+
+export const anOrderAddress = (over: Partial<OrderAddress> = {}): OrderAddress => ({
+  addressId: 1,
+  consignee: '',
+  phoneNum: '',
+  region: '',
+  address: '',
+  ...over,
+});
+
+export const aCustomer = (over: Partial<Customer> = {}): Customer => ({
+  customerId: 1,
+  customerName: '',
+  phoneNumber: '',
+  inviteCode: '',
+  integral: 0,
+  teamConsumption: 0,
+  qrcodeUrl: '',
+  firstSign: '1',
+  withdrawalNum: '1',
+  withdrawalPeople: 0,
+  withdrawalAmount: 0,
+  isTx: '0',
+  txTime: null,
+  createTime: '2024-05-01 10:00:00',
+  ...over,
+});
+
+export const anOrder = (over: Partial<Order> = {}): Order => ({
+  orderId: 1,
+  orderSn: 'SN1',
+  orderStatus: 0,
+  orderType: 0,
+  customerId: 1,
+  commodityId: 1,
+  detailId: null,
+  cartId: null,
+  addressId: 1,
+  buyNum: 1,
+  totalAmount: 0,
+  totalBuyPrice: 0,
+  totalBuyIntegral: 0,
+  isbuy: 'N',
+  type: null,
+  createTime: '2024-05-01 10:00:00',
+  payTime: null,
+  updateTime: null,
+  company: null,
+  com: null,
+  logisticsSn: null,
+  refundReason: null,
+  commodity: null,
+  detail: null,
+  address: anOrderAddress(),
+  ...over,
+});
