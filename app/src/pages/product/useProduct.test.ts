@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { fakeUi, useUiPort } from '@/platform/ui';
+import { aCommodity } from '@/api/fixtures';
 import { handOverCard } from '@/components/productHandover';
 import { useProduct } from './useProduct';
 
@@ -49,7 +50,7 @@ describe('product screen', () => {
   it('paints a tapped card at once, takes the lookup when it comes, and buys only then', async () => {
     let answer: (r: unknown) => void = () => {};
     api.getCommodity.mockReturnValue(new Promise((r) => (answer = r)));
-    handOverCard({ ...product, image: '/p5.png,/p5-2.png', price: 149 });
+    handOverCard(aCommodity({ ...product, image: '/p5.png,/p5-2.png', price: 149 }));
     const p = useProduct();
     p.open({ commodityId: '5' });
     expect(p.product.value).toMatchObject({ commodityName: '便携榨汁杯', price: 149 });
@@ -69,7 +70,7 @@ describe('product screen', () => {
     ['a second opening', 5],
   ])('ignores a card handed over for %s', async (_case, id) => {
     api.getCommodity.mockReturnValue(new Promise(() => {}));
-    handOverCard({ ...product, commodityId: id });
+    handOverCard(aCommodity({ ...product, commodityId: id }));
     if (id === 5) useProduct().open({ commodityId: '5' });
     const p = useProduct();
     p.open({ commodityId: '5' });
