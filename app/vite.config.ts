@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { appShell } from './shell/plugin';
 
 export default defineConfig({
   // Relative asset paths: the build works from the root of any static server.
@@ -11,6 +12,11 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one (with their styles) as templates use them.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The installable shell: a service worker precaching the start page and every chunk.
+    appShell({
+      publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+      source: fileURLToPath(new URL('./shell/service-worker.js', import.meta.url)),
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

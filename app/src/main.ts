@@ -5,6 +5,7 @@ import { loadSettings } from './config';
 import { navigator } from './platform/navigation';
 import { bindBrowserHistory } from './platform/navigation/history';
 import { permissionListener } from './platform/runtime';
+import { registerAppShell } from './platform/appShell';
 import { installGuard } from './permission';
 import { bundlePage, entryPage, pageLoader } from './pages';
 import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
@@ -57,6 +58,7 @@ async function start() {
   if (hash && hash !== '/') await navigator.start(hash, true);
   if (navigator.state.stack.length === 0) await navigator.start('/' + entryPage, false);
 
+  registerAppShell();
   foreground(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', () =>
     foreground(document.visibilityState === 'visible'),

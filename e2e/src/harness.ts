@@ -109,11 +109,13 @@ export interface PhonePage {
 
 /**
  * A phone-sized page (390x844, touch, zh-CN). The privacy prompt is accepted beforehand unless
- * `privacy: 'ask'`; `hash` opens a page address directly.
+ * `privacy: 'ask'`; `hash` opens a page address directly. The app shell's service worker is
+ * kept out (so that every flow sees the network, and routes see every request) unless
+ * `serviceWorker: true`.
  */
 export async function newPhonePage(
   stack: Stack,
-  opts: { hash?: string; privacy?: 'accepted' | 'ask' } = {},
+  opts: { hash?: string; privacy?: 'accepted' | 'ask'; serviceWorker?: boolean } = {},
 ): Promise<PhonePage> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -121,6 +123,7 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.privacy !== 'ask') {
     await context.addInitScript(() => {
