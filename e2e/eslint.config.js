@@ -1,9 +1,12 @@
 import tseslint from 'typescript-eslint';
 
-export default [
-  { ignores: ['node_modules/**'] },
-  ...tseslint.configs.recommended,
+export default tseslint.config(
+  { ignores: ['node_modules/**', '*.config.ts', '*.config.js'] },
+  ...tseslint.configs.recommendedTypeChecked,
   {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -11,4 +14,14 @@ export default [
       ],
     },
   },
-];
+  {
+    // Matchers (`expect.any`), parsed replies and scripts run in the page are untyped by nature.
+    files: ['tests/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  { files: ['**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entryPage, pageLoader, pages, routeTable, tabBar } from './pages';
+import { pageLoader } from './app/screens';
+import { entryPage, pages, routeTable, tabBar } from './pages';
 
 describe('page registry', () => {
   it('registers 51 distinct pages, the home tab first', () => {

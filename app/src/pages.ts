@@ -128,27 +128,12 @@ const modules = import.meta.glob<{ default: Component }>([
   '!./pages/**/components/**',
   '!./pages/tabbar/tabbar-2/tabbar-2.vue',
 ]);
-const bundled = new Map<string, Component>();
 
-/** Names a page whose component is already loaded (bundled with the entry script). */
-export function bundlePage(path: string, component: Component): void {
-  bundled.set(path, component);
-}
+export type ScreenLoader = () => Promise<{ default: Component }>;
 
-/** The component of a bundled page, at once; undefined for a lazy one. */
-export function bundledPage(path: string): Component | undefined {
-  return bundled.get(path);
-}
-
-const pending = () => import('./app/PendingPage.vue');
-
-/** The page's component; a registered page without a screen of its own gets the stand-in. */
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  const ready = bundled.get(path);
-  if (ready) return () => Promise.resolve({ default: ready });
-  const own = modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
-  if (own) return own;
-  return byPath.has(path) ? pending : undefined;
+/** The page's own screen, when it has one. */
+export function screenLoader(path: string): ScreenLoader | undefined {
+  return modules[`./${path}.vue`] ?? modules[`./${path}/index.vue`];
 }
 
 export const routeTable = {

@@ -1,5 +1,5 @@
 import { getToken } from '@/store/modules/user';
-import type { Navigator } from '@/platform/navigation/navigator';
+import type { Navigator } from '@/platform/navigation';
 
 export const loginPage = '/pages/tabbar/tabbar-5/login';
 const homePage = '/pages/tabbar/tabbar-2/tabbar-2';

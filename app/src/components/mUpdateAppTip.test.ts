@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeRuntime, useRuntimePort } from '@/platform/runtime';
 import mUpdateAppTip from './mUpdateAppTip.vue';
 
-const installPackage = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/runtime', () => ({ installPackage }));
+afterEach(() => useRuntimePort(null));
 
 const props = {
   update_title: '发现新的版本，请点击升级',
@@ -16,11 +16,13 @@ const props = {
 
 describe('mUpdateAppTip', () => {
   it('shows the title and lines, hands the installer address over, and closes', async () => {
+    const runtime = fakeRuntime();
+    useRuntimePort(runtime);
     const w = mount(mUpdateAppTip, { props });
     expect(w.get('[role="dialog"]').text()).toContain('发现新的版本，请点击升级');
     expect(w.findAll('li').map((li) => li.text())).toEqual(['1.页面优化']);
     await w.get('button.update-go').trigger('click');
-    expect(installPackage).toHaveBeenCalledWith('http://web/download/mvk.apk');
+    expect(runtime.opened).toEqual(['http://web/download/mvk.apk']);
     await w.get('button[aria-label="关闭"]').trigger('click');
     expect(w.emitted('updateClose')).toHaveLength(1);
   });

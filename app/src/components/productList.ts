@@ -9,7 +9,9 @@ export type ListedProduct = Commodity;
 
 /** The rows of a listing reply; a missing `rows` is an empty list. */
 export function listedProducts(rows: readonly Commodity[] | null | undefined): ListedProduct[] {
-  return Array.isArray(rows) ? (rows as ListedProduct[]) : [];
+  // Array.isArray widens a readonly array to any[]; the typed list keeps the record type.
+  const list: readonly Commodity[] = Array.isArray(rows) ? rows : [];
+  return list as ListedProduct[];
 }
 
 /** A card's picture: the full address of the row's first picture, or null for an empty box. */

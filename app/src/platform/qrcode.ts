@@ -6,29 +6,46 @@ export interface QrOptions {
   background?: string;
 }
 
-/** Draws a `size` × `size` code (margin included) into the canvas. */
-export async function drawQrCode(
+export interface QrCodePort {
+  /** Draws a `size` × `size` code (margin included) into the canvas. */
+  draw(canvas: HTMLCanvasElement, text: string, size: number, opts: QrOptions): Promise<void>;
+}
+
+export const webQrCode: QrCodePort = {
+  async draw(canvas, text, size, opts) {
+    const QRCode = await import('qrcode');
+    const margin = Math.max(0, Math.min(opts.margin ?? 0, size / 4));
+    const color = { dark: opts.foreground ?? '#000000', light: opts.background ?? '#ffffff' };
+    if (margin === 0) {
+      await QRCode.toCanvas(canvas, text, { width: size, margin: 0, color });
+      return;
+    }
+    const inner = document.createElement('canvas');
+    await QRCode.toCanvas(inner, text, { width: Math.round(size - 2 * margin), margin: 0, color });
+    canvas.width = size;
+    canvas.height = size;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.fillStyle = color.light;
+    ctx.fillRect(0, 0, size, size);
+    ctx.drawImage(inner, margin, margin, size - 2 * margin, size - 2 * margin);
+  },
+};
+
+let port: QrCodePort = webQrCode;
+
+/** A native shell (or a test) supplies its own drawing; null restores the web one. */
+export function useQrCodePort(p: QrCodePort | null): void {
+  port = p ?? webQrCode;
+}
+
+export function drawQrCode(
   canvas: HTMLCanvasElement,
   text: string,
   size: number,
   opts: QrOptions = {},
 ): Promise<void> {
-  const QRCode = await import('qrcode');
-  const margin = Math.max(0, Math.min(opts.margin ?? 0, size / 4));
-  const color = { dark: opts.foreground ?? '#000000', light: opts.background ?? '#ffffff' };
-  if (margin === 0) {
-    await QRCode.toCanvas(canvas, text, { width: size, margin: 0, color });
-    return;
-  }
-  const inner = document.createElement('canvas');
-  await QRCode.toCanvas(inner, text, { width: Math.round(size - 2 * margin), margin: 0, color });
-  canvas.width = size;
-  canvas.height = size;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.fillStyle = color.light;
-  ctx.fillRect(0, 0, size, size);
-  ctx.drawImage(inner, margin, margin, size - 2 * margin, size - 2 * margin);
+  return port.draw(canvas, text, size, opts);
 }
 
 export async function qrCodeDataUrl(
@@ -39,4 +56,14 @@ export async function qrCodeDataUrl(
   const canvas = document.createElement('canvas');
   await drawQrCode(canvas, text, size, opts);
   return canvas.toDataURL('image/png');
+}
+
+/** Drawing for tests: records each code's text and size instead of drawing it. */
+export function fakeQrCode() {
+  const drawn: Array<{ text: string; size: number }> = [];
+  const fake: QrCodePort & { drawn: typeof drawn } = {
+    drawn,
+    draw: async (_canvas, text, size) => void drawn.push({ text, size }),
+  };
+  return fake;
 }

@@ -43,8 +43,8 @@ export function toProductView(c: Commodity): ProductView {
 
 /** Variants with full picture addresses; a reply without rows means no variants. */
 export function toVariants(rows: readonly CommodityDetail[] | null | undefined): CommodityDetail[] {
-  if (!Array.isArray(rows)) return [];
-  return rows.map((v) => ({ ...v, image: v.image ? absolute(v.image) : null }));
+  const list: readonly CommodityDetail[] = Array.isArray(rows) ? rows : [];
+  return list.map((v) => ({ ...v, image: v.image ? absolute(v.image) : null }));
 }
 
 /** The prices of a fresh screen: the product's, with nothing chosen yet. */

@@ -24,7 +24,7 @@ export function fakeRewardedVideoAd() {
     onLoad: events.onLoad,
     onError: events.onError,
     onClose: events.onClose,
-    destroy: events.clear,
+    destroy: () => events.clear(),
     finishLoad() {
       fake.loaded = true;
       events.emitLoad();

@@ -1,30 +1,47 @@
-import { pageLoader, routeTable } from '@/pages';
-import { createNavigator, type LivePage } from './navigator';
+import { createNavigator, type LivePage, type Navigator, type RouteTable } from './navigator';
 
-/** The app's one page stack. */
-export const navigator = createNavigator(routeTable);
+export type { Interceptor, LivePage, Move, Navigator, RouteTable } from './navigator';
 
-export const navigateTo = (url: string) => navigator.navigateTo(url);
-export const redirectTo = (url: string) => navigator.redirectTo(url);
-export const reLaunch = (url: string) => navigator.reLaunch(url);
-export const switchTab = (url: string) => navigator.switchTab(url);
-export const navigateBack = (delta = 1) => navigator.navigateBack(delta);
+let installed: Navigator | null = null;
+
+/**
+ * Creates the app's one page stack over its page registry. The registry (and with it every
+ * page) lives outside the platform, so the app creates the stack at start-up and installs it
+ * here; the moves below then act on it.
+ */
+export function installNavigator(routes: RouteTable): Navigator {
+  installed = createNavigator(routes);
+  return installed;
+}
+
+function current(): Navigator {
+  if (!installed) throw new Error('no page stack: installNavigator() runs at start-up');
+  return installed;
+}
+
+export const navigateTo = (url: string) => current().navigateTo(url);
+export const redirectTo = (url: string) => current().redirectTo(url);
+export const reLaunch = (url: string) => current().reLaunch(url);
+export const switchTab = (url: string) => current().switchTab(url);
+export const navigateBack = (delta = 1) => current().navigateBack(delta);
 
 /** Lets the current page set its title-bar text at run time. */
 export function setNavigationBarTitle(title: string): void {
-  const page = navigator.top();
+  const nav = current();
+  const page = nav.top();
   if (page) {
     page.title = title;
-    navigator.state.stack = [...navigator.state.stack];
+    nav.state.stack = [...nav.state.stack];
   }
 }
 
 /** Writes a text into the title bar's search input of the current page. */
 export function setTitleSearchText(text: string): void {
-  const page = navigator.top();
+  const nav = current();
+  const page = nav.top();
   if (page) {
     page.searchText = text;
-    navigator.state.stack = [...navigator.state.stack];
+    nav.state.stack = [...nav.state.stack];
   }
 }
 
@@ -35,8 +52,3 @@ export function rememberSearchText(page: LivePage, text: string): void {
 
 export * from './lifecycle';
 export type { Query } from './url';
-
-/** Starts fetching a page's chunk ahead of a likely move to it (a finger on a card). */
-export function preloadPage(url: string): void {
-  void pageLoader(url.split('?')[0].replace(/^\//, ''))?.().catch(() => {});
-}
