@@ -8,6 +8,7 @@ import { permissionListener } from './platform/runtime';
 import { registerAppShell } from './platform/appShell';
 import { installGuard } from './permission';
 import { entryPage } from './pages';
+import { installPreloader } from './app/preload';
 import { bundlePage, pageLoader } from './app/screens';
 import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
 import { useUserStore } from './store/modules/user';
@@ -35,6 +36,7 @@ function foreground(visible: boolean) {
 }
 
 bundlePage(entryPage, HomePage);
+installPreloader((path) => void pageLoader(path)?.().catch(() => {}));
 
 async function start() {
   // The first page's chunk loads while the settings are read.

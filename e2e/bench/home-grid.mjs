@@ -1,7 +1,8 @@
 // The home screen at 4x CPU slowdown against a scripted stand-in service: the grid with 10,000
 // products (reply to first painted cards, DOM size), a tap on a category tab to its painted
 // cards (first visit and seen before), and a tap on a card to the product screen's first
-// content (cold: the product chunk not yet loaded; warm). Prints each figure with its budget;
+// content (cold: the product chunk not yet loaded; warm). Taps are made as a finger makes
+// them (down, 70 ms, up) and timed from the click to the next paint. Prints each figure with its budget;
 // exits 0 whatever they are.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -57,6 +58,19 @@ function installProbes() {
         { capture: true, once: true },
       );
     });
+}
+
+/**
+ * A tap as a finger makes it: down, about 70 ms, up (the click follows the lift). What the app
+ * starts at the touch (the product chunk) has that long, as with a person.
+ */
+async function fingerTap(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, 70));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const stub = await startStub(dist, {
@@ -136,7 +150,7 @@ try {
         ),
       i,
     );
-    await tabs.nth(i).tap();
+    await fingerTap(cdp, tabs.nth(i));
     return probe;
   };
   const firstVisits = [];
@@ -164,7 +178,7 @@ try {
         );
       return window.__tapToPaint(() => Boolean(heading()));
     }, name);
-    await card.tap();
+    await fingerTap(cdp, card);
     const t = await probe;
     await page.goBack();
     await home.waitFor({ state: 'visible' });

@@ -69,9 +69,11 @@ async function member(phone: string, password: string) {
   };
 }
 
-/** A screenshot once the pop-ups have finished their transitions. */
+/** A screenshot once the pop-ups have finished their transitions (a cancelled one is over too). */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await saveScreenshot(page, name);
 }
 

@@ -18,3 +18,15 @@ export function listedProducts(rows: readonly Commodity[] | null | undefined): L
 export function cardPicture(product: ListedProduct): string | null {
   return firstPicture(product.image);
 }
+
+/** Whether two listings hold the very same rows, field for field (a refresh that changed nothing). */
+export function sameRows(a: readonly ListedProduct[], b: readonly ListedProduct[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as Record<string, unknown>;
+    const y = b[i] as Record<string, unknown>;
+    for (const k in y) if (x[k] !== y[k]) return false;
+    for (const k in x) if (!(k in y)) return false;
+  }
+  return true;
+}

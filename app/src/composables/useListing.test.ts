@@ -83,7 +83,14 @@ describe('useListing', () => {
     key = 'a';
     void l.read();
     expect(ids(l.products.value)).toEqual([1]);
-    pending[2].ok({ code: 200, rows: [row(1), row(3)] });
+    expect(l.listState.value).toBe('done');
+    const shown = l.products.value;
+    // The same rows again leave the grid as it is; changed rows replace it.
+    pending[2].ok({ code: 200, rows: [row(1)] });
+    await settle();
+    expect(l.products.value).toBe(shown);
+    void l.read();
+    pending[3].ok({ code: 200, rows: [row(1), row(3)] });
     await settle();
     expect(ids(l.products.value)).toEqual([1, 3]);
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
-import { listedProducts, type ListedProduct } from '@/components/productList';
+import { listedProducts, sameRows, type ListedProduct } from '@/components/productList';
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -36,12 +36,19 @@ export function useListing(
     const current = () => !latestOnly || mine === seq;
     const key = keyOf?.();
     const kept = key === undefined ? undefined : seen.get(key);
-    if (kept) products.value = kept;
-    listState.value = 'loading';
+    // Rows seen before are whole: they show as done while the read refreshes them.
+    if (kept) {
+      products.value = kept;
+      listState.value = 'done';
+    } else {
+      listState.value = 'loading';
+    }
     try {
       const res = await load();
       if (!current()) return;
       const rows = arrange(listedProducts(res.rows));
+      // A refresh that changed nothing leaves the grid alone (no second render).
+      if (kept && sameRows(kept, rows)) return;
       if (key !== undefined) seen.set(key, rows);
       products.value = rows;
       listState.value = 'done';
