@@ -192,10 +192,12 @@ describe('registration and password recovery', () => {
     await context.close();
   });
 
-  it('sets a new password through the two recovery screens', async () => {
+  it('a guest sets a new password from the login screen through the two recovery screens', async () => {
     const phone = '13800138005';
     const { page, context } = await phonePage();
-    await open(page, '/pages/tabbar/tabbar-5/forget/forget');
+    await open(page, '/pages/tabbar/tabbar-5/login');
+    await visiblePage(page).getByRole('button', { name: '忘记密码？' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/forget/forget');
     let screen = visiblePage(page);
     await screen.getByLabel('手机号').fill(phone);
     await screen.getByRole('button', { name: '获取验证码' }).click();

@@ -271,6 +271,34 @@ describe('a paid order', () => {
     await expect.poll(() => rowWith('棉麻桌布').innerText()).toContain('已退款');
   });
 
+  it('a reason typed after a preset reaches the service', async () => {
+    await ready();
+    await payNow('防滑衣架20只装');
+    await screen().getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => rowWith('防滑衣架20只装').count()).toBe(1);
+    await rowWith('防滑衣架20只装').getByRole('button', { name: '申请退款' }).click();
+    await expectPath(page, '/pages/refund/refund?item=');
+    const refund = screen();
+    await refund.getByRole('button', { name: /退款原因/ }).click();
+    await page.getByRole('button', { name: '多拍了' }).click();
+    await expect.poll(() => refund.innerText()).toContain('多拍了');
+    await refund.getByRole('button', { name: /退款原因/ }).click();
+    await page.getByRole('button', { name: '其他原因' }).click();
+    await refund.getByLabel('其他原因').fill('尺寸比描述的小');
+    await refund.getByRole('button', { name: '提交退款申请' }).click();
+    await expectPath(page, '/pages/tabbar/tabbar-2/success?refund=true');
+    const refunded = await serviceCall<{
+      rows: Array<{ refundReason: string | null; commodity: { commodityName: string } }>;
+    }>(stack, token, 'POST', '/module/customer/order/listOrder', {
+      pageNum: 1,
+      pageSize: 10,
+      orderStatus: 9,
+      customerId: await memberId(stack, token),
+    });
+    const row = refunded.rows.find((r) => r.commodity.commodityName === '防滑衣架20只装');
+    expect(row?.refundReason).toBe('尺寸比描述的小');
+  });
+
   it('shipped through the sandbox, received in the list, ends under 已完成 with its detail', async () => {
     await ready();
     await payNow('原浆精酿啤酒 12听');

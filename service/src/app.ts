@@ -36,6 +36,14 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     adDailyViews: opts.adDailyViews ?? 5,
     adWaitMs: opts.adWaitMs ?? 300_000,
     agentPassword: opts.agentPassword || undefined,
+    adDurationMs: opts.adDurationMs ?? 15000,
+    adUnitId: opts.adUnitId ?? 'sandbox-reward-video',
+    paySignKey: opts.paySignKey || undefined,
+    alipayAppId: opts.alipayAppId ?? 'alipay-sandbox-app',
+    wechatAppId: opts.wechatAppId ?? 'wx-sandbox-app',
+    wechatMchId: opts.wechatMchId ?? 'sandbox-mch',
+    kuaidi100Key: opts.kuaidi100Key ?? 'sandbox-key',
+    kuaidi100Customer: opts.kuaidi100Customer ?? 'sandbox-customer',
   };
 }
 

@@ -24,6 +24,16 @@ export interface AppOptions {
   adWaitMs?: number;
   /** The agent console's password; without one the console admits nobody. */
   agentPassword?: string;
+  /** The rewarded video's length, handed to the client in `settings.json`. */
+  adDurationMs?: number;
+  adUnitId?: string;
+  /** Signs payment orders; without it a key kept in the database. */
+  paySignKey?: string;
+  alipayAppId?: string;
+  wechatAppId?: string;
+  wechatMchId?: string;
+  kuaidi100Key?: string;
+  kuaidi100Customer?: string;
 }
 
 export interface ResolvedSettings {
@@ -37,6 +47,14 @@ export interface ResolvedSettings {
   adDailyViews: number;
   adWaitMs: number;
   agentPassword: string | undefined;
+  adDurationMs: number;
+  adUnitId: string;
+  paySignKey: string | undefined;
+  alipayAppId: string;
+  wechatAppId: string;
+  wechatMchId: string;
+  kuaidi100Key: string;
+  kuaidi100Customer: string;
 }
 
 declare module 'fastify' {

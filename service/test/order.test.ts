@@ -229,6 +229,36 @@ describe('listing', () => {
     expect(await list(4)).toEqual([ids[0]]);
     expect(await list(99, 2)).toEqual([ids[2], ids[1]]);
   });
+
+  it('pages on by key: each page continues below the last, in a state or in all', async () => {
+    const m = buyer();
+    const body = orderBody(m, {
+      commodityId: moneyOnly,
+      addressId: m.addressId,
+      buyNum: 1,
+      totalAmount: 10,
+      totalBuyPrice: 10,
+    });
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i += 1) ids.push((await placeOrder(s, m, body)).orderId);
+    await update(m, ids[3]!, 4);
+    const page = async (orderStatus: number, pageNum: number) =>
+      (
+        await s.call<OrderRecord>(m, {
+          method: 'POST',
+          url: `${base}/listOrder`,
+          payload: { pageNum, pageSize: 2, orderStatus, customerId: m.customerId },
+        })
+      ).body.rows!.map((o) => o.orderId);
+    const [a, b, c, d, e] = ids;
+    expect([await page(99, 1), await page(99, 2), await page(99, 3)]).toEqual([
+      [e, d],
+      [c, b],
+      [a],
+    ]);
+    expect(await page(99, 4)).toEqual([]);
+    expect([await page(0, 1), await page(0, 2), await page(0, 3)]).toEqual([[e, c], [b, a], []]);
+  });
 });
 
 describe('another member', () => {

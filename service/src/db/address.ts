@@ -1,21 +1,24 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 
 /** Addresses a member may keep; the address book is bounded by it. */
 export const ADDRESS_MAX = 50;
 
-/** The fields a member writes. */
+/** The fields a member writes; region codes come from the client's table, as text or numbers. */
 export interface AddressInput {
   consignee: string;
   phoneNum: string;
   region: string;
   address: string;
-  provinceCode: string;
-  cityCode: string;
-  districtCode: string;
+  provinceCode: string | number;
+  cityCode: string | number;
+  districtCode: string | number;
 }
 
-export interface AddressRecord extends AddressInput {
+/** The fields as checked and stored. */
+type CheckedAddress = { [K in keyof AddressInput]: string };
+
+export interface AddressRecord extends CheckedAddress {
   addressId: number;
   customerId: number;
   isDefault: '0' | '1';
@@ -30,41 +33,14 @@ export interface CustomerAddressLink {
   address: AddressRecord;
 }
 
-interface AddressRow {
-  address_id: number;
-  customer_id: number;
-  consignee: string;
-  phone_num: string;
-  region: string;
-  address: string;
-  province_code: string;
-  city_code: string;
-  district_code: string;
-  is_default: '0' | '1';
-  create_time: string;
-}
-
-const columns =
-  'a.address_id, a.customer_id, a.consignee, a.phone_num, a.region, a.address, a.province_code, a.city_code, a.district_code, a.is_default, a.create_time';
-
-function toRecord(r: AddressRow): AddressRecord {
-  return {
-    addressId: r.address_id,
-    customerId: r.customer_id,
-    consignee: r.consignee,
-    phoneNum: r.phone_num,
-    region: r.region,
-    address: r.address,
-    provinceCode: r.province_code,
-    cityCode: r.city_code,
-    districtCode: r.district_code,
-    isDefault: r.is_default,
-    createTime: r.create_time,
-  };
-}
+// Read as the records the client reads, so a row needs no mapping.
+const columns = `a.address_id AS addressId, a.customer_id AS customerId, a.consignee,
+  a.phone_num AS phoneNum, a.region, a.address, a.province_code AS provinceCode,
+  a.city_code AS cityCode, a.district_code AS districtCode, a.is_default AS isDefault,
+  a.create_time AS createTime`;
 
 /** The written fields in the column order of `address` (consignee … district_code). */
-function values(a: AddressInput): string[] {
+function values(a: CheckedAddress): string[] {
   return [a.consignee, a.phoneNum, a.region, a.address, a.provinceCode, a.cityCode, a.districtCode];
 }
 
@@ -75,21 +51,23 @@ const CODE = /^\d{1,12}$/;
  * Checks and tidies what a member typed; the messages are the address form's own, so a refusal
  * reads as the form would have said it.
  */
-export function checkAddress(input: AddressInput): AddressInput {
+export function checkAddress(input: AddressInput): CheckedAddress {
   const consignee = input.consignee.trim();
   const region = input.region.trim().replace(/\s+/g, ' ');
   const street = input.address.trim();
   const phoneNum = input.phoneNum.trim();
-  if (!consignee) throw new ApiError(400, '请输入收货人');
-  if (consignee.length > 30) throw new ApiError(400, '收货人不能超过30个字符');
-  if (!PHONE.test(phoneNum)) throw new ApiError(400, '请输入正确的手机号码');
-  if (!region) throw new ApiError(400, '请选择省市区');
-  if (region.length > 100) throw new ApiError(400, '请选择完整的省市区');
-  if (!street) throw new ApiError(400, '请输入详细地址');
-  if ([...street].length < 5) throw new ApiError(400, '详细地址不能少于5个字符');
-  if (street.length > 200) throw new ApiError(400, '详细地址不能超过200个字符');
-  const codes = [input.provinceCode, input.cityCode, input.districtCode].map((c) => c.trim());
-  if (!codes.every((c) => CODE.test(c))) throw new ApiError(400, '请选择完整的省市区');
+  if (!consignee) throw new RecordRefusal('invalid', '请输入收货人');
+  if (consignee.length > 30) throw new RecordRefusal('invalid', '收货人不能超过30个字符');
+  if (!PHONE.test(phoneNum)) throw new RecordRefusal('invalid', '请输入正确的手机号码');
+  if (!region) throw new RecordRefusal('invalid', '请选择省市区');
+  if (region.length > 100) throw new RecordRefusal('invalid', '请选择完整的省市区');
+  if (!street) throw new RecordRefusal('invalid', '请输入详细地址');
+  if ([...street].length < 5) throw new RecordRefusal('invalid', '详细地址不能少于5个字符');
+  if (street.length > 200) throw new RecordRefusal('invalid', '详细地址不能超过200个字符');
+  const codes = [input.provinceCode, input.cityCode, input.districtCode].map((c) =>
+    String(c).trim(),
+  );
+  if (!codes.every((c) => CODE.test(c))) throw new RecordRefusal('invalid', '请选择完整的省市区');
   const [provinceCode, cityCode, districtCode] = codes as [string, string, string];
   return { consignee, phoneNum, region, address: street, provinceCode, cityCode, districtCode };
 }
@@ -98,16 +76,16 @@ export function checkAddress(input: AddressInput): AddressInput {
 export function getAddress(db: Database, customerId: number, addressId: number): AddressRecord {
   const row = db
     .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
-    .get(addressId, customerId) as AddressRow | undefined;
-  if (!row) throw new ApiError(404, '收货地址不存在');
-  return toRecord(row);
+    .get(addressId, customerId) as AddressRecord | undefined;
+  if (!row) throw new RecordRefusal('not-found', '收货地址不存在');
+  return row;
 }
 
 export function getDefaultAddress(db: Database, customerId: number): AddressRecord | null {
   const row = db
     .prepare(`SELECT ${columns} FROM address a WHERE a.customer_id = ? AND a.is_default = '1'`)
-    .get(customerId) as AddressRow | undefined;
-  return row ? toRecord(row) : null;
+    .get(customerId) as AddressRecord | undefined;
+  return row ?? null;
 }
 
 /** A page of the member's links, in the order the addresses were added. */
@@ -117,20 +95,31 @@ export function listCustomerAddress(
   pageNum: number,
   pageSize: number,
 ): CustomerAddressLink[] {
+  // Paged by key: the page starts above the last address id of the pages before it.
+  let above = 0;
+  if (pageNum > 1) {
+    const last = db
+      .prepare(
+        `SELECT MAX(address_id) FROM (SELECT address_id FROM customer_address
+         WHERE customer_id = ? ORDER BY address_id LIMIT ?)`,
+      )
+      .pluck()
+      .get(customerId, (pageNum - 1) * pageSize) as number | null;
+    if (last === null) return [];
+    above = last;
+  }
   const rows = db
     .prepare(
-      `SELECT l.customer_address_id, ${columns} FROM customer_address l
+      `SELECT l.customer_address_id AS customerAddressId, ${columns} FROM customer_address l
        JOIN address a ON a.address_id = l.address_id
-       WHERE l.customer_id = ? ORDER BY a.address_id LIMIT ? OFFSET ?`,
+       WHERE l.customer_id = ? AND l.address_id > ? ORDER BY l.address_id LIMIT ?`,
     )
-    .all(customerId, pageSize, (pageNum - 1) * pageSize) as (AddressRow & {
-    customer_address_id: number;
-  })[];
-  return rows.map((r) => ({
-    customerAddressId: r.customer_address_id,
-    customerId: r.customer_id,
-    addressId: r.address_id,
-    address: toRecord(r),
+    .all(customerId, above, pageSize) as (AddressRecord & { customerAddressId: number })[];
+  return rows.map(({ customerAddressId, ...address }) => ({
+    customerAddressId,
+    customerId: address.customerId,
+    addressId: address.addressId,
+    address,
   }));
 }
 
@@ -155,7 +144,8 @@ export function addAddress(
       .prepare('SELECT COUNT(*) FROM address WHERE customer_id = ?')
       .pluck()
       .get(customerId) as number;
-    if (count >= ADDRESS_MAX) throw new ApiError(400, `收货地址最多保存${ADDRESS_MAX}个`);
+    if (count >= ADDRESS_MAX)
+      throw new RecordRefusal('invalid', `收货地址最多保存${ADDRESS_MAX}个`);
     const info = db
       .prepare(
         `INSERT INTO address (customer_id, consignee, phone_num, region, address,

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { stamp, today } from '../util/time.js';
 import { SourceType, bookEntry } from './ledger.js';
 import type { Db } from './index.js';
@@ -42,9 +42,9 @@ export function useView(db: Db, customerId: number, rules: AdRules, now: Date): 
   db.transaction(() => {
     const day = today(now);
     const u = usage(db, customerId, day);
-    if (u.used >= rules.dailyViews) throw new ApiError(400, '今日次数用尽，请明天再来');
+    if (u.used >= rules.dailyViews) throw new RecordRefusal('invalid', '今日次数用尽，请明天再来');
     if (u.lastAt !== null && now.getTime() < u.lastAt + rules.waitMs) {
-      throw new ApiError(400, '请在倒计时结束后再观看');
+      throw new RecordRefusal('invalid', '请在倒计时结束后再观看');
     }
     db.prepare('INSERT INTO ad_view (customer_id, day, used_at) VALUES (?, ?, ?)').run(
       customerId,
@@ -66,7 +66,7 @@ export function rewardView(
   now: Date,
 ): void {
   if (!Number.isSafeInteger(integral) || integral < 1 || integral > VIDEO_REWARD_MAX) {
-    throw new ApiError(400, `视频奖励须为1到${VIDEO_REWARD_MAX}之间的整数`);
+    throw new RecordRefusal('invalid', `视频奖励须为1到${VIDEO_REWARD_MAX}之间的整数`);
   }
   db.transaction(() => {
     const view = db
@@ -76,7 +76,7 @@ export function rewardView(
       )
       .pluck()
       .get(customerId, now.getTime() - Math.max(rules.waitMs, 60_000)) as number | undefined;
-    if (view === undefined) throw new ApiError(400, '没有可领取奖励的视频');
+    if (view === undefined) throw new RecordRefusal('invalid', '没有可领取奖励的视频');
     db.prepare('UPDATE ad_view SET rewarded = 1 WHERE view_id = ?').run(view);
     bookEntry(db, { customerId, integral, sourceType: SourceType.video, now });
   })();

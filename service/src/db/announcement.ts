@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 export interface Announcement {
@@ -22,6 +22,6 @@ export function listAnnouncements(db: Db): Announcement[] {
 
 export function getAnnouncement(db: Db, id: number): Announcement {
   const row = db.prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`).get(id);
-  if (!row) throw new ApiError(404, '公告不存在');
+  if (!row) throw new RecordRefusal('not-found', '公告不存在');
   return row as Announcement;
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
-import { fenToYuan } from './order-pricing.js';
+import { fenToYuan } from '../util/money.js';
 
 /** Lines a member may keep; the listing is bounded by it. */
 export const CART_MAX_LINES = 200;
@@ -84,7 +84,7 @@ export function getCartLine(db: Database, customerId: number, cartId: number): C
   const row = db
     .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
     .get(cartId, customerId) as CartRow | undefined;
-  if (!row) throw new ApiError(404, '购物车商品不存在');
+  if (!row) throw new RecordRefusal('not-found', '购物车商品不存在');
   return toLines(db, [row])[0]!;
 }
 
@@ -101,7 +101,7 @@ export function addCartLine(db: Database, line: NewCartLine, now: string): numbe
   return db.transaction(() => {
     const goods = loadGoods(db, line.commodityId, line.detailId);
     if (line.style === '1' && goods.commodity.isbuy !== 'Y') {
-      throw new ApiError(400, '该商品不支持Morvek币购买');
+      throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
     }
     const same = db
       .prepare(
@@ -112,7 +112,8 @@ export function addCartLine(db: Database, line: NewCartLine, now: string): numbe
       { cart_id: number; buy_num: number } | undefined;
     if (same) {
       const buyNum = same.buy_num + line.buyNum;
-      if (buyNum > CART_MAX_NUM) throw new ApiError(400, `单件商品数量不能超过${CART_MAX_NUM}`);
+      if (buyNum > CART_MAX_NUM)
+        throw new RecordRefusal('invalid', `单件商品数量不能超过${CART_MAX_NUM}`);
       db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?').run(buyNum, same.cart_id);
       return same.cart_id;
     }
@@ -120,7 +121,8 @@ export function addCartLine(db: Database, line: NewCartLine, now: string): numbe
       .prepare('SELECT COUNT(*) FROM shop_cart WHERE customer_id = ?')
       .pluck()
       .get(line.customerId) as number;
-    if (count >= CART_MAX_LINES) throw new ApiError(400, '购物车已满，请先结算或删除部分商品');
+    if (count >= CART_MAX_LINES)
+      throw new RecordRefusal('invalid', '购物车已满，请先结算或删除部分商品');
     const info = db
       .prepare(
         `INSERT INTO shop_cart (customer_id, commodity_id, detail_id, buy_num, style, create_time)
@@ -150,7 +152,8 @@ export function updateCartNums(
 ): void {
   db.transaction(() => {
     const owned = ownedIds(db, customerId, [...new Set(changes.map((c) => c.cartId))]);
-    if (changes.some((c) => !owned.has(c.cartId))) throw new ApiError(404, '购物车商品不存在');
+    if (changes.some((c) => !owned.has(c.cartId)))
+      throw new RecordRefusal('not-found', '购物车商品不存在');
     const set = db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?');
     for (const c of changes) set.run(c.buyNum, c.cartId);
   })();
@@ -161,7 +164,7 @@ export function deleteCartLines(db: Database, customerId: number, cartIds: numbe
   db.transaction(() => {
     const unique = [...new Set(cartIds)];
     const owned = ownedIds(db, customerId, unique);
-    if (owned.size !== unique.length) throw new ApiError(404, '购物车商品不存在');
+    if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
     const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
     for (const id of unique) del.run(id);
   })();

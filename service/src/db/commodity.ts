@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './index.js';
+import { fenToYuan } from '../util/money.js';
 
 export interface Commodity {
   commodityId: number;
@@ -49,16 +50,14 @@ export interface DetailRow {
   buy_integral: number;
 }
 
-export const yuan = (fen: number): number => Math.round(fen) / 100;
-
 export function toCommodity(r: CommodityRow): Commodity {
   return {
     commodityId: r.commodity_id,
     commodityName: r.commodity_name,
     image: r.image,
     details: r.details,
-    price: yuan(r.price_fen),
-    buyPrice: yuan(r.buy_price_fen),
+    price: fenToYuan(r.price_fen),
+    buyPrice: fenToYuan(r.buy_price_fen),
     buyIntegral: r.buy_integral,
     isbuy: r.isbuy,
     type: r.type,
@@ -73,8 +72,8 @@ export function toDetail(r: DetailRow): CommodityDetail {
     commodityId: r.commodity_id,
     specification: r.specification,
     image: r.image,
-    price: yuan(r.price_fen),
-    buyPrice: yuan(r.buy_price_fen),
+    price: fenToYuan(r.price_fen),
+    buyPrice: fenToYuan(r.buy_price_fen),
     buyIntegral: r.buy_integral,
   };
 }

@@ -1,15 +1,10 @@
 import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
-import { coreMigrations } from './migrations.js';
+import { coreMigrations, type Migration } from './migrations.js';
 import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 
 export type Db = DatabaseType;
-
-export interface Migration {
-  id: string;
-  sql: string;
-}
 
 function migrate(db: Db, migrations: Migration[]): void {
   db.exec(

@@ -1,10 +1,8 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { stamp } from '../util/time.js';
 import type { Db } from './index.js';
 
-/** Ledger kinds that take coins away; every other kind adds them. */
-export const DEBIT_KINDS: ReadonlySet<number> = new Set([3, 7]);
-
+/** The kinds of ledger entry, by the code the client reads in `sourceType`. */
 export const SourceType = {
   signIn: 0,
   productRebate: 1,
@@ -12,9 +10,18 @@ export const SourceType = {
   transferOut: 3,
   teamRebate: 4,
   video: 5,
+  /** Coins given back for an order that was closed or refunded. */
   refund: 6,
+  /** Coins spent on an order. */
   orderPaid: 7,
 } as const;
+export type SourceType = (typeof SourceType)[keyof typeof SourceType];
+
+/** The kinds that take coins away; every other kind adds them. */
+export const DEBIT_KINDS: ReadonlySet<number> = new Set<SourceType>([
+  SourceType.transferOut,
+  SourceType.orderPaid,
+]);
 
 export interface LedgerEntry {
   customerId: number;
@@ -30,7 +37,7 @@ export interface LedgerEntry {
  */
 export function bookEntry(db: Db, e: LedgerEntry): void {
   if (!Number.isSafeInteger(e.integral) || e.integral <= 0) {
-    throw new ApiError(400, 'Morvek币数量必须是正整数');
+    throw new RecordRefusal('invalid', 'Morvek币数量必须是正整数');
   }
   const debit = DEBIT_KINDS.has(e.sourceType);
   const changed = debit
@@ -44,8 +51,8 @@ export function bookEntry(db: Db, e: LedgerEntry): void {
         .run(e.integral, e.customerId).changes;
   if (changed !== 1) {
     const exists = db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(e.customerId);
-    if (!exists) throw new ApiError(404, '用户不存在');
-    throw new ApiError(400, 'Morvek币不足');
+    if (!exists) throw new RecordRefusal('not-found', '用户不存在');
+    throw new RecordRefusal('invalid', 'Morvek币不足');
   }
   db.prepare(
     `INSERT INTO integral_detail (customer_id, integral, source_type, other_customer_id, create_time)

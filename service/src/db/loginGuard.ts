@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 export const MAX_FAILURES = 5;
@@ -27,7 +27,8 @@ export function beginAttempt(db: Db, phone: string, now: Date): number {
       'SELECT failures, window_start, locked_until FROM login_failure WHERE phone_number = ?',
     )
     .get(phone) as Row | undefined;
-  if (row && row.locked_until > at) throw new ApiError(429, lockedMessage(row.locked_until, at));
+  if (row && row.locked_until > at)
+    throw new RecordRefusal('too-many', lockedMessage(row.locked_until, at));
   const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
   const failures = fresh ? 1 : row.failures + 1;
   const windowStart = fresh ? at : row.window_start;

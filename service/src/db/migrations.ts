@@ -1,4 +1,8 @@
-import type { Migration } from './index.js';
+/** One step of the schema, applied once, in order. */
+export interface Migration {
+  id: string;
+  sql: string;
+}
 
 /** Core tables: members, sessions, SMS codes, catalogue, reviews and the coin ledger. */
 export const coreMigrations: Migration[] = [

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { stamp } from '../util/time.js';
-import { bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './ledger.js';
 import { getAddress } from './address.js';
 import { loadGoods } from './order-goods.js';
 import { orderTotals, totalsMatch } from './order-pricing.js';
@@ -11,9 +11,6 @@ import { orderTotals, totalsMatch } from './order-pricing.js';
 export const ORDER_MAX_LINES = 200;
 /** Units of one order line. */
 export const ORDER_MAX_NUM = 9999;
-/** Ledger kind of coins spent on an order. */
-export const LEDGER_ORDER_PAID = 7;
-
 /** One order as the client submits it; the totals are checked, never trusted. */
 export interface OrderDraft {
   commodityId: number;
@@ -52,8 +49,8 @@ export function createOrders(
   drafts: OrderDraft[],
   clock: Clock,
 ): string {
-  if (drafts.length === 0) throw new ApiError(400, '请选择要购买的商品');
-  if (drafts.length > ORDER_MAX_LINES) throw new ApiError(400, '一次提交的商品过多');
+  if (drafts.length === 0) throw new RecordRefusal('invalid', '请选择要购买的商品');
+  if (drafts.length > ORDER_MAX_LINES) throw new RecordRefusal('invalid', '一次提交的商品过多');
   return db.transaction(() => {
     const orderSn = newOrderSn(db, clock.stamp);
     const insert = db.prepare(
@@ -66,13 +63,15 @@ export function createOrders(
     const ownLine = db.prepare('SELECT 1 FROM shop_cart WHERE cart_id = ? AND customer_id = ?');
     const cartIds: number[] = [];
     for (const d of drafts) {
-      if (d.buyNum > ORDER_MAX_NUM) throw new ApiError(400, `单件商品数量不能超过${ORDER_MAX_NUM}`);
+      if (d.buyNum > ORDER_MAX_NUM)
+        throw new RecordRefusal('invalid', `单件商品数量不能超过${ORDER_MAX_NUM}`);
       const goods = loadGoods(db, d.commodityId, d.detailId);
       if (d.isbuy === 'Y' && goods.commodity.isbuy !== 'Y') {
-        throw new ApiError(400, '该商品不支持Morvek币购买');
+        throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
       }
       const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
-      if (!totalsMatch(d, totals)) throw new ApiError(400, '订单金额有误，请刷新后重新下单');
+      if (!totalsMatch(d, totals))
+        throw new RecordRefusal('invalid', '订单金额有误，请刷新后重新下单');
       const address = getAddress(db, customerId, d.addressId);
       // Another member's line, or one already ordered, is left alone.
       const cartId = d.cartId !== null && ownLine.get(d.cartId, customerId) ? d.cartId : null;
@@ -102,7 +101,7 @@ export function createOrders(
         bookEntry(db, {
           customerId,
           integral: totals.totalBuyIntegral,
-          sourceType: LEDGER_ORDER_PAID,
+          sourceType: SourceType.orderPaid,
           now: clock.now,
         });
       }

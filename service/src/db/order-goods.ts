@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { toDetail, type CommodityDetail, type DetailRow } from './commodity.js';
-import { fenToYuan, unitPrice, type UnitPrice } from './order-pricing.js';
+import { fenToYuan } from '../util/money.js';
+import { unitPrice, type UnitPrice } from './order-pricing.js';
 
 /** The product as nested in cart lines and orders. */
 export interface NestedCommodity {
@@ -110,16 +111,16 @@ export function nestedGoods(
  */
 export function loadGoods(db: Database, commodityId: number, detailId: number | null): Goods {
   const c = db.prepare(`${commoditySql}(?)`).get(commodityId) as CommodityRow | undefined;
-  if (!c) throw new ApiError(404, '商品不存在');
+  if (!c) throw new RecordRefusal('not-found', '商品不存在');
   let d: DetailRow | undefined;
   if (detailId !== null) {
     d = db.prepare(`${detailSql}(?)`).get(detailId) as DetailRow | undefined;
-    if (!d || d.commodity_id !== commodityId) throw new ApiError(400, '商品规格不存在');
+    if (!d || d.commodity_id !== commodityId) throw new RecordRefusal('invalid', '商品规格不存在');
   } else {
     const hasVariants = db
       .prepare('SELECT 1 FROM commodity_detail WHERE commodity_id = ? LIMIT 1')
       .get(commodityId);
-    if (hasVariants) throw new ApiError(400, '请选择规格');
+    if (hasVariants) throw new RecordRefusal('invalid', '请选择规格');
   }
   return {
     commodity: toNestedCommodity(c),

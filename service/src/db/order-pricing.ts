@@ -35,23 +35,6 @@ export function orderTotals(unit: UnitPrice, buyNum: number, isbuy: 'Y' | 'N'): 
   };
 }
 
-/** Yuan as stored by the catalogue (a number of yuan) to whole fen. */
-export function yuanToFen(yuan: number): number {
-  return Math.round(yuan * 100);
-}
-
-/** Whole fen to yuan with at most two decimals. */
-export function fenToYuan(fen: number): number {
-  return Math.round(fen) / 100;
-}
-
-/** Fen as the text "12.30", for payment orders. */
-export function fenToText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** A client figure in yuan, sent as a number or as a decimal text ("30.00"); NaN when neither. */
 export function clientYuan(value: number | string): number {
   if (typeof value === 'number') return value;

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
-import { fenToText } from './order-pricing.js';
+import { fenToText } from '../util/money.js';
 import { signAlipayOrder, verifyAlipayOrder, verifyWxOrder, wxSign } from './payment-sign.js';
 import type { WxPayOrder } from './payment-sign.js';
 
@@ -44,9 +44,9 @@ export function amountDue(db: Database, customerId: number, orderSn: string): Du
     total_buy_price_fen: number;
     commodity_name: string;
   }[];
-  if (rows.length === 0) throw new ApiError(404, '订单不存在');
+  if (rows.length === 0) throw new RecordRefusal('not-found', '订单不存在');
   const unpaid = rows.filter((r) => r.order_status === OrderStatus.unpaid);
-  if (unpaid.length === 0) throw new ApiError(400, '订单已支付或已关闭');
+  if (unpaid.length === 0) throw new RecordRefusal('invalid', '订单已支付或已关闭');
   const first = unpaid[0]!.commodity_name;
   return {
     orderSn,
@@ -155,10 +155,11 @@ function confirm(db: Database, payment: PaymentRow, stamp: string): ConfirmResul
         .prepare('SELECT 1 FROM orders WHERE order_sn = ? AND pay_time IS NOT NULL LIMIT 1')
         .get(payment.order_sn);
       if (paid) return 'repeated';
-      throw new ApiError(400, '订单已关闭，支付未入账');
+      throw new RecordRefusal('invalid', '订单已关闭，支付未入账');
     }
     const sum = unpaid.reduce((s, r) => s + r.total_buy_price_fen, 0);
-    if (sum !== payment.amount_fen) throw new ApiError(409, '订单已变更，请重新发起支付');
+    if (sum !== payment.amount_fen)
+      throw new RecordRefusal('conflict', '订单已变更，请重新发起支付');
     const pay = db.prepare(
       'UPDATE orders SET order_status = ?, pay_time = ?, update_time = ?, type = ? WHERE order_id = ? AND order_status = ?',
     );
@@ -179,27 +180,27 @@ function paymentByRef(db: Database, tradeRef: string, channel: ChannelCode): Pay
       'SELECT payment_id, order_sn, customer_id, channel, amount_fen, confirm_time FROM payment WHERE trade_ref = ? AND channel = ?',
     )
     .get(tradeRef, channel) as PaymentRow | undefined;
-  if (!row) throw new ApiError(404, '支付单不存在');
+  if (!row) throw new RecordRefusal('not-found', '支付单不存在');
   return row;
 }
 
 /** The gateway's confirmation of an Alipay order text, checked against its signature. */
 export function confirmAlipay(db: Database, orderInfo: string, key: string, stamp: string) {
   const pairs = verifyAlipayOrder(orderInfo, key);
-  if (!pairs) throw new ApiError(400, '支付签名校验失败');
+  if (!pairs) throw new RecordRefusal('invalid', '支付签名校验失败');
   const payment = paymentByRef(db, pairs.get('nonce_str') ?? '', Channel.alipay);
   if (
     pairs.get('out_trade_no') !== payment.order_sn ||
     pairs.get('total_amount') !== fenToText(payment.amount_fen)
   ) {
-    throw new ApiError(400, '支付单与订单不符');
+    throw new RecordRefusal('invalid', '支付单与订单不符');
   }
   return confirm(db, payment, stamp);
 }
 
 /** The gateway's confirmation of a WeChat Pay order, checked against its signature. */
 export function confirmWxpay(db: Database, order: WxPayOrder, key: string, stamp: string) {
-  if (!verifyWxOrder(order, key)) throw new ApiError(400, '支付签名校验失败');
+  if (!verifyWxOrder(order, key)) throw new RecordRefusal('invalid', '支付签名校验失败');
   return confirm(db, paymentByRef(db, order.prepayid, Channel.wxpay), stamp);
 }
 

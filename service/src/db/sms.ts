@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { ApiError } from '../http/envelope.js';
+import { RecordRefusal } from './errors.js';
 import { digest } from '../security/tokens.js';
 import { today } from '../util/time.js';
 import type { Db } from './index.js';
@@ -21,7 +21,7 @@ export function issueCode(db: Db, phone: string, type: SmsType, now: Date): stri
     .pluck()
     .get(phone) as number | null;
   if (last !== null && at - last < SMS_INTERVAL_MS) {
-    throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
+    throw new RecordRefusal('too-many', '验证码发送过于频繁，请60秒后再试');
   }
   const day = today(now);
   const sentToday = db
@@ -29,7 +29,7 @@ export function issueCode(db: Db, phone: string, type: SmsType, now: Date): stri
     .pluck()
     .get(phone, day) as number;
   if (sentToday >= SMS_PER_DAY) {
-    throw new ApiError(429, '今日验证码发送次数已达上限，请明天再试');
+    throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -59,14 +59,15 @@ export function consumeCode(db: Db, phone: string, type: SmsType, code: string, 
     )
     .get(phone, type) as CodeRow | undefined;
   if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
-    throw new ApiError(400, '请先获取验证码');
+    throw new RecordRefusal('invalid', '请先获取验证码');
   }
-  if (row.expires_at <= now.getTime()) throw new ApiError(400, '验证码已过期，请重新获取');
+  if (row.expires_at <= now.getTime())
+    throw new RecordRefusal('invalid', '验证码已过期，请重新获取');
   const given = Buffer.from(digest(code.trim()));
   const expected = Buffer.from(row.code_hash);
   if (!timingSafeEqual(given, expected)) {
     db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?').run(row.sms_id);
-    throw new ApiError(400, '验证码错误');
+    throw new RecordRefusal('invalid', '验证码错误');
   }
   db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
 }

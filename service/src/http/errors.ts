@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { RecordRefusal, type RefusalKind } from '../db/errors.js';
 import { ApiError } from './envelope.js';
 
 interface ValidationItem {
@@ -13,6 +14,13 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
+};
+
+const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  'not-found': 404,
+  conflict: 409,
+  'too-many': 429,
 };
 
 /** Turns the first schema failure into a short message naming the field. */
@@ -30,13 +38,18 @@ export function validationMessage(items: ValidationItem[], context?: string): st
 }
 
 /**
- * One error handler for the whole service: refusals and validation failures become the
- * envelope, anything unexpected becomes a plain 500 with the detail only in the log.
+ * One error handler for the whole service: refusals (of the routes and of the repositories) and
+ * validation failures become the envelope, anything unexpected becomes a plain 500 with the
+ * detail only in the log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | RecordRefusal, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.code).send({ code: error.code, msg: error.message });
+    }
+    if (error instanceof RecordRefusal) {
+      const code = refusalStatus[error.kind];
+      return reply.status(code).send({ code, msg: error.message });
     }
     if (error.validation) {
       const msg = validationMessage(error.validation as ValidationItem[], error.validationContext);

@@ -9,25 +9,12 @@ import {
   listCustomerAddress,
   makeDefault,
   updateAddress,
-  type AddressInput,
 } from '../db/address.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { toId, toWhole } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
-
-function input(b: AddressBody): AddressInput {
-  return {
-    consignee: b.consignee,
-    phoneNum: b.phoneNum,
-    region: b.region,
-    address: b.address,
-    provinceCode: String(b.provinceCode),
-    cityCode: String(b.cityCode),
-    districtCode: String(b.districtCode),
-  };
-}
 
 /** The record asks to be the default ("1" as text or number). */
 function asDefault(b: AddressBody): boolean {
@@ -65,14 +52,14 @@ const address: FastifyPluginAsync = async (app) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const customerId = request.customerId;
-    return ok(addAddress(app.db, customerId, input(b), asDefault(b), stamp(app.now())));
+    return ok(addAddress(app.db, customerId, b, asDefault(b), stamp(app.now())));
   });
 
   serve(app, ops.updateAddress, async (request) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const id = toId(b.addressId);
-    return ok(updateAddress(app.db, request.customerId, id, input(b), asDefault(b)));
+    return ok(updateAddress(app.db, request.customerId, id, b, asDefault(b)));
   });
 
   serve(app, ops.updateDefault, async (request) => {

@@ -44,11 +44,12 @@ function pageArg(value: number | string | undefined, fallback: number, max: numb
 
 /** Orders, refunds and the two payment channels, plus the USDT receiving address. */
 const order: FastifyPluginAsync = async (app) => {
+  const s = app.settings;
   const payment: PaymentSettings = {
-    key: paySignKey(app.db, process.env.PAY_SIGN_KEY),
-    alipayAppId: process.env.ALIPAY_APP_ID ?? 'alipay-sandbox-app',
-    wechatAppId: process.env.WECHAT_APP_ID ?? 'wx-sandbox-app',
-    wechatMchId: process.env.WECHAT_MCH_ID ?? 'sandbox-mch',
+    key: paySignKey(app.db, s.paySignKey),
+    alipayAppId: s.alipayAppId,
+    wechatAppId: s.wechatAppId,
+    wechatMchId: s.wechatMchId,
   };
 
   serve(app, ops.addOrder, async (request) => {

@@ -28,7 +28,7 @@ function readStartPage(dir: string): string | undefined {
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const routes: FastifyPluginAsync = async (app) => {
-  const clientSettings = buildClientSettings(app.settings.publicUrl);
+  const clientSettings = buildClientSettings(app.settings);
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,

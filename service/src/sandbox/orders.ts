@@ -18,7 +18,7 @@ function askedCourier(body: unknown): string | undefined {
 
 // Payment gateway confirmation and shipping stand-ins; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
-  const key = paySignKey(app.db, process.env.PAY_SIGN_KEY);
+  const key = paySignKey(app.db, app.settings.paySignKey);
 
   // The gateway's word that a payment order was paid: signature checked, booked once.
   serve(app, confirmPayment, async (request) => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { stamp } from '../util/time.js';
+import { yuanToFen } from '../util/money.js';
 
 interface VariantSeed {
   spec: string;
@@ -132,8 +133,6 @@ export const HOT_PRODUCT_NAMES = [
   '机械键盘 87键 青轴',
 ];
 
-const fen = (yuan: number): number => Math.round(yuan * 100);
-
 function pictureList(prefix: string, count: number): string {
   return Array.from({ length: count }, (_, i) =>
     i === 0 ? `${prefix}.png` : `${prefix}-${i + 1}.png`,
@@ -162,8 +161,8 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
     const id = Number(
       insertProduct.run(
         p.name,
-        fen(p.price),
-        fen(cash),
+        yuanToFen(p.price),
+        yuanToFen(cash),
         coins,
         p.coins ? 'Y' : 'N',
         p.type,
@@ -180,8 +179,13 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
     setPictures.run(image, details, id);
     for (const v of p.variants ?? []) {
       const detailId = Number(
-        insertVariant.run(id, v.spec, fen(v.price), fen(v.buyPrice ?? 0), v.buyIntegral ?? 0)
-          .lastInsertRowid,
+        insertVariant.run(
+          id,
+          v.spec,
+          yuanToFen(v.price),
+          yuanToFen(v.buyPrice ?? 0),
+          v.buyIntegral ?? 0,
+        ).lastInsertRowid,
       );
       if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.png`, detailId);
     }

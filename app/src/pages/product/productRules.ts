@@ -76,10 +76,11 @@ export function needsVariant(variants: readonly CommodityDetail[], sel: Selectio
 }
 
 /**
- * Per-unit prices to hand on. A variant priced 0 (or none chosen yet) falls back to the
- * product's prices; the choice turns on the money price alone, for the coin fields too.
+ * Per-unit prices that will be charged, shown in the panels and handed on. A variant priced 0
+ * (or none chosen yet) falls back to the product's prices; the choice turns on the money price
+ * alone, for the coin fields too.
  */
-function unitPrices(product: ProductView, sel: Selection) {
+export function unitPrices(product: ProductView, sel: Selection) {
   const current = sel.price > 0;
   return {
     price: current ? sel.price : product.price,

@@ -170,4 +170,27 @@ describe('product screen', () => {
     expect(ui.toasts).toEqual(['请选择规格', '添加到购物车成功']);
     useUiPort(null);
   });
+
+  it('a panel shows what will be charged: a variant priced 0 shows the product prices', async () => {
+    api.listCommodityDetail.mockResolvedValue({
+      rows: [{ detailId: 9, commodityId: 5, specification: '粉色', image: null, price: 0 }],
+    });
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    p.openPanel('coin');
+    p.chooseSpecification(p.productDetailList.value[0]);
+    expect(p.shown.value).toMatchObject({
+      detailId: 9,
+      price: 159,
+      buyPrice: 29,
+      buyIntegral: 600,
+    });
+    p.buyNow();
+    expect(JSON.parse(getStorageSync('productDetail') as string)).toMatchObject({
+      price: 159,
+      buyPrice: 29,
+      buyIntegral: 600,
+    });
+  });
 });

@@ -17,6 +17,7 @@ import {
   needsVariant,
   toProductView,
   toVariants,
+  unitPrices,
   type ProductView,
   type Selection,
 } from './productRules';
@@ -37,6 +38,12 @@ export function useProduct() {
     quantity: 1,
   });
   const value = ref(1);
+  /** The selection with the prices that will be charged, as the panels show it. */
+  const shown = computed<Selection>(() =>
+    product.value
+      ? { ...selection.value, ...unitPrices(product.value, selection.value) }
+      : selection.value,
+  );
   // An empty record shows the default avatar with empty lines until the latest review arrives.
   const evaluate = ref<Partial<Evaluate> | null>({});
   const count = ref(0);
@@ -165,6 +172,7 @@ export function useProduct() {
     productState,
     productDetailList,
     selection,
+    shown,
     value,
     evaluate,
     count,

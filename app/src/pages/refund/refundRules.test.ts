@@ -3,6 +3,7 @@ import {
   chooseReason,
   initialReason,
   parseItem,
+  reasonToSend,
   refundBody,
   type ReasonState,
 } from './refundRules';
@@ -55,6 +56,16 @@ describe('refund reason', () => {
     expect(r.s.refundReason).toBe(reason);
     expect(r.s.isOtherReason).toBe(field);
     expect(r.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['a preset', [1], '不想要了'],
+    ['a preset, then 其他原因 and a typed reason', [0, 3, { type: '尺码不合适' }], '尺码不合适'],
+    ['a typed reason', [3, { type: '尺码不合适' }], '尺码不合适'],
+    ['a preset, then 其他原因 left blank', [0, 3, { type: '  ' }], ''],
+    ['a typed reason, then a preset', [3, { type: 'x' }, 3, 2], '拍错了'],
+  ])('sends what the member sees: %s', (_n, steps, sent) => {
+    expect(reasonToSend(run(steps as Array<number | null | { type: string }>).s)).toBe(sent);
   });
 });
 

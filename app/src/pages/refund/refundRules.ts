@@ -42,6 +42,14 @@ export function chooseReason(
   };
 }
 
+/**
+ * The reason that is sent: what the member sees. While the free-text field is shown, its text
+ * (a field left blank sends nothing, so the screen asks for a reason); otherwise the chosen one.
+ */
+export function reasonToSend(s: ReasonState): string {
+  return s.isOtherReason ? s.otherReason.trim() : s.refundReason;
+}
+
 export interface RefundOrder {
   orderSn: string;
   totalBuyPrice: number | string;

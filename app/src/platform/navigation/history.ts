@@ -58,6 +58,13 @@ export function bindBrowserHistory(nav: Navigator): () => void {
       }
     }
     const stateDepth = (event.state as { depth?: number } | null)?.depth ?? 1;
+    if (stateDepth < stackDepth && nav.backPress()) {
+      // An open sheet or panel closed instead: the page keeps its history entry.
+      const current = nav.top();
+      if (current) window.history.pushState({ depth: stackDepth }, '', '#' + current.url);
+      depth = stackDepth;
+      return;
+    }
     if (stateDepth < stackDepth) {
       depth = stateDepth;
       void nav.navigateBack(stackDepth - stateDepth, true);

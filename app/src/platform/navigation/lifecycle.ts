@@ -2,7 +2,15 @@ import { inject, type InjectionKey } from 'vue';
 import type { Query } from './url';
 
 export type HookName =
-  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'titleInput' | 'titleConfirm' | 'titleButton';
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'titleInput'
+  | 'titleConfirm'
+  | 'titleButton'
+  | 'backPress';
 
 /** What the navigator keeps for one live page. */
 export interface PageContext {
@@ -25,6 +33,7 @@ export function emptyHooks(): PageContext['hooks'] {
     titleInput: [],
     titleConfirm: [],
     titleButton: [],
+    backPress: [],
   };
 }
 
@@ -65,6 +74,27 @@ export const onNavigationBarSearchInputConfirmed = (cb: () => unknown) =>
   register('titleConfirm', cb);
 /** A title-bar icon button was tapped (home page, conversation page). */
 export const onNavigationBarButtonTap = (cb: () => unknown) => register('titleButton', cb);
+
+/**
+ * The browser's back button while this page is on top (a pushed page). A hook that answers true
+ * has handled it (closed its open sheet or panel) and the page stays.
+ */
+export const onBackPress = (cb: () => boolean) => register('backPress', cb);
+
+/**
+ * Asks the page's back-press hooks, the last registered (the innermost piece) first; true when
+ * one of them handled the press, and the others are not asked.
+ */
+export function backPressHandled(ctx: PageContext): boolean {
+  for (const hook of [...ctx.hooks.backPress].reverse()) {
+    try {
+      if ((hook as () => boolean)()) return true;
+    } catch (err) {
+      console.error(`backPress hook of ${ctx.path}`, err);
+    }
+  }
+  return false;
+}
 
 /** The live page's own context (its path, query and address). */
 export function usePage(): PageContext | null {

@@ -1,5 +1,5 @@
 import { nextTick, shallowReactive } from 'vue';
-import { callHooks, emptyHooks, type PageContext } from './lifecycle';
+import { backPressHandled, callHooks, emptyHooks, type PageContext } from './lifecycle';
 import { resolveUrl, type ParsedUrl } from './url';
 
 export type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
@@ -182,6 +182,11 @@ export function createNavigator(routes: RouteTable) {
     tapTab(path: string): void {
       const parsed = resolveUrl('/' + path.replace(/^\//, ''), null);
       if (routes.has(parsed.path)) doSwitchTab(parsed);
+    },
+    /** The browser's back button: true when the top page handled it and stays. */
+    backPress(): boolean {
+      const page = top();
+      return !!page?.mounted && backPressHandled(page);
     },
     /** Closes `delta` pages; the root page stays. `fromHistory`: the browser already went back. */
     navigateBack(delta = 1, fromHistory = false): Promise<boolean> {

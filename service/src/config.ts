@@ -1,0 +1,87 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { AppOptions } from './types.js';
+
+const Whole = Type.String({ pattern: '^[0-9]{1,15}$' });
+const Flag = Type.Union([Type.Literal('0'), Type.Literal('1')]);
+const Level = Type.Union(
+  ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l)),
+);
+
+/** The service's environment. Every variable may be left out; an empty one counts as unset. */
+export const Environment = Type.Partial(
+  Type.Object({
+    PORT: Whole,
+    HOST: Type.String(),
+    DATA_DIR: Type.String(),
+    UPLOAD_DIR: Type.String(),
+    SANDBOX: Flag,
+    PUBLIC_URL: Type.String({ pattern: '^https?://' }),
+    APP_VERSION: Type.String(),
+    CLIENT_DIR: Type.String(),
+    TZ_NAME: Type.String(),
+    LOG_LEVEL: Level,
+    BENCH: Flag,
+    AD_DURATION_MS: Whole,
+    AD_DAILY_VIEWS: Whole,
+    AD_WAIT_MS: Whole,
+    AD_UNIT_ID: Type.String(),
+    AGENT_PASSWORD: Type.String(),
+    PAY_SIGN_KEY: Type.String(),
+    ALIPAY_APP_ID: Type.String(),
+    WECHAT_APP_ID: Type.String(),
+    WECHAT_MCH_ID: Type.String(),
+    KUAIDI100_KEY: Type.String(),
+    KUAIDI100_CUSTOMER: Type.String(),
+    WITHDRAWAL_CHANCES: Whole,
+    CORS_ORIGINS: Type.String(),
+    DATABASE_URL: Type.String(),
+  }),
+);
+export type Environment = Static<typeof Environment>;
+
+/** What the service starts with: where it listens, and the options of the app. */
+export interface ServiceConfig extends AppOptions {
+  port: number;
+  host: string;
+}
+
+const whole = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+
+/**
+ * Reads the environment once, against its schema: a malformed variable stops the start with
+ * its name rather than turning into a silent default.
+ */
+export function readConfig(raw: Record<string, string | undefined>): ServiceConfig {
+  const env = Object.fromEntries(
+    Object.entries(raw).filter(([, v]) => v !== undefined && v !== ''),
+  );
+  const wrong = [...Value.Errors(Environment, env)][0];
+  if (wrong) throw new Error(`environment variable ${wrong.path.slice(1)}: ${wrong.message}`);
+  const e = env as Environment;
+  const port = whole(e.PORT) ?? 8080;
+  return {
+    port,
+    host: e.HOST ?? '127.0.0.1',
+    dataDir: e.DATA_DIR ?? './data',
+    uploadDir: e.UPLOAD_DIR,
+    sandbox: e.SANDBOX === '1',
+    publicUrl: e.PUBLIC_URL ?? `http://localhost:${port}`,
+    appVersion: e.APP_VERSION,
+    clientDir: e.CLIENT_DIR,
+    timeZone: e.TZ_NAME,
+    logLevel: e.LOG_LEVEL ?? 'warn',
+    bench: e.BENCH === '1',
+    adDurationMs: whole(e.AD_DURATION_MS),
+    adDailyViews: whole(e.AD_DAILY_VIEWS),
+    adWaitMs: whole(e.AD_WAIT_MS),
+    adUnitId: e.AD_UNIT_ID,
+    agentPassword: e.AGENT_PASSWORD,
+    paySignKey: e.PAY_SIGN_KEY,
+    alipayAppId: e.ALIPAY_APP_ID,
+    wechatAppId: e.WECHAT_APP_ID,
+    wechatMchId: e.WECHAT_MCH_ID,
+    kuaidi100Key: e.KUAIDI100_KEY,
+    kuaidi100Customer: e.KUAIDI100_CUSTOMER,
+  };
+}

@@ -1,0 +1,162 @@
+import type { Database } from 'better-sqlite3';
+import { fenToYuan } from '../util/money.js';
+import { RecordRefusal } from './errors.js';
+import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
+
+// The read side of orders: the record the client reads, listings and the one-order lookup.
+
+/** `listOrder` asks for every state with this code. */
+export const ALL_STATES = 99;
+
+export interface OrderAddress {
+  addressId: number;
+  consignee: string;
+  phoneNum: string;
+  region: string;
+  address: string;
+}
+
+export interface OrderRecord {
+  orderId: number;
+  orderSn: string;
+  orderStatus: number;
+  orderType: number;
+  customerId: number;
+  commodityId: number;
+  detailId: number | null;
+  cartId: number | null;
+  addressId: number;
+  buyNum: number;
+  totalAmount: number;
+  totalBuyPrice: number;
+  totalBuyIntegral: number;
+  isbuy: string;
+  type: number | null;
+  createTime: string;
+  payTime: string | null;
+  updateTime: string | null;
+  company: string | null;
+  com: string | null;
+  logisticsSn: string | null;
+  refundReason: string | null;
+  commodity: NestedCommodity | null;
+  detail: NestedDetail | null;
+  address: OrderAddress;
+}
+
+export interface OrderRow {
+  order_id: number;
+  order_sn: string;
+  customer_id: number;
+  commodity_id: number;
+  detail_id: number | null;
+  cart_id: number | null;
+  address_id: number;
+  consignee: string;
+  phone_num: string;
+  region: string;
+  address: string;
+  buy_num: number;
+  total_amount_fen: number;
+  total_buy_price_fen: number;
+  total_buy_integral: number;
+  coins_held: number;
+  isbuy: string;
+  order_type: number;
+  order_status: number;
+  type: number | null;
+  create_time: string;
+  pay_time: string | null;
+  update_time: string | null;
+  company: string | null;
+  com: string | null;
+  logistics_sn: string | null;
+  refund_reason: string | null;
+}
+
+function toRecords(db: Database, rows: OrderRow[]): OrderRecord[] {
+  const { commodities, details } = nestedGoods(
+    db,
+    rows.map((r) => r.commodity_id),
+    rows.flatMap((r) => (r.detail_id === null ? [] : [r.detail_id])),
+  );
+  return rows.map((r) => ({
+    orderId: r.order_id,
+    orderSn: r.order_sn,
+    orderStatus: r.order_status,
+    orderType: r.order_type,
+    customerId: r.customer_id,
+    commodityId: r.commodity_id,
+    detailId: r.detail_id,
+    cartId: r.cart_id,
+    addressId: r.address_id,
+    buyNum: r.buy_num,
+    totalAmount: fenToYuan(r.total_amount_fen),
+    totalBuyPrice: fenToYuan(r.total_buy_price_fen),
+    totalBuyIntegral: r.total_buy_integral,
+    isbuy: r.isbuy,
+    type: r.type,
+    createTime: r.create_time,
+    payTime: r.pay_time,
+    updateTime: r.update_time,
+    company: r.company,
+    com: r.com,
+    logisticsSn: r.logistics_sn,
+    refundReason: r.refund_reason,
+    commodity: commodities.get(r.commodity_id) ?? null,
+    detail: r.detail_id === null ? null : (details.get(r.detail_id) ?? null),
+    address: {
+      addressId: r.address_id,
+      consignee: r.consignee,
+      phoneNum: r.phone_num,
+      region: r.region,
+      address: r.address,
+    },
+  }));
+}
+
+/** A page of the member's orders in one state (or all), newest first. */
+export function listOrders(
+  db: Database,
+  customerId: number,
+  orderStatus: number,
+  pageNum: number,
+  pageSize: number,
+): OrderRecord[] {
+  const all = orderStatus === ALL_STATES;
+  const where = `customer_id = ? ${all ? '' : 'AND order_status = ?'}`;
+  const args = [customerId, ...(all ? [] : [orderStatus])];
+  // Paged by key: the page starts below the last id of the pages before it, read from the index
+  // alone, so the rows of those pages are never loaded.
+  let below: number | null = null;
+  if (pageNum > 1) {
+    below = db
+      .prepare(
+        `SELECT MIN(order_id) FROM (SELECT order_id FROM orders WHERE ${where}
+         ORDER BY order_id DESC LIMIT ?)`,
+      )
+      .pluck()
+      .get(...args, (pageNum - 1) * pageSize) as number | null;
+    if (below === null) return [];
+  }
+  const rows = db
+    .prepare(
+      `SELECT * FROM orders WHERE ${where} ${below === null ? '' : 'AND order_id < ?'}
+       ORDER BY order_id DESC LIMIT ?`,
+    )
+    .all(...args, ...(below === null ? [] : [below]), pageSize) as OrderRow[];
+  return toRecords(db, rows);
+}
+
+export function orderRow(db: Database, customerId: number, orderId: number): OrderRow {
+  const row = db
+    .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
+    .get(orderId, customerId) as OrderRow | undefined;
+  if (!row) throw new RecordRefusal('not-found', '订单不存在');
+  return row;
+}
+
+/** One of the member's orders; another member's is as unknown as a missing one. */
+export function getOrder(db: Database, customerId: number, orderId: number): OrderRecord {
+  return toRecords(db, [orderRow(db, customerId, orderId)])[0]!;
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from '../src/config.js';
+
+describe('the configuration read from the environment', () => {
+  it('starts on its defaults with nothing set, an empty variable counting as unset', () => {
+    const c = readConfig({ PORT: '', PATH: '/usr/bin' });
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: './data',
+      sandbox: false,
+      publicUrl: 'http://localhost:8080',
+      logLevel: 'warn',
+    });
+  });
+
+  it('takes every variable it names, numbers as numbers', () => {
+    const c = readConfig({
+      PORT: '9000',
+      SANDBOX: '1',
+      AD_DURATION_MS: '20000',
+      AD_DAILY_VIEWS: '3',
+      PAY_SIGN_KEY: 'k',
+      WECHAT_APP_ID: 'wx1',
+      LOG_LEVEL: 'info',
+    });
+    expect(c).toMatchObject({
+      port: 9000,
+      sandbox: true,
+      publicUrl: 'http://localhost:9000',
+      adDurationMs: 20000,
+      adDailyViews: 3,
+      paySignKey: 'k',
+      wechatAppId: 'wx1',
+      logLevel: 'info',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT/],
+    ['SANDBOX', 'yes', /SANDBOX/],
+    ['AD_WAIT_MS', '-5', /AD_WAIT_MS/],
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL/],
+    ['PUBLIC_URL', 'mall.example', /PUBLIC_URL/],
+  ])('refuses a malformed %s (%s) by name', (name, value, message) => {
+    expect(() => readConfig({ [name]: value })).toThrow(message);
+  });
+});
