@@ -13,9 +13,10 @@ describe('installable app shell', () => {
   it('names its manifest, and opens offline from the cache with the home failure state', async () => {
     const { page, context } = await newPhonePage(stack, { serviceWorker: true });
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(new URL(manifestHref!, page.url()).href)).json();
+    const reply = await page.request.get(new URL(manifestHref!, page.url()).href);
+    const manifest = (await reply.json()) as { icons: { sizes: string }[] };
     expect(manifest).toMatchObject({ display: 'standalone', start_url: './' });
-    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
 
     // The first visit installs the worker, which precaches the shell.
     await visiblePage(page).getByRole('group', { name: '商品列表' }).waitFor();
