@@ -16,7 +16,8 @@ export type OpRequest<O extends Operation> = FastifyRequest<{
   Body: SchemaOf<O, 'body'>;
 }>;
 
-type Extra = Pick<RouteShorthandOptions, 'bodyLimit' | 'preHandler' | 'config'>;
+/** Further route options; `onRequest` is for guest operations with a check of their own. */
+type Extra = Pick<RouteShorthandOptions, 'bodyLimit' | 'onRequest' | 'preHandler' | 'config'>;
 
 /**
  * Routes one contract operation: its method and path, its schemas (the reply with code 200 is
@@ -32,8 +33,8 @@ export function serve<O extends Operation>(
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method,
     url: op.path,
-    ...(op.auth === 'member' ? { onRequest: app.authenticate } : {}),
     ...extra,
+    ...(op.auth === 'member' ? { onRequest: app.authenticate } : {}),
     schema: {
       ...(op.params ? { params: op.params } : {}),
       ...(op.query ? { querystring: op.query } : {}),

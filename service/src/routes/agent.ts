@@ -1,16 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { listConversation, listForAgents, markRead } from '../db/conversation.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
-import { BodyId, PathId } from '@morvekia/contract';
+import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 import { AGENT_COOKIE, agentOnly as agentCheck } from '../web/agent-auth.js';
 import { AGENT_CSS, AGENT_HTML } from '../web/agent-page.js';
 import { AGENT_JS } from '../web/agent-script.js';
-
-const LoginBody = Type.Object({ password: Type.String({ minLength: 1, maxLength: 200 }) });
-const Conversation = Type.Object({ customerId: PathId, commodityId: PathId });
-const ReadBody = Type.Object({ customerId: BodyId, commodityId: BodyId });
+import * as agentOps from './agent-ops.js';
 
 /** Wrong passwords allowed within a minute before the login waits. */
 const LOGIN_FAILURES = 5;
@@ -27,42 +23,39 @@ const agent: FastifyPluginAsync = async (app) => {
   const sessions = app.agentSessions;
   let failures: number[] = [];
 
-  const page = (type: string, body: string) => async (_r: FastifyRequest, reply: FastifyReply) =>
+  const page = (type: string, body: string) => async (_r: FastifyRequest, reply: FastifyReply) => {
     reply
       .type(type)
       .header('content-security-policy', POLICY)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-cache')
-      .send(body);
-  app.get('/agent', page('text/html; charset=utf-8', AGENT_HTML));
-  app.get('/agent/console.js', page('text/javascript; charset=utf-8', AGENT_JS));
-  app.get('/agent/console.css', page('text/css; charset=utf-8', AGENT_CSS));
+      .header('cache-control', 'no-cache');
+    return body;
+  };
+  serve(app, agentOps.consolePage, page('text/html; charset=utf-8', AGENT_HTML));
+  serve(app, agentOps.consoleScript, page('text/javascript; charset=utf-8', AGENT_JS));
+  serve(app, agentOps.consoleStyle, page('text/css; charset=utf-8', AGENT_CSS));
 
   const agentOnly = { onRequest: agentCheck(app) };
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
-    '/agent/api/login',
-    { schema: { body: LoginBody } },
-    async (request, reply) => {
-      const now = app.now().getTime();
-      failures = failures.filter((t) => now - t < 60_000);
-      if (!sessions.enabled) throw new ApiError(403, '工作台未设置密码');
-      if (failures.length >= LOGIN_FAILURES) throw new ApiError(429, '尝试次数过多，请稍后再试');
-      const token = sessions.login(request.body.password);
-      if (!token) {
-        failures.push(now);
-        throw new ApiError(401, '密码不正确');
-      }
-      const secure = app.settings.publicUrl.startsWith('https:') ? '; Secure' : '';
-      reply.header(
-        'set-cookie',
-        `${AGENT_COOKIE}=${token}; Path=/agent; HttpOnly; SameSite=Strict; Max-Age=43200${secure}`,
-      );
-      return ok();
-    },
-  );
+  serve(app, agentOps.agentLogin, async (request, reply) => {
+    const now = app.now().getTime();
+    failures = failures.filter((t) => now - t < 60_000);
+    if (!sessions.enabled) throw new ApiError(403, '工作台未设置密码');
+    if (failures.length >= LOGIN_FAILURES) throw new ApiError(429, '尝试次数过多，请稍后再试');
+    const token = sessions.login(request.body.password);
+    if (!token) {
+      failures.push(now);
+      throw new ApiError(401, '密码不正确');
+    }
+    const secure = app.settings.publicUrl.startsWith('https:') ? '; Secure' : '';
+    reply.header(
+      'set-cookie',
+      `${AGENT_COOKIE}=${token}; Path=/agent; HttpOnly; SameSite=Strict; Max-Age=43200${secure}`,
+    );
+    return ok();
+  });
 
-  app.post('/agent/api/logout', async (request, reply) => {
+  serve(app, agentOps.agentLogout, async (request, reply) => {
     sessions.logout(request.headers.cookie);
     reply.header(
       'set-cookie',
@@ -71,27 +64,29 @@ const agent: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  app.get('/agent/api/conversations', agentOnly, async () => okRows(listForAgents(app.db)));
+  serve(app, agentOps.agentConversations, async () => okRows(listForAgents(app.db)), agentOnly);
 
   // Opening a conversation reads its member messages.
-  app.get<{ Querystring: Static<typeof Conversation> }>(
-    '/agent/api/conversation',
-    { ...agentOnly, schema: { querystring: Conversation } },
+  serve(
+    app,
+    agentOps.agentConversation,
     async (request) => {
       const customerId = toId(request.query.customerId);
       const commodityId = toId(request.query.commodityId);
       markRead(app.db, customerId, commodityId, '1');
       return okRows(listConversation(app.db, customerId, commodityId));
     },
+    agentOnly,
   );
 
-  app.post<{ Body: Static<typeof ReadBody> }>(
-    '/agent/api/read',
-    { ...agentOnly, schema: { body: ReadBody } },
+  serve(
+    app,
+    agentOps.agentRead,
     async (request) => {
       markRead(app.db, toId(request.body.customerId), toId(request.body.commodityId), '1');
       return ok();
     },
+    agentOnly,
   );
 };
 

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
@@ -21,6 +20,8 @@ import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
 import upload from './upload.js';
+import { serve } from '../http/route.js';
+import { benchHello } from './site-ops.js';
 
 export interface RoutesOptions {
   bench: boolean;
@@ -51,8 +52,7 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(customerServiceSandbox);
   }
   if (opts.bench) {
-    const schema = { response: { 200: Type.Object({ hello: Type.String() }) } };
-    app.get('/bench/hello', { schema }, async () => ({ hello: 'world' }));
+    serve(app, benchHello, async () => ({ hello: 'world' }));
   }
   await app.register(site);
 };

@@ -4,7 +4,8 @@ import { Type } from '@sinclair/typebox';
 // The site's own routes: the client's settings, the operator pages and the demo pictures.
 
 const Page = Type.String();
-const page = (name: string, path: string) =>
+/** A page or script served as text under its own content type. */
+export const page = (name: string, path: string) =>
   op({ name, method: 'GET', path, auth: 'guest', reply: Page });
 /** A binary reply, sent as it is under its own content type. */
 const Bytes = Type.Unsafe<Buffer | string>({});
@@ -45,4 +46,13 @@ export const picture = op({
     file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.(png|svg)$' }),
   }),
   reply: Bytes,
+});
+
+/** The baseline of the lookup benchmark; routed only when benchmarking. */
+export const benchHello = op({
+  name: 'benchHello',
+  method: 'GET',
+  path: '/bench/hello',
+  auth: 'guest',
+  reply: Type.Object({ hello: Type.String() }),
 });

@@ -3,13 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import { ops } from '@morvekia/contract';
-import { Type, type Static } from '@sinclair/typebox';
+import { op, ops } from '@morvekia/contract';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { agentOnly } from '../web/agent-auth.js';
+import { agentUpload } from './agent-ops.js';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Where stored pictures are served; review pictures must lie under it. */
@@ -24,8 +25,16 @@ const KINDS: Record<string, string> = {
 };
 const TYPE_OF_EXT = Object.fromEntries(Object.entries(KINDS).map(([mime, ext]) => [ext, mime]));
 
-const FileParams = Type.Object({
-  file: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|webp|gif)$' }),
+/** A stored picture, served back under its detected type. */
+const uploadedPicture = op({
+  name: 'uploadedPicture',
+  method: 'GET',
+  path: `${UPLOAD_PATH}:file`,
+  auth: 'guest',
+  params: Type.Object({
+    file: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|webp|gif)$' }),
+  }),
+  reply: Type.Unsafe<Buffer>({}),
 });
 
 /** The multipart library's refusals, as the member reads them. */
@@ -83,28 +92,24 @@ const upload: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.upload, async (request) => receivePicture(app, request));
   // The agent console sends its pictures the same way, signed in with its own session.
-  app.post('/agent/api/upload', { onRequest: agentOnly(app) }, async (request) =>
-    receivePicture(app, request),
-  );
+  serve(app, agentUpload, async (request) => receivePicture(app, request), {
+    onRequest: agentOnly(app),
+  });
 
-  app.get<{ Params: Static<typeof FileParams> }>(
-    `${UPLOAD_PATH}:file`,
-    { schema: { params: FileParams } },
-    async (request, reply) => {
-      const { file } = request.params;
-      let data: Buffer;
-      try {
-        data = await readFile(join(dir, file));
-      } catch {
-        throw new ApiError(404, '图片不存在');
-      }
-      return reply
-        .type(TYPE_OF_EXT[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(data);
-    },
-  );
+  serve(app, uploadedPicture, async (request, reply) => {
+    const { file } = request.params;
+    let data: Buffer;
+    try {
+      data = await readFile(join(dir, file));
+    } catch {
+      throw new ApiError(404, '图片不存在');
+    }
+    reply
+      .type(TYPE_OF_EXT[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable');
+    return data;
+  });
 };
 
 export default upload;

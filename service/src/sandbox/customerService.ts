@@ -1,31 +1,21 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { commodityExists, customerExists } from '../db/conversation.js';
 import { ApiError, ok } from '../http/envelope.js';
-import { BodyId } from '@morvekia/contract';
+import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 import { postServiceMessage } from '../ws/deliver.js';
-
-const ReplyBody = Type.Object({
-  customerId: BodyId,
-  commodityId: BodyId,
-  message: Type.String({ minLength: 1, maxLength: 1000 }),
-});
+import { agentReply } from './ops.js';
 
 // An agent's text reply without the console; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Static<typeof ReplyBody> }>(
-    '/sandbox/customerService/reply',
-    { schema: { body: ReplyBody } },
-    async (request) => {
-      const customerId = toId(request.body.customerId);
-      const commodityId = toId(request.body.commodityId);
-      if (!customerExists(app.db, customerId)) throw new ApiError(404, '用户不存在');
-      if (!commodityExists(app.db, commodityId)) throw new ApiError(404, '商品不存在');
-      const message = { message: request.body.message, image: null, type: '0' as const };
-      return ok(postServiceMessage(app, customerId, commodityId, '0', message));
-    },
-  );
+  serve(app, agentReply, async (request) => {
+    const customerId = toId(request.body.customerId);
+    const commodityId = toId(request.body.commodityId);
+    if (!customerExists(app.db, customerId)) throw new ApiError(404, '用户不存在');
+    if (!commodityExists(app.db, commodityId)) throw new ApiError(404, '商品不存在');
+    const message = { message: request.body.message, image: null, type: '0' as const };
+    return ok(postServiceMessage(app, customerId, commodityId, '0', message));
+  });
 };
 
 export default routes;

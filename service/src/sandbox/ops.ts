@@ -1,4 +1,4 @@
-import { Done, DataReply, PathId, op } from '@morvekia/contract';
+import { BodyId, CustomerServiceFrame, DataReply, Done, PathId, op } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 
 // The sandbox's own operations: stand-ins for the outside world, no part of the client's contract.
@@ -48,4 +48,18 @@ export const shipOrder = op({
   reply: DataReply(
     Type.Object({ com: Type.String(), company: Type.String(), logisticsSn: Type.String() }),
   ),
+});
+
+/** An agent's text reply without the console; answers the frame it delivered. */
+export const agentReply = op({
+  name: 'agentReply',
+  method: 'POST',
+  path: '/sandbox/customerService/reply',
+  auth: 'guest',
+  body: Type.Object({
+    customerId: BodyId,
+    commodityId: BodyId,
+    message: Type.String({ minLength: 1, maxLength: 1000 }),
+  }),
+  reply: DataReply(CustomerServiceFrame),
 });
