@@ -77,11 +77,12 @@ const routes: FastifyPluginAsync = async (app) => {
   const dir = app.settings.clientDir;
   const startPage = readStartPage(dir);
   if (startPage !== undefined) {
-    // The start page names the banner picture it will show, so the browser fetches it at once.
-    const indexHtml = startPage.replace(
-      '</head>',
-      `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
-    );
+    // The start page names the banner picture it will show, so the browser fetches it at once,
+    // and its drawn home screen shows it before any script has run.
+    const bannerUrl = `${clientSettings.webServerUrl}/image/tx.png`;
+    const indexHtml = startPage
+      .replace('</head>', `  <link rel="preload" as="image" href="${bannerUrl}" />\n  </head>`)
+      .replace('<img data-banner-src', `<img src="${bannerUrl}"`);
     const sendIndex = async (_request: unknown, reply: FastifyReply) => {
       reply.type(HTML).header('cache-control', 'no-cache');
       return indexHtml;
