@@ -12,4 +12,5 @@ export * from './records/evaluate.js';
 export * from './records/integral.js';
 export * from './records/order.js';
 export * from './records/system.js';
+export * from './records/kuaidi100.js';
 export * as ops from './ops/index.js';

@@ -42,8 +42,8 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     alipayAppId: opts.alipayAppId ?? 'alipay-sandbox-app',
     wechatAppId: opts.wechatAppId ?? 'wx-sandbox-app',
     wechatMchId: opts.wechatMchId ?? 'sandbox-mch',
-    kuaidi100Key: opts.kuaidi100Key ?? 'sandbox-key',
-    kuaidi100Customer: opts.kuaidi100Customer ?? 'sandbox-customer',
+    kuaidi100Key: opts.kuaidi100Key || undefined,
+    kuaidi100Customer: opts.kuaidi100Customer || undefined,
   };
 }
 

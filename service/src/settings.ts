@@ -2,7 +2,10 @@ import type { Settings } from '@morvekia/contract';
 import type { ResolvedSettings } from './types.js';
 
 /** The record the client reads from `settings.json`: every address points at this service. */
-export function buildClientSettings(s: ResolvedSettings): Settings {
+export function buildClientSettings(
+  s: ResolvedSettings,
+  kuaidi100: { key: string; customer: string },
+): Settings {
   const publicUrl = s.publicUrl;
   const web = `${publicUrl}/web`;
   return {
@@ -11,11 +14,8 @@ export function buildClientSettings(s: ResolvedSettings): Settings {
     webServerUrl: web,
     withdrawalServiceUrl: publicUrl,
     unionPayUrl: web,
-    kuaidi100: {
-      url: `${publicUrl}/poll/maptrack.do`,
-      key: s.kuaidi100Key,
-      customer: s.kuaidi100Customer,
-    },
+    // The sandbox's stand-in for the parcel-tracking service.
+    kuaidi100: { url: `${publicUrl}/sandbox/kuaidi100/poll/maptrack.do`, ...kuaidi100 },
     courierLogoHost: web,
     wechat: { appId: s.wechatAppId, mchId: s.wechatMchId },
     adUnitId: s.adUnitId,

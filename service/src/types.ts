@@ -53,8 +53,9 @@ export interface ResolvedSettings {
   alipayAppId: string;
   wechatAppId: string;
   wechatMchId: string;
-  kuaidi100Key: string;
-  kuaidi100Customer: string;
+  /** The parcel-tracking account; without them one made once and kept in the database. */
+  kuaidi100Key: string | undefined;
+  kuaidi100Customer: string | undefined;
 }
 
 declare module 'fastify' {

@@ -15,14 +15,10 @@ const NOT_YET_SERVED = new Set<string>([
   'updateTx',
   'cancelTx',
   'wxTx',
-  // reviews and likes: the write side
-  'addEvaluate',
+  // reviews: editing, which no screen offers
   'getEvaluate',
   'updateEvaluate',
   'delEvaluate',
-  'listLikes',
-  'addLikes',
-  'updateLikes',
   // the rewarded-video allowance's creation and the coin price
   'addAdvertisement',
   'listDailyPrice',

@@ -29,9 +29,9 @@ describe('site', () => {
       withdrawalServiceUrl: 'https://mall.example',
       unionPayUrl: 'https://mall.example/web',
       kuaidi100: {
-        url: 'https://mall.example/poll/maptrack.do',
-        key: expect.any(String),
-        customer: expect.any(String),
+        url: 'https://mall.example/sandbox/kuaidi100/poll/maptrack.do',
+        key: expect.stringMatching(/^[A-Za-z0-9]{12}$/),
+        customer: expect.stringMatching(/^[0-9A-F]{32}$/),
       },
       courierLogoHost: 'https://mall.example/web',
       wechat: { appId: expect.any(String), mchId: expect.any(String) },

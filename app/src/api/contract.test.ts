@@ -19,8 +19,11 @@ const byName = new Map<string, Operation>(Object.values(ops).map((o) => [o.name,
 /** The op's path with the placeholder in each `:param` segment. */
 const withPlaceholders = (path: string) => path.replace(/:[A-Za-z]+/g, PLACEHOLDER);
 
-/** Operations the client sends from elsewhere: the picture upload is a platform port. */
-const OUTSIDE_API_MODULES = new Set(['upload']);
+/**
+ * Operations the client sends from elsewhere: the picture upload is a platform port, and the
+ * tracking page posts its form straight to the parcel-tracking service.
+ */
+const OUTSIDE_API_MODULES = new Set(['upload', 'kuaidi100MapTrack']);
 
 /** What the function asks the request layer for, called with a placeholder for each argument. */
 async function requestOf(fn: ApiFunction): Promise<RequestOptions> {

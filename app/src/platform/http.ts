@@ -4,8 +4,15 @@ export interface HttpRequest {
   url: string;
   method: HttpMethod;
   data?: unknown;
+  /**
+   * How `data` travels: JSON text (the default), or `form`, the URL-encoded form of a record of
+   * texts with its fields in their order (for outside services that take forms).
+   */
+  encoding?: 'json' | 'form';
   header: Record<string, string>;
   timeout: number;
+  /** Let the request outlive the page (sent while the app is being closed). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {
@@ -27,8 +34,13 @@ export const fetchAdapter: HttpAdapter = async (req) => {
   const headers: Record<string, string> = { ...req.header };
   let body: string | undefined;
   if (req.data !== undefined && req.method !== 'GET') {
-    body = JSON.stringify(req.data);
-    headers['Content-Type'] ??= 'application/json';
+    if (req.encoding === 'form') {
+      body = new URLSearchParams(req.data as Record<string, string>).toString();
+      headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+    } else {
+      body = JSON.stringify(req.data);
+      headers['Content-Type'] ??= 'application/json';
+    }
   }
   try {
     const res = await fetch(req.url, {
@@ -36,6 +48,7 @@ export const fetchAdapter: HttpAdapter = async (req) => {
       headers,
       body,
       signal: controller.signal,
+      ...(req.keepalive ? { keepalive: true } : {}),
     });
     const text = await res.text();
     let data: unknown = text;

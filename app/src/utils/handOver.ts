@@ -43,12 +43,12 @@ export interface CartDraftLine {
   commodityDetail: Partial<CommodityDetail> | null;
 }
 
-/** The tracking hand-over record. */
+/** The tracking hand-over record; a telephone or region the order lacks is left out. */
 export interface TrackingRecord {
   com: string;
   trackingNumber: string;
-  phoneNum: string;
-  to: string;
+  phoneNum?: string;
+  to?: string;
 }
 
 /**

@@ -17,6 +17,8 @@ export interface RequestOptions {
   header?: Record<string, string>;
   baseUrl?: string;
   timeout?: number;
+  /** The request may outlive the page (a batch sent as the app closes). */
+  keepalive?: boolean;
 }
 
 /** The service reply envelope. */
@@ -93,6 +95,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
       data: options.data,
       header,
       timeout: options.timeout ?? DEFAULT_TIMEOUT,
+      ...(options.keepalive ? { keepalive: true } : {}),
     });
   } catch (failure) {
     const text = (failure as { errMsg?: string })?.errMsg ?? String(failure);

@@ -10,3 +10,4 @@ export * from './order.js';
 export * from './system.js';
 export * from './team.js';
 export * from './upload.js';
+export * from './kuaidi100.js';

@@ -1,3 +1,4 @@
+import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 export interface Evaluate {
@@ -80,4 +81,49 @@ export function countEvaluates(db: Db, commodityId: number): number {
     .prepare('SELECT COUNT(*) FROM evaluate WHERE commodity_id = ?')
     .pluck()
     .get(commodityId) as number;
+}
+
+export interface NewEvaluate {
+  orderId: number;
+  commodityId: number;
+  message: string;
+  image: string;
+}
+
+const COMPLETED = 3;
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * A review of a product the member received: only on the member's own completed order that
+ * holds the product, once per order and product.
+ */
+export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now: string): number {
+  return db.transaction(() => {
+    const order = db
+      .prepare('SELECT customer_id, commodity_id, order_status FROM orders WHERE order_id = ?')
+      .get(review.orderId) as
+      { customer_id: number; commodity_id: number; order_status: number } | undefined;
+    // Another member's order is as unknown as one that does not exist.
+    if (!order || order.customer_id !== customerId) {
+      throw new RecordRefusal('not-found', '订单不存在');
+    }
+    if (order.commodity_id !== review.commodityId)
+      throw new RecordRefusal('invalid', '订单中没有该商品');
+    if (order.order_status !== COMPLETED) throw new RecordRefusal('invalid', '确认收货后才能评价');
+    try {
+      const info = db
+        .prepare(
+          `INSERT INTO evaluate (customer_id, commodity_id, order_id, message, image, source_type,
+             likes, create_time) VALUES (?, ?, ?, ?, ?, '1', 0, ?)`,
+        )
+        .run(customerId, review.commodityId, review.orderId, review.message, review.image, now);
+      return Number(info.lastInsertRowid);
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new RecordRefusal('invalid', '该订单已评价');
+      throw err;
+    }
+  })();
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
+import { afterSalesMigrations } from './aftersales-schema.js';
 import { coreMigrations, type Migration } from './migrations.js';
 import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
@@ -34,6 +35,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db, [...coreMigrations, ...orderMigrations, ...liveMigrations]);
+  migrate(db, [...coreMigrations, ...orderMigrations, ...afterSalesMigrations, ...liveMigrations]);
   return db;
 }

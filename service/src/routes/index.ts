@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import kuaidi100Sandbox from '../sandbox/kuaidi100.js';
 import customerServiceSandbox from '../sandbox/customerService.js';
+import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
 import agent from './agent.js';
@@ -46,9 +48,11 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(conversation);
   await app.register(agent);
   await app.register(upload);
+  await app.register(courierLogos);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(kuaidi100Sandbox);
     await app.register(customerServiceSandbox);
   }
   if (opts.bench) {

@@ -2,6 +2,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { kuaidi100Account } from '../db/secrets.js';
 import { ApiError } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { buildClientSettings } from '../settings.js';
@@ -28,7 +29,7 @@ function readStartPage(dir: string): string | undefined {
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const routes: FastifyPluginAsync = async (app) => {
-  const clientSettings = buildClientSettings(app.settings);
+  const clientSettings = buildClientSettings(app.settings, kuaidi100Account(app.db, app.settings));
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,

@@ -106,8 +106,21 @@ export function seedReviews(
     `INSERT INTO evaluate (customer_id, commodity_id, message, image, source_type, likes, create_time)
      VALUES (?, ?, ?, '', '1', ?, ?)`,
   );
+  // Likes come from the members who are no demo login, as like rows beside the count.
+  const likers = [...members.entries()]
+    .filter(([phone]) => phone !== DEMO_PHONE && phone !== DEMO_PHONE_2)
+    .map(([, id]) => id);
+  const like = db.prepare('INSERT INTO likes (customer_id, evaluate_id) VALUES (?, ?)');
   REVIEWS.forEach(([product, phone, message], i) => {
     const when = new Date(now.getTime() - (REVIEWS.length - i) * 5 * 60 * 60 * 1000);
-    insert.run(members.get(phone), products.get(product), message, (i * 3) % 7, format(when));
+    const fans = likers.slice(0, (i * 3) % 7);
+    const id = insert.run(
+      members.get(phone),
+      products.get(product),
+      message,
+      fans.length,
+      format(when),
+    ).lastInsertRowid;
+    for (const fan of fans) like.run(fan, id);
   });
 }

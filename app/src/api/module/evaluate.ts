@@ -39,8 +39,12 @@ export const getEvaluateCount = (commodityId: Id) =>
 export const listLikes = (customerId: Id) =>
   request<Reply<typeof ops.listLikes>>({ url: likes + '/list/' + seg(customerId), method: 'get' });
 
-export const addLikes = (data: Body<typeof ops.addLikes>) =>
-  request<Reply<typeof ops.addLikes>>({ url: likes, method: 'post', data });
+/** Likes to add; `keepalive` lets the batch outlive a page the app is closing. */
+export const addLikes = (data: Body<typeof ops.addLikes>, opts: { keepalive?: boolean } = {}) =>
+  request<Reply<typeof ops.addLikes>>({ url: likes, method: 'post', data, ...opts });
 
-export const updateLikes = (data: Body<typeof ops.updateLikes>) =>
-  request<Reply<typeof ops.updateLikes>>({ url: likes, method: 'put', data });
+/** Likes to withdraw. */
+export const updateLikes = (
+  data: Body<typeof ops.updateLikes>,
+  opts: { keepalive?: boolean } = {},
+) => request<Reply<typeof ops.updateLikes>>({ url: likes, method: 'put', data, ...opts });

@@ -123,7 +123,8 @@ describe('hand-overs', () => {
 
   it.each([
     [
-      'logistics',
+      'an order with its address',
+      {},
       {
         com: 'yuantong',
         trackingNumber: 'YT1',
@@ -131,8 +132,14 @@ describe('hand-overs', () => {
         to: '北京市 北京市 东城区',
       },
     ],
-  ])('%s carries the tracking record', (action, record) => {
-    const url = actionUrl(action as 'logistics', toOrderRows([order()])[0])!;
+    [
+      'an order without telephone or region',
+      { address: { phoneNum: '', region: null } as unknown as Order['address'] },
+      { com: 'yuantong', trackingNumber: 'YT1' },
+    ],
+    ['an order without address', { address: null }, { com: 'yuantong', trackingNumber: 'YT1' }],
+  ])('查看物流 of %s carries the tracking record', (_name, over, record) => {
+    const url = actionUrl('logistics', toOrderRows([order(over as Partial<Order>)])[0])!;
     expect(url.startsWith('/pages/logistics/logistics?data=')).toBe(true);
     expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual(record);
   });

@@ -126,12 +126,18 @@ export function payRecord(o: Order): PaymentRecord {
   };
 }
 
+/**
+ * The tracking hand-over. An order without a telephone or region leaves the member out, so that
+ * the signed query text leaves it out too.
+ */
 export function trackingRecord(o: Order): TrackingRecord {
+  const phoneNum = o.address?.phoneNum;
+  const to = o.address?.region;
   return {
     com: o.com ?? '',
     trackingNumber: o.logisticsSn ?? '',
-    phoneNum: o.address?.phoneNum ?? '',
-    to: o.address?.region ?? '',
+    ...(phoneNum ? { phoneNum } : {}),
+    ...(to ? { to } : {}),
   };
 }
 

@@ -1,0 +1,49 @@
+import { RecordRefusal } from './errors.js';
+import type { Db } from './index.js';
+
+export const LIKES_LIMIT = 5000;
+
+export interface LikeRow {
+  customerId: number;
+  evaluateId: number;
+}
+
+/** The reviews a member likes, newest review first. */
+export function listLikes(db: Db, customerId: number): LikeRow[] {
+  return db
+    .prepare(
+      `SELECT customer_id AS customerId, evaluate_id AS evaluateId FROM likes
+       WHERE customer_id = ? ORDER BY evaluate_id DESC LIMIT ${LIKES_LIMIT}`,
+    )
+    .all(customerId) as LikeRow[];
+}
+
+/**
+ * Adds (`like`) or withdraws the member's likes of these reviews. A like given twice or a
+ * withdrawal of none changes nothing; each touched review's count is then set from its like
+ * rows in the same transaction, so the two never part.
+ */
+export function changeLikes(
+  db: Db,
+  customerId: number,
+  evaluateIds: number[],
+  like: boolean,
+): void {
+  const ids = [...new Set(evaluateIds)];
+  const exists = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ?');
+  const change = like
+    ? db.prepare('INSERT OR IGNORE INTO likes (customer_id, evaluate_id) VALUES (?, ?)')
+    : db.prepare('DELETE FROM likes WHERE customer_id = ? AND evaluate_id = ?');
+  const recount = db.prepare(
+    `UPDATE evaluate SET likes = (SELECT COUNT(*) FROM likes WHERE evaluate_id = ?)
+     WHERE evaluate_id = ?`,
+  );
+  db.transaction(() => {
+    for (const id of ids) {
+      if (!exists.get(id)) throw new RecordRefusal('not-found', '评价不存在');
+    }
+    for (const id of ids) {
+      if (change.run(customerId, id).changes > 0) recount.run(id, id);
+    }
+  })();
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { completedOrder, shippedOrder } from './aftersales-fixture.js';
+import { COIN_PRODUCT, makeShop, type Buyer, type Member, type Shop } from './orders-fixture.js';
+import { uploadPicture } from './upload-form.js';
+
+let s: Shop;
+let product: number;
+let other: number;
+
+beforeAll(async () => {
+  s = await makeShop();
+  product = s.product(COIN_PRODUCT).commodityId;
+  other = s.product(COIN_PRODUCT).commodityId;
+});
+afterAll(() => s.close());
+
+const base = '/module/shop/evaluate';
+
+function review(m: Member, orderId: number, fields: object = {}) {
+  return s.call(m, {
+    method: 'POST',
+    url: base,
+    payload: {
+      message: '很好用',
+      sourceType: '1',
+      customerId: m.customerId,
+      commodityId: product,
+      orderId,
+      image: '',
+      ...fields,
+    },
+  });
+}
+
+const reviewsOf = async (commodityId: number) =>
+  (
+    await s.call<{ orderId: number; message: string; image: string; likes: number }>(null, {
+      url: `${base}/list?commodityId=${commodityId}`,
+    })
+  ).body.rows!;
+
+describe('addEvaluate', () => {
+  it('keeps a review of a received order with its pictures, counted and latest', async () => {
+    const m = s.buyer(1000);
+    const { orderId } = await completedOrder(s, m, product);
+    const a = await uploadPicture(s.app, m.headers);
+    const b = await uploadPicture(s.app, m.headers);
+    const res = await review(m, orderId, { message: '  很好用  ', image: ` ${a} , ${b} ` });
+    expect(res.body).toEqual({ code: 200, msg: '操作成功' });
+
+    const [row] = await reviewsOf(product);
+    expect(row).toMatchObject({ orderId, message: '  很好用  ', image: `${a},${b}`, likes: 0 });
+    const late = await s.call(null, { url: `${base}/late/${product}` });
+    expect(late.body.data).toMatchObject({
+      orderId,
+      customer: { customerName: expect.any(String) },
+    });
+    expect((await s.call(null, { url: `${base}/count/${product}` })).body.data).toBe(1);
+    const own = await s.call<{ orderId: number }>(m, {
+      url: `${base}/list?customerId=${m.customerId}`,
+    });
+    expect(own.body.rows!.map((r) => r.orderId)).toEqual([orderId]);
+  });
+
+  it('refuses a second review of the same order, also when two race', async () => {
+    const m = s.buyer(1000);
+    const { orderId } = await completedOrder(s, m, product);
+    const both = await Promise.all([review(m, orderId), review(m, orderId)]);
+    expect(both.map((r) => r.body.code).sort()).toEqual([200, 400]);
+    expect((await review(m, orderId)).body).toEqual({ code: 400, msg: '该订单已评价' });
+    expect((await reviewsOf(product)).filter((r) => r.orderId === orderId)).toHaveLength(1);
+  });
+
+  it.each<[string, (m: Buyer, done: number, shipped: number) => [Member, number, object?], number]>(
+    [
+      ["another member's order", (_m, done) => [s.member(), done], 404],
+      ['a shipped order not yet received', (m, _d, shipped) => [m, shipped], 400],
+      ['a product the order does not hold', (m, done) => [m, done, { commodityId: other }], 400],
+      ['an unknown order', (m) => [m, 999999], 404],
+      ['a body naming another member', (m, done) => [m, done, { customerId: 1 }], 403],
+      ['blank text', (m, done) => [m, done, { message: '  \n ' }], 400],
+      ['text over 500 characters', (m, done) => [m, done, { message: '好'.repeat(501) }], 400],
+      [
+        'a picture from elsewhere',
+        (m, done) => [m, done, { image: 'https://evil.test/a.png' }],
+        400,
+      ],
+      [
+        'a picture address of this service never issued',
+        (m, done) => [m, done, { image: `http://svc.test/upload/${'a'.repeat(32)}.png` }],
+        400,
+      ],
+    ],
+  )('refuses a review of %s', async (_name, make, code) => {
+    const m = s.buyer(1000);
+    const done = (await completedOrder(s, m, product)).orderId;
+    const shipped = (await shippedOrder(s, m, product)).orderId;
+    const [who, orderId, fields] = make(m, done, shipped);
+    const res = await review(who, orderId, fields);
+    expect(res.body.code).toBe(code);
+    expect(res.body.msg).toEqual(expect.any(String));
+    expect((await reviewsOf(product)).some((r) => r.orderId === orderId)).toBe(false);
+  });
+
+  it('refuses six pictures', async () => {
+    const m = s.buyer(1000);
+    const { orderId } = await completedOrder(s, m, product);
+    const urls = [];
+    for (let i = 0; i < 6; i += 1) urls.push(await uploadPicture(s.app, m.headers));
+    expect((await review(m, orderId, { image: urls.join(',') })).body.code).toBe(400);
+    expect((await review(m, orderId, { image: urls.slice(1).join(',') })).body.code).toBe(200);
+  });
+
+  it('answers 401 to a guest', async () => {
+    const res = await s.call(null, { method: 'POST', url: base, payload: {} });
+    expect(res.status).toBe(401);
+  });
+});
