@@ -1,8 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BodyId, Id, Nullable } from './common.js';
-
-/** "0" text, "1" picture. */
-const MessageType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
+import { BodyId } from './common.js';
+import { ChatRoomMessage, CustomerServiceMessage, MessageType } from './records/conversation.js';
 
 /**
  * Frames of the two conversation sockets (`/ws/:memberId` for the chat room,
@@ -34,16 +32,11 @@ export const ChatRoomSend = Type.Object({
 });
 export type ChatRoomSend = Static<typeof ChatRoomSend>;
 
-/** A chat-room message as every member's socket receives it. `createTime` in milliseconds. */
-export const ChatRoomFrame = Type.Object({
-  roomId: Id,
-  customerId: Id,
-  customerName: Type.String(),
-  message: Nullable(Type.String()),
-  image: Nullable(Type.String()),
-  type: MessageType,
-  createTime: Type.Number(),
-});
+/** Sent time in milliseconds, where the stored record has its text. */
+const SentAt = Type.Object({ createTime: Type.Number() });
+
+/** A chat-room message as every member's socket receives it. */
+export const ChatRoomFrame = Type.Composite([Type.Omit(ChatRoomMessage, ['createTime']), SentAt]);
 export type ChatRoomFrame = Static<typeof ChatRoomFrame>;
 
 /** What a member writes to customer service about one product. */
@@ -59,17 +52,10 @@ export const CustomerServiceSend = Type.Object({
 export type CustomerServiceSend = Static<typeof CustomerServiceSend>;
 
 /** A conversation message as the member's sockets and the agents' receive it. */
-export const CustomerServiceFrame = Type.Object({
-  serviceId: Id,
-  customerId: Id,
-  customerName: Type.String(),
-  commodityId: Id,
-  message: Nullable(Type.String()),
-  image: Nullable(Type.String()),
-  sourceType: Type.Union([Type.Literal('0'), Type.Literal('1')]),
-  type: MessageType,
-  createTime: Type.Number(),
-});
+export const CustomerServiceFrame = Type.Composite([
+  Type.Omit(CustomerServiceMessage, ['createTime', 'isRead']),
+  SentAt,
+]);
 export type CustomerServiceFrame = Static<typeof CustomerServiceFrame>;
 
 /** An agent's reply to one member's conversation about one product. */

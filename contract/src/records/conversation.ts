@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { BodyId, Id, Nullable, Stamp } from '../common.js';
 
 /** "0" a text message, "1" a picture message. */
-const MessageType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
+export const MessageType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
 
 /** A chat room message. */
 export const ChatRoomMessage = Type.Object({
