@@ -171,13 +171,18 @@ try {
   const productTap = async (n) => {
     const card = home.locator('.product-card').nth(n);
     const name = (await card.locator('.name').innerText()).trim();
-    const probe = page.evaluate((want) => {
-      const heading = () =>
-        [...document.querySelectorAll('[data-page="pages/product/product"] h1')].find(
-          (h) => h.textContent?.trim() === want && h.getBoundingClientRect().height > 0,
-        );
-      return window.__tapToPaint(() => Boolean(heading()));
-    }, name);
+    // Selectors and text only: the probe itself must not force a layout on every mutation.
+    const probe = page.evaluate(
+      (want) =>
+        window.__tapToPaint(() =>
+          [
+            ...document.querySelectorAll(
+              '[data-page="pages/product/product"]:not([aria-hidden]) h1.name',
+            ),
+          ].some((h) => h.textContent?.trim() === want),
+        ),
+      name,
+    );
     await fingerTap(cdp, card);
     const t = await probe;
     await page.goBack();
