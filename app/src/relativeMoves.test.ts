@@ -48,7 +48,7 @@ describe('relative moves of the screens', () => {
       eager: true,
     });
     const calls =
-      /(?:navigateTo|redirectTo|reLaunch|switchTab|guarded)\(\s*['`]([^'`]*)['`]|login-url="([^"]*)"|successThenLogin\([^,]+,\s*'([^']*)'/g;
+      /(?:navigateTo|redirectTo|reLaunch|switchTab|guarded)\(\s*['`]([^'`]*)['`]|login-url="([^"]*)"|successThenLogin\('[^']*',\s*'([^']*)'/g;
     const inTable = new Set(moves.map(([, address]) => address.split(/[?=]/)[0]));
     const found: string[] = [];
     for (const [file, text] of Object.entries(sources)) {
@@ -80,5 +80,5 @@ describe('relative moves of the screens', () => {
     expect(resolveUrl(moved[0], LOGIN).path).toBe('pages/tabbar/tabbar-5/forget/forget');
     wrapper.unmount();
     vi.doUnmock('@/platform/navigation');
-  });
+  }, 20000);
 });

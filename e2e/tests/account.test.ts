@@ -69,7 +69,7 @@ async function member(phone: string, password: string) {
   };
 }
 
-/** A screenshot once the pop-ups have finished their transitions (a cancelled one is over too). */
+/** A screenshot once the pop-ups have finished their transitions (a cancelled one counts too). */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
@@ -253,12 +253,18 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await screen.getByRole('button', { name: '签到' }).click();
     await expect.poll(() => ad.innerText(), { timeout: 5000 }).toContain('奖励已获得');
     await ad.getByRole('button', { name: '关闭广告' }).click();
+    // The screen tells what the sign-in earned.
+    let earned = '';
+    await expect
+      .poll(async () => (earned = (await toastTexts(page)).find((t) => t.startsWith('获得')) ?? ''))
+      .toMatch(/^获得\d+ Morvek币$/);
 
     await expect.poll(() => plain.sign()).toBe(1);
     const after = await plain.read();
     const reward = (after.integral ?? 0) - (before.integral ?? 0);
     expect(reward).toBeGreaterThanOrEqual(1);
     expect(reward).toBeLessThanOrEqual(1000);
+    expect(earned).toBe(`获得${reward} Morvek币`);
     // The first sign-in is reported after the entry was booked.
     await expect.poll(async () => (await plain.read()).firstSign).toBe('1');
     await expect.poll(() => coins(page, 'my-coins')).toBe(after.integral);
@@ -324,6 +330,8 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await open(page, '/pages/tabbar/tabbar-5/integral');
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance));
+    expect(await screen.innerText()).toContain('每次最多可转出可用Morvek币的十分之一');
+    await screenshot(page, 'coins-balance-rule');
 
     await screen.getByRole('button', { name: '转出' }).click();
     const dialog = page.getByRole('dialog', { name: '转出Morvek币' });
@@ -339,6 +347,14 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await dialog.getByLabel('转出Morvek币').fill('2');
     await screenshot(page, 'coins-transfer');
     await dialog.getByRole('button', { name: '确定' }).click();
+    // Asked first; cancelling keeps the form and sends nothing.
+    const question = `确定向${DEMO.plain.phone}转出2 Morvek币吗？`;
+    await dialogWith(page, question).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialogWith(page, question).isVisible()).toBe(false);
+    expect(await dialog.isVisible()).toBe(true);
+    expect((await plain.read()).integral).toBe(plainBefore);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialogWith(page, question).getByRole('button', { name: '确定' }).click();
     await toastShown(page, '转出成功');
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance - 2));
@@ -365,11 +381,14 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await other.context.close();
   });
 
-  it('edits the profile, refusing bad input and sending the whole record back', async () => {
+  it('edits the profile, refusing bad input and sending the whole record back; the profile shows the new name', async () => {
     const phone = '13800138004';
     const { page, context } = await phonePage();
     await signIn(page, phone, DEMO.rich.password);
-    await open(page, '/pages/tabbar/tabbar-5/edit');
+    await open(page, '/pages/tabbar/tabbar-5/exit');
+    await expect.poll(() => visiblePage(page).innerText()).toContain('老王');
+    await visiblePage(page).getByRole('button', { name: '编辑资料' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/edit');
     const screen = visiblePage(page);
     const name = screen.getByLabel('用户昵称');
     await expect.poll(() => name.inputValue()).toBe('老王');
@@ -398,6 +417,9 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     });
     const m = await member(phone, DEMO.rich.password);
     expect((await m.read()).customerName).toBe('王师傅');
+    await page.goBack();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/exit');
+    await expect.poll(() => visiblePage(page).innerText()).toContain('王师傅');
     await context.close();
   });
 

@@ -99,6 +99,24 @@ describe('browsing as a guest', () => {
     await context.close();
   });
 
+  it('asks a guest who taps "加入购物车" to log in, and sends nothing', async () => {
+    const id = idOf('便携榨汁杯');
+    const { page, context } = await newPhonePage(stack, {
+      hash: '/pages/product/product?commodityId=' + id,
+    });
+    let carts = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/shopCart') && req.method() === 'POST') carts++;
+    });
+    await visiblePage(page).getByRole('button', { name: '原价购买', exact: true }).click();
+    const panel = page.getByRole('group', { name: '原价购买' });
+    await panel.getByRole('button', { name: '加入购物车' }).click();
+    await expect.poll(() => toastTexts(page)).toContain('请先登录');
+    expect(await toastTexts(page)).not.toContain('无效的会话，或者会话已过期，请重新登录。');
+    expect(carts).toBe(0);
+    await context.close();
+  });
+
   it('keeps an unknown product screen usable', async () => {
     const { page, context } = await newPhonePage(stack, {
       hash: '/pages/product/product?commodityId=999999',
@@ -217,9 +235,20 @@ describe('search', () => {
     await expect.poll(entries).toEqual(['a', 'b']);
     await screenshot(page, 'shopping-search');
 
+    // Blanks are no keyword: nothing is searched or kept; the field takes 50 characters.
+    const field = page.getByRole('searchbox', { name: '搜索关键词' });
+    await field.fill('   ');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(() => toastTexts(page)).toContain('关键词不能为空');
+    expect(await currentPath(page)).toBe('/pages/search/search');
+    expect(await entries()).toEqual(['a', 'b']);
+    await field.pressSequentially('x'.repeat(60));
+    expect((await field.inputValue()).length).toBe(50);
+    await field.fill('');
+
     await recent.getByRole('button', { name: '清除搜索记录' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.innerText()).toContain('是否要清除搜索记录');
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否要清除搜索记录' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => recent.innerText()).toContain('暂无搜索记录');
     expect(await page.evaluate(() => localStorage.getItem('searchData'))).toBeNull();

@@ -5,17 +5,10 @@ import {
   setStorageSync,
   useStorageBackend,
 } from '@/platform/storage';
+import { teacupPayment } from '@/test-fixtures';
 import { clearStored, putStored, queryPair, takeAddress, takeQuery, takeStored } from './handOver';
 
-const record = {
-  total_amount: '30.00',
-  buy_integral: 200,
-  buy_price: '10.00',
-  out_trade_no: 'SN1',
-  total_fee: '30.00',
-  body: '购买茶杯',
-  subject: '购买茶杯',
-};
+const record = teacupPayment;
 
 describe('hand-over records in the address', () => {
   it.each([

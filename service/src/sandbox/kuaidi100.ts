@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { ops, type TrackingReply } from '@morvekia/contract';
-import { Type, type Static } from '@sinclair/typebox';
+import { op, ops, type TrackingReply } from '@morvekia/contract';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { kuaidi100Account } from '../db/secrets.js';
 import { serve } from '../http/route.js';
@@ -11,7 +11,15 @@ import { trackParcel } from './kuaidi100-track.js';
 export const MAPTRACK_PATH = ops.kuaidi100MapTrack.path;
 const TRAIL_PATH = '/sandbox/kuaidi100/trail/';
 
-const TrailParams = Type.Object({ nu: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }) });
+/** The route map the tracking page embeds, as an HTML page. */
+const trailMap = op({
+  name: 'trailMap',
+  method: 'GET',
+  path: `${TRAIL_PATH}:nu`,
+  auth: 'guest',
+  params: Type.Object({ nu: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }) }),
+  reply: Type.String(),
+});
 
 /** kuaidi100's signing rule: MD5 of param + key + customer, upper-case hex. */
 export function kuaidi100Sign(param: string, key: string, customer: string): string {
@@ -83,16 +91,15 @@ const kuaidi100: FastifyPluginAsync = async (app) => {
   });
 
   // The route map the tracking page embeds: drawn here, no outside map.
-  app.get<{ Params: Static<typeof TrailParams> }>(
-    `${TRAIL_PATH}:nu`,
-    { schema: { params: TrailParams } },
-    async (request, reply) => {
-      const parcel = findParcel(app.db, undefined, request.params.nu);
-      if (!parcel) return reply.status(404).type('text/html; charset=utf-8').send(trailPage(null));
-      const track = trackParcel(parcel, app.now());
-      return reply.type('text/html; charset=utf-8').send(trailPage({ parcel, track }));
-    },
-  );
+  serve(app, trailMap, async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const parcel = findParcel(app.db, undefined, request.params.nu);
+    if (!parcel) {
+      reply.status(404);
+      return trailPage(null);
+    }
+    return trailPage({ parcel, track: trackParcel(parcel, app.now()) });
+  });
 };
 
 export default kuaidi100;

@@ -89,27 +89,30 @@ export function unitPrices(product: ProductView, sel: Selection) {
   };
 }
 
+/** Quantity, variant and the charged unit prices; the coin prices only for a coin purchase. */
+function pricedPick(product: ProductView, sel: Selection, coins: boolean) {
+  const unit = unitPrices(product, sel);
+  return {
+    buyNum: sel.quantity,
+    price: unit.price,
+    detailId: sel.detailId,
+    ...(coins ? { buyIntegral: unit.buyIntegral, buyPrice: unit.buyPrice } : {}),
+  };
+}
+
 export function buildDraft(
   style: ProductDraft['style'],
   product: ProductView,
   commodityId: Id,
   sel: Selection,
 ): ProductDraft {
-  const unit = unitPrices(product, sel);
-  const draft: ProductDraft = {
+  return {
     commodityName: product.commodityName,
     image: sel.detailId !== null ? sel.image : (product.images[0] ?? null),
-    buyNum: sel.quantity,
     commodityId,
-    price: unit.price,
     style,
-    detailId: sel.detailId,
+    ...pricedPick(product, sel, style === 'jifen'),
   };
-  if (style === 'jifen') {
-    draft.buyIntegral = unit.buyIntegral;
-    draft.buyPrice = unit.buyPrice;
-  }
-  return draft;
 }
 
 export function buildCartLine(
@@ -119,18 +122,5 @@ export function buildCartLine(
   customerId: Id,
   sel: Selection,
 ): ShopCartInput {
-  const unit = unitPrices(product, sel);
-  const line: ShopCartInput = {
-    customerId,
-    buyNum: sel.quantity,
-    commodityId,
-    price: unit.price,
-    style,
-    detailId: sel.detailId,
-  };
-  if (style === '1') {
-    line.buyIntegral = unit.buyIntegral;
-    line.buyPrice = unit.buyPrice;
-  }
-  return line;
+  return { customerId, commodityId, style, ...pricedPick(product, sel, style === '1') };
 }

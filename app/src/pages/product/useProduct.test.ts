@@ -32,6 +32,10 @@ const product = {
   isbuy: 'Y',
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const signedIn = () => {
+  setStorageSync('App-Token', 't');
+  setStorageSync('isToken', true);
+};
 
 beforeEach(() => {
   applySettings({ baseUrl: 'http://svc' });
@@ -132,6 +136,7 @@ describe('product screen', () => {
   });
 
   it('asks for a variant before carting, then sends the line and says so', async () => {
+    signedIn();
     const ui = fakeUi();
     useUiPort(ui);
     api.listCommodityDetail.mockResolvedValue({
@@ -192,5 +197,33 @@ describe('product screen', () => {
       buyPrice: 29,
       buyIntegral: 600,
     });
+  });
+
+  it('a guest who carts is asked to sign in, and nothing is sent', async () => {
+    const ui = fakeUi();
+    useUiPort(ui);
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    await p.shopping();
+    expect(ui.toasts).toEqual(['请先登录']);
+    expect(api.addShopCart).not.toHaveBeenCalled();
+    useUiPort(null);
+  });
+
+  it('a second tap while the line is being added does nothing', async () => {
+    signedIn();
+    let answer: (v: unknown) => void = () => {};
+    api.addShopCart.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    await settle();
+    const first = p.shopping();
+    await p.shopping();
+    expect(api.addShopCart).toHaveBeenCalledTimes(1);
+    answer({ code: 200 });
+    await first;
+    await p.shopping();
+    expect(api.addShopCart).toHaveBeenCalledTimes(2);
   });
 });

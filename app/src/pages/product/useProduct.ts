@@ -140,8 +140,13 @@ export function useProduct() {
     panelShown.value = false;
   }
 
+  /** While a line is being added a second tap does nothing. */
+  const carting = ref(false);
+
   async function shopping(style: '0' | '1'): Promise<void> {
-    if (!ready() || !product.value) return;
+    if (!ready() || !product.value || carting.value) return;
+    // A guest is asked to sign in, before the service would answer with an expired session.
+    if (!useUserStore().checkLogin()) return;
     if (needsVariant(productDetailList.value, selection.value)) {
       toast('请选择规格');
       return;
@@ -153,6 +158,7 @@ export function useProduct() {
       useUserStore().customerId,
       picked(),
     );
+    carting.value = true;
     try {
       const res = await addShopCart(line);
       if (res.code === undefined || res.code === 200) {
@@ -163,6 +169,8 @@ export function useProduct() {
       }
     } catch {
       // The request layer has shown the reason; the panel stays open for another try.
+    } finally {
+      carting.value = false;
     }
   }
 
@@ -173,6 +181,7 @@ export function useProduct() {
     productDetailList,
     selection,
     shown,
+    carting,
     value,
     evaluate,
     count,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addToHistory, parseHistory } from './history';
+import { KEYWORD_MAX, addToHistory, keywordOf, parseHistory } from './history';
 
 describe('addToHistory', () => {
   it.each([
@@ -46,5 +46,18 @@ describe('parseHistory', () => {
     [['x', 2], ['x']],
   ])('%j → %j', (stored, expected) => {
     expect(parseHistory(stored)).toEqual(expected);
+  });
+});
+
+describe('the keyword', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['\u3000\t', null],
+    ['面膜', '面膜'],
+    [' 面膜 ', ' 面膜 '],
+    ['x'.repeat(60), 'x'.repeat(KEYWORD_MAX)],
+  ])('%j searches %j', (typed, keyword) => {
+    expect(keywordOf(typed)).toBe(keyword);
   });
 });

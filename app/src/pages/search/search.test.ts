@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 describe('search page', () => {
-  it('refuses only the empty keyword: a toast, no page, no history', async () => {
+  it('refuses an empty keyword or one of blanks: a toast, no page, no history', async () => {
     const ui = fakeUi();
     useUiPort(ui);
     setStorageSync('searchData', JSON.stringify(['a']));
@@ -48,10 +48,14 @@ describe('search page', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled();
     expect(getStorageSync('searchData')).toBe('["a"]');
 
-    // Spaces are a keyword.
-    await type(' ');
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/search-list/search-list?keyword=%20');
-    expect(getStorageSync('searchData')).toBe('[" ","a"]');
+    await type('   ');
+    expect(ui.toasts).toEqual(['关键词不能为空', '关键词不能为空']);
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(getStorageSync('searchData')).toBe('["a"]');
+
+    // A keyword keeps its own spaces.
+    await type(' a b');
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/search-list/search-list?keyword=%20a%20b');
     useUiPort(null);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { teacupPayment } from '@/test-fixtures';
 import type { CartDraftLine, ProductDraft } from '@/utils/handOver';
 import {
   cartOrderBodies,
@@ -109,15 +110,9 @@ describe('one product', () => {
       'detailId',
       'isbuy',
     ]);
-    expect(handOver(t.totalPrice, t.totalBuyIntegral, t.totalBuyPrice, 'SN1', ['茶杯'])).toEqual({
-      total_amount: '30.00',
-      buy_integral: 200,
-      buy_price: '10.00',
-      out_trade_no: 'SN1',
-      total_fee: '30.00',
-      body: '购买茶杯',
-      subject: '购买茶杯',
-    });
+    expect(handOver(t.totalPrice, t.totalBuyIntegral, t.totalBuyPrice, 'SN1', ['茶杯'])).toEqual(
+      teacupPayment,
+    );
   });
 
   it('keeps the variant of the draft when reading it back failed', () => {

@@ -66,6 +66,33 @@ export function useSubmitOrder() {
     isCart.value ? cartTotal.value : (product.value?.totalBuyPrice ?? ''),
   );
   const empty = computed(() => !isCart.value && !productDetail.value);
+  /** The goods lines as shown: the cart's lines, or the one product. */
+  const goods = computed(() => {
+    if (isCart.value) {
+      return shopCart.value.map((l) => ({
+        key: String(l.cartId),
+        image: l.image,
+        name: l.commodityName,
+        specification: l.commodityDetail?.specification ?? '',
+        price: l.price,
+        buyNum: l.buyNum,
+        coins: String(l.style) === '1' ? (l.totalBuyIntegral ?? 0) : null,
+      }));
+    }
+    const d = productDetail.value;
+    if (!d) return [];
+    return [
+      {
+        key: String(d.commodityId),
+        image: d.image,
+        name: d.commodityName,
+        specification: commodityDetail.value.specification ?? '',
+        price: d.price,
+        buyNum: d.buyNum,
+        coins: style.value === 'jifen' ? totalBuyIntegral.value : null,
+      },
+    ];
+  });
   /** Counts the page's showings, so that a late check answers only the showing that asked. */
   let showing = 0;
 
@@ -213,6 +240,7 @@ export function useSubmitOrder() {
     totalBuyIntegral,
     due,
     empty,
+    goods,
     load,
     show,
     unload,

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentRecord, WxPayOrder } from '@/api/types';
 import { PAYMENT_ERRORS, fakePayment, type PaymentFailure } from '@/platform/payment';
+import { teacupPayment } from '@/test-fixtures';
 import { CANCEL_TEXT } from './payRules';
 import { runPayment, type PaymentDeps } from './runPayment';
 
-const record: PaymentRecord = {
-  total_amount: '30.00',
-  buy_integral: 200,
-  buy_price: '10.00',
-  out_trade_no: 'SN1',
-  total_fee: '30.00',
-  body: '购买茶杯',
-  subject: '购买茶杯',
-};
+const record = teacupPayment;
 const wx: WxPayOrder & { extra: string } = {
   appid: 'wx',
   noncestr: 'n',

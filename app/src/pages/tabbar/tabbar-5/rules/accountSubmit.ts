@@ -1,7 +1,11 @@
 import type { FormInstance } from 'vant';
+import type { Ref } from 'vue';
 import { redirectTo } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
 import { toast } from '@/utils/common';
+
+/** The login screen, by its absolute address: the recovery screens lie in folders of their own. */
+export const LOGIN = '/pages/tabbar/tabbar-5/login';
 
 /** The two passwords must match exactly (two empty ones do; the required rules catch them). */
 export function samePasswords(password: string, password2: string): boolean {
@@ -21,8 +25,25 @@ export async function formPasses(form: FormInstance | undefined): Promise<boolea
   }
 }
 
+/**
+ * The agreement box must be ticked before a login or a registration is sent. Unticked, a dialog
+ * asks, and its "已同意" ticks the box; the member then taps again. True when it was ticked.
+ */
+export async function agreementTicked(checked: Ref<boolean>): Promise<boolean> {
+  if (checked.value) return true;
+  const res = await showModal({
+    title: '提示',
+    content: '请阅读并同意《用户协议》《隐私协议》',
+    showCancel: true,
+    confirmText: '已同意',
+    cancelText: '取消',
+  });
+  if (res.confirm) checked.value = true;
+  return false;
+}
+
 /** The success dialog of the account forms: confirming leads to the login screen. */
-export async function successThenLogin(content: string, loginUrl: string): Promise<void> {
+export async function successThenLogin(content: string, loginUrl = LOGIN): Promise<void> {
   const done = await showModal({ title: '系统提示', content, showCancel: true });
   if (done.confirm) void redirectTo(loginUrl);
 }

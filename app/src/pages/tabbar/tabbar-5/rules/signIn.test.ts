@@ -145,14 +145,15 @@ describe('video closed', () => {
     expect(api.firstSign).not.toHaveBeenCalled();
   });
 
-  it('watched to the end records one sign-in, marks the first one and re-reads', async () => {
-    const { screen, api, state, setFirstSign } = setup({ firstSign: '0', sign: 1 });
+  it('watched to the end records one sign-in, says what it earned, marks the first one and re-reads', async () => {
+    const { screen, api, state, setFirstSign, toasts } = setup({ firstSign: '0', sign: 1 });
     state.sign = 0;
     await screen.onAdClose({ isEnded: true });
     await flush();
     expect(api.addIntegralDetail.mock.calls).toEqual([
       [{ customerId: 7, integral: 457, sourceType: 0 }],
     ]);
+    expect(toasts).toEqual(['获得457 Morvek币']);
     expect(api.firstSign.mock.calls).toEqual([[7]]);
     expect(setFirstSign.mock.calls).toEqual([['1']]);
     expect(api.getCustomer).toHaveBeenCalledOnce();
@@ -179,9 +180,10 @@ describe('video closed', () => {
   });
 
   it('does nothing further when the service refuses the entry', async () => {
-    const { screen, api } = setup({ firstSign: '0', addFails: true });
+    const { screen, api, toasts } = setup({ firstSign: '0', addFails: true });
     await screen.onAdClose({ isEnded: true });
     await flush();
+    expect(toasts).toEqual([]);
     expect(api.firstSign).not.toHaveBeenCalled();
     expect(api.getCustomer).not.toHaveBeenCalled();
   });

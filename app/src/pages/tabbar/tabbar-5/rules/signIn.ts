@@ -131,11 +131,13 @@ export function createSignIn(state: MeState, deps: MeDeps) {
   async function onAdClose(res: AdCloseResult | undefined): Promise<void> {
     if (!res || !res.isEnded) return;
     const { customerId } = deps.session();
+    const integral = drawReward(random);
     try {
-      await deps.api.addIntegralDetail({ customerId, integral: drawReward(random), sourceType: 0 });
+      await deps.api.addIntegralDetail({ customerId, integral, sourceType: 0 });
     } catch {
       return;
     }
+    deps.toast(`获得${integral} Morvek币`);
     if (deps.session().firstSign === '0') {
       deps.api
         .firstSign(customerId)
