@@ -15,10 +15,6 @@ const NOT_YET_SERVED = new Set<string>([
   'updateTx',
   'cancelTx',
   'wxTx',
-  // reviews: editing, which no screen offers
-  'getEvaluate',
-  'updateEvaluate',
-  'delEvaluate',
   // the rewarded-video allowance's creation and the coin price
   'addAdvertisement',
   'listDailyPrice',

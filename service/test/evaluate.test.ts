@@ -116,3 +116,85 @@ describe('addEvaluate', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('editing a review', () => {
+  async function written() {
+    const m = s.buyer(1000);
+    const { orderId } = await completedOrder(s, m, product);
+    await review(m, orderId);
+    const [row] = (
+      await s.call<{ evaluateId: number; orderId: number }>(m, {
+        url: `${base}/list?customerId=${m.customerId}`,
+      })
+    ).body.rows!;
+    return { m, evaluateId: row.evaluateId };
+  }
+
+  it('reads one review, changes only its writer’s text and pictures, and deletes it with its likes', async () => {
+    const { m, evaluateId } = await written();
+    const picture = await uploadPicture(s.app, m.headers);
+    const put = await s.call(m, {
+      method: 'PUT',
+      url: base,
+      payload: { evaluateId, message: '用了一周，更喜欢了', image: picture, likes: 99, orderId: 1 },
+    });
+    expect(put.body.code).toBe(200);
+    const one = await s.call(null, { url: `${base}/${evaluateId}` });
+    expect(one.body.data).toMatchObject({
+      message: '用了一周，更喜欢了',
+      image: picture,
+      likes: 0,
+    });
+
+    const fan = s.member();
+    await s.call(fan, {
+      method: 'POST',
+      url: '/module/shop/likes',
+      payload: [{ customerId: fan.customerId, evaluateId }],
+    });
+    expect(
+      (await s.call(m, { method: 'DELETE', url: `${base}/evaluateIds/${evaluateId}` })).body.code,
+    ).toBe(200);
+    expect((await s.call(null, { url: `${base}/${evaluateId}` })).body.code).toBe(404);
+    const fanLikes = await s.call(fan, { url: `/module/shop/likes/list/${fan.customerId}` });
+    expect(fanLikes.body.rows).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a change by another member',
+      'PUT',
+      (id: number) => ({ url: base, payload: { evaluateId: id, message: '差' } }),
+      404,
+    ],
+    [
+      'a blank text',
+      'PUT',
+      (id: number) => ({ url: base, payload: { evaluateId: id, message: '  ' } }),
+      400,
+    ],
+    [
+      'a picture from elsewhere',
+      'PUT',
+      (id: number) => ({
+        url: base,
+        payload: { evaluateId: id, image: 'https://evil.test/a.png' },
+      }),
+      400,
+    ],
+    [
+      'a deletion by another member',
+      'DELETE',
+      (id: number) => ({ url: `${base}/evaluateIds/${id}` }),
+      404,
+    ],
+  ] as const)('refuses %s', async (name, method, req, code) => {
+    const { m, evaluateId } = await written();
+    const who = name.includes('another') ? s.member() : m;
+    const res = await s.call(who, { method, ...req(evaluateId) });
+    expect(res.body.code).toBe(code);
+    expect((await s.call(null, { url: `${base}/${evaluateId}` })).body.data).toMatchObject({
+      message: '很好用',
+    });
+  });
+});

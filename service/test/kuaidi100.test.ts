@@ -134,6 +134,7 @@ describe('kuaidi100 stand-in', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/svg+xml');
     }
+    expect((await s.app.inject({ url: '/web/kuaidi/other.jpg' })).statusCode).toBe(404);
   });
 });
 

@@ -127,3 +127,39 @@ export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now
     }
   })();
 }
+
+/** One review by its id. */
+export function getEvaluate(db: Db, evaluateId: number): Evaluate {
+  const row = db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId) as Row | undefined;
+  if (!row) throw new RecordRefusal('not-found', '评价不存在');
+  return toEvaluate(row);
+}
+
+/** The member's own review gets a new text or pictures; nothing else of it changes. */
+export function updateEvaluate(
+  db: Db,
+  customerId: number,
+  evaluateId: number,
+  change: { message?: string; image?: string },
+): void {
+  const info = db
+    .prepare(
+      `UPDATE evaluate SET message = COALESCE(?, message), image = COALESCE(?, image)
+       WHERE evaluate_id = ? AND customer_id = ?`,
+    )
+    .run(change.message ?? null, change.image ?? null, evaluateId, customerId);
+  if (info.changes !== 1) throw new RecordRefusal('not-found', '评价不存在');
+}
+
+/** Deletes the member's own reviews (their likes go with them); any other id refuses them all. */
+export function deleteEvaluates(db: Db, customerId: number, evaluateIds: number[]): void {
+  const ids = [...new Set(evaluateIds)];
+  db.transaction(() => {
+    const own = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ? AND customer_id = ?');
+    for (const id of ids) {
+      if (!own.get(id, customerId)) throw new RecordRefusal('not-found', '评价不存在');
+    }
+    const del = db.prepare('DELETE FROM evaluate WHERE evaluate_id = ?');
+    for (const id of ids) del.run(id);
+  })();
+}

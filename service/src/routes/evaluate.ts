@@ -9,6 +9,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   addEvaluate,
   countEvaluates,
+  deleteEvaluates,
+  getEvaluate,
+  updateEvaluate,
   latestEvaluate,
   listEvaluates,
   type NewEvaluate,
@@ -21,26 +24,33 @@ import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
 import { ownPictureCheck } from '../ws/pictures.js';
 
-/** The review as stored: text as typed (judged trimmed), pictures only of this service. */
-function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
-  const length = b.message.trim().length;
+/** A review text as typed, judged without the blanks at its ends. */
+function reviewText(message: string): string {
+  const length = message.trim().length;
   if (length === 0) throw new ApiError(400, '请填写评价');
   if (length > REVIEW_MAX_CHARS) throw new ApiError(400, `评价不能超过${REVIEW_MAX_CHARS}字`);
-  const pictures = (b.image ?? '')
+  return message;
+}
+
+/** A review's pictures: at most five, each one this service's upload stored; joined by ",". */
+function reviewPictures(isOwnPicture: (url: string) => boolean, image: string | undefined): string {
+  const pictures = (image ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
   if (pictures.length > REVIEW_MAX_PICTURES) {
     throw new ApiError(400, `最多上传${REVIEW_MAX_PICTURES}张照片`);
   }
-  if (!pictures.every(isOwnPicture)) {
-    throw new ApiError(400, '照片须先上传');
-  }
+  if (!pictures.every(isOwnPicture)) throw new ApiError(400, '照片须先上传');
+  return pictures.join(',');
+}
+
+function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
   return {
     orderId: toId(b.orderId),
     commodityId: toId(b.commodityId),
-    message: b.message,
-    image: pictures.join(','),
+    message: reviewText(b.message),
+    image: reviewPictures(isOwnPicture, b.image),
   };
 }
 
@@ -58,6 +68,27 @@ const evaluate: FastifyPluginAsync = async (app) => {
   serve(app, ops.addEvaluate, async (request) => {
     assertSelf(request, request.body.customerId);
     addEvaluate(app.db, request.customerId, review(isOwnPicture, request.body), stamp(app.now()));
+    return ok();
+  });
+
+  serve(app, ops.getEvaluate, async (request) =>
+    ok(getEvaluate(app.db, toId(request.params.evaluateId))),
+  );
+
+  // Reviews are edited only by their writer, and only their text and pictures.
+  serve(app, ops.updateEvaluate, async (request) => {
+    const b = request.body;
+    if (b.customerId !== undefined) assertSelf(request, b.customerId);
+    updateEvaluate(app.db, request.customerId, toId(b.evaluateId), {
+      message: b.message === undefined ? undefined : reviewText(b.message),
+      image: b.image === undefined ? undefined : reviewPictures(isOwnPicture, b.image),
+    });
+    return ok();
+  });
+
+  serve(app, ops.delEvaluate, async (request) => {
+    const ids = request.params.evaluateIds.split(',').map(toId);
+    deleteEvaluates(app.db, request.customerId, ids);
     return ok();
   });
 

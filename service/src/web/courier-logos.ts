@@ -1,4 +1,8 @@
+import { op } from '@morvekia/contract';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../http/envelope.js';
+import { serve } from '../http/route.js';
 
 /** Logo paths of the tracking page's courier table, with a colour and a short mark each. */
 const LOGOS: [path: string, colour: string, mark: string][] = [
@@ -22,21 +26,31 @@ function logo(colour: string, mark: string): string {
  text-anchor="middle">${mark}</text></svg>`;
 }
 
+/** A courier logo, by the file name of the tracking page's courier table. */
+const courierLogo = op({
+  name: 'courierLogo',
+  method: 'GET',
+  path: '/web/kuaidi/:file',
+  auth: 'guest',
+  params: Type.Object({ file: Type.String({ pattern: '^[a-z]{1,20}\\.(jpg|png)$' }) }),
+  reply: Type.String(),
+});
+
 /**
  * The courier logos at `courierLogoHost` (this service's `/web`). Drawn pictures under the table's
  * names; the type says what they are, whatever the name ends with.
  */
 const courierLogos: FastifyPluginAsync = async (app) => {
-  for (const [path, colour, mark] of LOGOS) {
-    const svg = logo(colour, mark);
-    app.get(`/web${path}`, async (_request, reply) =>
-      reply
-        .type('image/svg+xml')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=86400')
-        .send(svg),
-    );
-  }
+  const logos = new Map(LOGOS.map(([path, colour, mark]) => [path, logo(colour, mark)]));
+  serve(app, courierLogo, async (request, reply) => {
+    const svg = logos.get('/kuaidi/' + request.params.file);
+    if (svg === undefined) throw new ApiError(404, '图片不存在');
+    reply
+      .type('image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400');
+    return svg;
+  });
 };
 
 export default courierLogos;
