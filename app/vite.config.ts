@@ -1,9 +1,26 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { appShell } from './shell/plugin';
+
+/**
+ * Vant's icon font ships inline (woff2) with a fallback on a third-party CDN; the client loads
+ * fonts only from itself, so the fallback is dropped rather than refused on every page.
+ */
+function inlineIconFontOnly(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+  return {
+    name: 'morvekia:inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css') || !remote.test(code)) return null;
+      remote.lastIndex = 0;
+      return { code: code.replace(remote, ''), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths: the build works from the root of any static server.
@@ -12,6 +29,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one (with their styles) as templates use them.
     Components({ resolvers: [VantResolver()], dts: false }),
+    inlineIconFontOnly(),
     // The installable shell: a service worker precaching the start page and every chunk.
     appShell({
       publicDir: fileURLToPath(new URL('./public', import.meta.url)),

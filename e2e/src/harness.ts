@@ -20,6 +20,8 @@ export interface Stack {
   url: string;
   dataDir: string;
   browser: Browser;
+  /** What the content security policy refused in any phone page; `stop` fails on any. */
+  refusedByPolicy: string[];
   stop(): Promise<void>;
 }
 
@@ -85,10 +87,12 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
     throw err;
   }
   const browser = await launchBrowser();
+  const refusedByPolicy: string[] = [];
   return {
     url,
     dataDir,
     browser,
+    refusedByPolicy,
     async stop() {
       await browser.close().catch(() => {});
       await new Promise<void>((done) => {
@@ -98,6 +102,9 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
         setTimeout(() => child.kill('SIGKILL'), 3000).unref();
       });
       rmSync(dataDir, { recursive: true, force: true });
+      if (refusedByPolicy.length > 0) {
+        throw new Error('refused by the content security policy:\n' + refusedByPolicy.join('\n'));
+      }
     },
   };
 }
@@ -132,6 +139,10 @@ export async function newPhonePage(
       }
     });
   }
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy'))
+      stack.refusedByPolicy.push(message.text());
+  });
   const page = await context.newPage();
   await page.goto(stack.url + '/' + (opts.hash ? '#' + opts.hash : ''));
   return { context, page };

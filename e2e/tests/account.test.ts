@@ -204,9 +204,12 @@ describe('registration and password recovery', () => {
     await toastShown(page, '验证码已发送');
     await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
     await screen.getByRole('button', { name: '提交' }).click();
+    // The service's reset ticket goes along to the second screen, which sends it with the reset.
     await expect
       .poll(() => currentPath(page))
-      .toBe('/pages/tabbar/tabbar-5/forget-change/forget-change?phoneNumber=13800138005');
+      .toMatch(
+        /^\/pages\/tabbar\/tabbar-5\/forget-change\/forget-change\?phoneNumber=13800138005&resetTicket=[\w-]{43}$/,
+      );
 
     screen = visiblePage(page);
     await screen.getByLabel('密码', { exact: true }).fill('new-pass-9');

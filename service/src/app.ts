@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import { openDatabase } from './db/index.js';
-import { installErrorHandler } from './http/errors.js';
+import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
+import { installHeaders } from './plugins/headers.js';
+import { installThrottles } from './plugins/throttle.js';
 import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
@@ -59,6 +61,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not quietly converted; ids may still come as text by schema.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors,
   });
 
   const db = openDatabase(join(settings.dataDir, 'morvekia.db'));
@@ -87,6 +90,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   installErrorHandler(app);
+  await installHeaders(app, opts.corsOrigins);
+  await installThrottles(app);
   installAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });

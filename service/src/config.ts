@@ -83,5 +83,6 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     wechatMchId: e.WECHAT_MCH_ID,
     kuaidi100Key: e.KUAIDI100_KEY,
     kuaidi100Customer: e.KUAIDI100_CUSTOMER,
+    corsOrigins: e.CORS_ORIGINS,
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
+import type { FailureCount } from './plugins/throttle.js';
 import type { AgentSessions } from './web/agent-auth.js';
 import type { Hub } from './ws/hub.js';
 
@@ -16,6 +17,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Pino level when `logger` is on; `warn` by default (`info` adds a line per request). */
   logLevel?: string;
+  /** Client origins besides the service's own, comma separated (`CORS_ORIGINS`). */
+  corsOrigins?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
   /** Videos a member may watch on the news tab per day. */
@@ -69,6 +72,10 @@ declare module 'fastify' {
     hub: Hub;
     agentSessions: AgentSessions;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Failed logins per client address. */
+    loginFailures: FailureCount;
+    /** Refused password resets per phone number. */
+    resetFailures: FailureCount;
   }
   interface FastifyRequest {
     customerId: number;

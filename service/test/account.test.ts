@@ -222,28 +222,30 @@ describe('SMS throttling', () => {
 describe('password recovery', () => {
   const verify = (code: string) =>
     post('/module/customer/customer/verifyCode', { phoneNumber: DEMO_PHONE_2, code });
-  const reset = (password: string) =>
+  const reset = (password: string, resetTicket?: string) =>
     app.inject({
       method: 'PUT',
       url: '/module/customer/customer/mima',
-      payload: { phoneNumber: DEMO_PHONE_2, password },
+      payload: { phoneNumber: DEMO_PHONE_2, password, resetTicket },
     });
 
   it('sets a new password only after the code was verified, once', async () => {
     expect((await reset('newpass1')).json().code).toBe(400);
     const code = await sendCode(DEMO_PHONE_2, '2');
-    expect((await verify(code)).json().code).toBe(200);
-    expect((await reset('newpass1')).json().code).toBe(200);
-    expect((await reset('newpass2')).json().code).toBe(400);
+    const verified = (await verify(code)).json();
+    expect(verified.code).toBe(200);
+    const ticket = verified.data.resetTicket as string;
+    expect((await reset('newpass1', ticket)).json().code).toBe(200);
+    expect((await reset('newpass2', ticket)).json().code).toBe(400);
     await expect(login(app, DEMO_PHONE_2, DEMO_PASSWORD)).rejects.toThrow();
     await login(app, DEMO_PHONE_2, 'newpass1');
   });
 
   it('lets the verification lapse after ten minutes', async () => {
     const code = await sendCode(DEMO_PHONE_2, '2');
-    expect((await verify(code)).json().code).toBe(200);
+    const ticket = (await verify(code)).json().data.resetTicket as string;
     advance(10 * MIN + 1);
-    expect((await reset('newpass1')).json()).toMatchObject({
+    expect((await reset('newpass1', ticket)).json()).toMatchObject({
       code: 400,
       msg: '验证已失效，请重新获取验证码',
     });

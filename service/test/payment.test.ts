@@ -235,7 +235,7 @@ describe('gateway confirmation', () => {
     expect(orderState(s, orderId)).toBe(0);
   });
 
-  it('does not book a payment for an order that was cancelled meanwhile', async () => {
+  it('does not book a payment for an order that was cancelled meanwhile, but keeps it', async () => {
     const m = s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const text = (
@@ -251,7 +251,7 @@ describe('gateway confirmation', () => {
       url: confirmUrl,
       payload: { channel: 'alipay', orderInfo: text },
     });
-    expect(res.body.code).toBe(400);
+    expect(res.body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
     expect(order(m, orderId)).toMatchObject({ order_status: 4, pay_time: null });
     expect(s.integral(m)).toBe(500);
   });

@@ -66,7 +66,8 @@ export const verifyCode = op({
   path: `${base}/verifyCode`,
   auth: 'guest',
   body: Type.Object({ phoneNumber: Text(20), code: Text(12) }),
-  reply: Done,
+  /** `resetTicket`: single use, binds the reset to the caller who verified the code. */
+  reply: DataReply(Type.Object({ resetTicket: Type.String() })),
 });
 
 export const updateMiMa = op({
@@ -74,7 +75,12 @@ export const updateMiMa = op({
   method: 'PUT',
   path: `${base}/mima`,
   auth: 'guest',
-  body: Type.Object({ phoneNumber: Text(20), password: Text(128) }),
+  body: Type.Object({
+    phoneNumber: Text(20),
+    password: Text(128),
+    // The ticket verifyCode answered; without it the reset is refused.
+    resetTicket: Type.Optional(Type.Union([Text(64), Type.Null()])),
+  }),
   reply: Done,
 });
 

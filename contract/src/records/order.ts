@@ -60,6 +60,8 @@ export const OrderInput = Type.Object({
   totalBuyPrice: Money,
   detailId: OptionalId,
   isbuy: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  /** The submission's idempotency key: the same key answers the first order again. */
+  submitKey: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
 });
 export type OrderInput = Static<typeof OrderInput>;
 

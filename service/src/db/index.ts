@@ -4,6 +4,7 @@ import { afterSalesMigrations } from './aftersales-schema.js';
 import { coreMigrations, type Migration } from './migrations.js';
 import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
+import { trustMigrations } from './trust-schema.js';
 
 export type Db = DatabaseType;
 
@@ -28,6 +29,16 @@ function migrate(db: Db, migrations: Migration[]): void {
   }
 }
 
+/**
+ * Makes `db.transaction(fn)` begin IMMEDIATE: a transaction that reads and then writes holds
+ * the write lock from its start, so a second process on the same file waits (busy_timeout)
+ * instead of failing with "database is locked" when its snapshot went stale.
+ */
+function writeFirst(db: Db): void {
+  const plain = db.transaction.bind(db);
+  db.transaction = ((fn) => plain(fn).immediate) as Db['transaction'];
+}
+
 /** Opens (or creates) the service database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -35,6 +46,13 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db, [...coreMigrations, ...orderMigrations, ...afterSalesMigrations, ...liveMigrations]);
+  writeFirst(db);
+  migrate(db, [
+    ...coreMigrations,
+    ...orderMigrations,
+    ...afterSalesMigrations,
+    ...liveMigrations,
+    ...trustMigrations,
+  ]);
   return db;
 }

@@ -4,6 +4,8 @@ import type { Db } from './index.js';
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCK_MS = 15 * 60 * 1000;
+/** Rows kept at most; beyond it the oldest windows go, so junk logins cannot grow the table. */
+export const MAX_FAILURE_ROWS = 10_000;
 
 interface Row {
   failures: number;
@@ -16,17 +18,33 @@ function lockedMessage(until: number, at: number): string {
   return `登录失败次数过多，请${minutes}分钟后再试`;
 }
 
+/** Drops finished windows and, past the bound, the oldest rows. */
+function prune(db: Db, at: number): void {
+  db.prepare('DELETE FROM login_failure WHERE window_start <= ? AND locked_until <= ?').run(
+    at - FAILURE_WINDOW_MS,
+    at,
+  );
+  db.prepare(
+    `DELETE FROM login_failure WHERE rowid IN (
+       SELECT rowid FROM login_failure ORDER BY window_start
+       LIMIT MAX(0, (SELECT COUNT(*) FROM login_failure) - ?))`,
+  ).run(MAX_FAILURE_ROWS);
+}
+
 /**
- * Counts the attempt before the password is checked, so that parallel guesses cannot slip
- * past the limit while the hash is computed. Returns how many attempts remain.
+ * Counts the attempt on `phone` from client `address` before the password is checked, so that
+ * parallel guesses cannot slip past the limit while the hash is computed. Five failures lock
+ * that address out of that number; the owner, elsewhere, still gets in. Returns how many
+ * attempts remain.
  */
-export function beginAttempt(db: Db, phone: string, now: Date): number {
+export function beginAttempt(db: Db, phone: string, address: string, now: Date): number {
   const at = now.getTime();
   const row = db
     .prepare(
-      'SELECT failures, window_start, locked_until FROM login_failure WHERE phone_number = ?',
+      `SELECT failures, window_start, locked_until FROM login_failure
+       WHERE phone_number = ? AND address = ?`,
     )
-    .get(phone) as Row | undefined;
+    .get(phone, address) as Row | undefined;
   if (row && row.locked_until > at)
     throw new RecordRefusal('too-many', lockedMessage(row.locked_until, at));
   const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
@@ -34,16 +52,25 @@ export function beginAttempt(db: Db, phone: string, now: Date): number {
   const windowStart = fresh ? at : row.window_start;
   const lockedUntil = failures >= MAX_FAILURES ? at + LOCK_MS : 0;
   db.prepare(
-    `INSERT INTO login_failure (phone_number, failures, window_start, locked_until)
-     VALUES (?, ?, ?, ?)
-     ON CONFLICT(phone_number) DO UPDATE SET failures = excluded.failures,
+    `INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(phone_number, address) DO UPDATE SET failures = excluded.failures,
        window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ).run(phone, lockedUntil ? 0 : failures, windowStart, lockedUntil);
+  ).run(phone, address, lockedUntil ? 0 : failures, windowStart, lockedUntil);
+  if (fresh) prune(db, at);
   return MAX_FAILURES - failures;
 }
 
-export function clearAttempts(db: Db, phone: string): void {
-  db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
+/** Forgets the failures on `phone`: from `address` after a login, from everywhere after a reset. */
+export function clearAttempts(db: Db, phone: string, address?: string): void {
+  if (address === undefined) {
+    db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
+  } else {
+    db.prepare('DELETE FROM login_failure WHERE phone_number = ? AND address = ?').run(
+      phone,
+      address,
+    );
+  }
 }
 
 export function failedAttemptMessage(remaining: number): string {

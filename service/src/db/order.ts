@@ -26,6 +26,8 @@ export const OrderStatus = {
 
 /** An unpaid order closes by itself this long after it was created. */
 export const UNPAID_LIFETIME_MS = 15 * 60 * 1000;
+/** How long a payment order stays payable at its channel (Alipay's `timeout_express`). */
+export const PAYMENT_ORDER_TIMEOUT_MS = 15 * 60 * 1000;
 
 /** Paid and not yet shipped: the states a refund or a shipment starts from. */
 const UNSHIPPED_PAID: readonly number[] = [OrderStatus.paid, OrderStatus.paidAwaitingShipment];
@@ -144,15 +146,27 @@ export function shipOrder(
 }
 
 /**
- * Closes every unpaid order created at least 15 minutes before `clock.now` and gives back its
- * coins. Each order is closed in its own transaction, so a payment confirmed meanwhile wins.
- * Returns how many were closed.
+ * Closes every unpaid order created at least 15 minutes before `clock.now` whose last payment
+ * order has run out too (a member may still be paying it), and gives back its coins. Each
+ * order is closed in its own transaction, so a payment confirmed meanwhile wins. Returns how
+ * many were closed.
  */
 export function closeDueOrders(db: Database, clock: Clock, limit = 500): number {
+  const at = clock.now.getTime();
   const due = db
-    .prepare('SELECT order_id FROM orders WHERE order_status = ? AND create_ms <= ? LIMIT ?')
+    .prepare(
+      `SELECT o.order_id FROM orders o
+       WHERE o.order_status = ? AND o.create_ms <= ? AND NOT EXISTS (
+         SELECT 1 FROM payment p WHERE p.order_sn = o.order_sn AND p.create_ms > ?)
+       LIMIT ?`,
+    )
     .pluck()
-    .all(OrderStatus.unpaid, clock.now.getTime() - UNPAID_LIFETIME_MS, limit) as number[];
+    .all(
+      OrderStatus.unpaid,
+      at - UNPAID_LIFETIME_MS,
+      at - PAYMENT_ORDER_TIMEOUT_MS,
+      limit,
+    ) as number[];
   let closed = 0;
   const closeOne = db.transaction((orderId: number) => {
     if (!move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp)) return;

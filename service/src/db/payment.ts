@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { RecordRefusal } from './errors.js';
-import { OrderStatus } from './order.js';
+import { OrderStatus, PAYMENT_ORDER_TIMEOUT_MS } from './order.js';
 import { fenToText } from '../util/money.js';
-import { signAlipayOrder, verifyAlipayOrder, verifyWxOrder, wxSign } from './payment-sign.js';
+import { signAlipayOrder, wxSign } from './payment-sign.js';
 import type { WxPayOrder } from './payment-sign.js';
 
 export type { WxPayOrder } from './payment-sign.js';
@@ -11,9 +11,6 @@ export type { WxPayOrder } from './payment-sign.js';
 /** Payment channels as the order's `type`. */
 export const Channel = { alipay: 0, wxpay: 1 } as const;
 export type ChannelCode = (typeof Channel)[keyof typeof Channel];
-
-/** Unconfirmed payment orders older than this are dropped by the order job. */
-export const PAYMENT_KEEP_MS = 24 * 60 * 60 * 1000;
 
 export interface PaymentSettings {
   key: string;
@@ -92,7 +89,7 @@ export function alipayOrder(
       ['out_trade_no', due.orderSn],
       ['total_amount', fenToText(due.amountFen)],
       ['subject', due.subject],
-      ['timeout_express', '15m'],
+      ['timeout_express', `${PAYMENT_ORDER_TIMEOUT_MS / 60000}m`],
     ],
     settings.key,
   );
@@ -118,97 +115,6 @@ export function wxpayOrder(
     timestamp: String(Math.floor(now.ms / 1000)),
   };
   return { ...fields, sign: wxSign(fields, settings.key) };
-}
-
-interface PaymentRow {
-  payment_id: number;
-  order_sn: string;
-  customer_id: number;
-  channel: ChannelCode;
-  amount_fen: number;
-  confirm_time: string | null;
-}
-
-export type ConfirmResult = 'paid' | 'repeated';
-
-/**
- * Books a payment the gateway confirms: the unpaid orders it was made for become paid (state 1,
- * `payTime`, `type`), once. A confirmation seen before changes nothing.
- */
-function confirm(db: Database, payment: PaymentRow, stamp: string): ConfirmResult {
-  return db.transaction((): ConfirmResult => {
-    const fresh = db
-      .prepare('SELECT confirm_time FROM payment WHERE payment_id = ?')
-      .pluck()
-      .get(payment.payment_id) as string | null;
-    if (fresh !== null) return 'repeated';
-    const unpaid = db
-      .prepare(
-        'SELECT order_id, total_buy_price_fen FROM orders WHERE order_sn = ? AND customer_id = ? AND order_status = ?',
-      )
-      .all(payment.order_sn, payment.customer_id, OrderStatus.unpaid) as {
-      order_id: number;
-      total_buy_price_fen: number;
-    }[];
-    if (unpaid.length === 0) {
-      const paid = db
-        .prepare('SELECT 1 FROM orders WHERE order_sn = ? AND pay_time IS NOT NULL LIMIT 1')
-        .get(payment.order_sn);
-      if (paid) return 'repeated';
-      throw new RecordRefusal('invalid', '订单已关闭，支付未入账');
-    }
-    const sum = unpaid.reduce((s, r) => s + r.total_buy_price_fen, 0);
-    if (sum !== payment.amount_fen)
-      throw new RecordRefusal('conflict', '订单已变更，请重新发起支付');
-    const pay = db.prepare(
-      'UPDATE orders SET order_status = ?, pay_time = ?, update_time = ?, type = ? WHERE order_id = ? AND order_status = ?',
-    );
-    for (const o of unpaid) {
-      pay.run(OrderStatus.paid, stamp, stamp, payment.channel, o.order_id, OrderStatus.unpaid);
-    }
-    db.prepare('UPDATE payment SET confirm_time = ? WHERE payment_id = ?').run(
-      stamp,
-      payment.payment_id,
-    );
-    return 'paid';
-  })();
-}
-
-function paymentByRef(db: Database, tradeRef: string, channel: ChannelCode): PaymentRow {
-  const row = db
-    .prepare(
-      'SELECT payment_id, order_sn, customer_id, channel, amount_fen, confirm_time FROM payment WHERE trade_ref = ? AND channel = ?',
-    )
-    .get(tradeRef, channel) as PaymentRow | undefined;
-  if (!row) throw new RecordRefusal('not-found', '支付单不存在');
-  return row;
-}
-
-/** The gateway's confirmation of an Alipay order text, checked against its signature. */
-export function confirmAlipay(db: Database, orderInfo: string, key: string, stamp: string) {
-  const pairs = verifyAlipayOrder(orderInfo, key);
-  if (!pairs) throw new RecordRefusal('invalid', '支付签名校验失败');
-  const payment = paymentByRef(db, pairs.get('nonce_str') ?? '', Channel.alipay);
-  if (
-    pairs.get('out_trade_no') !== payment.order_sn ||
-    pairs.get('total_amount') !== fenToText(payment.amount_fen)
-  ) {
-    throw new RecordRefusal('invalid', '支付单与订单不符');
-  }
-  return confirm(db, payment, stamp);
-}
-
-/** The gateway's confirmation of a WeChat Pay order, checked against its signature. */
-export function confirmWxpay(db: Database, order: WxPayOrder, key: string, stamp: string) {
-  if (!verifyWxOrder(order, key)) throw new RecordRefusal('invalid', '支付签名校验失败');
-  return confirm(db, paymentByRef(db, order.prepayid, Channel.wxpay), stamp);
-}
-
-/** Drops payment orders that were handed out long ago and never confirmed. */
-export function pruneStalePayments(db: Database, nowMs: number): void {
-  db.prepare('DELETE FROM payment WHERE confirm_time IS NULL AND create_ms < ?').run(
-    nowMs - PAYMENT_KEEP_MS,
-  );
 }
 
 /** The USDT receiving addresses; the client uses the first. */

@@ -2,6 +2,8 @@ import { digest, newToken } from '../security/tokens.js';
 import type { Db } from './index.js';
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** Live sessions a member may hold; a new login beyond it ends the oldest. */
+export const MAX_SESSIONS = 10;
 
 export function createSession(db: Db, customerId: number, now: Date): string {
   const token = newToken();
@@ -11,7 +13,24 @@ export function createSession(db: Db, customerId: number, now: Date): string {
   ).run(digest(token), customerId, at, at + TOKEN_LIFETIME_MS);
   // Expired rows are of no use; dropping them here keeps the table small.
   db.prepare('DELETE FROM session_token WHERE expires_at <= ?').run(at);
+  db.prepare(
+    `DELETE FROM session_token WHERE customer_id = ? AND rowid NOT IN (
+       SELECT rowid FROM session_token WHERE customer_id = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(customerId, customerId, MAX_SESSIONS);
   return token;
+}
+
+/** Ends every session of the member except the one of `keepToken`. */
+export function revokeOtherSessions(
+  db: Db,
+  customerId: number,
+  keepToken: string | undefined,
+): void {
+  db.prepare('DELETE FROM session_token WHERE customer_id = ? AND token_hash != ?').run(
+    customerId,
+    keepToken === undefined ? '' : digest(keepToken),
+  );
 }
 
 export function findSession(db: Db, token: string, now: Date): number | undefined {

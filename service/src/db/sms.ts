@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { RecordRefusal } from './errors.js';
-import { digest } from '../security/tokens.js';
+import { digest, newToken } from '../security/tokens.js';
 import { today } from '../util/time.js';
 import type { Db } from './index.js';
 
@@ -72,18 +72,38 @@ export function consumeCode(db: Db, phone: string, type: SmsType, code: string, 
   db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
 }
 
-export function grantReset(db: Db, phone: string, now: Date): void {
+/**
+ * The permission to set a new password that a verified code gives, as a single-use ticket
+ * handed to the caller who verified it: knowing the number alone is not enough. A newer
+ * verification replaces the older ticket.
+ */
+export function grantReset(db: Db, phone: string, now: Date): string {
+  const ticket = newToken();
+  db.prepare('DELETE FROM password_reset WHERE phone_number = ?').run(phone);
   db.prepare(
-    `INSERT INTO password_reset (phone_number, verified_at) VALUES (?, ?)
-     ON CONFLICT(phone_number) DO UPDATE SET verified_at = excluded.verified_at`,
-  ).run(phone, now.getTime());
+    'INSERT INTO password_reset (ticket_hash, phone_number, verified_at) VALUES (?, ?, ?)',
+  ).run(digest(ticket), phone, now.getTime());
+  return ticket;
 }
 
-/** Uses up the permission to set a new password that a verified code gave. */
-export function takeReset(db: Db, phone: string, now: Date): boolean {
+const LIVE_TICKET = `SELECT 1 FROM password_reset
+  WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?`;
+
+/** Whether `ticket` is a live reset ticket of the number; looked at before any hashing. */
+export function holdsReset(db: Db, phone: string, ticket: string, now: Date): boolean {
+  return (
+    db.prepare(LIVE_TICKET).get(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS) !==
+    undefined
+  );
+}
+
+/** Uses the ticket up; false when it is no longer live. */
+export function takeReset(db: Db, phone: string, ticket: string, now: Date): boolean {
   return (
     db
-      .prepare('DELETE FROM password_reset WHERE phone_number = ? AND verified_at > ?')
-      .run(phone, now.getTime() - RESET_WINDOW_MS).changes === 1
+      .prepare(
+        'DELETE FROM password_reset WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?',
+      )
+      .run(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS).changes === 1
   );
 }

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordRefusal, type RefusalKind } from '../db/errors.js';
+import { bareSecurityHeaders } from '../plugins/headers.js';
 import { ApiError } from './envelope.js';
 
 interface ValidationItem {
@@ -15,6 +16,24 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
 };
+
+const STORAGE_FULL = '存储空间不足，请稍后再试';
+
+/** The database or the file system has no room left: a passing state, not a fault of the request. */
+function isStorageFull(error: { code?: unknown }): boolean {
+  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC';
+}
+
+/** Refusals made before routing (an address that is not valid URL encoding), in the envelope. */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  bareSecurityHeaders(reply);
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply.status(status).send({ code: status, msg: '请求地址格式不正确' });
+}
 
 const refusalStatus: Record<RefusalKind, number> = {
   invalid: 400,
@@ -58,6 +77,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     const known = error.code ? frameworkMessages[error.code] : undefined;
     if (known) {
       return reply.status(known[0]).send({ code: known[0], msg: known[1] });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return reply.status(503).send({ code: 503, msg: STORAGE_FULL });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { clockAt, closeDueOrders } from '../db/order.js';
-import { pruneStalePayments } from '../db/payment.js';
 
 /** How often unpaid orders are looked at; an order closes within this after its 15 minutes. */
 export const CLOSE_INTERVAL_MS = 30_000;
 
-/** One round of the order job: closes due unpaid orders and drops stale payment orders. */
+/**
+ * One round of the order job: closes due unpaid orders. Payment orders are kept, paid or not:
+ * a late confirmation must still find the one it pays.
+ */
 export function runOrderJobs(app: FastifyInstance, now: Date = app.now()): number {
-  const closed = closeDueOrders(app.db, clockAt(now));
-  pruneStalePayments(app.db, now.getTime());
-  return closed;
+  return closeDueOrders(app.db, clockAt(now));
 }
 
 /** Starts the background work of orders (closing unpaid ones); stopped when the app closes. */

@@ -7,7 +7,14 @@ import {
   updatePasswordHash,
 } from '../db/customer.js';
 import { clearAttempts } from '../db/loginGuard.js';
-import { consumeCode, grantReset, issueCode, takeReset, type SmsType } from '../db/sms.js';
+import {
+  consumeCode,
+  grantReset,
+  holdsReset,
+  issueCode,
+  takeReset,
+  type SmsType,
+} from '../db/sms.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
@@ -29,12 +36,13 @@ const account: FastifyPluginAsync = async (app) => {
     const phone = request.body.phoneNum;
     const type: SmsType = request.body.type ?? '1';
     checkPhone(phone);
+    // No SMS channel is wired in: outside the sandbox no code could reach the phone.
+    if (!app.settings.sandbox) throw new ApiError(503, '短信服务暂未开通，无法发送验证码');
     const known = findCustomerByPhone(app.db, phone);
     if (type === '1' && known) throw new ApiError(400, '该手机号已注册，请直接登录');
     if (type === '2' && !known) throw new ApiError(400, '该手机号尚未注册');
-    const code = issueCode(app.db, phone, type, app.now());
-    // No SMS gateway is wired in: the sandbox keeps the code readable for testers.
-    if (app.settings.sandbox) app.smsOutbox.set(phone, code);
+    // The sandbox keeps the code readable for testers.
+    app.smsOutbox.set(phone, issueCode(app.db, phone, type, app.now()));
     return ok();
   });
 
@@ -50,6 +58,9 @@ const account: FastifyPluginAsync = async (app) => {
     const inviteCode = (c.inviteCode ?? '').trim();
     const inviter = inviteCode ? findCustomerByInviteCode(app.db, inviteCode) : undefined;
     if (inviteCode && !inviter) throw new ApiError(400, '邀请码不存在');
+    // The code is checked (outside a transaction, so that a wrong guess is counted although
+    // the request fails) before the costly hash, which a flood of guesses must not reach.
+    consumeCode(app.db, c.phoneNumber, '1', c.code, app.now());
     const passwordHash = await hashPassword(c.password);
     const now = app.now();
     // From here on nothing awaits, so no other request runs in between. Checked again:
@@ -57,8 +68,6 @@ const account: FastifyPluginAsync = async (app) => {
     if (findCustomerByPhone(app.db, c.phoneNumber)) {
       throw new ApiError(400, '该手机号已注册，请直接登录');
     }
-    // Outside a transaction, so that a wrong guess is counted although the request fails.
-    consumeCode(app.db, c.phoneNumber, '1', c.code, now);
     insertCustomer(app.db, {
       phoneNumber: c.phoneNumber,
       passwordHash,
@@ -74,18 +83,22 @@ const account: FastifyPluginAsync = async (app) => {
     const now = app.now();
     // A wrong guess must count even though the request is refused, so no transaction here.
     consumeCode(app.db, phoneNumber, '2', code, now);
-    grantReset(app.db, phoneNumber, now);
-    return ok();
+    return ok({ resetTicket: grantReset(app.db, phoneNumber, now) });
   });
 
   serve(app, ops.updateMiMa, async (request) => {
     const { phoneNumber, password } = request.body;
+    const ticket = request.body.resetTicket ?? '';
     checkPassword(password);
+    await app.resetFailures.take(request);
     const member = findCustomerByPhone(app.db, phoneNumber);
-    if (!member) throw new ApiError(400, '请先验证手机号');
+    // Checked before the hash, so refused calls cost nothing.
+    if (!member || !holdsReset(app.db, phoneNumber, ticket, app.now())) {
+      throw new ApiError(400, '验证已失效，请重新获取验证码');
+    }
     const hash = await hashPassword(password);
     app.db.transaction(() => {
-      if (!takeReset(app.db, phoneNumber, app.now())) {
+      if (!takeReset(app.db, phoneNumber, ticket, app.now())) {
         throw new ApiError(400, '验证已失效，请重新获取验证码');
       }
       updatePasswordHash(app.db, member.customer_id, hash);
@@ -93,6 +106,7 @@ const account: FastifyPluginAsync = async (app) => {
       app.db.prepare('DELETE FROM session_token WHERE customer_id = ?').run(member.customer_id);
       clearAttempts(app.db, phoneNumber);
     })();
+    await app.resetFailures.give(request);
     return ok();
   });
 };

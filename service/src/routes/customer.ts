@@ -8,27 +8,32 @@ import {
   updateProfile,
 } from '../db/customer.js';
 import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
-import { createSession, deleteSession } from '../db/sessions.js';
+import { createSession, deleteSession, revokeOtherSessions } from '../db/sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
 import { assertSelf, bearerToken } from '../plugins/auth.js';
 import { decoyHash, verifyPassword } from '../security/password.js';
+import { hasForbiddenCharacters } from '../security/text.js';
 
 /** Login, session and the member's own record. */
 const customer: FastifyPluginAsync = async (app) => {
   serve(app, ops.customerLogin, async (request) => {
     const { phoneNumber, password } = request.body;
     if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
-    const remaining = beginAttempt(app.db, phoneNumber, app.now());
+    await app.loginFailures.take(request);
+    // No member has such a number: refused without a row in the failure table.
+    if (!MOBILE.test(phoneNumber)) throw new ApiError(400, '手机号或密码错误');
+    const remaining = beginAttempt(app.db, phoneNumber, request.ip, app.now());
     const member = findCustomerByPhone(app.db, phoneNumber);
     // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
     const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
     if (!member || !valid) {
       throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
     }
-    clearAttempts(app.db, phoneNumber);
+    clearAttempts(app.db, phoneNumber, request.ip);
+    await app.loginFailures.give(request);
     const token = createSession(app.db, member.customer_id, app.now());
     return { code: 200, msg: '登录成功', token };
   });
@@ -57,13 +62,19 @@ const customer: FastifyPluginAsync = async (app) => {
     const phone = request.body.phoneNumber.trim();
     if (name === '') throw new ApiError(400, '用户昵称不能为空');
     if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
+    if (hasForbiddenCharacters(name)) throw new ApiError(400, '用户昵称含有不允许的字符');
     if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
     app.db.transaction(() => {
       const holder = findCustomerByPhone(app.db, phone);
       if (holder && holder.customer_id !== request.customerId) {
         throw new ApiError(400, '该手机号已被其他用户使用');
       }
+      const before = findCustomerById(app.db, request.customerId);
       updateProfile(app.db, request.customerId, name, phone);
+      // A new number is a new way in: whoever else holds a session must sign in again.
+      if (before && before.phone_number !== phone) {
+        revokeOtherSessions(app.db, request.customerId, bearerToken(request));
+      }
     })();
     return ok();
   });

@@ -3,7 +3,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   ALL_STATES,
   clockAt,
-  createOrders,
   deleteOrders,
   getOrder,
   listOrders,
@@ -11,6 +10,7 @@ import {
   refundOrder,
   type OrderDraft,
 } from '../db/order.js';
+import { submitOrders } from '../db/order-submission.js';
 import { alipayOrder, listUsdtAddresses, wxpayOrder, type PaymentSettings } from '../db/payment.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
@@ -54,12 +54,14 @@ const order: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.addOrder, async (request) => {
     const d = draft(request, { ...request.body, cartId: null });
-    return ok(createOrders(app.db, request.customerId, [d], clockAt(app.now())));
+    const key = request.body.submitKey;
+    return ok(submitOrders(app.db, request.customerId, key, [d], clockAt(app.now())));
   });
 
   serve(app, ops.addOrderList, async (request) => {
     const drafts = request.body.map((e) => draft(request, e));
-    return ok(createOrders(app.db, request.customerId, drafts, clockAt(app.now())));
+    const key = request.body[0]?.submitKey;
+    return ok(submitOrders(app.db, request.customerId, key, drafts, clockAt(app.now())));
   });
 
   serve(app, ops.listOrder, async (request) => {

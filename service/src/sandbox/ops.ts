@@ -4,6 +4,8 @@ import { Type } from '@sinclair/typebox';
 // The sandbox's own operations: stand-ins for the outside world, no part of the client's contract.
 
 const Field = Type.String({ maxLength: 200 });
+// The channel's own number of the payment, when the stand-in is given one.
+const TradeNo = Type.Optional(Type.String({ minLength: 1, maxLength: 64 }));
 
 export const lastSms = op({
   name: 'lastSms',
@@ -21,9 +23,14 @@ export const confirmPayment = op({
   path: '/sandbox/payment/confirm',
   auth: 'guest',
   body: Type.Union([
-    Type.Object({ channel: Type.Literal('alipay'), orderInfo: Type.String({ maxLength: 4000 }) }),
+    Type.Object({
+      channel: Type.Literal('alipay'),
+      orderInfo: Type.String({ maxLength: 4000 }),
+      tradeNo: TradeNo,
+    }),
     Type.Object({
       channel: Type.Literal('wxpay'),
+      tradeNo: TradeNo,
       order: Type.Object({
         appid: Field,
         noncestr: Field,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
 import { clockAt, shipOrder as ship } from '../db/order.js';
-import { confirmAlipay, confirmWxpay } from '../db/payment.js';
+import { fenToText } from '../util/money.js';
+import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
 import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
@@ -20,15 +21,25 @@ function askedCourier(body: unknown): string | undefined {
 const routes: FastifyPluginAsync = async (app) => {
   const key = paySignKey(app.db, app.settings.paySignKey);
 
-  // The gateway's word that a payment order was paid: signature checked, booked once.
+  // The gateway's word that a payment order was paid: signature checked, recorded once.
   serve(app, confirmPayment, async (request) => {
     const b = request.body;
     const stamp = clockAt(app.now()).stamp;
     const result =
       b.channel === 'alipay'
-        ? confirmAlipay(app.db, b.orderInfo, key, stamp)
-        : confirmWxpay(app.db, b.order, key, stamp);
-    return { code: 200, msg: result === 'paid' ? '支付成功' : '订单已支付' };
+        ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
+        : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
+    // Recorded either way, so the channel is told it arrived and stops sending it.
+    if (result.outcome === 'paid') {
+      return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
+    }
+    if (!result.repeated) {
+      app.log.warn(
+        { orderSn: result.orderSn, amount: fenToText(result.amountFen), reason: result.reason },
+        'payment kept as a refund due',
+      );
+    }
+    return { code: 200, msg: `${result.reason ?? '订单已关闭'}，款项将退回` };
   });
 
   // The warehouse ships a paid order with a courier of the tracking table.

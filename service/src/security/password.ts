@@ -5,14 +5,47 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import { ApiError } from '../http/envelope.js';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 };
 
+/**
+ * Hashes computed at once (each takes tens of milliseconds of a worker thread); the rest wait
+ * in turn, and past the queue's bound are refused, so a flood of logins cannot take every
+ * thread or pile up without end.
+ */
+export const HASH_SLOTS = 2;
+export const HASH_QUEUE = 200;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running < HASH_SLOTS) {
+    running += 1;
+  } else {
+    if (waiting.length >= HASH_QUEUE) throw new ApiError(503, '服务繁忙，请稍后再试');
+    // The slot is handed over by the one that finishes, so `running` stays as it is.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return inSlot(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scryptCb(password, salt, KEY_LENGTH, opts, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */

@@ -4,7 +4,10 @@ import { seedCatalogue } from './catalogue.js';
 import { seedMembers, seedReviews } from './members.js';
 import { seedOrders } from './orders.js';
 
-/** Fills an empty database with the demo catalogue and members, once. */
+/**
+ * Fills an empty database with the demo catalogue, members and orders, once, in one
+ * transaction: a start that is killed half-way leaves an empty database, seeded on the next.
+ */
 export function seedIfEmpty(db: Db, now: Date): void {
   const products = db.prepare('SELECT COUNT(*) FROM commodity').pluck().get() as number;
   const members = db.prepare('SELECT COUNT(*) FROM customer').pluck().get() as number;
@@ -13,6 +16,6 @@ export function seedIfEmpty(db: Db, now: Date): void {
     const productIds = seedCatalogue(db, now);
     const memberIds = seedMembers(db, now);
     seedReviews(db, productIds, memberIds, now, stamp);
+    seedOrders(db);
   })();
-  seedOrders(db);
 }

@@ -30,6 +30,7 @@ export const send = (phoneNum: string, type: '1' | '2' = '1') =>
     data: { phoneNum, type },
   });
 
+/** `data.resetTicket`, when the service gives one, binds the reset to this caller. */
 export const verifyCode = (phoneNumber: string, code: string) =>
   request<Reply<typeof ops.verifyCode>>({
     url: base + '/verifyCode',
@@ -37,11 +38,12 @@ export const verifyCode = (phoneNumber: string, code: string) =>
     data: { phoneNumber, code },
   });
 
-export const updateMiMa = (phoneNumber: string, password: string) =>
+/** The ticket verifyCode answered goes along; without one the field is left out. */
+export const updateMiMa = (phoneNumber: string, password: string, resetTicket?: string) =>
   request<Reply<typeof ops.updateMiMa>>({
     url: base + '/mima',
     method: 'put',
-    data: { phoneNumber, password },
+    data: { phoneNumber, password, resetTicket },
   });
 
 export const getCustomer = (customerId: Id) =>

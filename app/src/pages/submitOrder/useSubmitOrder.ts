@@ -16,6 +16,7 @@ import {
   type ProductDraft,
 } from '@/utils/handOver';
 import { isRequestError } from '@/utils/requestError';
+import { newSubmitKey } from '@/utils/submitKey';
 import {
   cartOrderBodies,
   cartOrderTotals,
@@ -49,6 +50,8 @@ export function useSubmitOrder() {
   const submitting = ref(false);
   /** The payment hand-over of the order once it has been created. */
   const placed = ref<PaymentRecord | null>(null);
+  // One key for this draft: a retried "确认订单" whose first reply was lost gets the same order.
+  const submitKey = newSubmitKey();
 
   const isCart = computed(() => shopCart.value.length > 0);
   const style = computed(() =>
@@ -179,7 +182,8 @@ export function useSubmitOrder() {
     let record: (orderNo: string) => PaymentRecord;
     if (isCart.value) {
       const lines = shopCart.value;
-      reply = await addOrderList(cartOrderBodies(lines, a.addressId, customerId));
+      const bodies = cartOrderBodies(lines, a.addressId, customerId);
+      reply = await addOrderList(bodies.map((b) => ({ ...b, submitKey })));
       const names = lines.map((l) => l.commodityName);
       record = (no) => handOver(cartTotal.value, cartCoins.value, 0, no, names);
     } else if (productDetail.value && product.value) {
@@ -188,7 +192,7 @@ export function useSubmitOrder() {
       const detail = commodityDetail.value.detailId ? commodityDetail.value : null;
       // One product's totals travel as two-decimal texts ("59.70"), which the service accepts.
       const body = singleOrderBody(d, t, a.addressId, customerId, detail);
-      reply = await addOrder(body);
+      reply = await addOrder({ ...body, submitKey });
       record = (no) =>
         handOver(t.totalPrice, t.totalBuyIntegral, t.totalBuyPrice, no, [d.commodityName]);
     } else {

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/index.js';
+import { seedIfEmpty } from '../src/seed/index.js';
+import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+
+describe('a full disk', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it('is answered 503 with a clear message while reads go on, and passes once there is room', async () => {
+    const { app } = t;
+    const me = await login(app);
+    app.db
+      .prepare('UPDATE customer SET integral = 1000000 WHERE customer_id = ?')
+      .run(me.customerId);
+    const transfer = async () =>
+      (
+        await app.inject({
+          method: 'PUT',
+          url: '/module/customer/customer/transferOut',
+          headers: me.headers,
+          payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
+        })
+      ).json() as { code: number; msg: string };
+
+    // The database may not grow: what a full file system does to SQLite.
+    const pages = app.db.pragma('page_count', { simple: true }) as number;
+    app.db.pragma(`max_page_count = ${pages}`);
+    let refused: { code: number; msg: string } | undefined;
+    for (let i = 0; i < 2000 && !refused; i++) {
+      const reply = await transfer();
+      if (reply.code !== 200) refused = reply;
+    }
+    expect(refused).toEqual({ code: 503, msg: '存储空间不足，请稍后再试' });
+
+    const read = await app.inject({
+      url: `/module/customer/customer/${me.customerId}`,
+      headers: me.headers,
+    });
+    expect(read.json()).toMatchObject({ code: 200 });
+
+    app.db.pragma(`max_page_count = ${pages * 4}`);
+    expect(await transfer()).toMatchObject({ code: 200 });
+  });
+});
+
+describe('bad input before routing', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  it.each(['/module/customer/order/%E0%A4%A', '/module/commodity/commodity/%', '/%zz'])(
+    '%s is refused in the envelope',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 400, msg: '请求地址格式不正确' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+});
+
+describe('the demo seed', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'morvekia-seed-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('stops as a whole when its last step fails, and is made anew on the next start', () => {
+    const db = openDatabase(join(dir, 'seed.db'));
+    // The order seed writes last; failing there stands for a kill during the first start.
+    db.exec(
+      "CREATE TEMP TRIGGER fail_seed BEFORE INSERT ON main.usdt_address BEGIN SELECT RAISE(ABORT, 'killed'); END",
+    );
+    const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect(() => seedIfEmpty(db, new Date())).toThrow('killed');
+    expect([count('commodity'), count('customer'), count('usdt_address')]).toEqual([0, 0, 0]);
+
+    db.exec('DROP TRIGGER fail_seed');
+    seedIfEmpty(db, new Date());
+    expect(count('commodity')).toBeGreaterThan(0);
+    expect(count('usdt_address')).toBe(1);
+    expect(count('address')).toBe(1);
+    db.close();
+  });
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp, type TestApp } from './helpers.js';
+
+const CDN = 'https://cdn.example.com';
+
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const part of String(header).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values);
+  }
+  return map;
+}
+
+describe('security headers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/module/commodity/commodity/list', '/settings.json', '/no/such/page'])(
+    '%s carries the policy that fits the client',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      const csp = directives(res.headers['content-security-policy']);
+      expect(csp.get('script-src')).toEqual(["'self'"]);
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      expect(csp.get('frame-src')).toEqual(['http:', 'https:']);
+      expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://svc.test']);
+      expect(csp.get('connect-src')).toEqual(["'self'", 'http://svc.test', 'ws://svc.test']);
+      // Plain http stays plain: the demo and the browser flows run without TLS.
+      expect(csp.has('upgrade-insecure-requests')).toBe(false);
+    },
+  );
+
+  it('allows no other origin by default', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/module/customer/order',
+      headers: { origin: CDN, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('a client served from an operator origin', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp({ corsOrigins: `${CDN}, https://m.example.com` });
+  });
+  afterAll(() => t.close());
+
+  it('gets its preflight answered and may frame the service pages', async () => {
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/module/customer/order',
+      headers: {
+        origin: CDN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(CDN);
+    expect(String(pre.headers['access-control-allow-methods'])).toContain('PUT');
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+
+    const get = await t.app.inject({
+      url: '/module/commodity/commodity/list',
+      headers: { origin: CDN },
+    });
+    expect(get.headers['access-control-allow-origin']).toBe(CDN);
+    const csp = directives(get.headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'", CDN, 'https://m.example.com']);
+  });
+
+  it('refuses an origin it does not list', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/module/customer/order',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

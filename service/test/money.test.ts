@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listRefundsDue } from '../src/db/payment-confirm.js';
+import type { WxPayOrder } from '../src/db/payment.js';
+import { runOrderJobs } from '../src/jobs/orders.js';
+import {
+  COIN_PRODUCT,
+  coinOrderBody,
+  makeShop,
+  orderBody,
+  type Buyer,
+  type Member,
+  type Shop,
+} from './orders-fixture.js';
+
+let s: Shop;
+let coinProduct: number;
+let moneyOnly: number;
+const base = '/module/customer/order';
+const MIN = 60_000;
+
+beforeAll(async () => {
+  s = await makeShop();
+  coinProduct = s.product(COIN_PRODUCT).commodityId;
+  moneyOnly = s.product({ priceFen: 1990, isbuy: 'N' }).commodityId;
+});
+afterAll(() => s.close());
+
+const later = (ms: number) => {
+  s.clock.now = new Date(s.clock.now.getTime() + ms);
+};
+
+async function submit(m: Member, body: object | object[], url = base) {
+  const res = await s.call<string>(m, { method: 'POST', url, payload: body });
+  expect(res.body.code).toBe(200);
+  return res.body.data!;
+}
+
+const alipayText = async (m: Member, orderSn: string) =>
+  (await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } }))
+    .text;
+const wxOrder = async (m: Member, orderSn: string) =>
+  (
+    await s.call<WxPayOrder>(m, {
+      method: 'POST',
+      url: `${base}/wxpay`,
+      payload: { out_trade_no: orderSn },
+    })
+  ).body.data!;
+
+const confirmAli = (orderInfo: string, tradeNo?: string) =>
+  s.call(null, {
+    method: 'POST',
+    url: '/sandbox/payment/confirm',
+    payload: { channel: 'alipay', orderInfo, ...(tradeNo ? { tradeNo } : {}) },
+  });
+const confirmWx = (order: WxPayOrder) =>
+  s.call(null, {
+    method: 'POST',
+    url: '/sandbox/payment/confirm',
+    payload: { channel: 'wxpay', order },
+  });
+
+const states = (orderSn: string) =>
+  s.app.db
+    .prepare('SELECT order_status FROM orders WHERE order_sn = ? ORDER BY order_id')
+    .pluck()
+    .all(orderSn);
+const confirmations = (orderSn: string) =>
+  s.app.db
+    .prepare(
+      'SELECT outcome, reason, amount_fen AS amountFen FROM payment_confirmation WHERE order_sn = ? ORDER BY confirmation_id',
+    )
+    .all(orderSn);
+const moneyBody = (m: Buyer) =>
+  orderBody(m, {
+    commodityId: moneyOnly,
+    addressId: m.addressId,
+    buyNum: 1,
+    totalAmount: 19.9,
+    totalBuyPrice: 19.9,
+  });
+
+describe('late and repeated payment confirmations', () => {
+  it('keeps the order open while its last payment order can still be paid', async () => {
+    const m = s.buyer();
+    const sn = await submit(m, moneyBody(m));
+    later(14 * MIN);
+    const text = await alipayText(m, sn);
+    later(6 * MIN);
+    runOrderJobs(s.app);
+    expect(states(sn)).toEqual([0]);
+    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '支付成功' });
+    expect(states(sn)).toEqual([1]);
+  });
+
+  it('records a payment that comes after the order closed as a refund due, and never deletes it', async () => {
+    const m = s.buyer(500);
+    const sn = await submit(m, coinOrderBody(m, coinProduct));
+    const text = await alipayText(m, sn);
+    later(16 * MIN);
+    expect(runOrderJobs(s.app)).toBeGreaterThanOrEqual(1);
+    expect(states(sn)).toEqual([4]);
+    expect(s.integral(m)).toBe(500);
+
+    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
+    // The channel sends it again: still one record, same answer.
+    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
+    expect(states(sn)).toEqual([4]);
+    expect(s.integral(m)).toBe(500);
+
+    later(48 * 60 * MIN);
+    runOrderJobs(s.app);
+    expect(confirmations(sn)).toEqual([
+      { outcome: 'refund_due', reason: '订单已关闭', amountFen: 1000 },
+    ]);
+    expect(
+      s.app.db.prepare('SELECT COUNT(*) FROM payment WHERE order_sn = ?').pluck().get(sn),
+    ).toBe(1);
+    expect(listRefundsDue(s.app.db).map((r) => r.orderSn)).toContain(sn);
+  });
+
+  it('keeps a payment made for a cart order after one of its lines was cancelled', async () => {
+    const m = s.buyer();
+    const line = { ...moneyBody(m), cartId: null };
+    const sn = await submit(
+      m,
+      [line, { ...line, buyNum: 2, totalAmount: 39.8, totalBuyPrice: 39.8 }],
+      `${base}/addList`,
+    );
+    const text = await alipayText(m, sn);
+    const first = s.app.db
+      .prepare('SELECT order_id FROM orders WHERE order_sn = ? ORDER BY order_id')
+      .pluck()
+      .get(sn);
+    await s.call(m, {
+      method: 'PUT',
+      url: base,
+      payload: { orderStatus: 4, orderId: first, customerId: m.customerId },
+    });
+
+    expect((await confirmAli(text)).body.code).toBe(200);
+    expect(states(sn)).toEqual([4, 0]);
+    expect(confirmations(sn)).toEqual([
+      { outcome: 'refund_due', reason: '订单已变更', amountFen: 5970 },
+    ]);
+  });
+
+  it('keeps a second channel’s payment of an order already paid, and one after a refund', async () => {
+    const m = s.buyer();
+    const sn = await submit(m, moneyBody(m));
+    const text = await alipayText(m, sn);
+    const wx = await wxOrder(m, sn);
+    const wxLater = await wxOrder(m, sn);
+    expect((await confirmAli(text)).body.msg).toBe('支付成功');
+    expect((await confirmWx(wx)).body).toEqual({ code: 200, msg: '订单已支付，款项将退回' });
+    // The same Alipay order paid twice at the channel: two trade numbers, two records.
+    expect((await confirmAli(text, 'ALI-SECOND')).body.msg).toBe('订单已支付，款项将退回');
+
+    const orderId = s.app.db
+      .prepare('SELECT order_id FROM orders WHERE order_sn = ?')
+      .pluck()
+      .get(sn);
+    const refund = await s.call(m, {
+      method: 'POST',
+      url: `${base}/refund`,
+      payload: {
+        order: { orderSn: sn },
+        refundReason: '不想要了',
+        orderId,
+        customerId: m.customerId,
+      },
+    });
+    expect(refund.body.code).toBe(200);
+    expect((await confirmWx(wxLater)).body.msg).toBe('订单已退款，款项将退回');
+
+    expect(confirmations(sn)).toEqual([
+      { outcome: 'paid', reason: null, amountFen: 1990 },
+      { outcome: 'refund_due', reason: '订单已支付', amountFen: 1990 },
+      { outcome: 'refund_due', reason: '订单已支付', amountFen: 1990 },
+      { outcome: 'refund_due', reason: '订单已退款', amountFen: 1990 },
+    ]);
+  });
+});
+
+describe('the submission key', () => {
+  it('answers a repeated key with the first order and takes the coins once', async () => {
+    const m = s.buyer(1000);
+    const body = { ...coinOrderBody(m, coinProduct), submitKey: 'draft-7f3a' };
+    const first = await submit(m, body);
+    const again = await submit(m, body);
+    expect(again).toBe(first);
+    expect(s.integral(m)).toBe(800);
+    expect(states(first)).toEqual([0]);
+
+    const other = await submit(m, { ...body, submitKey: 'draft-8b41' });
+    expect(other).not.toBe(first);
+    expect(s.integral(m)).toBe(600);
+    // Without a key each submission is a new order, as before.
+    expect(await submit(m, coinOrderBody(m, coinProduct))).not.toBe(
+      await submit(m, coinOrderBody(m, coinProduct)),
+    );
+  });
+
+  it('holds for cart submissions and parallel taps, and is the member’s own', async () => {
+    const m = s.buyer();
+    const line = { ...moneyBody(m), cartId: null, submitKey: 'cart-1' };
+    const taps = await Promise.all([1, 2, 3].map(() => submit(m, [line, line], `${base}/addList`)));
+    expect(new Set(taps).size).toBe(1);
+    expect(states(taps[0]!)).toEqual([0, 0]);
+
+    const n = s.buyer();
+    const theirs = await submit(n, { ...moneyBody(n), submitKey: 'cart-1' });
+    expect(theirs).not.toBe(taps[0]);
+  });
+});
