@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -234,5 +235,72 @@ describe('after-sales', () => {
       .poll(() => review.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
       .toBe('false');
     expect(await review.getByRole('button', { name: '点赞' }).innerText()).not.toContain('(');
+  });
+});
+
+describe('parcel tracking against a scripted tracking service', () => {
+  const handOver = { com: 'shunfeng', trackingNumber: 'SF1234567890', to: '浙江省 杭州市 西湖区' };
+  const events = [
+    { context: '【杭州市】已签收，签收人：本人', time: '2026-03-02 10:00:00' },
+    { context: '【杭州市】快递员正在派件', time: '2026-03-02 08:00:00' },
+  ];
+
+  /** Opens the tracking page with the reply the scripted service gives; the form it received. */
+  async function track(reply: object): Promise<URLSearchParams> {
+    const settings = (await (await fetch(stack.url + '/settings.json')).json()) as {
+      kuaidi100: { url: string };
+    };
+    let sent: URLSearchParams | undefined;
+    await page.route(settings.kuaidi100.url, async (route) => {
+      expect(route.request().headers()['content-type']).toBe('application/x-www-form-urlencoded');
+      sent = new URLSearchParams(route.request().postData() ?? '');
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+    });
+    try {
+      await openAt(
+        page,
+        '/pages/logistics/logistics?data=' + encodeURIComponent(JSON.stringify(handOver)),
+      );
+      await expect.poll(() => sent !== undefined).toBe(true);
+    } finally {
+      await page.unroute(settings.kuaidi100.url);
+    }
+    return sent!;
+  }
+
+  it('signs the text it sends, marks a signed-for parcel, and says when there is no data', async () => {
+    await ready();
+    const account = (
+      (await (await fetch(stack.url + '/settings.json')).json()) as {
+        kuaidi100: { key: string; customer: string };
+      }
+    ).kuaidi100;
+    const form = await track({
+      message: 'ok',
+      nu: 'SF1234567890',
+      state: 3,
+      com: 'shunfeng',
+      data: events,
+    });
+    expect([...form.keys()]).toEqual(['customer', 'sign', 'param']);
+    expect(form.get('param')).toBe(
+      '{"com":"shunfeng","num":"SF1234567890","from":"上海市","to":"浙江省 杭州市 西湖区"}',
+    );
+    const md5 = createHash('md5').update(form.get('param')! + account.key + account.customer);
+    expect(form.get('sign')).toBe(md5.digest('hex').toUpperCase());
+
+    const shown = screen();
+    await expect.poll(() => shown.innerText()).toContain('物流状态: 签收');
+    const first = shown.getByRole('list', { name: '物流动态' }).locator('li').first();
+    expect(await first.innerText()).toContain('签');
+    expect(await first.evaluate((li) => getComputedStyle(li).color)).toBe('rgb(227, 57, 60)');
+    const second = shown.getByRole('list', { name: '物流动态' }).locator('li').nth(1);
+    expect(await second.evaluate((li) => getComputedStyle(li).color)).not.toBe('rgb(227, 57, 60)');
+    await screenshot(page, 'aftersales-tracking-signed');
+    expect(await shown.locator('section.map').count()).toBe(0);
+
+    await track({ message: '查询无结果，请隔段时间再查' });
+    await expect.poll(() => screen().innerText()).toContain('暂无物流动态');
+    expect(await screen().innerText()).not.toContain('运单号');
   });
 });

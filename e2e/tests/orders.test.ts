@@ -18,6 +18,7 @@ import {
   expectPath,
   expectToast,
   memberId,
+  ordersInState,
   paySheet,
   productNamed,
 } from './support/shop';
@@ -69,17 +70,7 @@ async function payNow(name: string) {
   await expectPath(page, '/pages/tabbar/tabbar-2/success');
 }
 
-async function ordersOf(status: number) {
-  const res = await serviceCall<{
-    rows: Array<{ orderId: number; orderSn: string; commodity: { commodityName: string } }>;
-  }>(stack, token, 'POST', '/module/customer/order/listOrder', {
-    pageNum: 1,
-    pageSize: 10,
-    orderStatus: status,
-    customerId: await memberId(stack, token),
-  });
-  return res.rows;
-}
+const ordersOf = (status: number) => ordersInState(stack, token, status);
 
 describe('the cart', () => {
   it('a money line and a coin line: totals, one submission, both orders listed', async () => {
@@ -287,15 +278,7 @@ describe('a paid order', () => {
     await refund.getByLabel('其他原因').fill('尺寸比描述的小');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-2/success?refund=true');
-    const refunded = await serviceCall<{
-      rows: Array<{ refundReason: string | null; commodity: { commodityName: string } }>;
-    }>(stack, token, 'POST', '/module/customer/order/listOrder', {
-      pageNum: 1,
-      pageSize: 10,
-      orderStatus: 9,
-      customerId: await memberId(stack, token),
-    });
-    const row = refunded.rows.find((r) => r.commodity.commodityName === '防滑衣架20只装');
+    const row = (await ordersOf(9)).find((r) => r.commodity?.commodityName === '防滑衣架20只装');
     expect(row?.refundReason).toBe('尺寸比描述的小');
   });
 
@@ -303,7 +286,7 @@ describe('a paid order', () => {
     await ready();
     await payNow('原浆精酿啤酒 12听');
     const [paid] = (await ordersOf(1)).filter(
-      (o) => o.commodity.commodityName === '原浆精酿啤酒 12听',
+      (o) => o.commodity?.commodityName === '原浆精酿啤酒 12听',
     );
     const shipped = await serviceCall<{ code: number }>(
       stack,

@@ -13,7 +13,14 @@ import {
   visiblePage,
   type Stack,
 } from '../src/harness';
-import { buyFromProduct, expectPath, expectToast, memberId, productNamed } from './support/shop';
+import {
+  buyFromProduct,
+  expectPath,
+  expectToast,
+  memberId,
+  ordersInState,
+  productNamed,
+} from './support/shop';
 
 let stack: Stack;
 let token: string;
@@ -49,15 +56,8 @@ async function toSubmission(name: string) {
 
 /** The member's unpaid orders of one product, as the service holds them. */
 async function unpaidOrdersOf(name: string) {
-  const res = await serviceCall<{
-    rows: Array<{ orderSn: string; commodity: { commodityName: string } | null }>;
-  }>(stack, token, 'POST', '/module/customer/order/listOrder', {
-    pageNum: 1,
-    pageSize: 50,
-    orderStatus: 0,
-    customerId: await memberId(stack, token),
-  });
-  return res.rows.filter((r) => r.commodity?.commodityName === name);
+  const unpaid = await ordersInState(stack, token, 0);
+  return unpaid.filter((r) => r.commodity?.commodityName === name);
 }
 
 const outTradeNo = async () =>

@@ -84,3 +84,27 @@ export async function memberCoins(stack: Stack, token: string): Promise<number> 
   );
   return res.data.integral ?? 0;
 }
+
+/** An order as the service lists it, with the fields the flows read. */
+export interface ListedOrder {
+  orderId: number;
+  orderSn: string;
+  refundReason: string | null;
+  commodity: { commodityName: string } | null;
+}
+
+/** The signed-in member's orders in one state (setup and checks only). */
+export async function ordersInState(
+  stack: Stack,
+  token: string,
+  orderStatus: number,
+): Promise<ListedOrder[]> {
+  const res = await serviceCall<{ rows: ListedOrder[] }>(
+    stack,
+    token,
+    'POST',
+    '/module/customer/order/listOrder',
+    { pageNum: 1, pageSize: 50, orderStatus, customerId: await memberId(stack, token) },
+  );
+  return res.rows;
+}

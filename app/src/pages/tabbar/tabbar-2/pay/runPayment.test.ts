@@ -60,15 +60,8 @@ describe('a payment', () => {
     });
     const w = deps('success');
     await runPayment(record, 'wxpay', w.d);
-    expect(w.requests[0].orderInfo).toEqual({
-      appid: 'wx',
-      noncestr: 'n',
-      package: 'Sign=WXPay',
-      partnerid: 'p',
-      prepayid: 'wx1',
-      timestamp: '1',
-      sign: 's',
-    });
+    const { extra: _notForThePhone, ...phoneOrder } = wx;
+    expect(w.requests[0].orderInfo).toEqual(phoneOrder);
   });
 
   it.each([
