@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completedOrder, shippedOrder } from './aftersales-fixture.js';
+import { buildApp } from '../src/app.js';
 import { cityOf } from '../src/sandbox/kuaidi100-track.js';
+import { makeApp } from './helpers.js';
 import { COIN_PRODUCT, makeShop, updateOrder, type Shop } from './orders-fixture.js';
 
 let s: Shop;
@@ -146,5 +152,37 @@ describe('the destination on the route', () => {
     ['', '目的地'],
   ])('of %s is %s', (region, place) => {
     expect(cityOf(region)).toBe(place);
+  });
+});
+
+describe('the tracking account', () => {
+  const accountOf = async (app: FastifyInstance) =>
+    ((await app.inject({ url: '/settings.json' })).json() as { kuaidi100: object }).kuaidi100;
+
+  it('is made once per database and kept across restarts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-kuaidi-'));
+    const opts = { dataDir, sandbox: true, clientDir: join(dataDir, 'none') };
+    try {
+      const first = await buildApp(opts);
+      const made = await accountOf(first);
+      await first.close();
+      const again = await buildApp(opts);
+      expect(await accountOf(again)).toEqual(made);
+      await again.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is the configured one when set', async () => {
+    const t = await makeApp({ kuaidi100Key: 'Abc123Def456', kuaidi100Customer: 'F'.repeat(32) });
+    try {
+      expect(await accountOf(t.app)).toMatchObject({
+        key: 'Abc123Def456',
+        customer: 'F'.repeat(32),
+      });
+    } finally {
+      await t.close();
+    }
   });
 });
