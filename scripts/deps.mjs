@@ -1,7 +1,7 @@
 // Shared by `npm start` and `npm test`: a fresh clone has no node_modules yet, so either command
 // installs them first (exactly the locked versions), then builds the contract both sides use.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const needed = [
@@ -22,9 +22,19 @@ export function step(root, label, cmd, args) {
   }
 }
 
-/** Installs the dependencies when any is missing, then builds the contract workspace. */
+/** The lock file changed (a pull, a merge) since npm last installed from it. */
+function lockIsNewer(root) {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return true;
+  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(installed).mtimeMs;
+}
+
+/**
+ * Installs the dependencies when any is missing or the lock file is newer than the install,
+ * then builds the contract workspace.
+ */
 export function ensureDependencies(root) {
-  if (needed.some((name) => !existsSync(join(root, 'node_modules', name)))) {
+  if (lockIsNewer(root) || needed.some((name) => !existsSync(join(root, 'node_modules', name)))) {
     step(root, 'installing dependencies', 'npm', ['ci', '--no-audit', '--no-fund']);
   }
   step(root, 'building the contract', 'npm', ['run', 'build', '-w', 'contract']);
