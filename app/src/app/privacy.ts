@@ -1,7 +1,8 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/utils/storageKeys';
 
 /** The consent given (or refused) before first use; version 1 of the prompt text. */
-const PRIVACY_KEY = 'privacy-consent';
+const PRIVACY_KEY = STORAGE_KEYS.privacyConsent;
 export const PRIVACY_VERSION = 1;
 
 export type Consent = 'accepted' | 'refused' | null;
