@@ -8,21 +8,12 @@ import { makeApp, type TestApp } from './helpers.js';
  * for a listed one that is served.
  */
 const NOT_YET_SERVED = new Set<string>([
-  // members: administration, WeChat login and the withdrawal
-  'addCustomer',
-  'delCustomer',
-  'wXLogin',
+  // the withdrawal
   'updateTx',
   'cancelTx',
   'wxTx',
-  // the rewarded-video allowance's creation and the coin price
-  'addAdvertisement',
+  // the coin price
   'listDailyPrice',
-  // the chat room's own records
-  'getChatRoom',
-  'addChatRoom',
-  'updateChatRoom',
-  'delChatRoom',
 ]);
 
 const operations: Operation[] = Object.values(ops);

@@ -119,20 +119,50 @@ describe('chat room', () => {
     b.ws.close();
   });
 
-  it.each([
+  const notMessages = [
     ['a foreign picture', { type: '1', image: 'https://evil.example/x.png' }],
     ['a picture never uploaded', { type: '1', image: PICTURE.replace('0123', 'ffff') }],
     ['a text too long', { type: '0', message: 'x'.repeat(1001) }],
     ['a picture message without its picture', { type: '1', message: 'hi' }],
-    ['no JSON', null],
-  ])('stores and delivers nothing for %s', async (_n, body) => {
-    const a = await room();
-    a.ws.send(body === null ? 'hello' : JSON.stringify({ customerId: me.customerId, ...body }));
-    a.ws.send(JSON.stringify({ customerId: me.customerId, type: '1', image: PICTURE }));
-    const [frame] = await a.next();
-    expect(JSON.parse(frame!)).toMatchObject({ image: PICTURE, message: null, type: '1' });
-    expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(1);
-    a.ws.close();
+  ] as const;
+
+  it.each([...notMessages, ['no JSON', null] as const])(
+    'stores and delivers nothing for %s',
+    async (_n, body) => {
+      const a = await room();
+      a.ws.send(body === null ? 'hello' : JSON.stringify({ customerId: me.customerId, ...body }));
+      a.ws.send(JSON.stringify({ customerId: me.customerId, type: '1', image: PICTURE }));
+      const [frame] = await a.next();
+      expect(JSON.parse(frame!)).toMatchObject({ image: PICTURE, message: null, type: '1' });
+      expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(1);
+      a.ws.close();
+    },
+  );
+
+  it('stores and delivers a message sent as a request like one of its frames', async () => {
+    const b = await room(other);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/module/customer/chatRoom',
+      headers: me.headers,
+      payload: { roomId: 99, customerId: me.customerId, message: '走接口', image: null, type: '0' },
+    });
+    expect(res.json()).toEqual({ code: 200, msg: '操作成功' });
+    const [frame] = await b.next();
+    expect(JSON.parse(frame!)).toMatchObject({ customerId: me.customerId, message: '走接口' });
+    expect(JSON.parse(frame!).roomId).not.toBe(99);
+    b.ws.close();
+  });
+
+  it.each(notMessages)('refuses as a request %s, storing nothing', async (_n, body) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/module/customer/chatRoom',
+      headers: me.headers,
+      payload: { customerId: me.customerId, message: null, image: null, ...body },
+    });
+    expect(res.json().code).toBe(400);
+    expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(0);
   });
 
   it("closes a socket that writes in another member's name", async () => {

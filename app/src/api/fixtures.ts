@@ -5,6 +5,7 @@ import type {
   NestedCommodity,
   Order,
   OrderAddress,
+  PaymentRecord,
 } from '@morvekia/contract';
 
 // Whole records for tests, with only the fields a case is about given.
@@ -101,3 +102,14 @@ export const anOrder = (over: Partial<Order> = {}): Order => ({
   address: anOrderAddress(),
   ...over,
 });
+
+/** The payment hand-over of one teacup bought for 200 coins plus 10.00 (full value 30.00). */
+export const teacupPayment: PaymentRecord = {
+  total_amount: '30.00',
+  buy_integral: 200,
+  buy_price: '10.00',
+  out_trade_no: 'SN1',
+  total_fee: '30.00',
+  body: '购买茶杯',
+  subject: '购买茶杯',
+};

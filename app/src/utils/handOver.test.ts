@@ -5,7 +5,7 @@ import {
   setStorageSync,
   useStorageBackend,
 } from '@/platform/storage';
-import { teacupPayment } from '@/test-fixtures';
+import { teacupPayment } from '@/api/fixtures';
 import { clearStored, putStored, queryPair, takeAddress, takeQuery, takeStored } from './handOver';
 
 const record = teacupPayment;

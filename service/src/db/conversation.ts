@@ -1,4 +1,5 @@
 import { stamp } from '../util/time.js';
+import { FORBIDDEN_MESSAGE, RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 /** How many messages a history answers: the latest ones, oldest first. */
@@ -58,11 +59,62 @@ export function addChatRoomMessage(
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)).lastInsertRowid;
-  return db
+  return getChatRoomMessage(db, Number(id));
+}
+
+export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow {
+  const row = db
     .prepare(
       `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
     )
-    .get(id) as ChatRoomRow;
+    .get(roomId) as ChatRoomRow | undefined;
+  if (!row) throw new RecordRefusal('not-found', '消息不存在');
+  return row;
+}
+
+/**
+ * Refuses unless every id names a message the member wrote: an unknown id is not found, another
+ * member's is forbidden (the room shows every writer, so this tells nothing new).
+ */
+function assertOwnMessages(db: Db, customerId: number, roomIds: number[]): void {
+  const writer = db.prepare('SELECT customer_id FROM chat_room WHERE room_id = ?').pluck();
+  for (const id of roomIds) {
+    const by = writer.get(id) as number | undefined;
+    if (by === undefined) throw new RecordRefusal('not-found', '消息不存在');
+    if (by !== customerId) throw new RecordRefusal('forbidden', FORBIDDEN_MESSAGE);
+  }
+}
+
+/**
+ * Replaces the content of the member's own message with what `edit` makes of it (and may refuse);
+ * its time and place in the room stay.
+ */
+export function updateChatRoomMessage(
+  db: Db,
+  customerId: number,
+  roomId: number,
+  edit: (old: ChatRoomRow) => NewMessage,
+): void {
+  db.transaction(() => {
+    assertOwnMessages(db, customerId, [roomId]);
+    const m = edit(getChatRoomMessage(db, roomId));
+    db.prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?').run(
+      m.message,
+      m.image,
+      m.type,
+      roomId,
+    );
+  })();
+}
+
+/** Deletes messages the member wrote: all of them, or none when one is not theirs. */
+export function deleteChatRoomMessages(db: Db, customerId: number, roomIds: number[]): void {
+  const ids = [...new Set(roomIds)];
+  const remove = db.prepare('DELETE FROM chat_room WHERE room_id = ?');
+  db.transaction(() => {
+    assertOwnMessages(db, customerId, ids);
+    for (const id of ids) remove.run(id);
+  })();
 }
 
 export function listChatRoom(db: Db): ChatRoomRow[] {

@@ -1,9 +1,12 @@
+/** The refusal of a record or id that is not the signed-in member's; the client shows the same. */
+export const FORBIDDEN_MESSAGE = '当前操作没有权限';
+
 /** Why a repository refused a request; the error handler answers each with its status. */
-export type RefusalKind = 'invalid' | 'not-found' | 'conflict' | 'too-many';
+export type RefusalKind = 'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'too-many';
 
 /**
- * A refusal of the record layer: the input breaks a rule, the record is unknown (or not the
- * member's), the record changed meanwhile, or too many attempts were made. The message is for
+ * A refusal of the record layer: the input breaks a rule, the record is another member's, the
+ * record is unknown, the record changed meanwhile, or too many attempts were made. The message is for
  * the member.
  */
 export class RecordRefusal extends Error {

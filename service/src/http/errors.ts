@@ -37,6 +37,7 @@ export function frameworkErrors(
 
 const refusalStatus: Record<RefusalKind, number> = {
   invalid: 400,
+  forbidden: 403,
   'not-found': 404,
   conflict: 409,
   'too-many': 429,

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FORBIDDEN_MESSAGE } from '../db/errors.js';
 import { findSession } from '../db/sessions.js';
 import { ApiError } from '../http/envelope.js';
 
@@ -26,7 +27,7 @@ export function installAuth(app: FastifyInstance): void {
 export function assertSelf(request: FastifyRequest, id: number | string | null | undefined): void {
   const n = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n !== request.customerId) {
-    throw new ApiError(403, '当前操作没有权限');
+    throw new ApiError(403, FORBIDDEN_MESSAGE);
   }
 }
 

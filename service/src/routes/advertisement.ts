@@ -1,7 +1,8 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { allowance, useView } from '../db/advertisement.js';
-import { ok } from '../http/envelope.js';
+import { FORBIDDEN_MESSAGE } from '../db/errors.js';
+import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
 
@@ -19,6 +20,11 @@ const advertisement: FastifyPluginAsync = async (app) => {
     assertSelf(request, request.body.customerId);
     useView(app.db, request.customerId, rules(), app.now());
     return ok();
+  });
+
+  // Each day's allowance follows from the service's settings; nothing a member sends makes one.
+  serve(app, ops.addAdvertisement, async () => {
+    throw new ApiError(403, FORBIDDEN_MESSAGE);
   });
 };
 

@@ -1,20 +1,65 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  deleteChatRoomMessages,
+  getChatRoomMessage,
   listChatRoom,
   listConversation,
   listLatest,
   markRead,
   unreadCounts,
+  updateChatRoomMessage,
 } from '../db/conversation.js';
-import { ok, okRows } from '../http/envelope.js';
+import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { toId } from '../http/schemas.js';
+import { toId, toIds } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
+import { postChatRoom } from '../ws/deliver.js';
+import { chatRoomMessageOf } from '../ws/frames.js';
+import { ownPictureCheck } from '../ws/pictures.js';
+
+const NO_MESSAGE = '消息须有文字，或一张已上传的图片';
 
 /** Histories of the chat room and of the member's customer-service conversations. */
 const conversation: FastifyPluginAsync = async (app) => {
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+
   serve(app, ops.listChatRoom, async () => okRows(listChatRoom(app.db)));
+
+  serve(app, ops.getChatRoom, async (request) =>
+    ok(getChatRoomMessage(app.db, toId(request.params.roomId))),
+  );
+
+  // Written as the token's member, stored and delivered like a frame of the room's socket.
+  serve(app, ops.addChatRoom, async (request) => {
+    assertSelf(request, request.body.customerId);
+    const m = chatRoomMessageOf(request.customerId, request.body, isOwnPicture);
+    if (!m) throw new ApiError(400, NO_MESSAGE);
+    postChatRoom(app, request.customerId, m);
+    return ok();
+  });
+
+  // The room's sockets carry new messages only; an edited one shows when the history is read.
+  serve(app, ops.updateChatRoom, async (request) => {
+    const b = request.body;
+    if (b.customerId !== undefined) assertSelf(request, b.customerId);
+    updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), (old) => {
+      const edited = {
+        type: b.type ?? old.type,
+        message: b.message === undefined ? old.message : b.message,
+        image: b.image === undefined ? old.image : b.image,
+      };
+      const m = chatRoomMessageOf(request.customerId, edited, isOwnPicture);
+      if (!m) throw new ApiError(400, NO_MESSAGE);
+      return m;
+    });
+    return ok();
+  });
+
+  serve(app, ops.delChatRoom, async (request) => {
+    deleteChatRoomMessages(app.db, request.customerId, toIds(request.params.chatRoomIds));
+    return ok();
+  });
 
   serve(app, ops.listCustomerService, async (request) => {
     assertSelf(request, request.query.customerId);

@@ -7,6 +7,7 @@ import {
   toCustomer,
   updateProfile,
 } from '../db/customer.js';
+import { FORBIDDEN_MESSAGE } from '../db/errors.js';
 import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
 import { createSession, deleteSession, revokeOtherSessions } from '../db/sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
@@ -77,6 +78,21 @@ const customer: FastifyPluginAsync = async (app) => {
       }
     })();
     return ok();
+  });
+
+  // Members join by registration only; no administrator exists to add one.
+  serve(app, ops.addCustomer, async () => {
+    throw new ApiError(403, FORBIDDEN_MESSAGE);
+  });
+
+  // The client's table shows its own text for 403, so "not offered" travels as 501 with ours.
+  serve(app, ops.delCustomer, async (request) => {
+    assertSelf(request, request.params.customerIds);
+    throw new ApiError(501, '暂不支持注销账号');
+  });
+
+  serve(app, ops.wXLogin, async () => {
+    throw new ApiError(501, '暂不支持微信登录，请使用手机号登录');
   });
 
   serveForSelf(app, ops.firstSign, (id) => {

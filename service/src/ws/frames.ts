@@ -46,6 +46,24 @@ export function messageOf(
   return { message: null, image: frame.image, type: '1' };
 }
 
+/**
+ * The message of a chat-room record sent as a request rather than a frame, judged exactly as the
+ * socket judges a frame; undefined where the socket would carry none.
+ */
+export function chatRoomMessageOf(
+  customerId: number,
+  r: { type: '0' | '1'; message?: string | null; image?: string | null },
+  isOwnPicture: (url: string) => boolean,
+): NewMessage | undefined {
+  const frame = {
+    customerId,
+    type: r.type,
+    ...(r.message == null ? {} : { message: r.message }),
+    ...(r.image == null ? {} : { image: r.image }),
+  };
+  return checkers.chatRoom.Check(frame) ? messageOf(frame, isOwnPicture) : undefined;
+}
+
 export function chatRoomFrame(row: ChatRoomRow) {
   return {
     roomId: row.roomId,

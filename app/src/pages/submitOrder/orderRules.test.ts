@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { teacupPayment } from '@/test-fixtures';
+import { teacupPayment } from '@/api/fixtures';
 import type { CartDraftLine, ProductDraft } from '@/utils/handOver';
 import {
   cartOrderBodies,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentRecord, WxPayOrder } from '@/api/types';
 import { PAYMENT_ERRORS, fakePayment, type PaymentFailure } from '@/platform/payment';
-import { teacupPayment } from '@/test-fixtures';
+import { teacupPayment } from '@/api/fixtures';
 import { CANCEL_TEXT } from './payRules';
 import { runPayment, type PaymentDeps } from './runPayment';
 
