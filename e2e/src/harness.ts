@@ -116,15 +116,22 @@ export interface PhonePage {
 
 /**
  * A phone-sized page (390x844, touch, zh-CN). The privacy prompt is accepted beforehand unless
- * `privacy: 'ask'`; `hash` opens a page address directly. The app shell's service worker is
- * kept out (so that every flow sees the network, and routes see every request) unless
+ * `privacy: 'ask'`; `hash` opens a page address directly. `timezoneId` sets the phone's clock zone
+ * (the service writes its times on Shanghai's wall clock). The app shell's service worker is kept
+ * out (so that every flow sees the network, and routes see every request) unless
  * `serviceWorker: true`.
  */
 export async function newPhonePage(
   stack: Stack,
-  opts: { hash?: string; privacy?: 'accepted' | 'ask'; serviceWorker?: boolean } = {},
+  opts: {
+    hash?: string;
+    privacy?: 'accepted' | 'ask';
+    timezoneId?: string;
+    serviceWorker?: boolean;
+  } = {},
 ): Promise<PhonePage> {
   const context = await stack.browser.newContext({
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -3,7 +3,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
+import { DEFAULT_CHANCES, applyChances } from './db/withdrawal.js';
 import { frameworkErrors, installErrorHandler } from './http/errors.js';
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
@@ -67,7 +69,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(join(settings.dataDir, 'morvekia.db'));
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('now', opts.now ?? (() => new Date()));
+  // Every "now" of the service is this clock; the sandbox moves it forward to try expiries.
+  const wallClock = opts.now ?? (() => new Date());
+  let clockOffsetMs = 0;
+  app.decorate('now', () => new Date(wallClock().getTime() + clockOffsetMs));
+  app.decorate('advanceClock', (ms: number) => {
+    clockOffsetMs += ms;
+  });
   app.decorate('smsOutbox', new Map<string, string>());
   app.decorate('hub', new Hub());
   app.decorate('agentSessions', new AgentSessions(settings.agentPassword, app.now));
@@ -96,6 +104,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   seedIfEmpty(db, app.now());
+  seedDailyPrices(db, app.now());
+  applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
 
   await app.register(routes, { bench: opts.bench ?? false });
   installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));

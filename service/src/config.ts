@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { parseWithdrawalChances } from './db/withdrawal.js';
 import type { AppOptions } from './types.js';
 
 const Whole = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -33,7 +34,8 @@ export const Environment = Type.Partial(
     WECHAT_MCH_ID: Type.String(),
     KUAIDI100_KEY: Type.String(),
     KUAIDI100_CUSTOMER: Type.String(),
-    WITHDRAWAL_CHANCES: Whole,
+    /** JSON text of three `[people, yuan]` pairs. */
+    WITHDRAWAL_CHANCES: Type.String(),
     CORS_ORIGINS: Type.String(),
     DATABASE_URL: Type.String(),
   }),
@@ -84,5 +86,6 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     kuaidi100Key: e.KUAIDI100_KEY,
     kuaidi100Customer: e.KUAIDI100_CUSTOMER,
     corsOrigins: e.CORS_ORIGINS,
+    withdrawalChances: parseWithdrawalChances(e.WITHDRAWAL_CHANCES),
   };
 }

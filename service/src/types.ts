@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db/index.js';
+import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
 import type { AgentSessions } from './web/agent-auth.js';
 import type { Hub } from './ws/hub.js';
@@ -14,6 +15,8 @@ export interface AppOptions {
   clientDir?: string;
   timeZone?: string;
   now?: () => Date;
+  /** The three withdrawal chances (`WITHDRAWAL_CHANCES`); 50/50, 100/100, 150/150 by default. */
+  withdrawalChances?: Chance[];
   logger?: boolean;
   /** Pino level when `logger` is on; `warn` by default (`info` adds a line per request). */
   logLevel?: string;
@@ -66,6 +69,8 @@ declare module 'fastify' {
     db: Db;
     settings: ResolvedSettings;
     now: () => Date;
+    /** Moves `now` forward (the sandbox clock). */
+    advanceClock: (ms: number) => void;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
     /** The open conversation sockets. */

@@ -23,7 +23,9 @@ describe('the configuration read from the environment', () => {
       PAY_SIGN_KEY: 'k',
       WECHAT_APP_ID: 'wx1',
       LOG_LEVEL: 'info',
+      WITHDRAWAL_CHANCES: '[[2,5],[4,10],[6,15]]',
     });
+    expect(c.withdrawalChances?.map((w) => w.people)).toEqual([2, 4, 6]);
     expect(c).toMatchObject({
       port: 9000,
       sandbox: true,
@@ -42,6 +44,7 @@ describe('the configuration read from the environment', () => {
     ['AD_WAIT_MS', '-5', /AD_WAIT_MS/],
     ['LOG_LEVEL', 'loud', /LOG_LEVEL/],
     ['PUBLIC_URL', 'mall.example', /PUBLIC_URL/],
+    ['WITHDRAWAL_CHANCES', '[[1,1]]', /WITHDRAWAL_CHANCES/],
   ])('refuses a malformed %s (%s) by name', (name, value, message) => {
     expect(() => readConfig({ [name]: value })).toThrow(message);
   });

@@ -7,14 +7,7 @@ import { makeApp, type TestApp } from './helpers.js';
  * one removes it here: the test fails both for an unserved operation missing from this list and
  * for a listed one that is served.
  */
-const NOT_YET_SERVED = new Set<string>([
-  // the withdrawal
-  'updateTx',
-  'cancelTx',
-  'wxTx',
-  // the coin price
-  'listDailyPrice',
-]);
+const NOT_YET_SERVED = new Set<string>([]);
 
 const operations: Operation[] = Object.values(ops);
 

@@ -20,10 +20,11 @@ const byName = new Map<string, Operation>(Object.values(ops).map((o) => [o.name,
 const withPlaceholders = (path: string) => path.replace(/:[A-Za-z]+/g, PLACEHOLDER);
 
 /**
- * Operations the client sends from elsewhere: the picture upload is a platform port, and the
- * tracking page posts its form straight to the parcel-tracking service.
+ * Operations the client sends from elsewhere: the picture upload is a platform port, the
+ * tracking page posts its form straight to the parcel-tracking service, and the Alipay return
+ * page posts `Tx` itself, to the withdrawal service address with a token it is given.
  */
-const OUTSIDE_API_MODULES = new Set(['upload', 'kuaidi100MapTrack']);
+const OUTSIDE_API_MODULES = new Set(['upload', 'kuaidi100MapTrack', 'Tx']);
 
 /** What the function asks the request layer for, called with a placeholder for each argument. */
 async function requestOf(fn: ApiFunction): Promise<RequestOptions> {

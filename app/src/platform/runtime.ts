@@ -78,3 +78,8 @@ export const permissionListener = {
     this.running = false;
   },
 };
+
+/** The address the app was opened at, whole (its query and its fragment). */
+export function openedAddress(): string {
+  return window.location.href;
+}

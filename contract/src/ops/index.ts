@@ -11,3 +11,4 @@ export * from './system.js';
 export * from './team.js';
 export * from './upload.js';
 export * from './kuaidi100.js';
+export * from './withdrawal.js';

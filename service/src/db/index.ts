@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as DatabaseType } from 'better-sqlite3';
 import { afterSalesMigrations } from './aftersales-schema.js';
 import { coreMigrations, type Migration } from './migrations.js';
+import { growthMigrations } from './growth-schema.js';
 import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 import { trustMigrations } from './trust-schema.js';
@@ -53,6 +54,7 @@ export function openDatabase(file: string): Db {
     ...afterSalesMigrations,
     ...liveMigrations,
     ...trustMigrations,
+    ...growthMigrations,
   ]);
   return db;
 }

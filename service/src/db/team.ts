@@ -69,26 +69,30 @@ export function teamSize(db: Db, id: number): number {
     .get(id, id) as number;
 }
 
-/** Direct referrals who registered while the member's withdrawal chance was open. */
-export function listWithdrawalInvitees(db: Db, id: number): TeamRow[] {
+/** The stamps between which a withdrawal chance runs: from its opening, for three days. */
+export interface ChanceWindow {
+  from: string;
+  until: string;
+}
+
+/** Direct referrals who registered while the member's withdrawal chance ran. */
+export function listWithdrawalInvitees(db: Db, id: number, w: ChanceWindow): TeamRow[] {
   const rows = db
     .prepare(
-      `SELECT ${columns} FROM customer c JOIN customer m ON m.customer_id = ?
-       WHERE c.inviter_id = m.customer_id AND m.is_tx = '1' AND m.tx_time IS NOT NULL
-         AND c.create_time >= m.tx_time
+      `SELECT ${columns} FROM customer c
+       WHERE c.inviter_id = ? AND c.create_time >= ? AND c.create_time < ?
        ORDER BY c.customer_id DESC LIMIT ${TEAM_LIST_LIMIT}`,
     )
-    .all(id) as Row[];
+    .all(id, w.from, w.until) as Row[];
   return rows.map(toTeamRow);
 }
 
-export function countWithdrawalInvitees(db: Db, id: number): number {
+export function countWithdrawalInvitees(db: Db, id: number, w: ChanceWindow): number {
   return db
     .prepare(
-      `SELECT COUNT(*) FROM customer c JOIN customer m ON m.customer_id = ?
-       WHERE c.inviter_id = m.customer_id AND m.is_tx = '1' AND m.tx_time IS NOT NULL
-         AND c.create_time >= m.tx_time`,
+      `SELECT COUNT(*) FROM customer c
+       WHERE c.inviter_id = ? AND c.create_time >= ? AND c.create_time < ?`,
     )
     .pluck()
-    .get(id) as number;
+    .get(id, w.from, w.until) as number;
 }

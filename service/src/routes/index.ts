@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import smsSandbox from '../sandbox/sms.js';
 import ordersSandbox from '../sandbox/orders.js';
+import clockSandbox from '../sandbox/clock.js';
+import wechatSandbox from '../sandbox/wechat.js';
 import kuaidi100Sandbox from '../sandbox/kuaidi100.js';
 import customerServiceSandbox from '../sandbox/customerService.js';
 import courierLogos from '../web/courier-logos.js';
@@ -12,6 +14,7 @@ import commodity from './commodity.js';
 import conversation from './conversation.js';
 import account from './account.js';
 import customer from './customer.js';
+import dailyPrice from './dailyPrice.js';
 import evaluate from './evaluate.js';
 import integralDetail from './integralDetail.js';
 import order from './order.js';
@@ -21,6 +24,7 @@ import sign from './sign.js';
 import site from './site.js';
 import system from './system.js';
 import transfer from './transfer.js';
+import withdrawal from './withdrawal.js';
 import upload from './upload.js';
 import { serve } from '../http/route.js';
 import { benchHello } from './site-ops.js';
@@ -39,6 +43,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(relationship);
   await app.register(sign);
   await app.register(transfer);
+  await app.register(withdrawal);
+  await app.register(dailyPrice);
   await app.register(system);
   await app.register(shopCart);
   await app.register(address);
@@ -52,6 +58,8 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
     await app.register(ordersSandbox);
+    await app.register(wechatSandbox);
+    await app.register(clockSandbox);
     await app.register(kuaidi100Sandbox);
     await app.register(customerServiceSandbox);
   }

@@ -7,16 +7,24 @@ import {
   listWithdrawalInvitees,
   teamSize,
 } from '../db/team.js';
+import { openChance } from '../db/withdrawal.js';
 import { ok, okRows } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 
-/** The member's referral team. */
+/** The member's referral team, and the invitations that count for the open withdrawal chance. */
 const relationship: FastifyPluginAsync = async (app) => {
   serveForSelf(app, ops.listTeam, (id) => okRows(listDirect(app.db, id)));
   serveForSelf(app, ops.listChild, (id) => okRows(listIndirect(app.db, id)));
   serveForSelf(app, ops.listNum, (id) => ok(teamSize(app.db, id)));
-  serveForSelf(app, ops.listTxTeam, (id) => okRows(listWithdrawalInvitees(app.db, id)));
-  serveForSelf(app, ops.listTXZTNum, (id) => ok(countWithdrawalInvitees(app.db, id)));
+  // Nothing counts while no chance is open.
+  serveForSelf(app, ops.listTxTeam, (id) => {
+    const chance = openChance(app.db, id);
+    return okRows(chance ? listWithdrawalInvitees(app.db, id, chance) : []);
+  });
+  serveForSelf(app, ops.listTXZTNum, (id) => {
+    const chance = openChance(app.db, id);
+    return ok(chance ? countWithdrawalInvitees(app.db, id, chance) : 0);
+  });
 };
 
 export default relationship;

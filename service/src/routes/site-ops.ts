@@ -29,6 +29,15 @@ export const banner = op({
   auth: 'guest',
   reply: Bytes,
 });
+/** The chance pictures `tx1.png` to `tx4.png` and `success.png` of the withdrawal pages. */
+export const withdrawalPicture = op({
+  name: 'withdrawalPicture',
+  method: 'GET',
+  path: '/web/image/:file',
+  auth: 'guest',
+  params: Type.Object({ file: Type.String({ pattern: '^(tx[1-4]|success)\\.png$' }) }),
+  reply: Bytes,
+});
 export const installer = op({
   name: 'installer',
   method: 'GET',

@@ -7,6 +7,7 @@ import { ApiError } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { buildClientSettings } from '../settings.js';
 import { bannerPng } from '../web/png.js';
+import { chancePng, successPng } from '../web/growth-png.js';
 import { drawPicture } from '../web/catalogue-pictures.js';
 import { PRIVACY_AGREEMENT, USER_AGREEMENT, htmlPage } from '../web/texts.js';
 import * as site from './site-ops.js';
@@ -54,6 +55,17 @@ const routes: FastifyPluginAsync = async (app) => {
   serve(app, site.banner, async (_request, reply) => {
     reply.type('image/png').header('cache-control', 'public, max-age=86400');
     return banner;
+  });
+  // One picture per withdrawal chance, and the success picture of the withdrawal pages.
+  const growthPictures = new Map<string, Buffer>([
+    ...([1, 2, 3, 4] as const).map((n): [string, Buffer] => [`tx${n}.png`, chancePng(n)]),
+    ['success.png', successPng()],
+  ]);
+  serve(app, site.withdrawalPicture, async (request, reply) => {
+    const png = growthPictures.get(request.params.file);
+    if (!png) throw new ApiError(404, '图片不存在');
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return png;
   });
   serve(app, site.installer, async (_request, reply) => {
     reply

@@ -57,6 +57,28 @@ export const shipOrder = op({
   ),
 });
 
+/** The member confirming a WeChat merchant transfer, by the bill's `packageInfo`. */
+export const confirmWechatTransfer = op({
+  name: 'confirmWechatTransfer',
+  method: 'POST',
+  path: '/sandbox/wechat/transfer/confirm',
+  auth: 'guest',
+  body: Type.Object({ packageInfo: Type.String({ minLength: 1, maxLength: 200 }) }),
+  reply: DataReply(Type.Object({ state: Type.String(), outBillNo: Type.String() })),
+});
+
+const DAY_MS = 86_400_000;
+
+/** Time passing: moves the service's notion of now forward. */
+export const advanceClock = op({
+  name: 'advanceClock',
+  method: 'POST',
+  path: '/sandbox/clock',
+  auth: 'guest',
+  body: Type.Object({ advanceMs: Type.Integer({ minimum: 0, maximum: 400 * DAY_MS }) }),
+  reply: DataReply(Type.Object({ now: Type.String() })),
+});
+
 /** An agent's text reply without the console; answers the frame it delivered. */
 export const agentReply = op({
   name: 'agentReply',

@@ -16,6 +16,6 @@ export function seedIfEmpty(db: Db, now: Date): void {
     const productIds = seedCatalogue(db, now);
     const memberIds = seedMembers(db, now);
     seedReviews(db, productIds, memberIds, now, stamp);
-    seedOrders(db);
+    seedOrders(db, now);
   })();
 }

@@ -10,7 +10,7 @@ export const DEMO_USDT_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
  * delivery address for the first demo member (the second has none, so an order without an
  * address can be tried).
  */
-export function seedOrders(db: Database): void {
+export function seedOrders(db: Database, now: Date): void {
   db.prepare('INSERT INTO usdt_address (usdt_address) VALUES (?)').run(DEMO_USDT_ADDRESS);
   const member = db
     .prepare("SELECT customer_id FROM customer WHERE phone_number = '13800138000'")
@@ -30,6 +30,6 @@ export function seedOrders(db: Database): void {
       districtCode: '310115',
     },
     true,
-    stamp(new Date()),
+    stamp(now),
   );
 }

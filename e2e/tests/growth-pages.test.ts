@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEMO,
+  newPhonePage,
+  openAt,
+  screenshot as saveScreenshot,
+  serviceCall,
+  serviceLogin,
+  signIn,
+  startStack,
+  toastTexts,
+  visiblePage,
+  type Stack,
+} from '../src/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ env: { AD_DURATION_MS: '800' } });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await saveScreenshot(page, name);
+}
+const toastShown = (page: Page, text: string) =>
+  expect.poll(async () => (await toastTexts(page)).join('|'), { timeout: 5000 }).toContain(text);
+
+async function richPage() {
+  const opened = await newPhonePage(stack, { timezoneId: 'Asia/Shanghai' });
+  opened.page.setDefaultTimeout(10000);
+  await signIn(opened.page, DEMO.rich.phone, DEMO.rich.password);
+  return opened;
+}
+
+describe('team screen', () => {
+  it('shows the figures and switches between direct and indirect referrals', async () => {
+    const { page, context } = await richPage();
+    await openAt(page, '/pages/tabbar/tabbar-5/team');
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.getByText(DEMO.rich.phone).count()).toBe(1);
+    // Three direct and three indirect referrals in the demo team.
+    await expect.poll(() => screen.getByTestId('team-size').innerText()).toBe('6人');
+    await expect
+      .poll(() => screen.getByTestId('team-consumption').innerText())
+      .toMatch(/^[\d.]*元$/);
+    const direct = screen.getByRole('list', { name: '直推列表' });
+    await expect.poll(() => direct.locator('li').count()).toBe(3);
+    expect(await direct.innerText()).toContain('阿杰');
+    await screenshot(page, 'team');
+
+    await screen.getByRole('tab', { name: '间推' }).click();
+    const indirect = screen.getByRole('list', { name: '间推列表' });
+    await expect.poll(() => indirect.locator('li').count()).toBe(3);
+    expect(await indirect.innerText()).toContain('小美');
+    await screen.getByRole('tab', { name: '直推' }).click();
+    await expect.poll(() => direct.locator('li').count()).toBe(3);
+    expect(await screen.getByRole('tab', { name: '直推' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await context.close();
+  });
+
+  it('a member without referrals sees the empty state on both tabs', async () => {
+    const { page, context } = await newPhonePage(stack);
+    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    await openAt(page, '/pages/tabbar/tabbar-5/team');
+    const screen = visiblePage(page);
+    await screen.getByText('暂无团队成员').waitFor();
+    await expect.poll(() => screen.getByTestId('team-size').innerText()).toBe('0人');
+    await screen.getByRole('tab', { name: '间推' }).click();
+    await screen.getByText('暂无团队成员').waitFor();
+    await context.close();
+  });
+});
+
+describe('share and poster', () => {
+  it('the share page leads to the poster, which is drawn, saved and previewed', async () => {
+    const { page, context } = await richPage();
+    await openAt(page, '/pages/tabbar/tabbar-5/share');
+    let screen = visiblePage(page);
+    await expect.poll(() => screen.getByText('Morvek会员').count()).toBe(1);
+    expect(await screen.innerText()).toMatch(/邀请码:\s*[A-Z0-9]{6}/);
+    await screen.getByRole('button', { name: '生成海报' }).click();
+
+    screen = visiblePage(page);
+    const poster = screen.getByRole('img', { name: '邀请海报' });
+    await poster.waitFor();
+    await page.getByText('分享图片生成中...').waitFor();
+    // Drawn: the poster's top-left is white and its QR area is not.
+    await expect
+      .poll(
+        () =>
+          poster.evaluate((c: HTMLCanvasElement) => {
+            const ctx = c.getContext('2d')!;
+            const qr = ctx.getImageData(2 * 226, 2 * 331, 2 * 98, 2 * 98).data;
+            let dark = 0;
+            for (let i = 0; i < qr.length; i += 4) if (qr[i] < 100) dark++;
+            return dark > 1000;
+          }),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await expect.poll(() => page.getByText('分享图片生成中...').isVisible()).toBe(false);
+    await screenshot(page, 'poster');
+
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: '保存海报' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    await toastShown(page, '保存成功');
+
+    await screen.getByRole('button', { name: '预览海报' }).click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    expect(await preview.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png/);
+    await context.close();
+  });
+});
+
+describe('price trend', () => {
+  it('draws the month of prices and signs in through the host bridge stand-in', async () => {
+    const { page, context } = await richPage();
+    await openAt(page, '/pages/tabbar/tabbar-1/tabbar-1');
+    const screen = visiblePage(page);
+    const chart = screen.getByRole('img', { name: '价格走势图' });
+    await chart.locator('canvas').first().waitFor();
+    const box = await chart.boundingBox();
+    // 1.6 screen widths high.
+    expect(box!.height).toBeCloseTo(390 * 1.6, 0);
+    await screenshot(page, 'trend');
+
+    const token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
+    const info = await serviceCall<{ customer: { customerId: number } }>(
+      stack,
+      token,
+      'GET',
+      '/module/customer/customer/getInfo',
+    );
+    const ledger = async () =>
+      (
+        await serviceCall<{ rows: { sourceType: number; integral: number }[] }>(
+          stack,
+          token,
+          'GET',
+          `/module/customer/IntegralDetail/get/${info.customer.customerId}`,
+        )
+      ).rows;
+    const before = (await ledger()).length;
+
+    await screen.getByRole('button', { name: /签到/ }).click();
+    const video = page.getByRole('dialog', { name: '激励视频广告' });
+    await video.waitFor();
+    await page.waitForTimeout(1000);
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: '签到成功' });
+    await alert.waitFor();
+    const rows = await ledger();
+    expect(rows.length).toBe(before + 1);
+    // A team of six earns seven coins, as a sign-in.
+    expect(rows).toContainEqual(expect.objectContaining({ sourceType: 0, integral: 7 }));
+    await alert.getByRole('button').first().click();
+    await screen.getByRole('button', { name: /签到/ }).click();
+    await toastShown(page, '今天已经签到过了');
+    await context.close();
+  });
+
+  it('a guest tap answers "请先登录"', async () => {
+    const { page, context } = await newPhonePage(stack);
+    await openAt(page, '/pages/tabbar/tabbar-1/tabbar-1');
+    await visiblePage(page).getByRole('button', { name: /签到/ }).click();
+    await toastShown(page, '请先登录');
+    await context.close();
+  });
+});

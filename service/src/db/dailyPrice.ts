@@ -1,0 +1,42 @@
+import { today } from '../util/time.js';
+import type { Db } from './index.js';
+
+/** The trend page draws a price list whole; this keeps one reply bounded. */
+export const PRICE_LIST_LIMIT = 366;
+
+export interface DailyPrice {
+  priceDate: string;
+  price: number;
+}
+
+/** The `days` calendar days up to and including `day` (`YYYY-MM-DD`), oldest first. */
+export function daysUpTo(day: string, days: number): string[] {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const out: string[] = [];
+  for (let i = days - 1; i >= 0; i--)
+    out.push(new Date(Date.UTC(y, m - 1, d - i)).toISOString().slice(0, 10));
+  return out;
+}
+
+/** A month of demo prices ending today, on first start: a gentle rise with daily wobble. */
+export function seedDailyPrices(db: Db, now: Date): void {
+  const any = db.prepare('SELECT 1 FROM daily_price LIMIT 1').get();
+  if (any) return;
+  const put = db.prepare('INSERT INTO daily_price (price_date, price_fen) VALUES (?, ?)');
+  db.transaction(() => {
+    daysUpTo(today(now), 30).forEach((day, i) => {
+      const yuan = 8 + i * 0.18 + 1.2 * Math.sin(i * 1.7) + 0.6 * Math.cos(i * 0.9);
+      put.run(day, Math.round(yuan * 100));
+    });
+  })();
+}
+
+/** The latest prices, oldest first. */
+export function listDailyPrices(db: Db): DailyPrice[] {
+  const rows = db
+    .prepare(
+      `SELECT price_date, price_fen FROM daily_price ORDER BY price_date DESC LIMIT ${PRICE_LIST_LIMIT}`,
+    )
+    .all() as { price_date: string; price_fen: number }[];
+  return rows.reverse().map((r) => ({ priceDate: r.price_date, price: r.price_fen / 100 }));
+}

@@ -1,0 +1,262 @@
+import { randomBytes } from 'node:crypto';
+import { stamp } from '../util/time.js';
+import type { CustomerRow } from './customer.js';
+import type { Db } from './index.js';
+
+/** A chance lasts three days from its opening. */
+export const CHANCE_MS = 259_200_000;
+
+/** One withdrawal chance: the direct invitations it asks for and the yuan it pays. */
+export interface Chance {
+  people: number;
+  amount: number;
+}
+
+export const DEFAULT_CHANCES: Chance[] = [
+  { people: 50, amount: 50 },
+  { people: 100, amount: 100 },
+  { people: 150, amount: 150 },
+];
+
+/** A refusal of the withdrawal rules, with the text for the member. */
+export class WithdrawalRefused extends Error {
+  constructor(
+    message: string,
+    public readonly status = 400,
+  ) {
+    super(message);
+    this.name = 'WithdrawalRefused';
+  }
+}
+
+/**
+ * Reads `WITHDRAWAL_CHANCES`: JSON text of three `[people, yuan]` pairs. Absent or empty gives the
+ * defaults; anything else malformed stops the start with a clear message.
+ */
+export function parseWithdrawalChances(text: string | undefined): Chance[] {
+  if (text === undefined || text.trim() === '') return DEFAULT_CHANCES;
+  const fail = (why: string): never => {
+    throw new Error(`WITHDRAWAL_CHANCES ${why}, e.g. [[50,50],[100,100],[150,150]]`);
+  };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return fail('is not JSON');
+  }
+  if (!Array.isArray(value) || value.length !== 3) return fail('must list exactly three chances');
+  return value.map((pair: unknown) => {
+    if (!Array.isArray(pair) || pair.length !== 2) return fail('must hold [people, yuan] pairs');
+    const [people, amount] = pair as unknown[];
+    if (!Number.isSafeInteger(people) || (people as number) < 1) {
+      return fail('needs a whole number of people of at least 1');
+    }
+    const fen = Math.round((amount as number) * 100);
+    if (typeof amount !== 'number' || !(amount > 0) || Math.abs(fen - amount * 100) > 1e-6) {
+      return fail('needs a positive amount in yuan with at most two decimals');
+    }
+    return { people: people as number, amount: fen / 100 };
+  });
+}
+
+function chanceOf(db: Db, num: string): Chance | undefined {
+  return db.prepare('SELECT people, amount FROM withdrawal_chance WHERE num = ?').get(num) as
+    Chance | undefined;
+}
+
+/**
+ * Makes `chances` the service's table. Members without an open chance take the terms of their
+ * current chance at once; an open chance keeps the terms it was opened with.
+ */
+export function applyChances(db: Db, chances: Chance[]): void {
+  db.transaction(() => {
+    const put = db.prepare(
+      'INSERT INTO withdrawal_chance (num, people, amount) VALUES (?, ?, ?) ' +
+        'ON CONFLICT (num) DO UPDATE SET people = excluded.people, amount = excluded.amount',
+    );
+    chances.forEach((c, i) => put.run(String(i + 1), c.people, c.amount));
+    db.prepare(
+      `UPDATE customer SET
+         withdrawal_people = (SELECT people FROM withdrawal_chance w WHERE w.num = withdrawal_num),
+         withdrawal_amount = (SELECT amount FROM withdrawal_chance w WHERE w.num = withdrawal_num)
+       WHERE is_tx <> '1' AND withdrawal_num IN ('1', '2', '3')`,
+    ).run();
+  })();
+}
+
+/** The open chance of a member: its ordinal, terms and the stamps between which it runs. */
+export interface OpenChance {
+  num: string;
+  people: number;
+  amountFen: number;
+  openedMs: number;
+  from: string;
+  until: string;
+}
+
+export function openChanceOf(
+  row: CustomerRow & { tx_opened_ms?: number | null },
+): OpenChance | null {
+  if (row.is_tx !== '1' || row.tx_opened_ms == null || row.tx_time === null) return null;
+  return {
+    num: row.withdrawal_num,
+    people: row.withdrawal_people,
+    amountFen: Math.round(row.withdrawal_amount * 100),
+    openedMs: row.tx_opened_ms,
+    from: row.tx_time,
+    until: stamp(new Date(row.tx_opened_ms + CHANCE_MS)),
+  };
+}
+
+function memberRow(db: Db, id: number): CustomerRow & { tx_opened_ms: number | null } {
+  const row = db.prepare('SELECT * FROM customer WHERE customer_id = ?').get(id) as
+    (CustomerRow & { tx_opened_ms: number | null }) | undefined;
+  if (!row) throw new WithdrawalRefused('用户不存在', 404);
+  return row;
+}
+
+/** The open chance of a member by id, or null. */
+export function openChance(db: Db, id: number): OpenChance | null {
+  return openChanceOf(memberRow(db, id));
+}
+
+/** Opens the member's current chance, on the table's terms, when none is open and one is left. */
+export function openWithdrawal(db: Db, id: number, now: Date): void {
+  db.transaction(() => {
+    const row = memberRow(db, id);
+    if (row.is_tx === '1') throw new WithdrawalRefused('提现已开启，请勿重复开启');
+    const chance = chanceOf(db, row.withdrawal_num);
+    if (!chance) throw new WithdrawalRefused('提现次数已用尽');
+    db.prepare(
+      `UPDATE customer SET is_tx = '1', tx_time = ?, tx_opened_ms = ?,
+         withdrawal_people = ?, withdrawal_amount = ? WHERE customer_id = ?`,
+    ).run(stamp(now), now.getTime(), chance.people, chance.amount, id);
+  })();
+}
+
+/** Closes the member's open chance; its ordinal stays, so that it can be opened again. */
+export function closeWithdrawal(db: Db, id: number): void {
+  memberRow(db, id);
+  db.prepare(
+    "UPDATE customer SET is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ? AND is_tx = '1'",
+  ).run(id);
+}
+
+/** The WeChat transfer bill of one chance. */
+export interface TransferBill {
+  transferBillNo: string;
+  outBillNo: string;
+  createTime: string;
+  state: 'WAIT_USER_CONFIRM' | 'SUCCESS';
+  packageInfo: string;
+}
+
+interface BillRow {
+  bill_id: number;
+  customer_id: number;
+  chance_num: string;
+  out_bill_no: string;
+  transfer_bill_no: string;
+  package_info: string;
+  state: TransferBill['state'];
+  create_time: string;
+}
+
+const toBill = (r: BillRow): TransferBill => ({
+  transferBillNo: r.transfer_bill_no,
+  outBillNo: r.out_bill_no,
+  createTime: r.create_time,
+  state: r.state,
+  packageInfo: r.package_info,
+});
+
+/** The reply text WeChat Pay's transfer API is known by on the client. */
+export function transferCreateResponse(b: TransferBill): string {
+  return (
+    `TransferCreateResponse(transferBillNo=${b.transferBillNo}, outBillNo=${b.outBillNo}, ` +
+    `createTime=${b.createTime}, state=${b.state}, failReason=null, packageInfo=${b.packageInfo})`
+  );
+}
+
+/**
+ * The transfer bill of the member's open, unexpired chance once its invitations reach the
+ * required count: created on the first call, the same bill on every further one.
+ */
+export function billForChance(
+  db: Db,
+  id: number,
+  openId: string,
+  now: Date,
+  invitees: (chance: OpenChance) => number,
+): TransferBill {
+  return db.transaction(() => {
+    const chance = openChanceOf(memberRow(db, id));
+    if (!chance) throw new WithdrawalRefused('未开启提现');
+    if (now.getTime() >= chance.openedMs + CHANCE_MS) {
+      throw new WithdrawalRefused('本次提现已过期，请重新开启');
+    }
+    const existing = db
+      .prepare('SELECT * FROM withdrawal_bill WHERE customer_id = ? AND chance_num = ?')
+      .get(id, chance.num) as BillRow | undefined;
+    if (existing) return toBill(existing);
+    if (invitees(chance) < chance.people) {
+      throw new WithdrawalRefused(`邀请人数人数不足${chance.people}人`);
+    }
+    const created = stamp(now);
+    const digits = created.replace(/\D/g, '');
+    const row: Omit<BillRow, 'bill_id'> = {
+      customer_id: id,
+      chance_num: chance.num,
+      out_bill_no: `MVK${digits}${randomBytes(4).toString('hex')}`,
+      transfer_bill_no: `1330${digits}${randomBytes(6).toString('hex')}`,
+      package_info: randomBytes(36).toString('base64'),
+      state: 'WAIT_USER_CONFIRM',
+      create_time: created,
+    };
+    db.prepare(
+      `INSERT INTO withdrawal_bill (customer_id, chance_num, out_bill_no, transfer_bill_no,
+         package_info, open_id, amount_fen, state, create_time)
+       VALUES (@customer_id, @chance_num, @out_bill_no, @transfer_bill_no, @package_info,
+         @open_id, @amount_fen, @state, @create_time)`,
+    ).run({ ...row, open_id: openId, amount_fen: chance.amountFen });
+    return toBill({ ...row, bill_id: 0 });
+  })();
+}
+
+/**
+ * The member's confirmation in WeChat: the bill is paid once, the chance is used and the next
+ * one offered. A repeated confirmation changes nothing.
+ */
+export function confirmBill(db: Db, packageInfo: string, now: Date): TransferBill {
+  return db.transaction(() => {
+    const bill = db
+      .prepare('SELECT * FROM withdrawal_bill WHERE package_info = ?')
+      .get(packageInfo) as BillRow | undefined;
+    if (!bill) throw new WithdrawalRefused('转账单不存在', 404);
+    if (bill.state === 'SUCCESS') return toBill(bill);
+    db.prepare(
+      "UPDATE withdrawal_bill SET state = 'SUCCESS', confirm_time = ? WHERE bill_id = ?",
+    ).run(stamp(now), bill.bill_id);
+    const member = memberRow(db, bill.customer_id);
+    if (member.withdrawal_num === bill.chance_num) {
+      const next = String(Number(bill.chance_num) + 1);
+      const terms = chanceOf(db, next) ?? {
+        people: member.withdrawal_people,
+        amount: member.withdrawal_amount,
+      };
+      db.prepare(
+        `UPDATE customer SET withdrawal_num = ?, withdrawal_people = ?, withdrawal_amount = ?,
+           is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ?`,
+      ).run(next, terms.people, terms.amount, bill.customer_id);
+    }
+    return { ...toBill(bill), state: 'SUCCESS' as const };
+  })();
+}
+
+/** Keeps the Alipay authorisation code the return page passes on. */
+export function recordAlipayAuthorization(db: Db, id: number, authCode: string, now: Date): void {
+  memberRow(db, id);
+  db.prepare(
+    'INSERT INTO alipay_authorization (customer_id, auth_code, create_time) VALUES (?, ?, ?)',
+  ).run(id, authCode, stamp(now));
+}

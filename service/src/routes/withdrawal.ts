@@ -1,0 +1,64 @@
+import { ops } from '@morvekia/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { countWithdrawalInvitees } from '../db/team.js';
+import {
+  WithdrawalRefused,
+  billForChance,
+  closeWithdrawal,
+  openWithdrawal,
+  recordAlipayAuthorization,
+  transferCreateResponse,
+} from '../db/withdrawal.js';
+import { ApiError, ok } from '../http/envelope.js';
+import { serve } from '../http/route.js';
+import { assertSelf } from '../plugins/auth.js';
+
+/** Maps a refusal of the withdrawal rules to the envelope. */
+export function refusing<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (err) {
+    if (err instanceof WithdrawalRefused) throw new ApiError(err.status, err.message);
+    throw err;
+  }
+}
+
+/**
+ * Withdrawal by invitations. The screen sends its whole customer record back; only its
+ * `customerId` is read, every count, amount and time is the service's.
+ */
+const withdrawal: FastifyPluginAsync = async (app) => {
+  serve(app, ops.updateTx, async (request) => {
+    assertSelf(request, request.body.customerId);
+    refusing(() => openWithdrawal(app.db, request.customerId, app.now()));
+    return ok();
+  });
+
+  serve(app, ops.cancelTx, async (request) => {
+    assertSelf(request, request.body.customerId);
+    refusing(() => closeWithdrawal(app.db, request.customerId));
+    return ok();
+  });
+
+  serve(app, ops.wxTx, async (request) => {
+    assertSelf(request, request.body.customerId);
+    const id = request.customerId;
+    const bill = refusing(() =>
+      billForChance(app.db, id, request.body.openId, app.now(), (chance) =>
+        countWithdrawalInvitees(app.db, id, chance),
+      ),
+    );
+    return { code: 200, msg: transferCreateResponse(bill) };
+  });
+
+  // Posted by the Alipay return page with a token it was handed in its own address: a token of
+  // another member is as good as none.
+  serve(app, ops.Tx, async (request) => {
+    const named = Number(request.body.customerId);
+    if (named !== request.customerId) throw new ApiError(401, '认证失败，无法访问系统资源');
+    refusing(() => recordAlipayAuthorization(app.db, named, request.body.authCode, app.now()));
+    return ok();
+  });
+};
+
+export default withdrawal;
