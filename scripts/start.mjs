@@ -59,7 +59,8 @@ child.stdout.on('data', (chunk) => {
     13800138001  a plain member without an address
 
   Sandbox: SMS codes at ${publicUrl}/sandbox/sms/last?phoneNum=<number>;
-  payments, videos and WeChat show their own sheets in the app. Stop with Ctrl+C.
+  payments, videos and WeChat show their own sheets in the app. Customer-service agents
+  answer at ${publicUrl}/agent (password above, or AGENT_PASSWORD). Stop with Ctrl+C.
 `);
   }
 });

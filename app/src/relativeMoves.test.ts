@@ -32,6 +32,9 @@ const moves: Array<[from: string, address: string, guest: 'go' | 'toLogin', note
   ['pages/tabbar/tabbar-5/commodity', 'orderDetail?id=5', 'toLogin', 'a member page'],
   ['pages/tabbar/tabbar-5/download', 'webview?url=http%3A%2F%2Fx', 'go'],
   ['pages/tabbar/tabbar-2/payment', 'success', 'toLogin', 'a member page'],
+  ['pages/tabbar/tabbar-4/tabbar-4', 'announcement', 'toLogin', 'after the login check'],
+  ['pages/tabbar/tabbar-4/tabbar-4', 'kefus', 'toLogin', 'after the login check'],
+  ['pages/tabbar/tabbar-4/announcement', 'detail?announcementId=1', 'toLogin', 'a member page'],
   ['pages/tabbar/tabbar-5/share', 'share-bg', 'toLogin', 'a member page'],
   ['pages/transfer/transfer', 'over', 'toLogin', 'a member page'],
 ];

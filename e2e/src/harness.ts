@@ -20,6 +20,8 @@ export interface Stack {
   url: string;
   dataDir: string;
   browser: Browser;
+  /** Stops the service and starts it again on the same port and data, after `downMs`. */
+  restart(downMs?: number): Promise<void>;
   /** What the content security policy refused in any phone page; `stop` fails on any. */
   refusedByPolicy: string[];
   stop(): Promise<void>;
@@ -65,27 +67,39 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-e2e-'));
-  const child = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SANDBOX: '1',
-      PUBLIC_URL: url,
-      CLIENT_DIR: join(root, 'app', 'dist'),
-      AD_DURATION_MS: '1500',
-      ...opts.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  try {
-    await waitForListening(child, url);
-  } catch (err) {
-    child.kill('SIGKILL');
-    throw err;
-  }
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SANDBOX: '1',
+    PUBLIC_URL: url,
+    CLIENT_DIR: join(root, 'app', 'dist'),
+    AD_DURATION_MS: '1500',
+    ...opts.env,
+  };
+  const launch = async (): Promise<ChildProcess> => {
+    const started = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      await waitForListening(started, url);
+    } catch (err) {
+      started.kill('SIGKILL');
+      throw err;
+    }
+    return started;
+  };
+  const stopChild = (c: ChildProcess) =>
+    new Promise<void>((done) => {
+      if (c.exitCode !== null) return done();
+      c.once('exit', () => done());
+      c.kill('SIGTERM');
+      setTimeout(() => c.kill('SIGKILL'), 3000).unref();
+    });
+  let child = await launch();
   const browser = await launchBrowser();
   const refusedByPolicy: string[] = [];
   return {
@@ -93,14 +107,14 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
     dataDir,
     browser,
     refusedByPolicy,
+    async restart(downMs = 0) {
+      await stopChild(child);
+      await new Promise((r) => setTimeout(r, downMs));
+      child = await launch();
+    },
     async stop() {
       await browser.close().catch(() => {});
-      await new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
-      });
+      await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
       if (refusedByPolicy.length > 0) {
         throw new Error('refused by the content security policy:\n' + refusedByPolicy.join('\n'));

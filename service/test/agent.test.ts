@@ -45,7 +45,7 @@ describe('agent console', () => {
       .run(me.customerId);
     const list = (await app.inject({ url: '/agent/api/conversations', headers })).json();
     expect(list.rows).toMatchObject([
-      { customerId: me.customerId, commodityId: 3, message: '在吗', unread: 1 },
+      { customerId: me.customerId, commodityId: 3, message: '在吗', unread: 1, createdAt: 0 },
     ]);
 
     const opened = await app.inject({
@@ -56,6 +56,8 @@ describe('agent console', () => {
       '欢迎咨询',
       '在吗',
     ]);
+    // Each row carries its instant, which the console shows on the agent's own clock.
+    expect(opened.json().rows[1].createdAt).toBe(0);
     expect(
       (await app.inject({ url: '/agent/api/conversations', headers })).json().rows[0].unread,
     ).toBe(0);

@@ -267,3 +267,59 @@ describe('customer service', () => {
     expect(history.rows).toMatchObject([{ sourceType: '0', isRead: '1', message: '您好，有货' }]);
   });
 });
+
+describe('chat room records over HTTP', () => {
+  const call = (
+    who: typeof me,
+    method: 'POST' | 'PUT' | 'DELETE' | 'GET',
+    url: string,
+    payload?: object,
+  ) => app.inject({ method, url, headers: who.headers, payload }).then((r) => r.json());
+
+  it('adds a message that reaches the room; only its writer changes or deletes it', async () => {
+    const b = await room(other);
+    const arrives = b.next();
+    const added = await call(me, 'POST', '/module/customer/chatRoom', {
+      customerId: me.customerId,
+      message: '从网页发的',
+      image: null,
+      type: '0',
+    });
+    expect(added.code).toBe(200);
+    const frame = JSON.parse((await arrives)[0]!);
+    expect(frame).toMatchObject({ message: '从网页发的', customerId: me.customerId });
+
+    const path = `/module/customer/chatRoom/${frame.roomId}`;
+    expect((await call(other, 'GET', path)).data.message).toBe('从网页发的');
+    const edit = { roomId: frame.roomId, message: '改过了', image: null, type: '0' };
+    expect(
+      (
+        await call(other, 'PUT', '/module/customer/chatRoom', {
+          ...edit,
+          customerId: other.customerId,
+        })
+      ).code,
+    ).toBe(403);
+    expect(
+      (await call(me, 'PUT', '/module/customer/chatRoom', { ...edit, customerId: me.customerId }))
+        .code,
+    ).toBe(200);
+    expect((await call(me, 'GET', path)).data.message).toBe('改过了');
+    const foreign = {
+      customerId: me.customerId,
+      message: null,
+      image: 'https://evil.example/x.png',
+      type: '1',
+    };
+    expect((await call(me, 'POST', '/module/customer/chatRoom', foreign)).code).toBe(400);
+
+    expect(
+      (await call(other, 'DELETE', `/module/customer/chatRoom/chatRoomIds/${frame.roomId}`)).code,
+    ).toBe(403);
+    expect(
+      (await call(me, 'DELETE', `/module/customer/chatRoom/chatRoomIds/${frame.roomId}`)).code,
+    ).toBe(200);
+    expect((await call(me, 'GET', path)).code).toBe(404);
+    b.ws.close();
+  });
+});

@@ -230,6 +230,7 @@ export interface AgentConversation {
   message: string | null;
   image: string | null;
   createTime: string;
+  createdAt: number;
   unread: number;
 }
 
@@ -239,7 +240,7 @@ export function listForAgents(db: Db): AgentConversation[] {
     .prepare(
       `SELECT s.customer_id AS customerId, c.customer_name AS customerName,
               s.commodity_id AS commodityId, p.commodity_name AS commodityName,
-              s.message, s.image, s.create_time AS createTime,
+              s.message, s.image, s.create_time AS createTime, s.created_at AS createdAt,
               (SELECT COUNT(*) FROM customer_service u
                 WHERE u.customer_id = s.customer_id AND u.commodity_id = s.commodity_id
                   AND u.source_type = '1' AND u.is_read = '0') AS unread

@@ -1,4 +1,13 @@
-import { BodyId, Done, Nullable, PathId, RowsReply, ops, op } from '@morvekia/contract';
+import {
+  BodyId,
+  CustomerServiceMessage,
+  Done,
+  Nullable,
+  PathId,
+  RowsReply,
+  ops,
+  op,
+} from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import { page } from './site-ops.js';
 
@@ -41,6 +50,8 @@ export const agentConversations = op({
       message: Nullable(Type.String()),
       image: Nullable(Type.String()),
       createTime: Type.String(),
+      /** The same instant in milliseconds: the console shows it on the agent's clock. */
+      createdAt: Type.Integer(),
       unread: Type.Integer(),
     }),
   ),
@@ -53,7 +64,10 @@ export const agentConversation = op({
   path: '/agent/api/conversation',
   auth: 'guest',
   query: Type.Object({ customerId: PathId, commodityId: PathId }),
-  reply: ops.listCustomerService.reply,
+  // Each row with its instant in milliseconds too, for the agent's clock.
+  reply: RowsReply(
+    Type.Composite([CustomerServiceMessage, Type.Object({ createdAt: Type.Integer() })]),
+  ),
 });
 
 export const agentRead = op({

@@ -52,7 +52,7 @@ export const AGENT_JS = `'use strict';
         b.type = 'button';
         b.setAttribute('aria-current', String(isCurrent(c)));
         b.append(el('span', 'who', c.customerName + ' · ' + c.commodityName),
-          el('span', 'time', c.createTime),
+          el('span', 'time', timeText(c.createdAt)),
           el('span', 'last', c.message !== null ? c.message : '[图片]'));
         if (c.unread > 0 && !isCurrent(c)) {
           var badge = el('span', 'badge', c.unread > 99 ? '99+' : String(c.unread));
@@ -75,7 +75,8 @@ export const AGENT_JS = `'use strict';
   function addMessage(m) {
     var li = el('li', m.sourceType === '0' ? 'agent' : 'member');
     var who = m.sourceType === '0' ? '客服' : m.customerName;
-    li.append(el('span', 'meta', who + ' ' + timeText(m.createTime)));
+    // History rows carry their instant too, so that every time shows on the agent's own clock.
+    li.append(el('span', 'meta', who + ' ' + timeText(m.createdAt !== undefined ? m.createdAt : m.createTime)));
     var bubble = el('div', 'bubble');
     if (m.message !== null && m.message !== undefined) bubble.textContent = m.message;
     else if (m.image) {

@@ -1,0 +1,130 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { fakeSocketFactory, useSocketFactory } from '@/platform/socket';
+import { fakeUi, useUiPort } from '@/platform/ui';
+import { useConversation } from './useConversation';
+
+interface Row {
+  id: string;
+  own: boolean;
+  message: string | null;
+}
+
+let sockets: ReturnType<typeof fakeSocketFactory>;
+let ui: ReturnType<typeof fakeUi>;
+beforeEach(() => {
+  sockets = fakeSocketFactory();
+  useSocketFactory(sockets.create);
+  ui = fakeUi();
+  useUiPort(ui);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  useSocketFactory(null);
+  useUiPort(null);
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(history: Row[][] = [[]]) {
+  const reads: number[] = [];
+  let c!: ReturnType<typeof useConversation<Row>>;
+  const Page = defineComponent({
+    setup() {
+      c = useConversation<Row>({
+        loadHistory: async () => {
+          reads.push(reads.length);
+          return history[Math.min(reads.length - 1, history.length - 1)]!;
+        },
+        fromFrame: (f) =>
+          f.commodityId === 1
+            ? { id: String(f.id), own: f.own === true, message: (f.message as string) ?? null }
+            : null,
+        id: (r) => r.id,
+        isOwn: (r) => r.own,
+        textOf: (r) => r.message,
+        textFrame: (text) => ({ message: text }),
+        pictureFrame: (url) => ({ image: url }),
+      });
+      return () => h('div');
+    },
+  });
+  const wrapper = mount(Page);
+  c.start('/ws/customerService/7');
+  return { c, wrapper, reads };
+}
+
+const frame = (f: object) => JSON.stringify({ commodityId: 1, ...f });
+
+describe('useConversation', () => {
+  it('adds no row for the greeting and shows own messages only when they come back', async () => {
+    const { c } = setup();
+    const s = sockets.last();
+    s.open();
+    s.receive('连接成功');
+    await settle();
+    expect(c.rows.value).toEqual([]);
+
+    c.text.value = '你好';
+    c.sendText();
+    expect(JSON.parse(s.sent[0]!)).toEqual({ message: '你好' });
+    expect(c.rows.value).toEqual([]);
+    expect(c.loading.value).toBe(true);
+    expect(c.text.value).toBe('你好');
+
+    s.receive(frame({ id: 1, own: true, message: '你好' }));
+    expect(c.rows.value.map((r) => r.id)).toEqual(['1']);
+    expect(c.text.value).toBe('');
+    expect(c.loading.value).toBe(false);
+  });
+
+  it("keeps what the member types when a reply or another product's message arrives", () => {
+    const { c } = setup();
+    const s = sockets.last();
+    s.open();
+    c.text.value = '我还在打';
+    s.receive(frame({ id: 2, own: false, message: '您好' }));
+    s.receive(JSON.stringify({ commodityId: 2, id: 3, own: true, message: '我还在打' }));
+    expect(c.text.value).toBe('我还在打');
+    expect(c.rows.value.map((r) => r.id)).toEqual(['2']);
+  });
+
+  it('refuses an empty box, and a send while disconnected keeps the text', () => {
+    const { c } = setup();
+    c.sendText();
+    expect(ui.toasts).toEqual(['请输入信息']);
+    c.text.value = '离线时写的';
+    c.sendText();
+    expect(ui.toasts).toEqual(['请输入信息', '连接中，请稍后再试']);
+    expect(c.text.value).toBe('离线时写的');
+    expect(c.loading.value).toBe(false);
+  });
+
+  it('reads the history again after a reconnection, keeping live rows it lacks', async () => {
+    vi.useFakeTimers();
+    const { c, reads } = setup([[], [{ id: '5', own: false, message: '重连期间' }]]);
+    sockets.last().open();
+    await vi.runOnlyPendingTimersAsync();
+    sockets.last().receive(frame({ id: 4, own: false, message: '早' }));
+    expect(c.connecting.value).toBe(false);
+    sockets.last().drop();
+    expect(c.connecting.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    sockets.last().open();
+    await vi.runOnlyPendingTimersAsync();
+    expect(reads).toHaveLength(2);
+    expect(c.rows.value.map((r) => r.id)).toEqual(['5', '4']);
+    vi.useRealTimers();
+  });
+
+  it('closes the socket for good when the page goes', () => {
+    const { wrapper } = setup();
+    const s = sockets.last();
+    s.open();
+    wrapper.unmount();
+    expect(s.closed).toBe(true);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,155 @@
+import type { Id } from '@/api/types';
+import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
+
+/** The wait after a watched video, kept by the tab itself. */
+export const VIDEO_WAIT_MS = 300_000;
+export const NBSP = '\u00a0';
+
+export interface NewsState {
+  /** Milliseconds left before the next video; 0: a video may be played. */
+  time: number;
+  /** Views left today, as last read. */
+  num: number;
+  /** The stored flag `customerId`, read on each showing. */
+  customerId: boolean;
+  isLoading: boolean;
+}
+
+export const initialNewsState = (): NewsState => ({
+  time: 0,
+  num: 0,
+  customerId: false,
+  isLoading: false,
+});
+
+/** "4 分37 秒后可再次观看": minutes and seconds of the countdown, hours and days left out. */
+export function countdownLine(t: { minutes: number; seconds: number }): string {
+  return `${t.minutes}${NBSP}分${t.seconds}${NBSP}秒后可再次观看`;
+}
+
+/** The line of views left, shown only while the stored flag is set. */
+export function viewsLeftLine(flag: boolean, num: number): string | null {
+  return flag ? `今天还可看${num}次` : null;
+}
+
+/** The wait a `nextTime` (local date-time text, or null) means at `now`. */
+export function waitFrom(nextTime: string | null | undefined, now: number): number {
+  if (!nextTime) return 0;
+  const at = new Date(nextTime.replace(' ', 'T')).getTime();
+  return Number.isFinite(at) && at > now ? at - now : 0;
+}
+
+export type TapOutcome = 'login' | 'wait' | 'used-up' | 'ignore' | 'show';
+
+/** What a tap on the video picture does, tested in this order. */
+export function videoTap(s: {
+  signedIn: boolean;
+  time: number;
+  num: number;
+  isLoading: boolean;
+}): TapOutcome {
+  if (!s.signedIn) return 'login';
+  if (s.time !== 0) return 'wait';
+  if (s.num === 0) return 'used-up';
+  return s.isLoading ? 'ignore' : 'show';
+}
+
+const TAP_TOASTS: Partial<Record<TapOutcome, string>> = {
+  login: '请先登录',
+  wait: '请在倒计时结束后再观看',
+  'used-up': '今日次数用尽，请明天再来',
+};
+
+/** A whole number from 1 to 1000, drawn uniformly. */
+export function drawReward(random: () => number = Math.random): number {
+  return Math.floor(1000 * random()) + 1;
+}
+
+interface AllowanceReply {
+  data?: { num?: number; nextTime?: string | null } | null;
+}
+
+export interface NewsDeps {
+  isSignedIn(): boolean;
+  toast(text: string): void;
+  customerId(): Id | '';
+  api: {
+    getAdvertisement(id: Id): Promise<AllowanceReply>;
+    updateAdvertisement(body: { customerId: Id; num: number }): Promise<unknown>;
+    addIntegralDetail(body: {
+      customerId: Id;
+      integral: number;
+      sourceType: number;
+    }): Promise<unknown>;
+  };
+  ad: RewardedVideoAd;
+  random?: () => number;
+  now?: () => number;
+}
+
+const ignore = () => {};
+
+/** The news tab's video entry: the allowance, the tap rules and a watched video's reward. */
+export function createNewsTab(state: NewsState, deps: NewsDeps) {
+  const now = deps.now ?? Date.now;
+
+  function readAllowance(setWait: boolean): void {
+    deps.api
+      .getAdvertisement(deps.customerId())
+      .then((res) => {
+        const data = res?.data;
+        if (!data) return;
+        if (typeof data.num === 'number') state.num = data.num;
+        if (setWait) state.time = waitFrom(data.nextTime, now());
+      })
+      .catch(ignore);
+  }
+
+  /** Once, when the tab is created. */
+  const loadAllowance = () => readAllowance(true);
+
+  function tapVideo(): void {
+    const outcome = videoTap({
+      signedIn: deps.isSignedIn(),
+      time: state.time,
+      num: state.num,
+      isLoading: state.isLoading,
+    });
+    const text = TAP_TOASTS[outcome];
+    if (text) deps.toast(text);
+    if (outcome === 'show') deps.ad.show().catch(ignore);
+  }
+
+  /**
+   * A video watched to its end starts the wait at once and uses a view; the reward is booked
+   * once the service has counted that view, since the service rewards only a used view.
+   */
+  function onAdClose(res: AdCloseResult | undefined): void {
+    if (!res?.isEnded) return;
+    const customerId = deps.customerId();
+    const integral = drawReward(deps.random);
+    state.time = VIDEO_WAIT_MS;
+    deps.api
+      .updateAdvertisement({ customerId, num: state.num - 1 })
+      .then(() => {
+        deps.api.addIntegralDetail({ customerId, integral, sourceType: 5 }).catch(ignore);
+        readAllowance(false);
+      })
+      .catch(ignore);
+  }
+
+  function prepareAd(): void {
+    deps.ad.onLoad(() => {
+      state.isLoading = false;
+    });
+    deps.ad.onError((err) => {
+      state.isLoading = false;
+      console.error('rewarded video', err.errMsg);
+    });
+    deps.ad.onClose(onAdClose);
+    state.isLoading = true;
+    deps.ad.load().catch(ignore);
+  }
+
+  return { loadAllowance, tapVideo, onAdClose, prepareAd };
+}

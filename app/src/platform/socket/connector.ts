@@ -1,0 +1,81 @@
+import { retryDelay } from './backoff';
+import type {
+  ConversationHandlers,
+  ConversationSocket,
+  RawSocket,
+  RawSocketFactory,
+} from './types';
+
+export interface ConnectorDeps {
+  create: RawSocketFactory;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (t: unknown) => void;
+  random?: () => number;
+}
+
+/** Opens `url` and keeps it open (see {@link ConversationSocket}). */
+export function connectWithRetry(
+  url: string,
+  handlers: ConversationHandlers,
+  deps: ConnectorDeps,
+): ConversationSocket {
+  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  const clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
+  let socket: RawSocket | null = null;
+  let timer: unknown = null;
+  let attempt = 0;
+  let opened = false;
+  let stopped = false;
+
+  const lost = (s: RawSocket) => {
+    if (stopped || s !== socket) return;
+    socket = null;
+    handlers.onStatus?.('connecting');
+    const wait = retryDelay(attempt++, deps.random);
+    timer = setTimer(() => {
+      timer = null;
+      connect();
+    }, wait);
+  };
+
+  function connect(): void {
+    const s = deps.create(url);
+    socket = s;
+    s.onopen = () => {
+      if (stopped || s !== socket) return;
+      // A good connection starts the backoff afresh.
+      attempt = 0;
+      handlers.onStatus?.('open');
+      if (opened) handlers.onReconnect?.();
+      opened = true;
+    };
+    s.onmessage = (text) => {
+      if (!stopped && s === socket) handlers.onMessage(text);
+    };
+    s.onerror = () => {
+      // Browsers follow an error with a close; others may not, so close it ourselves.
+      lost(s);
+      s.close();
+    };
+    s.onclose = () => lost(s);
+  }
+
+  handlers.onStatus?.('connecting');
+  connect();
+
+  return {
+    send(text) {
+      if (stopped || !socket?.isOpen) return false;
+      socket.send(text);
+      return true;
+    },
+    close() {
+      stopped = true;
+      if (timer !== null) clearTimer(timer);
+      timer = null;
+      const s = socket;
+      socket = null;
+      s?.close();
+    },
+  };
+}
