@@ -49,7 +49,10 @@ function pageBoundaries() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'scripts/**', '*.config.ts', '*.config.js'] },
+  // shell/ holds build tooling and the service worker, plain JavaScript outside the app's project.
+  {
+    ignores: ['dist/**', 'node_modules/**', 'scripts/**', 'shell/**', '*.config.ts', '*.config.js'],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -23,12 +23,31 @@ const child = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js'
     SANDBOX: '1',
     PUBLIC_URL: publicUrl,
     CLIENT_DIR: join(root, 'app', 'dist'),
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
   },
 });
 
+const LEVELS = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+/** The service's JSON log records as short console lines: time, level (when not info), text. */
+function compact(line) {
+  if (!line.startsWith('{')) return line;
+  try {
+    const r = JSON.parse(line);
+    const time = new Date(r.time).toTimeString().slice(0, 8);
+    const level = r.level === 30 ? '' : ` ${(LEVELS[r.level] ?? r.level).toUpperCase()}`;
+    const err = r.err?.stack ? `\n${r.err.stack}` : '';
+    return `${time}${level} ${r.msg ?? ''}${err}`;
+  } catch {
+    return line;
+  }
+}
+let pending = '';
+
 let announced = false;
 child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
+  const lines = (pending + chunk.toString()).split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) process.stdout.write(compact(line) + '\n');
   if (!announced && chunk.toString().includes('listening')) {
     announced = true;
     console.log(`

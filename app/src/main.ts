@@ -5,9 +5,12 @@ import { loadSettings } from './config';
 import { navigator } from './app/navigator';
 import { bindBrowserHistory } from './platform/navigation/history';
 import { permissionListener } from './platform/runtime';
+import { registerAppShell } from './platform/appShell';
 import { installGuard } from './permission';
 import { entryPage } from './pages';
-import { pageLoader } from './app/screens';
+import { installPreloader } from './app/preload';
+import { bundlePage, pageLoader } from './app/screens';
+import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
 import { useUserStore } from './store/modules/user';
 import { restrictedMode } from './app/privacy';
 import './styles/base.css';
@@ -32,6 +35,9 @@ function foreground(visible: boolean) {
   else permissionListener.stop();
 }
 
+bundlePage(entryPage, HomePage);
+installPreloader((path) => void pageLoader(path)?.().catch(() => {}));
+
 async function start() {
   // The first page's chunk loads while the settings are read.
   const firstPath =
@@ -55,6 +61,7 @@ async function start() {
   if (hash && hash !== '/') await navigator.start(hash, true);
   if (navigator.state.stack.length === 0) await navigator.start('/' + entryPage, false);
 
+  registerAppShell();
   foreground(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', () =>
     foreground(document.visibilityState === 'visible'),

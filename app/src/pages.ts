@@ -121,10 +121,12 @@ export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path);
 }
 
-// Each page is its own chunk: `<path>.vue` or `<path>/index.vue`.
+// Each page is its own chunk: `<path>.vue` or `<path>/index.vue`. The home page is the
+// exception: it comes inside the entry script (see main.ts), one request fewer before it paints.
 const modules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   '!./pages/**/components/**',
+  '!./pages/tabbar/tabbar-2/tabbar-2.vue',
 ]);
 
 export type ScreenLoader = () => Promise<{ default: Component }>;

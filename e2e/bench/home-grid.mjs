@@ -1,87 +1,83 @@
-// The home grid with a 10,000-product listing, at 4x CPU slowdown: time from the listing reply
-// to the first painted cards, and the DOM size (after the first paint and scrolled deep into
-// the list). Prints the figures beside their budgets; exits 0 whatever they are.
-import { createServer } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The home screen at 4x CPU slowdown against a scripted stand-in service: the grid with 10,000
+// products (reply to first painted cards, DOM size), a tap on a category tab to its painted
+// cards (first visit and seen before), and a tap on a card to the product screen's first
+// content (cold: the product chunk not yet loaded; warm). Taps are made as a finger makes
+// them (down, 70 ms, up) and timed from the click to the next paint. Prints each figure with its budget;
+// exits 0 whatever they are.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
+import { LIST_PATH, startStub } from './stub-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(root, 'app', 'dist');
 const ROWS = 10000;
-const LIST_PATH = '/module/commodity/commodity/list';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-const listing = JSON.stringify({
-  code: 200,
-  msg: '查询成功',
-  rows: Array.from({ length: ROWS }, (_, i) => ({
-    commodityId: i + 1,
-    commodityName: `商品 ${i + 1} 号 演示款`,
-    image: `/images/p${i % 50}.svg,/images/q${i % 50}.svg`,
-    details: null,
-    price: 10 + (i % 90),
-    buyPrice: 1 + (i % 9),
-    buyIntegral: 100 + (i % 400),
-    isbuy: i % 3 ? 'Y' : 'N',
-    type: 0,
-  })),
-});
-const picture =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#eee"/></svg>';
-
-const json = (res, body) => {
-  res.writeHead(200, { 'content-type': 'application/json' });
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-};
-
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  const origin = `http://${req.headers.host}`;
-  if (url.pathname === '/settings.json') {
-    return json(res, {
-      baseUrl: origin,
-      socketUrl: origin.replace('http', 'ws'),
-      webServerUrl: origin + '/web',
-    });
-  }
-  if (url.pathname === LIST_PATH) return json(res, listing);
-  if (url.pathname === '/module/system/config')
-    return json(res, { code: 200, data: { appVersion: '1.03', sdkList: '' } });
-  if (url.pathname.startsWith('/module/'))
-    return json(res, { code: 200, msg: '', rows: [], data: null });
-  if (url.pathname.startsWith('/images/') || url.pathname.startsWith('/web/image/')) {
-    res.writeHead(200, { 'content-type': 'image/svg+xml' });
-    return res.end(picture);
-  }
-  const file = normalize(join(dist, url.pathname === '/' ? 'index.html' : url.pathname));
-  if (!file.startsWith(dist + sep) || !existsSync(file)) {
-    res.writeHead(404);
-    return res.end();
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 3);
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log('home grid: app/dist is missing (npm run build first)');
   process.exit(0);
 }
 
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const base = `http://127.0.0.1:${server.address().port}`;
+/** The service's demo pictures, when the service is built. */
+async function pictureDrawer() {
+  const file = join(root, 'service', 'dist', 'web', 'pictures.js');
+  if (!existsSync(file)) return undefined;
+  const { productPng } = await import(pathToFileURL(file).href);
+  return (path) => {
+    const n = Number(/(\d+)/.exec(path)?.[1] ?? 0);
+    return productPng(n, n % 5);
+  };
+}
+
+const p75 = (xs) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.75) - 1)];
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+const fmtList = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+// In the page: time from a tap (the click's own time stamp) to the first frame painted after
+// `done()` holds.
+function installProbes() {
+  window.__tapToPaint = (done) =>
+    new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const t0 = e.timeStamp;
+          const check = () => {
+            if (!done()) return false;
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            return true;
+          };
+          if (check()) return;
+          const mo = new MutationObserver(() => check() && mo.disconnect());
+          mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+}
+
+/**
+ * A tap as a finger makes it: down, about 70 ms, up (the click follows the lift). What the app
+ * starts at the touch (the product chunk) has that long, as with a person.
+ */
+async function fingerTap(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, 70));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const stub = await startStub(dist, {
+  homeRows: ROWS,
+  tabRows: 60,
+  drawPicture: await pictureDrawer(),
+});
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -94,10 +90,13 @@ try {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: 'block',
   });
   await context.addInitScript((listPath) => {
     localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
-    // The first frame painted after the first card is in the document.
+    // A signed-in member, so that a card opens its product.
+    localStorage.setItem('App-Token', JSON.stringify('bench-token'));
+    localStorage.setItem('isToken', 'true');
     window.__firstCards = new Promise((resolve) => {
       const seen = () => {
         if (!document.querySelector('.product-card')) return false;
@@ -114,10 +113,11 @@ try {
       performance.getEntriesByType('resource').find((e) => e.name.includes(listPath))
         ?.responseEnd ?? NaN;
   }, LIST_PATH);
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(base + '/');
+  await page.goto(stub.url + '/');
   const painted = await page.evaluate(() => window.__firstCards);
   const reply = await page.evaluate(() => window.__listReply());
   const nodesFirst = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -131,21 +131,76 @@ try {
   await page.waitForTimeout(500);
   const nodesDeep = await page.evaluate(() => document.getElementsByTagName('*').length);
   const deepName = await page.locator('.product-card .name').first().innerText();
+  await page.evaluate(() => document.querySelector('.grid-scroller')?.scrollTo({ top: 0 }));
 
-  const ms = painted - reply;
   console.log(`home grid, ${ROWS} products, CPU 4x slower:`);
-  console.log(
-    `  reply to first painted cards: ${Number.isFinite(ms) ? ms.toFixed(0) + ' ms' : 'n/a'} (budget ≤ 300 ms)`,
-  );
+  console.log(`  reply to first painted cards: ${ms(painted - reply)} (budget ≤ 300 ms)`);
   console.log(
     `  DOM nodes: ${nodesFirst} at first paint, ${nodesDeep} scrolled to the middle (budget ≤ ~300); ${cards} cards rendered; middle shows "${deepName}"`,
   );
+
+  // Category tabs: the first tap on each category waits for its listing; later taps on a
+  // category seen before paint its cards from memory.
+  const tabs = page.locator('[role="tab"]');
+  const tabTap = async (i) => {
+    const probe = page.evaluate(
+      (t) =>
+        window.__tapToPaint(() =>
+          document.querySelector('.product-card .name')?.textContent?.startsWith(`分类${t} `),
+        ),
+      i,
+    );
+    await fingerTap(cdp, tabs.nth(i));
+    return probe;
+  };
+  const firstVisits = [];
+  for (const i of [1, 2, 3, 4, 0]) firstVisits.push(await tabTap(i));
+  const seenTaps = [];
+  for (let r = 0; r < TAP_ROUNDS; r++)
+    for (const i of [1, 2, 3, 4, 0]) seenTaps.push(await tabTap(i));
+  console.log(`tap on a category tab to its painted cards, CPU 4x slower:`);
+  console.log(
+    `  seen before: p75 ${ms(p75(seenTaps))} of ${seenTaps.length} taps [${fmtList(seenTaps)}] (budget ≤ 100 ms at p75)`,
+  );
+  console.log(
+    `  first visit (listing read): p75 ${ms(p75(firstVisits))} [${fmtList(firstVisits)}] (no budget: waits for the reply)`,
+  );
+
+  // Cards: the first opens the product chunk cold, later ones warm.
+  const home = page.locator('[data-page="pages/tabbar/tabbar-2/tabbar-2"]');
+  const productTap = async (n) => {
+    const card = home.locator('.product-card').nth(n);
+    const name = (await card.locator('.name').innerText()).trim();
+    // Selectors and text only: the probe itself must not force a layout on every mutation.
+    const probe = page.evaluate(
+      (want) =>
+        window.__tapToPaint(() =>
+          [
+            ...document.querySelectorAll(
+              '[data-page="pages/product/product"]:not([aria-hidden]) h1.name',
+            ),
+          ].some((h) => h.textContent?.trim() === want),
+        ),
+      name,
+    );
+    await fingerTap(cdp, card);
+    const t = await probe;
+    await page.goBack();
+    await home.waitFor({ state: 'visible' });
+    return t;
+  };
+  const cold = await productTap(0);
+  const warm = [];
+  for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 6));
+  console.log(`tap on a card to the product screen's first content, CPU 4x slower:`);
+  console.log(`  cold (product chunk not loaded): ${ms(cold)} (budget ≤ 250 ms)`);
+  console.log(`  warm: p75 ${ms(p75(warm))} [${fmtList(warm)}] (budget ≤ 100 ms)`);
 } catch (err) {
   console.log(
     'home grid bench could not run: ' + (err instanceof Error ? err.message : String(err)),
   );
 } finally {
   await browser.close();
-  server.close();
+  await stub.close();
 }
 process.exit(0);

@@ -131,13 +131,14 @@ export interface PhonePage {
 /**
  * A phone-sized context (390x844, touch, zh-CN). The privacy prompt is accepted beforehand
  * unless `privacy: 'ask'`. `timezoneId` sets the phone's clock zone (the service writes its times
- * on Shanghai's wall clock).
+ * on Shanghai's wall clock). The app shell's service worker is kept out (so that every flow sees
+ * the network, and routes see every request) unless `serviceWorker: true`.
  */
 export async function phoneContext(
   browser: Browser,
   opts: {
     privacy?: 'accepted' | 'ask';
-    serviceWorkers?: 'allow' | 'block';
+    serviceWorker?: boolean;
     timezoneId?: string;
   } = {},
 ): Promise<BrowserContext> {
@@ -148,7 +149,7 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: opts.serviceWorkers ?? 'allow',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.privacy !== 'ask') {
     await context.addInitScript(() => {
@@ -163,7 +164,12 @@ export async function phoneContext(
 /** A phone-sized page of the stack's client; `hash` opens a page address directly. */
 export async function newPhonePage(
   stack: Stack,
-  opts: { hash?: string; privacy?: 'accepted' | 'ask'; timezoneId?: string } = {},
+  opts: {
+    hash?: string;
+    privacy?: 'accepted' | 'ask';
+    timezoneId?: string;
+    serviceWorker?: boolean;
+  } = {},
 ): Promise<PhonePage> {
   const context = await phoneContext(stack.browser, opts);
   context.on('console', (message) => {

@@ -83,7 +83,7 @@ export async function scriptedPage(
   opts: { privacy?: 'accepted' | 'ask'; settings?: Record<string, unknown> } = {},
 ): Promise<{ page: Page; net: ScriptedNetwork; close(): Promise<void> }> {
   // Routes do not see a service worker's requests: the scripted tier runs without one.
-  const context = await phoneContext(browser, { ...opts, serviceWorkers: 'block' });
+  const context = await phoneContext(browser, { ...opts, serviceWorker: false });
   const answers = new Map<string, Answer>();
   let fallback: Reply = { code: 404, msg: '访问资源不存在' };
   const net: ScriptedNetwork = {

@@ -1,8 +1,8 @@
-// Product lookup against a bare Fastify route in the same run: prints req/s and p99 beside
-// the budget (lookup at least 0.6x hello, p99 at most 20 ms). Always exits 0.
+// The service's throughput against a bare Fastify hello started apart, in the same run: product
+// lookup (≥ 0.6× the hello's req/s, p99 ≤ 2× the hello's) and the listing, plain and gzipped
+// (≥ 0.5×). Prints each figure with its ratio and budget; always exits 0.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,54 +10,54 @@ import autocannon from 'autocannon';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const entry = join(here, '..', 'dist', 'server.js');
-const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = 3;
 const CONNECTIONS = 100;
 
-function freePort() {
+/** Starts a node script and resolves with the child and its port once it says it listens. */
+function startProcess(script, env) {
   return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function startService(port, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [entry], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        PUBLIC_URL: `http://127.0.0.1:${port}`,
-        BENCH: '1',
-        SANDBOX: '0',
-        LOG_LEVEL: 'warn',
-      },
+    const child = spawn(process.execPath, [script], {
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const timer = setTimeout(() => reject(new Error('service did not start in 20 s')), 20000);
+    const timer = setTimeout(() => reject(new Error(`${script} did not start in 20 s`)), 20000);
     child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
+      const m = /listening on \S*?(\d+)\s*$/m.exec(String(chunk));
+      if (m) {
         clearTimeout(timer);
-        resolve(child);
+        resolve({ child, port: Number(m[1]) });
       }
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`service exited with ${code}`));
+      reject(new Error(`${script} exited with ${code}`));
     });
   });
 }
 
-function run(url) {
+async function stop(child) {
+  if (!child || child.exitCode !== null) return;
+  child.removeAllListeners('exit');
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+function run(url, headers = {}, duration = DURATION) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: DURATION }, (err, result) =>
+    autocannon({ url, headers, connections: CONNECTIONS, duration }, (err, result) =>
       err ? reject(err) : resolve(result),
     );
+  });
+}
+
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
   });
 }
 
@@ -66,39 +66,74 @@ async function main() {
     console.log('service bench: dist/server.js not found; run `npm run build -w service` first');
     return;
   }
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-bench-'));
-  let child;
+  let hello;
+  let service;
   try {
-    child = await startService(port, dataDir);
-    const base = `http://127.0.0.1:${port}`;
-    const probe = await fetch(`${base}/module/commodity/commodity/10`).then((r) => r.json());
+    hello = await startProcess(join(here, 'hello.mjs'), { PORT: '0' });
+    const port = await freePort();
+    service = await startProcess(entry, {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      SANDBOX: '0',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    });
+    const base = `http://127.0.0.1:${service.port}`;
+    const lookupUrl = `${base}/module/commodity/commodity/10`;
+    const listUrl = `${base}/module/commodity/commodity/list?type=0`;
+    const probe = await fetch(lookupUrl).then((r) => r.json());
     if (probe.code !== 200) throw new Error(`product lookup answered ${probe.code}`);
-    await run(`${base}/bench/hello`); // warm-up
-    const hello = await run(`${base}/bench/hello`);
-    const lookup = await run(`${base}/module/commodity/commodity/10`);
-    const ratio = lookup.requests.average / hello.requests.average;
-    const fmt = (n) => n.toFixed(0).padStart(7);
+    const helloUrl = `http://127.0.0.1:${hello.port}/hello`;
+
+    await run(helloUrl, {}, 2); // warm-up of both processes and of autocannon itself
+    await run(lookupUrl, {}, 2);
+    const targets = [
+      ['product lookup', lookupUrl, {}, 0.6],
+      ['listing type=0', listUrl, {}, 0.5],
+      ['listing type=0, gzip', listUrl, { 'accept-encoding': 'gzip' }, 0.5],
+    ];
+    // The machine is shared: each target runs in rounds right after a hello run, and the
+    // figure is the median of the per-round ratios.
+    const hellos = [];
+    const results = targets.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const h = await run(helloUrl);
+        hellos.push(h);
+        results[i].push({ h, r: await run(targets[i][1], targets[i][2]) });
+      }
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const rps = (n) => n.toFixed(0).padStart(6);
     const mark = (okay) => (okay ? 'ok' : 'OVER BUDGET');
-    console.log(`service bench (${CONNECTIONS} connections, ${DURATION} s each)`);
+    const helloRps = median(hellos.map((h) => h.requests.average));
+    const helloP99 = median(hellos.map((h) => h.latency.p99));
     console.log(
-      `  hello   ${fmt(hello.requests.average)} req/s   p99 ${hello.latency.p99} ms   errors ${hello.errors + hello.non2xx}`,
+      `service (${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION} s, LOG_LEVEL=${process.env.LOG_LEVEL ?? 'warn'}), against a bare Fastify hello in its own process:`,
     );
-    console.log(
-      `  lookup  ${fmt(lookup.requests.average)} req/s   p99 ${lookup.latency.p99} ms   errors ${lookup.errors + lookup.non2xx}`,
-    );
-    console.log(`  lookup/hello ${ratio.toFixed(2)}   budget >= 0.60   ${mark(ratio >= 0.6)}`);
-    console.log(
-      `  lookup p99 ${lookup.latency.p99} ms   budget <= 20 ms   ${mark(lookup.latency.p99 <= 20)}`,
-    );
+    console.log(`  bare hello            ${rps(helloRps)} req/s  p99 ${helloP99} ms`);
+    targets.forEach(([name, , , budget], i) => {
+      const runs = results[i];
+      const ratio = median(runs.map(({ h, r }) => r.requests.average / h.requests.average));
+      const p99 = median(runs.map(({ h, r }) => r.latency.p99 / Math.max(1, h.latency.p99)));
+      const errors = runs.reduce((n, { r }) => n + r.errors + r.non2xx, 0);
+      const p99Note =
+        name === 'product lookup'
+          ? `; p99 ${p99.toFixed(2)}× the hello's (budget ≤ 2×) ${mark(p99 <= 2)}`
+          : '';
+      console.log(
+        `  ${name.padEnd(21)} ${rps(median(runs.map(({ r }) => r.requests.average)))} req/s  ` +
+          `p99 ${median(runs.map(({ r }) => r.latency.p99))} ms  errors ${errors}  ` +
+          `${ratio.toFixed(2)}× hello (budget ≥ ${budget}×) ${mark(ratio >= budget)}${p99Note}`,
+      );
+    });
   } catch (err) {
     console.log(`service bench failed: ${err instanceof Error ? err.message : String(err)}`);
   } finally {
-    if (child && child.exitCode === null) {
-      child.removeAllListeners('exit');
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    }
+    await stop(service?.child);
+    await stop(hello?.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,7 @@ import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
 import { DEFAULT_CHANCES, applyChances } from './db/withdrawal.js';
 import { frameworkErrors, installErrorHandler } from './http/errors.js';
+import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
 import { installHeaders } from './plugins/headers.js';
@@ -56,7 +57,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
 
   const app = Fastify({
-    logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
+    logger: opts.logger ? { level: opts.logLevel ?? 'warn' } : false,
+    logController: new CompactRequestLog(),
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not quietly converted; ids may still come as text by schema.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

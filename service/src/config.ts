@@ -72,7 +72,7 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     appVersion: e.APP_VERSION,
     clientDir: e.CLIENT_DIR,
     timeZone: e.TZ_NAME,
-    logLevel: e.LOG_LEVEL ?? 'info',
+    logLevel: e.LOG_LEVEL ?? 'warn',
     bench: e.BENCH === '1',
     adDurationMs: whole(e.AD_DURATION_MS),
     adDailyViews: whole(e.AD_DAILY_VIEWS),

@@ -18,7 +18,7 @@ export interface AppOptions {
   /** The three withdrawal chances (`WITHDRAWAL_CHANCES`); 50/50, 100/100, 150/150 by default. */
   withdrawalChances?: Chance[];
   logger?: boolean;
-  /** Pino level when `logger` is on; `info` by default. */
+  /** Pino level when `logger` is on; `warn` by default (`info` adds a line per request). */
   logLevel?: string;
   /** Client origins besides the service's own, comma separated (`CORS_ORIGINS`). */
   corsOrigins?: string;

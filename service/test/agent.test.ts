@@ -127,7 +127,7 @@ describe('announcements', () => {
     expect(one.data.content).toContain('<strong>');
     const first = one.data.image.split(',')[0];
     const picture = await app.inject({ url: first });
-    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.headers['content-type']).toBe('image/png');
     expect((await app.inject({ url: '/module/shop/announcement/9999' })).json().code).toBe(404);
   });
 });

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from './helpers.js';
@@ -62,6 +63,25 @@ describe('product listings', () => {
       `/module/commodity/commodity/list?commodityName=${encodeURIComponent(keyword)}`,
     );
     expect(found.map((p) => p.commodityName).sort()).toEqual([...expected].sort());
+  });
+
+  it('sends the kept listing gzipped or plain, and a new one once the catalogue changes', async () => {
+    const url = '/module/commodity/commodity/list?type=1';
+    const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    const plain = await app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
+
+    app.db
+      .prepare(
+        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9100, '新到 充电宝', 100, 1, '2025-01-01 00:00:00')",
+      )
+      .run();
+    const after = (await app.inject({ url })).json().rows as Product[];
+    expect(after.map((p) => p.commodityName)).toContain('新到 充电宝');
+    app.db.prepare('DELETE FROM commodity WHERE commodity_id = 9100').run();
+    expect((await rows(url)).map((p) => p.commodityName)).not.toContain('新到 充电宝');
   });
 
   it('returns the hot list and each hot product, and 404 outside it', async () => {
@@ -134,15 +154,14 @@ describe('one product', () => {
     ];
     for (const path of paths) {
       const res = await app.inject({ url: path });
-      expect([path, res.statusCode, res.headers['content-type']]).toEqual([
-        path,
-        200,
-        'image/svg+xml',
-      ]);
-      expect(res.body).toMatch(/^<svg /);
+      expect([path, res.statusCode, res.headers['content-type']]).toEqual([path, 200, 'image/png']);
+      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     }
-    expect((await app.inject({ url: '/images/commodity/p99999.svg' })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/images/commodity/..%2Fetc.svg' })).statusCode).not.toBe(200);
+    // A catalogue seeded when the pictures were SVG keeps its names working.
+    const old = await app.inject({ url: '/images/commodity/p10.svg' });
+    expect([old.statusCode, old.headers['content-type']]).toEqual([200, 'image/png']);
+    expect((await app.inject({ url: '/images/commodity/p99999.png' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/images/commodity/..%2Fetc.png' })).statusCode).not.toBe(200);
   });
 });
 

@@ -10,7 +10,7 @@ describe('the configuration read from the environment', () => {
       dataDir: './data',
       sandbox: false,
       publicUrl: 'http://localhost:8080',
-      logLevel: 'info',
+      logLevel: 'warn',
     });
   });
 
@@ -22,7 +22,7 @@ describe('the configuration read from the environment', () => {
       AD_DAILY_VIEWS: '3',
       PAY_SIGN_KEY: 'k',
       WECHAT_APP_ID: 'wx1',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       WITHDRAWAL_CHANCES: '[[2,5],[4,10],[6,15]]',
     });
     expect(c.withdrawalChances?.map((w) => w.people)).toEqual([2, 4, 6]);
@@ -34,7 +34,7 @@ describe('the configuration read from the environment', () => {
       adDailyViews: 3,
       paySignKey: 'k',
       wechatAppId: 'wx1',
-      logLevel: 'warn',
+      logLevel: 'info',
     });
   });
 

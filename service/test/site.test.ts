@@ -8,7 +8,10 @@ let t: TestApp;
 let clientDir: string;
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'morvekia-client-'));
-  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Morvekia</title>');
+  writeFileSync(
+    join(clientDir, 'index.html'),
+    '<!doctype html><head><title>Morvekia</title></head><img data-banner-src alt="">',
+  );
   t = await makeApp({ clientDir, publicUrl: 'https://mall.example' });
 });
 afterAll(async () => {
@@ -39,9 +42,12 @@ describe('site', () => {
     expect(written).toEqual(settings);
   });
 
-  it('serves the built client at /', async () => {
+  it('serves the built client at /, naming the banner in a preload and in its drawn shell', async () => {
     const res = await t.app.inject({ url: '/' });
     expect(res.body).toContain('<title>Morvekia</title>');
+    const banner = 'https://mall.example/web/image/tx.png';
+    expect(res.body).toContain(`<link rel="preload" as="image" href="${banner}" />`);
+    expect(res.body).toContain(`<img src="${banner}" alt="">`);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applySettings } from '@/config';
 import type { Commodity } from '@/api/types';
-import { listedProducts } from './productList';
+import { cardPicture, listedProducts } from './productList';
 import { aCommodity } from '@/api/fixtures';
 
 const row = (image: string | null): Commodity =>
@@ -24,10 +24,10 @@ describe('listedProducts', () => {
     [null, null],
     ['', null],
   ])('image %j becomes %j', (image, expected) => {
-    expect(listedProducts([row(image)])[0].image).toBe(expected);
+    expect(cardPicture(row(image))).toBe(expected);
   });
 
-  it('keeps the service order and leaves the other fields alone', () => {
+  it('keeps the service order and the rows as they came', () => {
     const rows = [row('/a'), { ...row('/b'), commodityId: 7, isbuy: 'Y' }];
     expect(listedProducts(rows).map((r) => [r.commodityId, r.isbuy])).toEqual([
       [1, 'N'],

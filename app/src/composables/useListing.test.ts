@@ -28,14 +28,14 @@ const ids = (rows: readonly Commodity[]) => rows.map((r) => r.commodityId);
 describe('useListing', () => {
   applySettings({ baseUrl: 'http://svc' });
 
-  it('fills the grid with the picture rule applied, and keeps it when a later read fails', async () => {
+  it('fills the grid, and keeps it when a later read fails', async () => {
     const { load, pending } = controlled();
     const l = useListing(load);
     void l.read();
     expect(l.listState.value).toBe('loading');
     pending[0].ok({ code: 200, rows: [row(1), row(2)] });
     await settle();
-    expect(l.products.value.map((p) => p.image)).toEqual(['http://svca.png', 'http://svca.png']);
+    expect(ids(l.products.value)).toEqual([1, 2]);
     void l.read();
     pending[1].fail('500');
     await settle();
@@ -66,5 +66,37 @@ describe('useListing', () => {
     await settle();
     expect(ids(l.products.value)).toEqual(shown);
     expect(l.listState.value).toBe('done');
+  });
+
+  it('shows a category seen before at once, and its fresh rows when they come', async () => {
+    const { load, pending } = controlled();
+    let key = 'a';
+    const l = useListing(load, { latestOnly: true, keyOf: () => key });
+    void l.read();
+    pending[0].ok({ code: 200, rows: [row(1)] });
+    await settle();
+    key = 'b';
+    void l.read();
+    pending[1].ok({ code: 200, rows: [row(2)] });
+    await settle();
+
+    key = 'a';
+    void l.read();
+    expect(ids(l.products.value)).toEqual([1]);
+    expect(l.listState.value).toBe('done');
+    const shown = l.products.value;
+    // The same rows again leave the grid as it is; changed rows replace it.
+    pending[2].ok({ code: 200, rows: [row(1)] });
+    await settle();
+    expect(l.products.value).toBe(shown);
+    void l.read();
+    pending[3].ok({ code: 200, rows: [row(1), row(3)] });
+    await settle();
+    expect(ids(l.products.value)).toEqual([1, 3]);
+
+    // A category never seen keeps the grid as it was until its own rows come.
+    key = 'c';
+    void l.read();
+    expect(ids(l.products.value)).toEqual([1, 3]);
   });
 });

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
-import { listedProducts, type ListedProduct } from '@/components/productList';
+import { listedProducts, sameRows, type ListedProduct } from '@/components/productList';
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -10,29 +10,47 @@ export interface ListingOptions {
   arrange?: (rows: ListedProduct[]) => ListedProduct[];
   /** Only the newest read may fill the grid: for reads that ask different questions. */
   latestOnly?: boolean;
+  /**
+   * Names the question a read asks (a category). A question asked before shows its last rows at
+   * once, while the read refreshes them behind.
+   */
+  keyOf?: () => string;
 }
 
 /**
- * One product grid's rows and loading state. Every reply gets the picture rule; a failed read
+ * One product grid's rows and loading state. A failed read
  * keeps the grid as it was (the request layer has said why) and is an error only while empty.
  */
 export function useListing(
   load: () => Promise<RowsReply<Commodity>>,
-  { arrange = (rows) => rows, latestOnly = false }: ListingOptions = {},
+  { arrange = (rows) => rows, latestOnly = false, keyOf }: ListingOptions = {},
 ) {
   // Listings can hold thousands of rows: the records themselves need no deep reactivity.
   const products = shallowRef<ListedProduct[]>([]);
   const listState = ref<ListState>('idle');
   let seq = 0;
+  const seen = new Map<string, ListedProduct[]>();
 
   async function read(): Promise<void> {
     const mine = ++seq;
     const current = () => !latestOnly || mine === seq;
-    listState.value = 'loading';
+    const key = keyOf?.();
+    const kept = key === undefined ? undefined : seen.get(key);
+    // Rows seen before are whole: they show as done while the read refreshes them.
+    if (kept) {
+      products.value = kept;
+      listState.value = 'done';
+    } else {
+      listState.value = 'loading';
+    }
     try {
       const res = await load();
       if (!current()) return;
-      products.value = arrange(listedProducts(res.rows));
+      const rows = arrange(listedProducts(res.rows));
+      // A refresh that changed nothing leaves the grid alone (no second render).
+      if (kept && sameRows(kept, rows)) return;
+      if (key !== undefined) seen.set(key, rows);
+      products.value = rows;
       listState.value = 'done';
     } catch {
       if (current()) listState.value = products.value.length ? 'done' : 'error';

@@ -65,10 +65,10 @@ export const liveMigrations: { id: string; sql: string }[] = [
 
       INSERT INTO announcement (title, content, image, create_time) VALUES
         ('新品上架：Morvek币兑换低至一折', ${q(PICTURE_NOTICE)},
-         '/images/notice/n1.svg,/images/notice/n2.svg', '2026-12-20 10:00:00'),
+         '/images/notice/n1.png,/images/notice/n2.png', '2026-12-20 10:00:00'),
         ('系统维护通知', ${q(UNSAFE_NOTICE)}, NULL, '2026-12-18 18:30:00'),
         ('每日签到规则调整', '<p>观看完整视频即可签到，每天一次，奖励 1 到 1000 Morvek币。</p>',
-         '/images/notice/n3.svg', '2026-12-15 09:00:00'),
+         '/images/notice/n3.png', '2026-12-15 09:00:00'),
         ('客服服务时间', '', NULL, '2026-12-10 08:00:00');
     `,
   },

@@ -9,27 +9,40 @@ import {
   listHot,
 } from '../db/commodity.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
+import { createReplyCache, sendCached, serialized } from '../http/replyCache.js';
 import { serve } from '../http/route.js';
 
-/**
- * Products, their variants and the hot-sale list; open to guests. The product lookup is the
- * hottest read: its reply schema gives it a compiled serializer.
- */
+/** Products, their variants and the hot-sale list; open to guests. */
 const commodity: FastifyPluginAsync = async (app) => {
-  serve(app, ops.listCommodity, async (request) => {
+  // The listing and the lookup are the same bytes for everyone until the catalogue changes:
+  // they are serialised (by their reply schemas) and gzipped once, then sent as they are.
+  const listings = createReplyCache(app.db);
+  serve(app, ops.listCommodity, async (request, reply) => {
     const { type, commodityName } = request.query;
-    return okRows(
-      listCommodities(app.db, {
-        type: type === undefined ? undefined : Number(type),
-        name: commodityName,
-      }),
+    const cached = listings.get(JSON.stringify([type, commodityName]), () =>
+      serialized(
+        reply,
+        okRows(
+          listCommodities(app.db, {
+            type: type === undefined ? undefined : Number(type),
+            name: commodityName,
+          }),
+        ),
+        ops.listCommodity.reply,
+      ),
     );
+    return sendCached(request, reply, cached!) as never;
   });
 
-  serve(app, ops.getCommodity, async (request) => {
-    const found = getCommodity(app.db, Number(request.params.commodityId));
-    if (!found) throw new ApiError(404, '商品不存在');
-    return ok(found);
+  const lookups = createReplyCache(app.db, 2000);
+  serve(app, ops.getCommodity, async (request, reply) => {
+    const id = Number(request.params.commodityId);
+    const cached = lookups.get(String(id), () => {
+      const found = getCommodity(app.db, id);
+      return found && serialized(reply, ok(found), ops.getCommodity.reply);
+    });
+    if (!cached) throw new ApiError(404, '商品不存在');
+    return sendCached(request, reply, cached) as never;
   });
 
   serve(app, ops.listCommodityDetail, async (request) =>

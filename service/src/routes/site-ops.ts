@@ -52,9 +52,9 @@ export const picture = op({
   auth: 'guest',
   params: Type.Object({
     kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
-    file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }),
+    file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.(png|svg)$' }),
   }),
-  reply: Page,
+  reply: Bytes,
 });
 
 /** The baseline of the lookup benchmark; routed only when benchmarking. */

@@ -74,27 +74,28 @@ const routes: FastifyPluginAsync = async (app) => {
     return INSTALLER_NOTE;
   });
 
-  const pictures = new Map<string, string>();
+  const pictures = new Map<string, Buffer>();
   serve(app, site.picture, async (request, reply) => {
     const key = `${request.params.kind}/${request.params.file}`;
-    let svg = pictures.get(key);
-    if (svg === undefined) {
-      svg = drawPicture(app.db, request.params.kind, request.params.file);
-      if (svg === undefined) throw new ApiError(404, '图片不存在');
-      if (pictures.size < 5000) pictures.set(key, svg);
+    let png = pictures.get(key);
+    if (png === undefined) {
+      png = drawPicture(app.db, request.params.kind, request.params.file);
+      if (png === undefined) throw new ApiError(404, '图片不存在');
+      if (pictures.size < 5000) pictures.set(key, png);
     }
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400');
-    return svg;
+    reply.type('image/png').header('cache-control', 'public, max-age=86400');
+    return png;
   });
 
   const dir = app.settings.clientDir;
   const startPage = readStartPage(dir);
   if (startPage !== undefined) {
-    // The start page names the banner picture it will show, so the browser fetches it at once.
-    const indexHtml = startPage.replace(
-      '</head>',
-      `  <link rel="preload" as="image" href="${clientSettings.webServerUrl}/image/tx.png" />\n  </head>`,
-    );
+    // The start page names the banner picture it will show, so the browser fetches it at once,
+    // and its drawn home screen shows it before any script has run.
+    const bannerUrl = `${clientSettings.webServerUrl}/image/tx.png`;
+    const indexHtml = startPage
+      .replace('</head>', `  <link rel="preload" as="image" href="${bannerUrl}" />\n  </head>`)
+      .replace('<img data-banner-src', `<img src="${bannerUrl}"`);
     const sendIndex = async (_request: unknown, reply: FastifyReply) => {
       reply.type(HTML).header('cache-control', 'no-cache');
       return indexHtml;

@@ -135,7 +135,7 @@ export const HOT_PRODUCT_NAMES = [
 
 function pictureList(prefix: string, count: number): string {
   return Array.from({ length: count }, (_, i) =>
-    i === 0 ? `${prefix}.svg` : `${prefix}-${i + 1}.svg`,
+    i === 0 ? `${prefix}.png` : `${prefix}-${i + 1}.png`,
   ).join(',');
 }
 
@@ -174,7 +174,7 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
     const image = pictureList(`/images/commodity/p${id}`, p.pictures ?? 1);
     const details = Array.from(
       { length: p.detailPictures ?? 1 },
-      (_, i) => `/images/detail/d${id}-${i + 1}.svg`,
+      (_, i) => `/images/detail/d${id}-${i + 1}.png`,
     ).join(',');
     setPictures.run(image, details, id);
     for (const v of p.variants ?? []) {
@@ -187,7 +187,7 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
           v.buyIntegral ?? 0,
         ).lastInsertRowid,
       );
-      if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.svg`, detailId);
+      if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.png`, detailId);
     }
   });
 
@@ -195,6 +195,6 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
   HOT_PRODUCT_NAMES.forEach((name, i) => insertHot.run(ids.get(name), i));
 
   const insertCarousel = db.prepare('INSERT INTO carousel (carousel_image, sort) VALUES (?, ?)');
-  for (const n of [1, 2, 3]) insertCarousel.run(`/images/carousel/c${n}.svg`, n);
+  for (const n of [1, 2, 3]) insertCarousel.run(`/images/carousel/c${n}.png`, n);
   return ids;
 }

@@ -1,88 +1,99 @@
 /**
- * Demo product pictures, drawn as small SVG illustrations: one motif per category, tinted
- * by id so that neighbouring products look different.
+ * Demo product pictures, drawn as small paletted PNGs: one motif per category, tinted by id so
+ * that neighbouring products look different. Raster pictures decode in a fraction of the time
+ * of SVG documents, which matters on a category's first screen of cards.
  */
+import { Canvas, hsl, type Rgb } from './raster.js';
 
-const motifs: Record<number, (c: string) => string> = {
+// Palette slots every motif draws with.
+const BG = 0;
+const HALO = 1;
+const MAIN = 2;
+const LIGHT = 3;
+const WHITE = 4;
+const DARK = 5;
+const GREY = 6;
+const BROWN = 7;
+
+function palette(h: number, bgLight = 94): Rgb[] {
+  return [
+    hsl(h, 60, bgLight),
+    hsl(h, 55, 86),
+    hsl(h, 62, 52),
+    hsl(h, 62, 66),
+    [255, 255, 255],
+    [43, 47, 58],
+    [187, 187, 187],
+    [58, 42, 26],
+  ];
+}
+
+/** The motifs, in a 400-unit square. */
+const motifs: Record<number, (c: Canvas) => void> = {
   // gift box
   0: (c) =>
-    `<rect x="110" y="170" width="180" height="140" rx="10" fill="${c}"/>` +
-    `<rect x="95" y="135" width="210" height="45" rx="8" fill="${c}" opacity=".85"/>` +
-    `<rect x="188" y="135" width="24" height="175" fill="#fff" opacity=".8"/>` +
-    `<path d="M200 135c-30-45-75-30-55-5zM200 135c30-45 75-30 55-5z" fill="#fff" opacity=".9"/>`,
+    c
+      .rect(110, 170, 180, 140, MAIN, 10)
+      .rect(95, 135, 210, 45, LIGHT, 8)
+      .rect(188, 135, 24, 175, WHITE)
+      .circle(172, 118, 22, WHITE)
+      .circle(228, 118, 22, WHITE),
   // phone
   1: (c) =>
-    `<rect x="140" y="80" width="120" height="230" rx="18" fill="#2b2f3a"/>` +
-    `<rect x="150" y="100" width="100" height="180" rx="6" fill="${c}"/>` +
-    `<circle cx="200" cy="295" r="7" fill="#555"/>` +
-    `<path d="M165 200l20 20 45-50" stroke="#fff" stroke-width="10" fill="none"/>`,
+    c.rect(140, 80, 120, 230, DARK, 18).rect(150, 100, 100, 180, MAIN, 6).circle(200, 295, 7, GREY),
   // mug
   2: (c) =>
-    `<rect x="125" y="140" width="130" height="160" rx="16" fill="${c}"/>` +
-    `<path d="M255 175h25a30 30 0 0 1 0 70h-25" stroke="${c}" stroke-width="16" fill="none"/>` +
-    `<path d="M160 120c0-20 20-20 20-40M200 120c0-20 20-20 20-40" stroke="#bbb" stroke-width="6" fill="none"/>` +
-    `<rect x="110" y="300" width="180" height="12" rx="6" fill="#ccc"/>`,
+    c
+      .circle(262, 210, 40, MAIN)
+      .circle(262, 210, 22, HALO)
+      .rect(125, 140, 130, 160, MAIN, 16)
+      .rect(160, 84, 6, 40, GREY, 3)
+      .rect(200, 84, 6, 40, GREY, 3)
+      .rect(110, 300, 180, 12, GREY, 6),
   // lipstick and gem
   3: (c) =>
-    `<rect x="125" y="190" width="60" height="120" rx="6" fill="#333"/>` +
-    `<path d="M135 190v-60l40-25v85z" fill="${c}"/>` +
-    `<path d="M225 170h80l25 35-65 85-65-85z" fill="${c}" opacity=".8"/>` +
-    `<path d="M225 170l40 120 40-120M200 205h130" stroke="#fff" stroke-width="3" fill="none" opacity=".7"/>`,
+    c
+      .rect(125, 190, 60, 120, DARK, 6)
+      .rect(135, 120, 40, 72, MAIN, 8)
+      .circle(265, 220, 48, LIGHT)
+      .circle(265, 220, 26, WHITE),
   // bottle
   4: (c) =>
-    `<rect x="183" y="60" width="34" height="60" rx="6" fill="#3a2a1a"/>` +
-    `<path d="M183 120c-45 30-50 60-50 90v100h134V210c0-30-5-60-50-90z" fill="${c}"/>` +
-    `<rect x="150" y="210" width="100" height="60" rx="6" fill="#fff" opacity=".85"/>` +
-    `<circle cx="200" cy="240" r="16" fill="${c}" opacity=".7"/>`,
+    c
+      .rect(183, 60, 34, 70, BROWN, 6)
+      .rect(133, 120, 134, 190, MAIN, 40)
+      .rect(150, 210, 100, 60, WHITE, 6)
+      .circle(200, 240, 16, LIGHT),
 };
 
-function hue(seed: number): number {
-  return (seed * 67) % 360;
+const hue = (seed: number): number => (seed * 67) % 360;
+
+/** A product (or variant) picture: its category's motif on a tinted halo, 360 px square. */
+export function productPng(seed: number, type: number): Buffer {
+  const c = new Canvas(360, 360, palette(hue(seed)), 400);
+  c.rect(0, 0, 400, 400, BG).circle(200, 200, 150, HALO);
+  (motifs[type] ?? motifs[0])(c);
+  return c.png();
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+/** A wide description picture, as a product page shows them one under another. */
+export function detailPng(seed: number, type: number, part: number): Buffer {
+  const c = new Canvas(750, 600, palette(hue(seed + part * 3), 96), 750);
+  c.rect(0, 0, 750, 600, BG).circle(260, 280, 170, HALO);
+  // The motif's 400-unit square sits left; lines standing for the description text sit right.
+  (motifs[type] ?? motifs[0])(c.origin(60, 80));
+  c.origin(0, 0).rect(460, 230, 220, 22, DARK, 11).rect(500, 290, 140, 16, GREY, 8);
+  return c.png();
 }
 
-export function productSvg(seed: number, type: number, label: string): string {
-  const h = hue(seed);
-  const motif = motifs[type] ?? motifs[0];
-  const text = escapeXml(label.length > 14 ? `${label.slice(0, 13)}…` : label);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-    `<rect width="400" height="400" fill="hsl(${h},60%,94%)"/>` +
-    `<circle cx="200" cy="200" r="150" fill="hsl(${h},55%,86%)"/>` +
-    motif(`hsl(${h},62%,52%)`) +
-    `<text x="200" y="370" font-size="24" text-anchor="middle" fill="hsl(${h},40%,28%)" ` +
-    `font-family="sans-serif">${text}</text></svg>`
-  );
-}
-
-/** A tall description picture, as a product page shows them one under another. */
-export function detailSvg(seed: number, type: number, label: string, part: number): string {
-  const h = hue(seed + part * 3);
-  const motif = motifs[type] ?? motifs[0];
-  const text = escapeXml(label);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">` +
-    `<rect width="750" height="600" fill="hsl(${h},45%,96%)"/>` +
-    `<g transform="translate(60 80)">${motif(`hsl(${h},60%,55%)`)}</g>` +
-    `<text x="500" y="250" font-size="34" text-anchor="middle" fill="#333" ` +
-    `font-family="sans-serif">${text}</text>` +
-    `<text x="500" y="310" font-size="26" text-anchor="middle" fill="#888" ` +
-    `font-family="sans-serif">细节展示 ${part}</text></svg>`
-  );
-}
-
-export function carouselSvg(n: number, title: string): string {
+/** A carousel picture: a band of colour from one hue to the next, with a light disc. */
+export function carouselPng(n: number): Buffer {
   const h = hue(n * 5 + 11);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">` +
-    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${h},70%,55%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(h + 40) % 360},70%,45%)"/></linearGradient></defs>` +
-    `<rect width="750" height="320" fill="url(#g)"/>` +
-    `<circle cx="620" cy="160" r="110" fill="#fff" opacity=".15"/>` +
-    `<text x="60" y="175" font-size="52" fill="#fff" font-family="sans-serif">` +
-    `${escapeXml(title)}</text></svg>`
+  const steps = 24;
+  const colours: Rgb[] = Array.from({ length: steps }, (_, i) =>
+    hsl((h + (40 * i) / (steps - 1)) % 360, 70, 55 - (10 * i) / (steps - 1)),
   );
+  const c = new Canvas(750, 320, [...colours, [255, 255, 255]]);
+  c.bands(0, steps - 1).circle(620, 160, 110, steps);
+  return c.png();
 }

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { fakeUi, useUiPort } from '@/platform/ui';
+import { aCommodity } from '@/api/fixtures';
+import { handOverCard } from '@/components/productHandover';
 import { useProduct } from './useProduct';
 
 const api = vi.hoisted(() => ({
@@ -49,6 +51,36 @@ beforeEach(() => {
 });
 
 describe('product screen', () => {
+  it('paints a tapped card at once, takes the lookup when it comes, and buys only then', async () => {
+    let answer: (r: unknown) => void = () => {};
+    api.getCommodity.mockReturnValue(new Promise((r) => (answer = r)));
+    handOverCard(aCommodity({ ...product, image: '/p5.png,/p5-2.png', price: 149 }));
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    expect(p.product.value).toMatchObject({ commodityName: '便携榨汁杯', price: 149 });
+    expect(p.product.value?.images[0]).toBe('http://svc/p5.png');
+    p.buyPro();
+    expect(api.navigateTo).not.toHaveBeenCalled();
+
+    answer({ code: 200, data: product });
+    await settle();
+    expect(p.product.value).toMatchObject({ price: 159, images: [] });
+    p.buyPro();
+    expect(api.navigateTo).toHaveBeenCalledWith('/pages/submitOrder/submitOrder');
+  });
+
+  it.each([
+    ['another product', 6],
+    ['a second opening', 5],
+  ])('ignores a card handed over for %s', async (_case, id) => {
+    api.getCommodity.mockReturnValue(new Promise(() => {}));
+    handOverCard(aCommodity({ ...product, commodityId: id }));
+    if (id === 5) useProduct().open({ commodityId: '5' });
+    const p = useProduct();
+    p.open({ commodityId: '5' });
+    expect(p.product.value).toBeNull();
+  });
+
   it('survives bad replies: no pictures, failed variants, null count, failed review', async () => {
     setStorageSync('address', '{"addressId":1}');
     const p = useProduct();

@@ -3,6 +3,7 @@ import { getCommodity, getHot, listCommodityDetail } from '@/api/module/commodit
 import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
+import { takeCard } from '@/components/productHandover';
 import { navigateTo } from '@/platform/navigation';
 import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
@@ -66,6 +67,12 @@ export function useProduct() {
     },
   });
 
+  function showProduct(view: ProductView): void {
+    product.value = view;
+    const { price, buyPrice, buyIntegral } = initialSelection(view);
+    selection.value = { ...selection.value, price, buyPrice, buyIntegral };
+  }
+
   async function loadProduct(): Promise<void> {
     productState.value = 'loading';
     try {
@@ -76,11 +83,11 @@ export function useProduct() {
         productState.value = 'missing';
         return;
       }
-      product.value = toProductView(res.data);
-      const { price, buyPrice, buyIntegral } = initialSelection(product.value);
-      selection.value = { ...selection.value, price, buyPrice, buyIntegral };
+      showProduct(toProductView(res.data));
       productState.value = 'done';
     } catch (err) {
+      // A card painted beforehand gives way to the failure (and its "重新加载").
+      product.value = null;
       productState.value = isRequestError(err) && err.kind === 'refused' ? 'missing' : 'error';
     }
   }
@@ -89,6 +96,9 @@ export function useProduct() {
     commodityId.value = query.commodityId ?? '';
     source.value = query.source;
     value.value = 1;
+    // Opened from a card: its record paints the screen while the lookup fills it in.
+    const card = takeCard(commodityId.value);
+    if (card) showProduct(toProductView(card));
     // Order submission started from here begins with the member's default address.
     clearStored('address');
     readAll();
@@ -128,8 +138,11 @@ export function useProduct() {
 
   const picked = (): Selection => ({ ...selection.value, quantity: value.value });
 
+  // Buying waits for the product's own record: the card's may be older than the service's.
+  const ready = () => product.value !== null && productState.value === 'done';
+
   function buy(style: 'yuanjia' | 'jifen'): void {
-    if (!product.value) return;
+    if (!ready() || !product.value) return;
     if (needsVariant(productDetailList.value, selection.value)) {
       toast('请选择规格');
       return;
@@ -144,7 +157,7 @@ export function useProduct() {
   const carting = ref(false);
 
   async function shopping(style: '0' | '1'): Promise<void> {
-    if (!product.value || carting.value) return;
+    if (!ready() || !product.value || carting.value) return;
     // A guest is asked to sign in, before the service would answer with an expired session.
     if (!useUserStore().checkLogin()) return;
     if (needsVariant(productDetailList.value, selection.value)) {
