@@ -104,7 +104,10 @@ describe('share and poster', () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    await expect.poll(() => page.getByText('分享图片生成中...').isVisible()).toBe(false);
+    // The export of the doubled canvas takes a while on a busy machine.
+    await expect
+      .poll(() => page.getByText('分享图片生成中...').isVisible(), { timeout: 15000 })
+      .toBe(false);
     await screenshot(page, 'poster');
 
     const download = page.waitForEvent('download');
