@@ -61,9 +61,20 @@ function waitForListening(child: ChildProcess, url: string): Promise<void> {
 
 /**
  * Starts the built service (with the built client) on a free port and a fresh database, and a
- * browser. Each test file starts its own.
+ * browser. Each test file starts its own. A port found free can be taken by another process
+ * before the service listens on it; then another port is tried.
  */
 export async function startStack(opts: { env?: Record<string, string> } = {}): Promise<Stack> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOnce(opts);
+    } catch (err) {
+      if (attempt >= 3 || !String(err).includes('EADDRINUSE')) throw err;
+    }
+  }
+}
+
+async function startStackOnce(opts: { env?: Record<string, string> }): Promise<Stack> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-e2e-'));
@@ -99,7 +110,13 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
       c.kill('SIGTERM');
       setTimeout(() => c.kill('SIGKILL'), 3000).unref();
     });
-  let child = await launch();
+  let child: ChildProcess;
+  try {
+    child = await launch();
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   const browser = await launchBrowser();
   const refusedByPolicy: string[] = [];
   return {
