@@ -1,5 +1,7 @@
 // Tables of likes and review uniqueness, and secrets made once per database.
-export const afterSalesMigrations: { id: string; sql: string }[] = [
+import type { Migration } from './migrations.js';
+
+export const afterSalesMigrations: Migration[] = [
   {
     id: 'aftersales-001-likes',
     sql: `
@@ -40,6 +42,33 @@ export const afterSalesMigrations: { id: string; sql: string }[] = [
         UPDATE parcel SET received_at = IFNULL(NEW.update_time, NEW.create_time)
           WHERE order_id = NEW.order_id;
       END;
+    `,
+    pg: `
+      CREATE TABLE parcel (
+        order_id BIGINT PRIMARY KEY REFERENCES orders(order_id) ON DELETE CASCADE,
+        shipped_at TEXT NOT NULL,
+        received_at TEXT
+      );
+      CREATE INDEX orders_logistics_sn ON orders (logistics_sn) WHERE logistics_sn IS NOT NULL;
+      CREATE FUNCTION parcel_shipped() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO parcel (order_id, shipped_at)
+          VALUES (NEW.order_id, COALESCE(NEW.update_time, NEW.create_time))
+          ON CONFLICT (order_id) DO UPDATE SET shipped_at = excluded.shipped_at, received_at = NULL;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER parcel_shipped AFTER UPDATE OF logistics_sn ON orders
+        FOR EACH ROW WHEN (NEW.logistics_sn IS NOT NULL AND NEW.order_status = 2)
+        EXECUTE FUNCTION parcel_shipped();
+      CREATE FUNCTION parcel_received() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE parcel SET received_at = COALESCE(NEW.update_time, NEW.create_time)
+          WHERE order_id = NEW.order_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER parcel_received AFTER UPDATE OF order_status ON orders
+        FOR EACH ROW WHEN (OLD.order_status = 2 AND NEW.order_status = 3)
+        EXECUTE FUNCTION parcel_received();
     `,
   },
 ];

@@ -1,60 +1,89 @@
 import Database from 'better-sqlite3';
-import type { Database as DatabaseType } from 'better-sqlite3';
 import { afterSalesMigrations } from './aftersales-schema.js';
+import { PgStore, SqliteStore, type Db } from './layer.js';
 import { coreMigrations, type Migration } from './migrations.js';
 import { growthMigrations } from './growth-schema.js';
 import { liveMigrations } from './live-schema.js';
 import { orderMigrations } from './orders-schema.js';
 import { trustMigrations } from './trust-schema.js';
 
-export type Db = DatabaseType;
+export type { Db, Dialect, Statement } from './layer.js';
+export { PgStore, SqliteStore, isUniqueViolation } from './layer.js';
 
-function migrate(db: Db, migrations: Migration[]): void {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))",
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT id FROM migrations')
-      .pluck()
-      .all()
-      .map((v) => String(v)),
-  );
-  const record = db.prepare('INSERT INTO migrations (id) VALUES (?)');
-  for (const m of migrations) {
-    if (applied.has(m.id)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.id);
-    })();
-  }
-}
+const migrations: Migration[] = [
+  ...coreMigrations,
+  ...orderMigrations,
+  ...afterSalesMigrations,
+  ...liveMigrations,
+  ...trustMigrations,
+  ...growthMigrations,
+];
 
 /**
- * Makes `db.transaction(fn)` begin IMMEDIATE: a transaction that reads and then writes holds
- * the write lock from its start, so a second process on the same file waits (busy_timeout)
- * instead of failing with "database is locked" when its snapshot went stale.
+ * The PostgreSQL form of a migration written for SQLite: whole numbers (ids, fen, counts) are
+ * BIGINT, an integer primary key draws from a sequence, REAL is double precision.
  */
-function writeFirst(db: Db): void {
-  const plain = db.transaction.bind(db);
-  db.transaction = ((fn) => plain(fn).immediate) as Db['transaction'];
+export function postgresDdl(sql: string): string {
+  return sql
+    .replace(/\bINTEGER PRIMARY KEY( AUTOINCREMENT)?(?! REFERENCES)/g, 'BIGSERIAL PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
+    .replace(/\bBLOB\b/g, 'BYTEA')
+    .replace(/\)\s*WITHOUT ROWID/g, ')')
+    .replace(/\bIFNULL\(([^()]*)\)/g, '(COALESCE($1))')
+    .replace(/datetime\('now'\)/g, "now()::text");
+}
+
+/** Migrations applied once each, in order; on PostgreSQL under a lock, as instances may start together. */
+async function migrate(db: Db): Promise<void> {
+  const table =
+    "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))";
+  const pg = db.dialect === 'pg';
+  await db.exec(pg ? postgresDdl(table) : table);
+  await db.transaction(async () => {
+    if (pg) await db.exec('SELECT pg_advisory_xact_lock(7316001)');
+    const applied = new Set(
+      (await db.prepare('SELECT id FROM migrations').pluck().all()).map((v) => String(v)),
+    );
+    for (const m of migrations) {
+      if (applied.has(m.id)) continue;
+      await db.exec(pg ? (m.pg ?? postgresDdl(m.sql)) : m.sql);
+      await db.prepare('INSERT INTO migrations (id) VALUES (?)').run(m.id);
+    }
+  });
+}
+
+export interface StoreTarget {
+  /** The SQLite file, used when no `databaseUrl` is given. */
+  file: string;
+  /** `postgres://…`: the PostgreSQL database instead of the file. */
+  databaseUrl?: string;
+  /** On PostgreSQL, a schema of its own (each test app gets one). */
+  schema?: string;
 }
 
 /** Opens (or creates) the service database and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  writeFirst(db);
-  migrate(db, [
-    ...coreMigrations,
-    ...orderMigrations,
-    ...afterSalesMigrations,
-    ...liveMigrations,
-    ...trustMigrations,
-    ...growthMigrations,
-  ]);
+export async function openDatabase(target: StoreTarget | string): Promise<Db> {
+  const t = typeof target === 'string' ? { file: target } : target;
+  let db: Db;
+  if (t.databaseUrl) {
+    const store = new PgStore({ connectionString: t.databaseUrl, schema: t.schema });
+    if (t.schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(t.schema)) throw new Error('bad schema name');
+    if (t.schema) await store.exec(`CREATE SCHEMA IF NOT EXISTS ${t.schema}`);
+    db = store;
+  } else {
+    const raw = new Database(t.file);
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    raw.pragma('synchronous = NORMAL');
+    db = new SqliteStore(raw);
+  }
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }

@@ -2,6 +2,8 @@
 export interface Migration {
   id: string;
   sql: string;
+  /** PostgreSQL's text where translating `sql` (see `postgresDdl`) is not enough. */
+  pg?: string;
 }
 
 /** Core tables: members, sessions, SMS codes, catalogue, reviews and the coin ledger. */

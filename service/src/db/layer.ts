@@ -1,0 +1,349 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Database as SqliteDatabase, Statement as SqliteStatement } from 'better-sqlite3';
+import pg from 'pg';
+
+/** Which store speaks: the SQLite file or a PostgreSQL server. */
+export type Dialect = 'sqlite' | 'pg';
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
+
+/**
+ * One SQL text with `?` placeholders, run with positional parameters. The same text runs on
+ * both stores; ids come back through `RETURNING`.
+ */
+export interface Statement {
+  get(...params: unknown[]): Promise<unknown>;
+  all(...params: unknown[]): Promise<unknown[]>;
+  run(...params: unknown[]): Promise<RunResult>;
+  /** The same statement answering with its first column only. */
+  pluck(): Statement;
+}
+
+/** The service's store. Statements outside `transaction` commit on their own. */
+export interface Db {
+  readonly dialect: Dialect;
+  prepare(sql: string): Statement;
+  /** Runs SQL text without parameters (may hold several statements). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` as one transaction: every statement of this store made while `fn` runs (also
+   * through other functions given this `db`) belongs to it, and no other request's statement
+   * joins it. A nested call is a savepoint. On PostgreSQL the transaction is serialisable and
+   * `fn` runs again after a serialisation failure or a deadlock, so it must not act outside
+   * the database before it ends.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A unique or primary key refused the row (either store). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+interface Ctx {
+  open: boolean;
+  savepoints: number;
+}
+
+/** Prepared texts kept per store; dynamic texts (IN lists) are bounded by this. */
+const KEEP_STATEMENTS = 2000;
+
+// ---------------------------------------------------------------------------------- SQLite
+
+/**
+ * One better-sqlite3 connection. A transaction holds the connection from BEGIN IMMEDIATE to
+ * COMMIT while `fn` awaits; statements of other requests wait for it to end rather than slip in.
+ */
+export class SqliteStore implements Db {
+  readonly dialect = 'sqlite' as const;
+  private held = false;
+  private waiting: (() => void)[] = [];
+  private readonly ctx = new AsyncLocalStorage<Ctx>();
+  private readonly statements = new Map<string, SqliteStatement>();
+
+  constructor(readonly raw: SqliteDatabase) {}
+
+  private inside(): Ctx | undefined {
+    const c = this.ctx.getStore();
+    return c?.open ? c : undefined;
+  }
+
+  private async turn(): Promise<void> {
+    while (this.held && !this.inside()) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  private release(): void {
+    this.held = false;
+    const woken = this.waiting;
+    this.waiting = [];
+    for (const wake of woken) wake();
+  }
+
+  private statement(sql: string): SqliteStatement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      if (this.statements.size >= KEEP_STATEMENTS) this.statements.clear();
+      s = this.raw.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** Runs `fn` now when no foreign transaction is open, else once it ends. */
+  private when<T>(fn: () => T): Promise<T> {
+    if (!this.held || this.inside()) {
+      try {
+        return Promise.resolve(fn());
+      } catch (err) {
+        return Promise.reject(err as Error);
+      }
+    }
+    return this.turn().then(fn);
+  }
+
+  prepare(sql: string, plucked = false): Statement {
+    const one = (params: unknown[]) => {
+      const s = this.statement(sql);
+      if (!plucked) return s.get(...params.map(sqliteValue));
+      s.pluck(true);
+      try {
+        return s.get(...params.map(sqliteValue));
+      } finally {
+        s.pluck(false);
+      }
+    };
+    const many = (params: unknown[]) => {
+      const s = this.statement(sql);
+      if (!plucked) return s.all(...params.map(sqliteValue));
+      s.pluck(true);
+      try {
+        return s.all(...params.map(sqliteValue));
+      } finally {
+        s.pluck(false);
+      }
+    };
+    return {
+      get: (...params) => this.when(() => one(params)),
+      all: (...params) => this.when(() => many(params)),
+      run: (...params) =>
+        this.when(() => ({
+          changes: this.statement(sql).run(...params.map(sqliteValue)).changes,
+        })),
+      pluck: () => this.prepare(sql, true),
+    };
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.when(() => {
+      this.raw.exec(sql);
+    });
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const open = this.inside();
+    if (open) return savepoint(open, (text) => this.raw.exec(text), fn);
+    await this.turn();
+    this.held = true;
+    const c: Ctx = { open: true, savepoints: 0 };
+    try {
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await this.ctx.run(c, fn);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      c.open = false;
+      this.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.turn();
+    this.raw.close();
+  }
+}
+
+function sqliteValue(v: unknown): unknown {
+  if (v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v;
+}
+
+async function savepoint<T>(
+  c: Ctx,
+  exec: (text: string) => unknown,
+  fn: () => Promise<T>,
+): Promise<T> {
+  const name = `sp${++c.savepoints}`;
+  await exec(`SAVEPOINT ${name}`);
+  try {
+    const result = await fn();
+    await exec(`RELEASE ${name}`);
+    return result;
+  } catch (err) {
+    await exec(`ROLLBACK TO ${name}`);
+    await exec(`RELEASE ${name}`);
+    throw err;
+  }
+}
+
+// ------------------------------------------------------------------------------ PostgreSQL
+
+const texts = new Map<string, string>();
+
+/**
+ * The PostgreSQL form of a statement written for both stores: `?` becomes `$n`, camelCase
+ * aliases keep their case (PostgreSQL folds bare names to lower case), `instr(a, b)` becomes
+ * `strpos(a, b)`. Quoted text is left as it is.
+ */
+export function toPostgres(sql: string): string {
+  let done = texts.get(sql);
+  if (done !== undefined) return done;
+  let n = 0;
+  done = sql
+    .split(/('(?:[^']|'')*'|"(?:[^"]|"")*")/)
+    .map((part, i) =>
+      i % 2 === 1
+        ? part
+        : part
+            .replace(/\?/g, () => `$${++n}`)
+            .replace(/\binstr\(/gi, 'strpos(')
+            .replace(/\b([a-z][a-z0-9_]*[A-Z][A-Za-z0-9_]*)\b/g, '"$1"'),
+    )
+    .join('');
+  if (texts.size >= KEEP_STATEMENTS) texts.clear();
+  texts.set(sql, done);
+  return done;
+}
+
+interface PgCtx extends Ctx {
+  client: pg.PoolClient;
+}
+
+/** Serialisation failure and deadlock: the transaction may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 60;
+
+function pgValue(v: unknown): unknown {
+  if (v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v;
+}
+
+/** BIGINT (counts, ids, fen) and NUMERIC (sums) come back as JS numbers, as on SQLite. */
+const types = {
+  getTypeParser: ((oid: number, format?: string) => {
+    if (oid === 20 || oid === 1700) return (text: string) => (text === null ? null : Number(text));
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+export interface PgOptions {
+  connectionString: string;
+  /** A schema of its own (tests); created when missing and first on the search path. */
+  schema?: string;
+  max?: number;
+}
+
+/** A pool of connections to one PostgreSQL database. */
+export class PgStore implements Db {
+  readonly dialect = 'pg' as const;
+  readonly pool: pg.Pool;
+  private readonly ctx = new AsyncLocalStorage<PgCtx>();
+
+  constructor(readonly options: PgOptions) {
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.max ?? 10,
+      types,
+      options: options.schema ? `-c search_path=${options.schema}` : undefined,
+    });
+    // An idle connection the server dropped must not take the process down.
+    this.pool.on('error', () => {});
+  }
+
+  private inside(): PgCtx | undefined {
+    const c = this.ctx.getStore();
+    return c?.open ? c : undefined;
+  }
+
+  private async query(sql: string, params: unknown[], plucked: boolean): Promise<pg.QueryResult> {
+    const on = this.inside()?.client ?? this.pool;
+    return on.query({
+      text: toPostgres(sql),
+      values: params.map(pgValue),
+      rowMode: plucked ? 'array' : undefined,
+    });
+  }
+
+  prepare(sql: string, plucked = false): Statement {
+    const first = (r: pg.QueryResult) =>
+      plucked ? (r.rows as unknown[][]).map((row) => row[0]) : r.rows;
+    return {
+      get: async (...params) => first(await this.query(sql, params, plucked))[0],
+      all: async (...params) => first(await this.query(sql, params, plucked)),
+      run: async (...params) => ({
+        changes: (await this.query(sql, params, false)).rowCount ?? 0,
+      }),
+      pluck: () => this.prepare(sql, true),
+    };
+  }
+
+  async exec(sql: string): Promise<void> {
+    const on = this.inside()?.client ?? this.pool;
+    await on.query(sql);
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const open = this.inside();
+    if (open) return savepoint(open, (text) => open.client.query(text), fn);
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      const c: PgCtx = { open: true, savepoints: 0, client };
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const result = await this.ctx.run(c, fn);
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        c.open = false;
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        const code = (err as { code?: string }).code;
+        if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw err;
+      } finally {
+        c.open = false;
+        client.release(broken);
+      }
+      // Spread the next attempts so that the same crowd does not collide again.
+      await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 * attempt)));
+    }
+  }
+
+  /** Runs `fn` on one connection of its own outside any transaction (LISTEN, advisory locks). */
+  async withClient<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      return await fn(client);
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
