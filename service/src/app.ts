@@ -66,7 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
   });
 
-  const db = openDatabase(join(settings.dataDir, 'morvekia.db'));
+  const db = await openDatabase(join(settings.dataDir, 'morvekia.db'));
   app.decorate('db', db);
   app.decorate('settings', settings);
   // Every "now" of the service is this clock; the sandbox moves it forward to try expiries.
@@ -80,7 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('hub', new Hub());
   app.decorate('agentSessions', new AgentSessions(settings.agentPassword, app.now));
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // An empty body under a JSON content type reaches the schema (and its clear message)
@@ -103,9 +103,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
-  seedIfEmpty(db, app.now());
-  seedDailyPrices(db, app.now());
-  applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
+  await seedIfEmpty(db, app.now());
+  await seedDailyPrices(db, app.now());
+  await applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
 
   await app.register(routes, { bench: opts.bench ?? false });
   installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));

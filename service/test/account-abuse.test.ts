@@ -146,21 +146,23 @@ describe('login throttling', () => {
   });
 
   it('keeps the failure table bounded: junk numbers leave no row, and old rows give way', async () => {
-    const rows = () => app.db.prepare('SELECT COUNT(*) FROM login_failure').pluck().get() as number;
+    const rows = async () =>
+      (await app.db.prepare('SELECT COUNT(*) FROM login_failure').pluck().get()) as number;
     for (const junk of ['x', "' OR 1=1 --", '１３８００１３８０００', '1'.repeat(20)]) {
       expect((await from('10.0.4.1').login(junk, 'p')).json().code).toBe(400);
     }
-    expect(rows()).toBe(0);
+    expect(await rows()).toBe(0);
 
     const fill = app.db.prepare(
       'INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until) VALUES (?, ?, 1, ?, 0)',
     );
     const now = Date.now();
-    app.db.transaction(() => {
-      for (let i = 0; i < MAX_FAILURE_ROWS + 50; i++) fill.run(`1390000${i}`, '10.9.9.9', now);
-    })();
+    await app.db.transaction(async () => {
+      for (let i = 0; i < MAX_FAILURE_ROWS + 50; i++)
+        await fill.run(`1390000${i}`, '10.9.9.9', now);
+    });
     await from('10.0.4.2').login('13912340000', 'p');
-    expect(rows()).toBeLessThanOrEqual(MAX_FAILURE_ROWS);
+    expect(await rows()).toBeLessThanOrEqual(MAX_FAILURE_ROWS);
   });
 });
 
@@ -195,7 +197,7 @@ describe('SMS without a channel', () => {
         payload: { phoneNum: '13912345678', type: '1' },
       });
       expect(res.json()).toEqual({ code: 503, msg: '短信服务暂未开通，无法发送验证码' });
-      expect(off.app.db.prepare('SELECT COUNT(*) FROM sms_code').pluck().get()).toBe(0);
+      expect(await off.app.db.prepare('SELECT COUNT(*) FROM sms_code').pluck().get()).toBe(0);
     } finally {
       await off.close();
     }

@@ -97,7 +97,7 @@ describe('registration and login', () => {
     const res = await register('13912345670', given, invite);
     expect(res.json()).toMatchObject({ code: 400, msg });
     expect(
-      app.db
+      await app.db
         .prepare("SELECT COUNT(*) FROM customer WHERE phone_number = '13912345670'")
         .pluck()
         .get(),
@@ -288,7 +288,7 @@ describe('access to member records', () => {
       },
     });
     expect(change.json().code).toBe(403);
-    const row = app.db
+    const row = await app.db
       .prepare('SELECT customer_name FROM customer WHERE customer_id = ?')
       .get(other.customerId);
     expect(row).toEqual({ customer_name: '小莫' });
@@ -336,10 +336,13 @@ describe('access to member records', () => {
 
   it('keeps tokens only as digests', async () => {
     const me = await login(app);
-    const stored = app.db.prepare('SELECT token_hash FROM session_token').pluck().all() as string[];
+    const stored = (await app.db
+      .prepare('SELECT token_hash FROM session_token')
+      .pluck()
+      .all()) as string[];
     expect(stored).not.toContain(me.token);
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
-    const hash = app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
+    const hash = await app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
     expect(hash).toMatch(/^scrypt\$/);
   });
 });
@@ -383,7 +386,7 @@ describe('profile update', () => {
     const me = await login(app);
     const res = await update(me.headers, { customerId: me.customerId, ...fields });
     expect(res.json()).toEqual({ code: 400, msg });
-    const row = app.db
+    const row = await app.db
       .prepare('SELECT customer_name, phone_number FROM customer WHERE customer_id = ?')
       .get(me.customerId);
     expect(row).toEqual({ customer_name: 'Morvek会员', phone_number: DEMO_PHONE });

@@ -49,7 +49,7 @@ async function defaultOf(m: Member) {
 
 describe('the default address', () => {
   it('is null before the first address, which then becomes the default', async () => {
-    const m = s.member();
+    const m = await s.member();
     expect(await defaultOf(m)).toBeNull();
     const first = (await add(m)).body.data!;
     await add(m, { consignee: '赵六', isDefault: '0' });
@@ -65,7 +65,7 @@ describe('the default address', () => {
   });
 
   it('stays exactly one when the switch is sent for any address, on or off', async () => {
-    const m = s.member();
+    const m = await s.member();
     const ids = [];
     for (let i = 0; i < 3; i += 1) ids.push((await add(m)).body.data!.addressId);
     for (const id of [ids[2], ids[2], ids[1]]) {
@@ -80,7 +80,7 @@ describe('the default address', () => {
   });
 
   it('moves to the newest remaining address when the default is deleted', async () => {
-    const m = s.member();
+    const m = await s.member();
     const ids = [];
     for (let i = 0; i < 3; i += 1) ids.push((await add(m)).body.data!.addressId);
     await s.call(m, { method: 'DELETE', url: `${base}/addressIds/${ids[0]}` });
@@ -101,14 +101,14 @@ describe('address rules', () => {
     ['no region', { region: '' }, '请选择省市区'],
     ['a missing district code', { districtCode: '' }, '请选择完整的省市区'],
   ])('refuses %s and saves nothing', async (_n, over, msg) => {
-    const m = s.member();
+    const m = await s.member();
     const res = await add(m, over);
     expect(res.body).toEqual({ code: 400, msg });
     expect(await list(m)).toEqual([]);
   });
 
   it('takes a 5-character street, numeric codes, and keeps the codes on an edit', async () => {
-    const m = s.member();
+    const m = await s.member();
     const created = (await add(m, { address: '建国路8号', provinceCode: 110000 })).body.data!;
     expect(created).toMatchObject({ address: '建国路8号', provinceCode: '110000' });
     const edit = await s.call(m, {
@@ -127,7 +127,7 @@ describe('address rules', () => {
   });
 
   it('pages the address book', async () => {
-    const m = s.member();
+    const m = await s.member();
     for (let i = 0; i < 11; i += 1) await add(m, { consignee: `收货人${i}` });
     expect(await list(m)).toHaveLength(10);
     expect((await list(m, 2)).map((r) => r.address.consignee)).toEqual(['收货人10']);
@@ -139,8 +139,8 @@ describe('another member', () => {
   let other: Member;
   let theirs: number;
   beforeAll(async () => {
-    owner = s.member();
-    other = s.member();
+    owner = await s.member();
+    other = await s.member();
     theirs = (await add(owner)).body.data!.addressId;
   });
 

@@ -37,7 +37,7 @@ describe('agent console', () => {
       url: '/sandbox/customerService/reply',
       payload: { customerId: me.customerId, commodityId: 3, message: '欢迎咨询' },
     });
-    app.db
+    await app.db
       .prepare(
         `INSERT INTO customer_service (customer_id, commodity_id, message, source_type, type, created_at, create_time)
          VALUES (?, 3, '在吗', '1', '0', 0, '2025-01-01 00:00:00')`,

@@ -14,16 +14,16 @@ const url = '/module/customer/shopCart';
 
 beforeAll(async () => {
   s = await makeShop();
-  a = s.member();
-  b = s.member();
-  plain = s.product({ priceFen: 1990, buyPriceFen: 500, buyIntegral: 100 }).commodityId;
-  withVariants = s.product({
+  a = await s.member();
+  b = await s.member();
+  plain = (await s.product({ priceFen: 1990, buyPriceFen: 500, buyIntegral: 100 })).commodityId;
+  withVariants = await s.product({
     priceFen: 3000,
     buyPriceFen: 1000,
     buyIntegral: 200,
     variants: [{ priceFen: 1500, buyPriceFen: 500, buyIntegral: 100 }, { priceFen: 0 }],
   });
-  moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
+  moneyOnly = (await s.product({ priceFen: 1000, isbuy: 'N' })).commodityId;
 });
 afterAll(() => s.close());
 
@@ -39,7 +39,7 @@ async function list(m: Member) {
 
 describe('cart lines', () => {
   it('merges a line equal in product, variant and style, and keeps the styles apart', async () => {
-    const m = s.member();
+    const m = await s.member();
     const [d1] = withVariants.detailIds;
     await add(m, { commodityId: withVariants.commodityId, detailId: d1, buyNum: 1, style: '0' });
     await add(m, {
@@ -66,7 +66,7 @@ describe('cart lines', () => {
   });
 
   it('prices a line of a variant without a price of its own at the product prices', async () => {
-    const m = s.member();
+    const m = await s.member();
     const d2 = withVariants.detailIds[1];
     await add(m, { commodityId: withVariants.commodityId, detailId: d2, buyNum: 1, style: '1' });
     const [line] = await list(m);
@@ -74,7 +74,7 @@ describe('cart lines', () => {
   });
 
   it('lists a line without a variant with a null commodityDetail', async () => {
-    const m = s.member();
+    const m = await s.member();
     await add(m, { commodityId: plain, detailId: null, buyNum: 1, style: '0', price: 0.01 });
     const [line] = await list(m);
     expect(line).toMatchObject({ detailId: null, commodityDetail: null, price: 19.9 });
@@ -100,14 +100,14 @@ describe('cart lines', () => {
       400,
     ],
   ])('refuses %s and writes nothing', async (_name, line, code) => {
-    const m = s.member();
+    const m = await s.member();
     const res = await add(m, line());
     expect(res.body.code).toBe(code);
     expect(await list(m)).toEqual([]);
   });
 
   it('updates quantities and deletes several lines by a comma-joined list', async () => {
-    const m = s.member();
+    const m = await s.member();
     await add(m, { commodityId: plain, buyNum: 1, style: '0' });
     await add(m, { commodityId: plain, buyNum: 1, style: '1' });
     await add(m, {
@@ -149,7 +149,7 @@ describe('another member', () => {
   });
 
   it('cannot read, change or delete the lines of another member', async () => {
-    const own = s.member();
+    const own = await s.member();
     await add(own, { commodityId: plain, buyNum: 1, style: '0' });
     const ownId = (await list(own))[0]!.cartId;
     const read = await s.call(own, { url: `${url}/${lineOfB}` });

@@ -56,9 +56,9 @@ describe('product listings', () => {
     const add = app.db.prepare(
       "INSERT OR IGNORE INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (?, ?, 100, 2, '2025-01-01 00:00:00')",
     );
-    add.run(9001, '100% 纯棉');
-    add.run(9002, '下划线_款');
-    add.run(9003, "O'Neil 运动袜");
+    await add.run(9001, '100% 纯棉');
+    await add.run(9002, '下划线_款');
+    await add.run(9003, "O'Neil 运动袜");
     const found = await rows(
       `/module/commodity/commodity/list?commodityName=${encodeURIComponent(keyword)}`,
     );
@@ -73,14 +73,14 @@ describe('product listings', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
 
-    app.db
+    await app.db
       .prepare(
         "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9100, '新到 充电宝', 100, 1, '2025-01-01 00:00:00')",
       )
       .run();
     const after = (await app.inject({ url })).json().rows as Product[];
     expect(after.map((p) => p.commodityName)).toContain('新到 充电宝');
-    app.db.prepare('DELETE FROM commodity WHERE commodity_id = 9100').run();
+    await app.db.prepare('DELETE FROM commodity WHERE commodity_id = 9100').run();
     expect((await rows(url)).map((p) => p.commodityName)).not.toContain('新到 充电宝');
   });
 
@@ -120,10 +120,10 @@ describe('one product', () => {
   });
 
   it('has a product whose variants carry no picture', async () => {
-    const ids = app.db
+    const ids = (await app.db
       .prepare('SELECT DISTINCT commodity_id FROM commodity_detail WHERE image IS NULL')
       .pluck()
-      .all() as number[];
+      .all()) as number[];
     expect(ids.length).toBeGreaterThan(0);
     const variants = (
       await app.inject({ url: `/module/commodity/commodityDetail/list?commodityId=${ids[0]}` })

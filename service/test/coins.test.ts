@@ -17,15 +17,18 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const balance = (id: number) =>
-  app.db.prepare('SELECT integral FROM customer WHERE customer_id = ?').pluck().get(id) as number;
-const ledgerCount = (id: number) =>
-  app.db
+const balance = async (id: number) =>
+  (await app.db
+    .prepare('SELECT integral FROM customer WHERE customer_id = ?')
+    .pluck()
+    .get(id)) as number;
+const ledgerCount = async (id: number) =>
+  (await app.db
     .prepare('SELECT COUNT(*) FROM integral_detail WHERE customer_id = ?')
     .pluck()
-    .get(id) as number;
-const setBalance = (id: number, n: number) =>
-  app.db.prepare('UPDATE customer SET integral = ? WHERE customer_id = ?').run(n, id);
+    .get(id)) as number;
+const setBalance = async (id: number, n: number) =>
+  await app.db.prepare('UPDATE customer SET integral = ? WHERE customer_id = ?').run(n, id);
 
 const signIn = (integral: unknown, sourceType: unknown = 0, customerId: unknown = me.customerId) =>
   app.inject({
@@ -40,7 +43,7 @@ const getJson = async (url: string) => (await app.inject({ url, headers: me.head
 describe('daily sign-in', () => {
   it('books once per day and reports it through getSign and todayIntegral', async () => {
     expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
-    const before = balance(me.customerId);
+    const before = await balance(me.customerId);
     expect((await signIn(321)).json().code).toBe(200);
     expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 1 });
     expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
@@ -49,7 +52,7 @@ describe('daily sign-in', () => {
 
     const again = (await signIn(500)).json();
     expect(again).toEqual({ code: 400, msg: '今天已经签到过了' });
-    expect(balance(me.customerId)).toBe(before + 321);
+    expect(await balance(me.customerId)).toBe(before + 321);
 
     // An hour later it is the next day in Shanghai, while still the same day in UTC.
     clock.t += HOUR;
@@ -61,17 +64,17 @@ describe('daily sign-in', () => {
   });
 
   it('books a single entry under parallel sign-ins', async () => {
-    const before = balance(me.customerId);
+    const before = await balance(me.customerId);
     const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(100)));
     expect(replies.filter((r) => r.json().code === 200)).toHaveLength(1);
-    expect(balance(me.customerId)).toBe(before + 100);
+    expect(await balance(me.customerId)).toBe(before + 100);
   });
 
   it.each([[0], [1001], [1.5], [-3], ['abc'], [null]])('refuses the amount %s', async (amount) => {
-    const before = ledgerCount(me.customerId);
+    const before = await ledgerCount(me.customerId);
     const res = (await signIn(amount)).json();
     expect(res.code).toBe(400);
-    expect(ledgerCount(me.customerId)).toBe(before);
+    expect(await ledgerCount(me.customerId)).toBe(before);
     expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data.sign).toBe(0);
   });
 
@@ -80,23 +83,23 @@ describe('daily sign-in', () => {
   });
 
   it('lets a team larger than 999 raise the ceiling to its size plus one', async () => {
-    const hash = app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
+    const hash = await app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
     const add = app.db.prepare(
       "INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, inviter_id, create_time) VALUES (?, 'x', ?, ?, ?, '2025-01-01 00:00:00')",
     );
-    app.db.transaction(() => {
+    await app.db.transaction(async () => {
       for (let i = 0; i < 1200; i++)
-        add.run(`1500000${String(i).padStart(4, '0')}`, hash, `T${i}`, me.customerId);
-    })();
+        await add.run(`1500000${String(i).padStart(4, '0')}`, hash, `T${i}`, me.customerId);
+    });
     const size = (await getJson(`/module/customer/relationship/num/${me.customerId}`)).data;
     expect((await signIn(size + 2)).json().code).toBe(400);
     expect((await signIn(size + 1)).json().code).toBe(200);
   });
 
   it.each([[1], [2], [6], ['3']])('refuses the client-given source type %s', async (kind) => {
-    const before = ledgerCount(me.customerId);
+    const before = await ledgerCount(me.customerId);
     expect((await signIn(10, kind)).json()).toEqual({ code: 400, msg: '不支持的Morvek币来源' });
-    expect(ledgerCount(me.customerId)).toBe(before);
+    expect(await ledgerCount(me.customerId)).toBe(before);
   });
 
   it('refuses a sign-in booked for another member', async () => {
@@ -118,7 +121,7 @@ describe('ledger', () => {
     const credits = rows.filter((r: { sourceType: number }) => ![3, 7].includes(r.sourceType));
     const debits = rows.filter((r: { sourceType: number }) => [3, 7].includes(r.sourceType));
     const sum = (xs: { integral: number }[]) => xs.reduce((s, r) => s + r.integral, 0);
-    expect(sum(credits) - sum(debits)).toBe(balance(me.customerId));
+    expect(sum(credits) - sum(debits)).toBe(await balance(me.customerId));
   });
 });
 
@@ -130,26 +133,26 @@ describe('transfer', () => {
       headers: me.headers,
       payload: { customerId, phoneNumber, integral },
     });
-  const receiverId = () =>
-    app.db
+  const receiverId = async () =>
+    (await app.db
       .prepare('SELECT customer_id FROM customer WHERE phone_number = ?')
       .pluck()
-      .get(DEMO_PHONE_2) as number;
+      .get(DEMO_PHONE_2)) as number;
 
   it('moves coins with both ledger rows, accepting the amount as typed text', async () => {
-    setBalance(me.customerId, 500);
-    const to = receiverId();
-    const toBefore = balance(to);
+    await setBalance(me.customerId, 500);
+    const to = await receiverId();
+    const toBefore = await balance(to);
     expect((await transfer(DEMO_PHONE_2, '50')).json()).toEqual({ code: 200, msg: '操作成功' });
-    expect(balance(me.customerId)).toBe(450);
-    expect(balance(to)).toBe(toBefore + 50);
+    expect(await balance(me.customerId)).toBe(450);
+    expect(await balance(to)).toBe(toBefore + 50);
     const mine = (await getJson(`/module/customer/IntegralDetail/get/${me.customerId}`)).rows[0];
     expect(mine).toMatchObject({
       integral: 50,
       sourceType: 3,
       customer: { phoneNumber: DEMO_PHONE_2 },
     });
-    const theirs = app.db
+    const theirs = await app.db
       .prepare(
         'SELECT integral, source_type, other_customer_id FROM integral_detail WHERE customer_id = ? ORDER BY id DESC LIMIT 1',
       )
@@ -165,42 +168,42 @@ describe('transfer', () => {
     ['oneself', DEMO_PHONE, 1, '不能转给自己'],
     ['a malformed number', '12345', 1, '手机号格式不正确'],
   ])('refuses %s and moves nothing', async (_n, phone, amount, msg) => {
-    setBalance(me.customerId, 500);
-    const to = receiverId();
-    const toBefore = balance(to);
-    const rows = app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get();
+    await setBalance(me.customerId, 500);
+    const to = await receiverId();
+    const toBefore = await balance(to);
+    const rows = await app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get();
     expect((await transfer(phone, amount)).json()).toEqual({ code: 400, msg });
-    expect(balance(me.customerId)).toBe(500);
-    expect(balance(to)).toBe(toBefore);
-    expect(app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get()).toBe(rows);
+    expect(await balance(me.customerId)).toBe(500);
+    expect(await balance(to)).toBe(toBefore);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get()).toBe(rows);
   });
 
   it('refuses a transfer sent in another member’s name', async () => {
-    const other = receiverId();
+    const other = await receiverId();
     expect((await transfer(DEMO_PHONE, 1, other)).json().code).toBe(403);
   });
 
   it('books exactly 50 of 200 parallel one-coin transfers when 50 coins can go out', async () => {
     // With 59 coins a tenth stays at least 1 until the balance falls to 9: 50 transfers.
-    setBalance(me.customerId, 59);
-    const to = receiverId();
-    const toBefore = balance(to);
-    const senderRows = ledgerCount(me.customerId);
-    const receiverRows = ledgerCount(to);
+    await setBalance(me.customerId, 59);
+    const to = await receiverId();
+    const toBefore = await balance(to);
+    const senderRows = await ledgerCount(me.customerId);
+    const receiverRows = await ledgerCount(to);
     const replies = await Promise.all(Array.from({ length: 200 }, () => transfer(DEMO_PHONE_2, 1)));
     const codes = replies.map((r) => r.json().code);
     expect(codes.filter((c) => c === 200)).toHaveLength(50);
     expect(codes.filter((c) => c === 400)).toHaveLength(150);
-    expect(balance(me.customerId)).toBe(9);
-    expect(balance(to)).toBe(toBefore + 50);
-    expect(ledgerCount(me.customerId) - senderRows).toBe(50);
-    expect(ledgerCount(to) - receiverRows).toBe(50);
+    expect(await balance(me.customerId)).toBe(9);
+    expect(await balance(to)).toBe(toBefore + 50);
+    expect((await ledgerCount(me.customerId)) - senderRows).toBe(50);
+    expect((await ledgerCount(to)) - receiverRows).toBe(50);
   });
 
   it('never lets a balance go below zero, even bypassing the tenth rule', async () => {
     const { bookEntry } = await import('../src/db/ledger.js');
-    setBalance(me.customerId, 3);
-    expect(() =>
+    await setBalance(me.customerId, 3);
+    await expect(
       app.db.transaction(() =>
         bookEntry(app.db, {
           customerId: me.customerId,
@@ -208,12 +211,12 @@ describe('transfer', () => {
           sourceType: 7,
           now: new Date(),
         }),
-      )(),
-    ).toThrow('Morvek币不足');
-    expect(balance(me.customerId)).toBe(3);
-    expect(() =>
+      ),
+    ).rejects.toThrow('Morvek币不足');
+    expect(await balance(me.customerId)).toBe(3);
+    await expect(
       app.db.prepare('UPDATE customer SET integral = -1 WHERE customer_id = ?').run(me.customerId),
-    ).toThrow(/CHECK/);
+    ).rejects.toThrow(/CHECK|check/);
   });
 });
 

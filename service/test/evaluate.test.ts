@@ -9,8 +9,8 @@ let other: number;
 
 beforeAll(async () => {
   s = await makeShop();
-  product = s.product(COIN_PRODUCT).commodityId;
-  other = s.product(COIN_PRODUCT).commodityId;
+  product = (await s.product(COIN_PRODUCT)).commodityId;
+  other = (await s.product(COIN_PRODUCT)).commodityId;
 });
 afterAll(() => s.close());
 
@@ -41,7 +41,7 @@ const reviewsOf = async (commodityId: number) =>
 
 describe('addEvaluate', () => {
   it('keeps a review of a received order with its pictures, counted and latest', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const { orderId } = await completedOrder(s, m, product);
     const a = await uploadPicture(s.app, m.headers);
     const b = await uploadPicture(s.app, m.headers);
@@ -63,7 +63,7 @@ describe('addEvaluate', () => {
   });
 
   it('refuses a second review of the same order, also when two race', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const { orderId } = await completedOrder(s, m, product);
     const both = await Promise.all([review(m, orderId), review(m, orderId)]);
     expect(both.map((r) => r.body.code).sort()).toEqual([200, 400]);
@@ -71,31 +71,35 @@ describe('addEvaluate', () => {
     expect((await reviewsOf(product)).filter((r) => r.orderId === orderId)).toHaveLength(1);
   });
 
-  it.each<[string, (m: Buyer, done: number, shipped: number) => [Member, number, object?], number]>(
+  it.each<
     [
-      ["another member's order", (_m, done) => [s.member(), done], 404],
-      ['a shipped order not yet received', (m, _d, shipped) => [m, shipped], 400],
-      ['a product the order does not hold', (m, done) => [m, done, { commodityId: other }], 400],
-      ['an unknown order', (m) => [m, 999999], 404],
-      ['a body naming another member', (m, done) => [m, done, { customerId: 1 }], 403],
-      ['blank text', (m, done) => [m, done, { message: '  \n ' }], 400],
-      ['text over 500 characters', (m, done) => [m, done, { message: '好'.repeat(501) }], 400],
-      [
-        'a picture from elsewhere',
-        (m, done) => [m, done, { image: 'https://evil.test/a.png' }],
-        400,
-      ],
-      [
-        'a picture address of this service never issued',
-        (m, done) => [m, done, { image: `http://svc.test/upload/${'a'.repeat(32)}.png` }],
-        400,
-      ],
+      string,
+      (
+        m: Buyer,
+        done: number,
+        shipped: number,
+      ) => [Member, number, object?] | Promise<[Member, number, object?]>,
+      number,
+    ]
+  >([
+    ["another member's order", async (_m, done) => [await s.member(), done], 404],
+    ['a shipped order not yet received', (m, _d, shipped) => [m, shipped], 400],
+    ['a product the order does not hold', (m, done) => [m, done, { commodityId: other }], 400],
+    ['an unknown order', (m) => [m, 999999], 404],
+    ['a body naming another member', (m, done) => [m, done, { customerId: 1 }], 403],
+    ['blank text', (m, done) => [m, done, { message: '  \n ' }], 400],
+    ['text over 500 characters', (m, done) => [m, done, { message: '好'.repeat(501) }], 400],
+    ['a picture from elsewhere', (m, done) => [m, done, { image: 'https://evil.test/a.png' }], 400],
+    [
+      'a picture address of this service never issued',
+      (m, done) => [m, done, { image: `http://svc.test/upload/${'a'.repeat(32)}.png` }],
+      400,
     ],
-  )('refuses a review of %s', async (_name, make, code) => {
-    const m = s.buyer(1000);
+  ])('refuses a review of %s', async (_name, make, code) => {
+    const m = await s.buyer(1000);
     const done = (await completedOrder(s, m, product)).orderId;
     const shipped = (await shippedOrder(s, m, product)).orderId;
-    const [who, orderId, fields] = make(m, done, shipped);
+    const [who, orderId, fields] = await make(m, done, shipped);
     const res = await review(who, orderId, fields);
     expect(res.body.code).toBe(code);
     expect(res.body.msg).toEqual(expect.any(String));
@@ -103,7 +107,7 @@ describe('addEvaluate', () => {
   });
 
   it('refuses six pictures', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const { orderId } = await completedOrder(s, m, product);
     const urls = [];
     for (let i = 0; i < 6; i += 1) urls.push(await uploadPicture(s.app, m.headers));
@@ -119,7 +123,7 @@ describe('addEvaluate', () => {
 
 describe('editing a review', () => {
   async function written() {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const { orderId } = await completedOrder(s, m, product);
     await review(m, orderId);
     const [row] = (
@@ -146,7 +150,7 @@ describe('editing a review', () => {
       likes: 0,
     });
 
-    const fan = s.member();
+    const fan = await s.member();
     await s.call(fan, {
       method: 'POST',
       url: '/module/shop/likes',
@@ -190,7 +194,7 @@ describe('editing a review', () => {
     ],
   ] as const)('refuses %s', async (name, method, req, code) => {
     const { m, evaluateId } = await written();
-    const who = name.includes('another') ? s.member() : m;
+    const who = name.includes('another') ? await s.member() : m;
     const res = await s.call(who, { method, ...req(evaluateId) });
     expect(res.body.code).toBe(code);
     expect((await s.call(null, { url: `${base}/${evaluateId}` })).body.data).toMatchObject({

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/index.js';
+import { openDatabase, type SqliteStore } from '../src/db/index.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
 
@@ -16,7 +16,7 @@ describe('a full disk', () => {
   it('is answered 503 with a clear message while reads go on, and passes once there is room', async () => {
     const { app } = t;
     const me = await login(app);
-    app.db
+    await app.db
       .prepare('UPDATE customer SET integral = 1000000 WHERE customer_id = ?')
       .run(me.customerId);
     const transfer = async () =>
@@ -30,8 +30,9 @@ describe('a full disk', () => {
       ).json() as { code: number; msg: string };
 
     // The database may not grow: what a full file system does to SQLite.
-    const pages = app.db.pragma('page_count', { simple: true }) as number;
-    app.db.pragma(`max_page_count = ${pages}`);
+    const raw = (app.db as SqliteStore).raw;
+    const pages = raw.pragma('page_count', { simple: true }) as number;
+    raw.pragma(`max_page_count = ${pages}`);
     let refused: { code: number; msg: string } | undefined;
     for (let i = 0; i < 2000 && !refused; i++) {
       const reply = await transfer();
@@ -45,7 +46,7 @@ describe('a full disk', () => {
     });
     expect(read.json()).toMatchObject({ code: 200 });
 
-    app.db.pragma(`max_page_count = ${pages * 4}`);
+    raw.pragma(`max_page_count = ${pages * 4}`);
     expect(await transfer()).toMatchObject({ code: 200 });
   });
 });
@@ -75,21 +76,26 @@ describe('the demo seed', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('stops as a whole when its last step fails, and is made anew on the next start', () => {
-    const db = openDatabase(join(dir, 'seed.db'));
+  it('stops as a whole when its last step fails, and is made anew on the next start', async () => {
+    const db = await openDatabase(join(dir, 'seed.db'));
     // The order seed writes last; failing there stands for a kill during the first start.
-    db.exec(
+    await db.exec(
       "CREATE TEMP TRIGGER fail_seed BEFORE INSERT ON main.usdt_address BEGIN SELECT RAISE(ABORT, 'killed'); END",
     );
-    const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect(() => seedIfEmpty(db, new Date())).toThrow('killed');
-    expect([count('commodity'), count('customer'), count('usdt_address')]).toEqual([0, 0, 0]);
+    const count = async (table: string) =>
+      await db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    await expect(seedIfEmpty(db, new Date())).rejects.toThrow('killed');
+    expect([
+      await count('commodity'),
+      await count('customer'),
+      await count('usdt_address'),
+    ]).toEqual([0, 0, 0]);
 
-    db.exec('DROP TRIGGER fail_seed');
-    seedIfEmpty(db, new Date());
-    expect(count('commodity')).toBeGreaterThan(0);
-    expect(count('usdt_address')).toBe(1);
-    expect(count('address')).toBe(1);
-    db.close();
+    await db.exec('DROP TRIGGER fail_seed');
+    await seedIfEmpty(db, new Date());
+    expect(await count('commodity')).toBeGreaterThan(0);
+    expect(await count('usdt_address')).toBe(1);
+    expect(await count('address')).toBe(1);
+    await db.close();
   });
 });

@@ -16,7 +16,7 @@ let account: { key: string; customer: string };
 
 beforeAll(async () => {
   s = await makeShop();
-  product = s.product(COIN_PRODUCT).commodityId;
+  product = (await s.product(COIN_PRODUCT)).commodityId;
   const settings = await s.app.inject({ url: '/settings.json' });
   account = (settings.json() as { kuaidi100: typeof account }).kuaidi100;
 });
@@ -56,7 +56,7 @@ describe('kuaidi100 stand-in', () => {
   });
 
   it('follows a shipped parcel: in transit, out for delivery, signed for', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const order = await shippedOrder(s, m, product, 'yuantong');
     const param = {
       com: 'yuantong',
@@ -98,7 +98,7 @@ describe('kuaidi100 stand-in', () => {
   });
 
   it('answers a parcel queried without phone, signed over the shorter text', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const order = await completedOrder(s, m, product);
     const res = (await track({ com: order.com, num: order.logisticsSn, from: '上海市' })).json();
     expect(res).toMatchObject({ message: 'ok', state: '3' });
@@ -109,7 +109,7 @@ describe('kuaidi100 stand-in', () => {
     ['a lower-case signature', { lower: true }],
     ['another customer', { customer: '0'.repeat(32) }],
   ])('refuses %s', async (_name, opts: { sign?: string; customer?: string; lower?: boolean }) => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const order = await shippedOrder(s, m, product);
     const param = { com: order.com, num: order.logisticsSn };
     const sign = opts.lower
@@ -124,7 +124,7 @@ describe('kuaidi100 stand-in', () => {
     ['an unknown number', (sn: string) => ({ com: 'shunfeng', num: sn + '9' })],
     ['another courier', (sn: string) => ({ com: 'yunda', num: sn })],
   ])('finds nothing for %s', async (_name, param) => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const order = await shippedOrder(s, m, product);
     const res = (await track(param(order.logisticsSn))).json() as Tracked;
     expect(res.message).not.toBe('ok');

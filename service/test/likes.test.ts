@@ -7,10 +7,10 @@ let reviews: number[];
 
 beforeAll(async () => {
   s = await makeShop();
-  const product = s.product(COIN_PRODUCT).commodityId;
+  const product = (await s.product(COIN_PRODUCT)).commodityId;
   reviews = [];
   for (let i = 0; i < 3; i += 1) {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const { orderId } = await completedOrder(s, m, product);
     await s.call(m, {
       method: 'POST',
@@ -24,10 +24,10 @@ beforeAll(async () => {
       },
     });
   }
-  reviews = s.app.db
+  reviews = (await s.app.db
     .prepare('SELECT evaluate_id FROM evaluate WHERE commodity_id = ?')
     .pluck()
-    .all(product) as number[];
+    .all(product)) as number[];
   if (reviews.length !== 3) throw new Error('fixture reviews were refused');
 });
 afterAll(() => s.close());
@@ -46,18 +46,18 @@ const liked = async (m: Member) =>
     await s.call<{ evaluateId: number }>(m, { url: `/module/shop/likes/list/${m.customerId}` })
   ).body.rows!.map((r) => r.evaluateId);
 
-function counts(): { likes: number; rows: number }[] {
-  return s.app.db
+async function counts(): Promise<{ likes: number; rows: number }[]> {
+  return (await s.app.db
     .prepare(
       `SELECT e.likes, (SELECT COUNT(*) FROM likes l WHERE l.evaluate_id = e.evaluate_id) AS rows
        FROM evaluate e`,
     )
-    .all() as { likes: number; rows: number }[];
+    .all()) as { likes: number; rows: number }[];
 }
 
 describe('likes', () => {
   it('adds and withdraws a member’s likes; twice or a missing one changes nothing', async () => {
-    const m = s.member();
+    const m = await s.member();
     const [a, b] = reviews;
     expect((await like(m, a, b, a)).body.code).toBe(200);
     expect((await like(m, a)).body.code).toBe(200);
@@ -65,13 +65,13 @@ describe('likes', () => {
     expect((await unlike(m, a)).body.code).toBe(200);
     expect((await unlike(m, a)).body.code).toBe(200);
     expect(await liked(m)).toEqual([b]);
-    const likesOf = (id: number) =>
-      s.app.db.prepare('SELECT likes FROM evaluate WHERE evaluate_id = ?').pluck().get(id);
-    expect([likesOf(a), likesOf(b)]).toEqual([0, 1]);
+    const likesOf = async (id: number) =>
+      await s.app.db.prepare('SELECT likes FROM evaluate WHERE evaluate_id = ?').pluck().get(id);
+    expect([await likesOf(a), await likesOf(b)]).toEqual([0, 1]);
   });
 
   it('keeps every review’s count equal to its like rows under 50 parallel batches', async () => {
-    const members = Array.from({ length: 10 }, () => s.member());
+    const members = await Promise.all(Array.from({ length: 10 }, () => s.member()));
     await Promise.all(
       Array.from({ length: 50 }, (_, i) => {
         const m = members[i % members.length];
@@ -79,7 +79,7 @@ describe('likes', () => {
         return i % 3 === 0 ? unlike(m, ...ids) : like(m, ...ids);
       }),
     );
-    for (const c of counts()) expect(c.likes).toBe(c.rows);
+    for (const c of await counts()) expect(c.likes).toBe(c.rows);
   });
 
   it.each([
@@ -92,17 +92,17 @@ describe('likes', () => {
     ['an empty batch', () => [], 400],
     ['a body that is no list', (m: Member) => ({ customerId: m.customerId, evaluateId: 1 }), 400],
   ])('refuses %s and changes nothing', async (_name, body, code) => {
-    const m = s.member();
-    const before = counts();
+    const m = await s.member();
+    const before = await counts();
     for (const method of ['POST', 'PUT'] as const) {
       const res = await s.call(m, { method, url: '/module/shop/likes', payload: body(m) });
       expect(res.body.code).toBe(code);
     }
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('lists only the token’s member’s likes and answers 401 to a guest', async () => {
-    const m = s.member();
+    const m = await s.member();
     const res = await s.call(m, { url: `/module/shop/likes/list/${m.customerId + 1}` });
     expect(res.body.code).toBe(403);
     expect(

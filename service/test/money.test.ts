@@ -20,8 +20,8 @@ const MIN = 60_000;
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product(COIN_PRODUCT).commodityId;
-  moneyOnly = s.product({ priceFen: 1990, isbuy: 'N' }).commodityId;
+  coinProduct = (await s.product(COIN_PRODUCT)).commodityId;
+  moneyOnly = (await s.product({ priceFen: 1990, isbuy: 'N' })).commodityId;
 });
 afterAll(() => s.close());
 
@@ -60,13 +60,13 @@ const confirmWx = (order: WxPayOrder) =>
     payload: { channel: 'wxpay', order },
   });
 
-const states = (orderSn: string) =>
-  s.app.db
+const states = async (orderSn: string) =>
+  await s.app.db
     .prepare('SELECT order_status FROM orders WHERE order_sn = ? ORDER BY order_id')
     .pluck()
     .all(orderSn);
-const confirmations = (orderSn: string) =>
-  s.app.db
+const confirmations = async (orderSn: string) =>
+  await s.app.db
     .prepare(
       'SELECT outcome, reason, amount_fen AS amountFen FROM payment_confirmation WHERE order_sn = ? ORDER BY confirmation_id',
     )
@@ -82,45 +82,45 @@ const moneyBody = (m: Buyer) =>
 
 describe('late and repeated payment confirmations', () => {
   it('keeps the order open while its last payment order can still be paid', async () => {
-    const m = s.buyer();
+    const m = await s.buyer();
     const sn = await submit(m, moneyBody(m));
     later(14 * MIN);
     const text = await alipayText(m, sn);
     later(6 * MIN);
-    runOrderJobs(s.app);
-    expect(states(sn)).toEqual([0]);
+    await runOrderJobs(s.app);
+    expect(await states(sn)).toEqual([0]);
     expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '支付成功' });
-    expect(states(sn)).toEqual([1]);
+    expect(await states(sn)).toEqual([1]);
   });
 
   it('records a payment that comes after the order closed as a refund due, and never deletes it', async () => {
-    const m = s.buyer(500);
+    const m = await s.buyer(500);
     const sn = await submit(m, coinOrderBody(m, coinProduct));
     const text = await alipayText(m, sn);
     later(16 * MIN);
-    expect(runOrderJobs(s.app)).toBeGreaterThanOrEqual(1);
-    expect(states(sn)).toEqual([4]);
-    expect(s.integral(m)).toBe(500);
+    expect(await runOrderJobs(s.app)).toBeGreaterThanOrEqual(1);
+    expect(await states(sn)).toEqual([4]);
+    expect(await s.integral(m)).toBe(500);
 
     expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
     // The channel sends it again: still one record, same answer.
     expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
-    expect(states(sn)).toEqual([4]);
-    expect(s.integral(m)).toBe(500);
+    expect(await states(sn)).toEqual([4]);
+    expect(await s.integral(m)).toBe(500);
 
     later(48 * 60 * MIN);
-    runOrderJobs(s.app);
-    expect(confirmations(sn)).toEqual([
+    await runOrderJobs(s.app);
+    expect(await confirmations(sn)).toEqual([
       { outcome: 'refund_due', reason: '订单已关闭', amountFen: 1000 },
     ]);
     expect(
-      s.app.db.prepare('SELECT COUNT(*) FROM payment WHERE order_sn = ?').pluck().get(sn),
+      await s.app.db.prepare('SELECT COUNT(*) FROM payment WHERE order_sn = ?').pluck().get(sn),
     ).toBe(1);
-    expect(listRefundsDue(s.app.db).map((r) => r.orderSn)).toContain(sn);
+    expect((await listRefundsDue(s.app.db)).map((r) => r.orderSn)).toContain(sn);
   });
 
   it('keeps a payment made for a cart order after one of its lines was cancelled', async () => {
-    const m = s.buyer();
+    const m = await s.buyer();
     const line = { ...moneyBody(m), cartId: null };
     const sn = await submit(
       m,
@@ -128,7 +128,7 @@ describe('late and repeated payment confirmations', () => {
       `${base}/addList`,
     );
     const text = await alipayText(m, sn);
-    const first = s.app.db
+    const first = await s.app.db
       .prepare('SELECT order_id FROM orders WHERE order_sn = ? ORDER BY order_id')
       .pluck()
       .get(sn);
@@ -139,14 +139,14 @@ describe('late and repeated payment confirmations', () => {
     });
 
     expect((await confirmAli(text)).body.code).toBe(200);
-    expect(states(sn)).toEqual([4, 0]);
-    expect(confirmations(sn)).toEqual([
+    expect(await states(sn)).toEqual([4, 0]);
+    expect(await confirmations(sn)).toEqual([
       { outcome: 'refund_due', reason: '订单已变更', amountFen: 5970 },
     ]);
   });
 
   it('keeps a second channel’s payment of an order already paid, and one after a refund', async () => {
-    const m = s.buyer();
+    const m = await s.buyer();
     const sn = await submit(m, moneyBody(m));
     const text = await alipayText(m, sn);
     const wx = await wxOrder(m, sn);
@@ -156,7 +156,7 @@ describe('late and repeated payment confirmations', () => {
     // The same Alipay order paid twice at the channel: two trade numbers, two records.
     expect((await confirmAli(text, 'ALI-SECOND')).body.msg).toBe('订单已支付，款项将退回');
 
-    const orderId = s.app.db
+    const orderId = await s.app.db
       .prepare('SELECT order_id FROM orders WHERE order_sn = ?')
       .pluck()
       .get(sn);
@@ -173,7 +173,7 @@ describe('late and repeated payment confirmations', () => {
     expect(refund.body.code).toBe(200);
     expect((await confirmWx(wxLater)).body.msg).toBe('订单已退款，款项将退回');
 
-    expect(confirmations(sn)).toEqual([
+    expect(await confirmations(sn)).toEqual([
       { outcome: 'paid', reason: null, amountFen: 1990 },
       { outcome: 'refund_due', reason: '订单已支付', amountFen: 1990 },
       { outcome: 'refund_due', reason: '订单已支付', amountFen: 1990 },
@@ -184,17 +184,17 @@ describe('late and repeated payment confirmations', () => {
 
 describe('the submission key', () => {
   it('answers a repeated key with the first order and takes the coins once', async () => {
-    const m = s.buyer(1000);
+    const m = await s.buyer(1000);
     const body = { ...coinOrderBody(m, coinProduct), submitKey: 'draft-7f3a' };
     const first = await submit(m, body);
     const again = await submit(m, body);
     expect(again).toBe(first);
-    expect(s.integral(m)).toBe(800);
-    expect(states(first)).toEqual([0]);
+    expect(await s.integral(m)).toBe(800);
+    expect(await states(first)).toEqual([0]);
 
     const other = await submit(m, { ...body, submitKey: 'draft-8b41' });
     expect(other).not.toBe(first);
-    expect(s.integral(m)).toBe(600);
+    expect(await s.integral(m)).toBe(600);
     // Without a key each submission is a new order, as before.
     expect(await submit(m, coinOrderBody(m, coinProduct))).not.toBe(
       await submit(m, coinOrderBody(m, coinProduct)),
@@ -202,13 +202,13 @@ describe('the submission key', () => {
   });
 
   it('holds for cart submissions and parallel taps, and is the member’s own', async () => {
-    const m = s.buyer();
+    const m = await s.buyer();
     const line = { ...moneyBody(m), cartId: null, submitKey: 'cart-1' };
     const taps = await Promise.all([1, 2, 3].map(() => submit(m, [line, line], `${base}/addList`)));
     expect(new Set(taps).size).toBe(1);
-    expect(states(taps[0]!)).toEqual([0, 0]);
+    expect(await states(taps[0]!)).toEqual([0, 0]);
 
-    const n = s.buyer();
+    const n = await s.buyer();
     const theirs = await submit(n, { ...moneyBody(n), submitKey: 'cart-1' });
     expect(theirs).not.toBe(taps[0]);
   });

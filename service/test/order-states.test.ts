@@ -22,12 +22,12 @@ const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product(COIN_PRODUCT).commodityId;
-  moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
+  coinProduct = (await s.product(COIN_PRODUCT)).commodityId;
+  moneyOnly = (await s.product({ priceFen: 1000, isbuy: 'N' })).commodityId;
 });
 afterAll(() => s.close());
 
-const buyer = (integral = 0) => s.buyer(integral);
+const buyer = async (integral = 0) => await s.buyer(integral);
 const coinOrder = (m: Buyer, n = 2) => coinOrderBody(m, coinProduct, n);
 const update = (m: Member, orderId: number, orderStatus: number) =>
   updateOrder(s, m, { orderId, orderStatus, commodityId: coinProduct });
@@ -38,20 +38,20 @@ function ship(orderId: number) {
 
 describe('order states', () => {
   it('cancels an unpaid order (0 → 4) and gives its coins back once (kind 6)', async () => {
-    const m = buyer(200);
+    const m = await buyer(200);
     const { orderId } = await placeOrder(s, m, coinOrder(m));
     expect((await update(m, orderId, 4)).body.code).toBe(200);
     expect((await update(m, orderId, 4)).body.code).toBe(400);
-    expect(orderState(s, orderId)).toBe(4);
-    expect(s.integral(m)).toBe(200);
-    expect(s.ledger(m)).toEqual([
+    expect(await orderState(s, orderId)).toBe(4);
+    expect(await s.integral(m)).toBe(200);
+    expect(await s.ledger(m)).toEqual([
       { integral: 200, sourceType: 7 },
       { integral: 200, sourceType: 6 },
     ]);
   });
 
   it('confirms receipt only of a shipped order', async () => {
-    const m = buyer(1000);
+    const m = await buyer(1000);
     const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
     expect((await update(m, orderId, 3)).body.code).toBe(400);
     await payByAlipay(s, m, orderSn);
@@ -59,12 +59,12 @@ describe('order states', () => {
     expect((await ship(orderId)).body.data).toMatchObject({ com: 'shunfeng', company: '顺丰速运' });
     expect((await update(m, orderId, 4)).body.code).toBe(400);
     expect((await update(m, orderId, 3)).body.code).toBe(200);
-    expect(orderState(s, orderId)).toBe(3);
+    expect(await orderState(s, orderId)).toBe(3);
     expect((await update(m, orderId, 2)).body.code).toBe(400);
   });
 
   it('refunds only a paid, unshipped order, giving its coins back', async () => {
-    const m = buyer(400);
+    const m = await buyer(400);
     const refund = (orderId: number, orderSn: string) =>
       s.call(m, {
         method: 'POST',
@@ -84,27 +84,27 @@ describe('order states', () => {
     expect((await refund(shipped.orderId, shipped.orderSn)).body.code).toBe(400);
     const paid = await placeOrder(s, m, coinOrder(m, 1));
     await payByAlipay(s, m, paid.orderSn);
-    expect(s.integral(m)).toBe(100);
+    expect(await s.integral(m)).toBe(100);
     expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(200);
     expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(400);
-    expect(orderState(s, paid.orderId)).toBe(9);
-    expect(s.integral(m)).toBe(200);
-    expect(s.ledger(m).filter((e) => e.sourceType === 6)).toEqual([
+    expect(await orderState(s, paid.orderId)).toBe(9);
+    expect(await s.integral(m)).toBe(200);
+    expect((await s.ledger(m)).filter((e) => e.sourceType === 6)).toEqual([
       { integral: 100, sourceType: 6 },
     ]);
   });
 
   it('closes an unpaid order after 15 minutes and gives its coins back', async () => {
-    const m = buyer(100);
+    const m = await buyer(100);
     const created = new Date(s.clock.now);
     const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m, 1));
-    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000 - 1000));
-    expect(orderState(s, orderId)).toBe(0);
-    runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000));
-    expect(orderState(s, orderId)).toBe(4);
-    runOrderJobs(s.app, new Date(created.getTime() + 30 * 60_000));
-    expect(s.integral(m)).toBe(100);
-    expect(s.ledger(m)).toEqual([
+    await runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000 - 1000));
+    expect(await orderState(s, orderId)).toBe(0);
+    await runOrderJobs(s.app, new Date(created.getTime() + 15 * 60_000));
+    expect(await orderState(s, orderId)).toBe(4);
+    await runOrderJobs(s.app, new Date(created.getTime() + 30 * 60_000));
+    expect(await s.integral(m)).toBe(100);
+    expect(await s.ledger(m)).toEqual([
       { integral: 100, sourceType: 7 },
       { integral: 100, sourceType: 6 },
     ]);
@@ -117,7 +117,7 @@ describe('order states', () => {
   });
 
   it('deletes only closed orders', async () => {
-    const m = buyer();
+    const m = await buyer();
     const body = orderBody(m, {
       commodityId: moneyOnly,
       addressId: m.addressId,
@@ -130,6 +130,6 @@ describe('order states', () => {
     expect((await del()).body.code).toBe(400);
     await update(m, orderId, 4);
     expect((await del()).body.code).toBe(200);
-    expect(orderState(s, orderId)).toBeUndefined();
+    expect(await orderState(s, orderId)).toBeUndefined();
   });
 });

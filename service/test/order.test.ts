@@ -23,25 +23,25 @@ const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product(COIN_PRODUCT).commodityId;
-  variants = s.product({
+  coinProduct = (await s.product(COIN_PRODUCT)).commodityId;
+  variants = await s.product({
     priceFen: 3000,
     buyPriceFen: 1000,
     buyIntegral: 200,
     variants: [{ priceFen: 1990, buyPriceFen: 990, buyIntegral: 50 }, { priceFen: 0 }],
   });
-  moneyOnly = s.product({ priceFen: 1000, isbuy: 'N' }).commodityId;
+  moneyOnly = (await s.product({ priceFen: 1000, isbuy: 'N' })).commodityId;
 });
 afterAll(() => s.close());
 
-const buyer = (integral = 0) => s.buyer(integral);
+const buyer = async (integral = 0) => await s.buyer(integral);
 const coinOrder = (m: Buyer, n = 2) => coinOrderBody(m, coinProduct, n);
 const update = (m: Member, orderId: number, orderStatus: number) =>
   updateOrder(s, m, { orderId, orderStatus, commodityId: coinProduct });
 
 describe('placing an order', () => {
   it('stores a coin order at the service prices and takes its coins once (kind 7)', async () => {
-    const m = buyer(250);
+    const m = await buyer(250);
     const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
     const res = await s.call<OrderRecord>(m, { url: `${base}/${orderId}` });
     expect(res.body.data).toMatchObject({
@@ -56,8 +56,8 @@ describe('placing an order', () => {
       commodity: { commodityName: '测试商品' },
       address: { addressId: m.addressId, phoneNum: '13912345678', region: '浙江省 杭州市 西湖区' },
     });
-    expect(s.integral(m)).toBe(50);
-    expect(s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
+    expect(await s.integral(m)).toBe(50);
+    expect(await s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('placing an order', () => {
       1,
     ],
   ])('accepts %s', async (_n, totals, variant) => {
-    const m = buyer(1000);
+    const m = await buyer(1000);
     const body = orderBody(m, {
       commodityId: variants.commodityId,
       detailId: variants.detailIds[variant],
@@ -99,13 +99,13 @@ describe('placing an order', () => {
       { buyNum: -2, totalAmount: -30, totalBuyPrice: -10, totalBuyIntegral: -200 },
     ],
   ])('refuses %s and writes nothing', async (_n, over) => {
-    const m = buyer(1000);
+    const m = await buyer(1000);
     const body = { ...coinOrder(m), ...over };
     if ('commodityId' in over) body.commodityId = moneyOnly;
     const res = await s.call(m, { method: 'POST', url: base, payload: body });
     expect(res.body.code).toBe(400);
-    expect(s.integral(m)).toBe(1000);
-    expect(s.ledger(m)).toEqual([]);
+    expect(await s.integral(m)).toBe(1000);
+    expect(await s.ledger(m)).toEqual([]);
     const list = await s.call(m, {
       method: 'POST',
       url: `${base}/listOrder`,
@@ -115,15 +115,15 @@ describe('placing an order', () => {
   });
 
   it('never overdraws when two orders together need more coins than the member has', async () => {
-    const m = buyer(300);
+    const m = await buyer(300);
     const [one, two] = await Promise.all([
       s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
       s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
     ]);
     expect([one.body.code, two.body.code].sort()).toEqual([200, 400]);
     expect([one.body.msg, two.body.msg]).toContain('Morvek币不足');
-    expect(s.integral(m)).toBe(100);
-    expect(s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
+    expect(await s.integral(m)).toBe(100);
+    expect(await s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
   });
 });
 
@@ -160,17 +160,17 @@ describe('ordering the cart', () => {
   }
 
   it('makes one order per line under one number and removes exactly the ordered lines', async () => {
-    const m = buyer(100);
-    const other = buyer();
+    const m = await buyer(100);
+    const other = await buyer();
     const [theirs] = await cartLines(other);
     const lines = await cartLines(m);
     const body = listBody(m, lines);
     body[0]!.cartId = theirs!.cartId;
     const res = await s.call<string>(m, { method: 'POST', url: `${base}/addList`, payload: body });
     expect(res.body.code).toBe(200);
-    const rows = s.app.db
+    const rows = (await s.app.db
       .prepare('SELECT order_sn, cart_id FROM orders WHERE customer_id = ?')
-      .all(m.customerId) as { order_sn: string; cart_id: number | null }[];
+      .all(m.customerId)) as { order_sn: string; cart_id: number | null }[];
     expect(rows.map((r) => r.order_sn)).toEqual([res.body.data, res.body.data]);
     const left = await s.call<CartLine>(m, {
       url: `/module/customer/shopCart/list/${m.customerId}`,
@@ -180,11 +180,11 @@ describe('ordering the cart', () => {
       url: `/module/customer/shopCart/list/${other.customerId}`,
     });
     expect(theirsLeft.body.rows).toHaveLength(2);
-    expect(s.integral(m)).toBe(0);
+    expect(await s.integral(m)).toBe(0);
   });
 
   it('refuses the whole list when its coins exceed the balance, keeping the cart', async () => {
-    const m = buyer(99);
+    const m = await buyer(99);
     const lines = await cartLines(m);
     const res = await s.call(m, {
       method: 'POST',
@@ -195,7 +195,7 @@ describe('ordering the cart', () => {
     const left = await s.call(m, { url: `/module/customer/shopCart/list/${m.customerId}` });
     expect(left.body.rows).toHaveLength(2);
     expect(
-      s.app.db
+      await s.app.db
         .prepare('SELECT COUNT(*) FROM orders WHERE customer_id = ?')
         .pluck()
         .get(m.customerId),
@@ -205,7 +205,7 @@ describe('ordering the cart', () => {
 
 describe('listing', () => {
   it('lists newest first, by state or all (99), one page at a time', async () => {
-    const m = buyer();
+    const m = await buyer();
     const body = orderBody(m, {
       commodityId: moneyOnly,
       addressId: m.addressId,
@@ -231,7 +231,7 @@ describe('listing', () => {
   });
 
   it('pages on by key: each page continues below the last, in a state or in all', async () => {
-    const m = buyer();
+    const m = await buyer();
     const body = orderBody(m, {
       commodityId: moneyOnly,
       addressId: m.addressId,
@@ -266,8 +266,8 @@ describe('another member', () => {
   let other: Buyer;
   let theirs: { orderId: number; orderSn: string };
   beforeAll(async () => {
-    owner = buyer(500);
-    other = buyer(500);
+    owner = await buyer(500);
+    other = await buyer(500);
     theirs = await placeOrder(s, owner, coinOrder(owner));
   });
 
@@ -295,7 +295,7 @@ describe('another member', () => {
   ])('cannot %s of another member (403)', async (_n, req) => {
     const res = await s.call(other, req());
     expect(res.status).toBe(403);
-    expect(orderState(s, theirs.orderId)).toBe(0);
+    expect(await orderState(s, theirs.orderId)).toBe(0);
   });
 
   it.each([
@@ -333,8 +333,8 @@ describe('another member', () => {
   ])('cannot %s an order of another member, which stays as it was', async (_n, req) => {
     const res = await s.call(other, req());
     expect(res.status).toBe(404);
-    expect(orderState(s, theirs.orderId)).toBe(0);
-    expect(s.integral(owner)).toBe(300);
-    expect(s.integral(other)).toBe(500);
+    expect(await orderState(s, theirs.orderId)).toBe(0);
+    expect(await s.integral(owner)).toBe(300);
+    expect(await s.integral(other)).toBe(500);
   });
 });

@@ -21,19 +21,19 @@ export interface Reply<T = unknown> {
 /** A purchase-side test service: a clock the test moves, and helpers to make small fixtures. */
 export interface Shop extends TestApp {
   clock: { now: Date };
-  member(integral?: number): Member;
+  member(integral?: number): Promise<Member>;
   product(p: {
     priceFen: number;
     buyPriceFen?: number;
     buyIntegral?: number;
     isbuy?: 'Y' | 'N';
     variants?: { priceFen: number; buyPriceFen?: number; buyIntegral?: number }[];
-  }): { commodityId: number; detailIds: number[] };
-  address(m: Member): number;
+  }): Promise<{ commodityId: number; detailIds: number[] }>;
+  address(m: Member): Promise<number>;
   /** A member with `integral` coins and one delivery address. */
-  buyer(integral?: number): Buyer;
-  integral(m: Member): number;
-  ledger(m: Member): { integral: number; sourceType: number }[];
+  buyer(integral?: number): Promise<Buyer>;
+  integral(m: Member): Promise<number>;
+  ledger(m: Member): Promise<{ integral: number; sourceType: number }[]>;
   call<T = unknown>(m: Member | null, opts: InjectOptions): Promise<Reply<T>>;
 }
 
@@ -49,45 +49,50 @@ export async function makeShop(): Promise<Shop> {
   const shop: Shop = {
     ...t,
     clock,
-    member(integral = 0) {
+    async member(integral = 0) {
       phoneSeq += 1;
       const phone = `1390000${String(phoneSeq).padStart(4, '0')}`;
       const id = Number(
-        db
+        await db
           .prepare(
             `INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, integral, create_time)
-             VALUES (?, ?, 'x', ?, ?, ?)`,
+             VALUES (?, ?, 'x', ?, ?, ?) RETURNING customer_id`,
           )
-          .run(phone, `m${phoneSeq}`, `T${phone}`, integral, at).lastInsertRowid,
+          .pluck()
+          .get(phone, `m${phoneSeq}`, `T${phone}`, integral, at),
       );
-      const token = createSession(db, id, clock.now);
+      const token = await createSession(db, id, clock.now);
       return { customerId: id, headers: { authorization: `Bearer ${token}` } };
     },
-    product(p) {
+    async product(p) {
       const commodityId = Number(
-        db
+        await db
           .prepare(
             `INSERT INTO commodity (commodity_name, image, details, price_fen, buy_price_fen, buy_integral, isbuy, type, create_time)
-             VALUES ('测试商品', '/img/a.jpg,/img/b.jpg', '/img/d.jpg', ?, ?, ?, ?, 0, ?)`,
+             VALUES ('测试商品', '/img/a.jpg,/img/b.jpg', '/img/d.jpg', ?, ?, ?, ?, 0, ?)
+             RETURNING commodity_id`,
           )
-          .run(p.priceFen, p.buyPriceFen ?? 0, p.buyIntegral ?? 0, p.isbuy ?? 'Y', at)
-          .lastInsertRowid,
+          .pluck()
+          .get(p.priceFen, p.buyPriceFen ?? 0, p.buyIntegral ?? 0, p.isbuy ?? 'Y', at),
       );
-      const detailIds = (p.variants ?? []).map((v, i) =>
-        Number(
-          db
-            .prepare(
-              `INSERT INTO commodity_detail (commodity_id, specification, image, price_fen, buy_price_fen, buy_integral)
-               VALUES (?, ?, '/img/v.jpg', ?, ?, ?)`,
-            )
-            .run(commodityId, `规格${i + 1}`, v.priceFen, v.buyPriceFen ?? 0, v.buyIntegral ?? 0)
-            .lastInsertRowid,
-        ),
-      );
+      const detailIds: number[] = [];
+      for (const [i, v] of (p.variants ?? []).entries()) {
+        detailIds.push(
+          Number(
+            await db
+              .prepare(
+                `INSERT INTO commodity_detail (commodity_id, specification, image, price_fen, buy_price_fen, buy_integral)
+                 VALUES (?, ?, '/img/v.jpg', ?, ?, ?) RETURNING detail_id`,
+              )
+              .pluck()
+              .get(commodityId, `规格${i + 1}`, v.priceFen, v.buyPriceFen ?? 0, v.buyIntegral ?? 0),
+          ),
+        );
+      }
       return { commodityId, detailIds };
     },
-    address(m) {
-      const a = addAddress(
+    async address(m) {
+      const a = await addAddress(
         db,
         m.customerId,
         {
@@ -104,22 +109,22 @@ export async function makeShop(): Promise<Shop> {
       );
       return a.addressId;
     },
-    buyer(integral = 0) {
-      const m = shop.member(integral);
-      return { ...m, addressId: shop.address(m) };
+    async buyer(integral = 0) {
+      const m = await shop.member(integral);
+      return { ...m, addressId: await shop.address(m) };
     },
-    integral(m) {
-      return db
+    async integral(m) {
+      return (await db
         .prepare('SELECT integral FROM customer WHERE customer_id = ?')
         .pluck()
-        .get(m.customerId) as number;
+        .get(m.customerId)) as number;
     },
-    ledger(m) {
-      return db
+    async ledger(m) {
+      return (await db
         .prepare(
           'SELECT integral, source_type AS sourceType FROM integral_detail WHERE customer_id = ? ORDER BY id',
         )
-        .all(m.customerId) as { integral: number; sourceType: number }[];
+        .all(m.customerId)) as { integral: number; sourceType: number }[];
     },
     async call<T>(m: Member | null, opts: InjectOptions): Promise<Reply<T>> {
       const res = await app.inject({
@@ -206,10 +211,10 @@ export async function placeOrder(
   });
   if (res.body.code !== 200) throw new Error(`order refused: ${res.body.msg}`);
   const orderSn = res.body.data!;
-  const orderId = s.app.db
+  const orderId = (await s.app.db
     .prepare('SELECT order_id FROM orders WHERE order_sn = ? ORDER BY order_id')
     .pluck()
-    .get(orderSn) as number;
+    .get(orderSn)) as number;
   return { orderSn, orderId };
 }
 
@@ -228,9 +233,9 @@ export async function payByAlipay(s: Shop, m: Member, orderSn: string) {
   return { orderInfo: pay.text, confirm };
 }
 
-export function orderState(s: Shop, orderId: number): number | undefined {
-  return s.app.db
+export async function orderState(s: Shop, orderId: number): Promise<number | undefined> {
+  return (await s.app.db
     .prepare('SELECT order_status FROM orders WHERE order_id = ?')
     .pluck()
-    .get(orderId) as number | undefined;
+    .get(orderId)) as number | undefined;
 }

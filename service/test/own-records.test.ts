@@ -11,8 +11,8 @@ const PICTURE = 'http://svc.test/upload/0123456789abcdef0123456789abcdef.png';
 
 beforeAll(async () => {
   s = await makeShop();
-  me = s.member();
-  other = s.member();
+  me = await s.member();
+  other = await s.member();
   mkdirSync(s.app.settings.uploadDir, { recursive: true });
   writeFileSync(join(s.app.settings.uploadDir, PICTURE.split('/').pop()!), 'stored');
 });
@@ -20,25 +20,26 @@ afterAll(() => s.close());
 
 const db = () => s.app.db;
 
-function roomMessage(by: Member, message = '大家好'): number {
+async function roomMessage(by: Member, message = '大家好'): Promise<number> {
   return Number(
-    db()
+    await db()
       .prepare(
         `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
-         VALUES (?, ?, NULL, '0', 0, '2026-03-01 10:00:00')`,
+         VALUES (?, ?, NULL, '0', 0, '2026-03-01 10:00:00') RETURNING room_id`,
       )
-      .run(by.customerId, message).lastInsertRowid,
+      .pluck()
+      .get(by.customerId, message),
   );
 }
 
-const roomRow = (id: number) =>
-  db().prepare('SELECT message, image, type FROM chat_room WHERE room_id = ?').get(id);
-const count = (table: string) =>
-  db().prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const roomRow = async (id: number) =>
+  await db().prepare('SELECT message, image, type FROM chat_room WHERE room_id = ?').get(id);
+const count = async (table: string) =>
+  (await db().prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()) as number;
 
 let theirs: number;
-beforeEach(() => {
-  theirs = roomMessage(other);
+beforeEach(async () => {
+  theirs = await roomMessage(other);
 });
 
 describe("another member's records", () => {
@@ -89,23 +90,25 @@ describe("another member's records", () => {
   ];
 
   it.each(requests)('%s: refused for a guest (401) and for a member (403)', async (_n, make) => {
-    const before = [count('chat_room'), count('customer'), count('ad_view')];
+    const before = [await count('chat_room'), await count('customer'), await count('ad_view')];
     expect((await s.call(null, make())).body.code).toBe(401);
     const res = await s.call(me, make());
     expect(res.status).toBe(403);
     expect(res.body).toEqual({ code: 403, msg: '当前操作没有权限' });
-    expect([count('chat_room'), count('customer'), count('ad_view')]).toEqual(before);
-    expect(roomRow(theirs)).toMatchObject({ message: '大家好' });
+    expect([await count('chat_room'), await count('customer'), await count('ad_view')]).toEqual(
+      before,
+    );
+    expect(await roomRow(theirs)).toMatchObject({ message: '大家好' });
   });
 
   it('deletes none of a batch of messages that holds one not mine', async () => {
-    const mine = roomMessage(me);
+    const mine = await roomMessage(me);
     const res = await s.call(me, {
       method: 'DELETE',
       url: `/module/customer/chatRoom/chatRoomIds/${mine},${theirs}`,
     });
     expect(res.status).toBe(403);
-    expect(roomRow(mine)).toBeDefined();
+    expect(await roomRow(mine)).toBeDefined();
   });
 });
 
@@ -135,11 +138,11 @@ describe("the member's own chat-room messages", () => {
     s.call(me, { method: 'PUT', url: '/module/customer/chatRoom', payload });
 
   it('replaces the content, judged as the room judges a new message', async () => {
-    const id = roomMessage(me);
+    const id = await roomMessage(me);
     expect((await edit({ roomId: id, type: '1', image: PICTURE })).body.code).toBe(200);
-    expect(roomRow(id)).toEqual({ message: null, image: PICTURE, type: '1' });
+    expect(await roomRow(id)).toEqual({ message: null, image: PICTURE, type: '1' });
     expect((await edit({ roomId: id, type: '0', message: '又改回文字' })).body.code).toBe(200);
-    expect(roomRow(id)).toEqual({ message: '又改回文字', image: null, type: '0' });
+    expect(await roomRow(id)).toEqual({ message: '又改回文字', image: null, type: '0' });
   });
 
   it.each([
@@ -148,21 +151,21 @@ describe("the member's own chat-room messages", () => {
     ['a text too long', { message: 'x'.repeat(1001) }],
     ['a picture message without its picture', { type: '1' }],
   ])('refuses %s and keeps the message', async (_n, change) => {
-    const id = roomMessage(me);
+    const id = await roomMessage(me);
     const res = await edit({ roomId: id, ...change });
     expect(res.body.code).toBe(400);
-    expect(roomRow(id)).toEqual({ message: '大家好', image: null, type: '0' });
+    expect(await roomRow(id)).toEqual({ message: '大家好', image: null, type: '0' });
   });
 
   it('deletes own messages', async () => {
-    const a = roomMessage(me);
-    const b = roomMessage(me);
+    const a = await roomMessage(me);
+    const b = await roomMessage(me);
     const res = await s.call(me, {
       method: 'DELETE',
       url: `/module/customer/chatRoom/chatRoomIds/${a},${b}`,
     });
     expect(res.body.code).toBe(200);
-    expect([roomRow(a), roomRow(b)]).toEqual([undefined, undefined]);
+    expect([await roomRow(a), await roomRow(b)]).toEqual([undefined, undefined]);
   });
 });
 
@@ -185,7 +188,7 @@ describe('what the service does not offer', () => {
     const res = await s.call(me, make());
     expect(res.body).toEqual({ code: 501, msg });
     expect(
-      db().prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(me.customerId),
+      await db().prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(me.customerId),
     ).toBeDefined();
   });
 });

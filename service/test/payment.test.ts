@@ -21,14 +21,14 @@ const confirmUrl = '/sandbox/payment/confirm';
 
 beforeAll(async () => {
   s = await makeShop();
-  coinProduct = s.product(COIN_PRODUCT).commodityId;
-  moneyOnly = s.product({ priceFen: 1990, isbuy: 'N' }).commodityId;
+  coinProduct = (await s.product(COIN_PRODUCT)).commodityId;
+  moneyOnly = (await s.product({ priceFen: 1990, isbuy: 'N' })).commodityId;
 });
 afterAll(() => s.close());
 
 /** Two units of the coin product (¥30.00, paid as ¥10.00 + 200 coins) to a new address. */
-const coinOrder = (m: Member) =>
-  placeOrder(s, m, coinOrderBody({ ...m, addressId: s.address(m) }, coinProduct));
+const coinOrder = async (m: Member) =>
+  placeOrder(s, m, coinOrderBody({ ...m, addressId: await s.address(m) }, coinProduct));
 
 async function moneyOrder(m: Member) {
   return placeOrder(
@@ -36,7 +36,7 @@ async function moneyOrder(m: Member) {
     m,
     orderBody(m, {
       commodityId: moneyOnly,
-      addressId: s.address(m),
+      addressId: await s.address(m),
       buyNum: 3,
       totalAmount: '59.70',
       totalBuyPrice: '59.70',
@@ -67,15 +67,15 @@ function wxpay(m: Member, orderSn: string) {
   });
 }
 
-function order(m: Member, orderId: number) {
-  return s.app.db
+async function order(m: Member, orderId: number) {
+  return (await s.app.db
     .prepare('SELECT order_status, pay_time, type FROM orders WHERE order_id = ?')
-    .get(orderId) as { order_status: number; pay_time: string | null; type: number | null };
+    .get(orderId)) as { order_status: number; pay_time: string | null; type: number | null };
 }
 
 describe('payment orders', () => {
   it('signs an Alipay text with the stored cash amount, whatever the hand-over record says', async () => {
-    const m = s.member(500);
+    const m = await s.member(500);
     const { orderSn } = await coinOrder(m);
     const res = await s.call(m, {
       method: 'POST',
@@ -100,7 +100,7 @@ describe('payment orders', () => {
   });
 
   it('builds the seven WeChat Pay fields from the stored order', async () => {
-    const m = s.member();
+    const m = await s.member();
     const { orderSn } = await moneyOrder(m);
     const res = await wxpay(m, orderSn);
     expect(res.body.code).toBe(200);
@@ -108,7 +108,7 @@ describe('payment orders', () => {
       ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
     );
     expect(res.body.data).toMatchObject({ appid: 'wx-sandbox-app', package: 'Sign=WXPay' });
-    const amount = s.app.db
+    const amount = await s.app.db
       .prepare('SELECT amount_fen FROM payment WHERE trade_ref = ?')
       .pluck()
       .get(res.body.data!.prepayid);
@@ -116,16 +116,20 @@ describe('payment orders', () => {
   });
 
   it.each([
-    ['an unknown order number', async () => ({ m: s.member(), sn: '20990101000000123456' }), 404],
+    [
+      'an unknown order number',
+      async () => ({ m: await s.member(), sn: '20990101000000123456' }),
+      404,
+    ],
     [
       'the order of another member',
-      async () => ({ m: s.member(), sn: (await moneyOrder(s.member())).orderSn }),
+      async () => ({ m: await s.member(), sn: (await moneyOrder(await s.member())).orderSn }),
       404,
     ],
     [
       'a paid order',
       async () => {
-        const m = s.member();
+        const m = await s.member();
         const { orderSn } = await moneyOrder(m);
         await payByAlipay(s, m, orderSn);
         return { m, sn: orderSn };
@@ -146,11 +150,11 @@ describe('payment orders', () => {
 
 describe('gateway confirmation', () => {
   it('marks the order paid once; a repeated confirmation changes nothing and answers 200', async () => {
-    const m = s.member(500);
+    const m = await s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const { orderInfo, confirm } = await payByAlipay(s, m, orderSn);
     expect(confirm.body.code).toBe(200);
-    const first = order(m, orderId);
+    const first = await order(m, orderId);
     expect(first).toMatchObject({ order_status: 1, type: 0, pay_time: expect.any(String) });
     s.clock.now = new Date(s.clock.now.getTime() + 60_000);
     const again = await s.call(null, {
@@ -159,15 +163,15 @@ describe('gateway confirmation', () => {
       payload: { channel: 'alipay', orderInfo },
     });
     expect(again.body.code).toBe(200);
-    expect(order(m, orderId)).toEqual(first);
-    expect(s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
+    expect(await order(m, orderId)).toEqual(first);
+    expect(await s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
     const shown = await s.call<OrderRecord>(m, { url: `${base}/${orderId}` });
     expect(shown.body.data).toMatchObject({ orderStatus: 1, type: 0, payTime: first.pay_time });
   });
 
   it('pays every unpaid order of a cart number with one WeChat Pay confirmation', async () => {
-    const m = s.member();
-    const addressId = s.address(m);
+    const m = await s.member();
+    const addressId = await s.address(m);
     const line = {
       buyNum: 1,
       totalAmount: 19.9,
@@ -193,7 +197,7 @@ describe('gateway confirmation', () => {
       payload: { channel: 'wxpay', order: wx },
     });
     expect(ok.body.code).toBe(200);
-    const states = s.app.db
+    const states = await s.app.db
       .prepare('SELECT order_status, type FROM orders WHERE order_sn = ?')
       .all(res.body.data!);
     expect(states).toEqual([
@@ -208,7 +212,7 @@ describe('gateway confirmation', () => {
     ['a forged signature', (t: string) => t.replace(/sign=[0-9A-F]+$/, `sign=${'0'.repeat(64)}`)],
     ['no signature', (t: string) => t.replace(/&sign=.*$/, '')],
   ])('refuses an Alipay text with %s and leaves the order unpaid', async (_n, tamper) => {
-    const m = s.member();
+    const m = await s.member();
     const { orderSn, orderId } = await moneyOrder(m);
     const text = (
       await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } })
@@ -219,11 +223,11 @@ describe('gateway confirmation', () => {
       payload: { channel: 'alipay', orderInfo: tamper(text) },
     });
     expect(res.body.code).toBe(400);
-    expect(orderState(s, orderId)).toBe(0);
+    expect(await orderState(s, orderId)).toBe(0);
   });
 
   it('refuses a WeChat Pay order with a changed prepay id', async () => {
-    const m = s.member();
+    const m = await s.member();
     const { orderSn, orderId } = await moneyOrder(m);
     const wx = (await wxpay(m, orderSn)).body.data!;
     const res = await s.call(null, {
@@ -232,11 +236,11 @@ describe('gateway confirmation', () => {
       payload: { channel: 'wxpay', order: { ...wx, prepayid: `${wx.prepayid}0` } },
     });
     expect(res.body.code).toBe(400);
-    expect(orderState(s, orderId)).toBe(0);
+    expect(await orderState(s, orderId)).toBe(0);
   });
 
   it('does not book a payment for an order that was cancelled meanwhile, but keeps it', async () => {
-    const m = s.member(500);
+    const m = await s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const text = (
       await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } })
@@ -252,14 +256,14 @@ describe('gateway confirmation', () => {
       payload: { channel: 'alipay', orderInfo: text },
     });
     expect(res.body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
-    expect(order(m, orderId)).toMatchObject({ order_status: 4, pay_time: null });
-    expect(s.integral(m)).toBe(500);
+    expect(await order(m, orderId)).toMatchObject({ order_status: 4, pay_time: null });
+    expect(await s.integral(m)).toBe(500);
   });
 });
 
 describe('USDT address', () => {
   it('lists the seeded receiving address', async () => {
-    const res = await s.call<{ usdtAddress: string }>(s.member(), {
+    const res = await s.call<{ usdtAddress: string }>(await s.member(), {
       url: '/module/customer/usdtAddress/list',
     });
     expect(res.body.code).toBe(200);

@@ -84,7 +84,11 @@ describe('socket upgrade', () => {
   });
 
   it('refuses an expired token', async () => {
-    const old = createSession(app.db, me.customerId, new Date(Date.now() - 8 * 24 * 3600 * 1000));
+    const old = await createSession(
+      app.db,
+      me.customerId,
+      new Date(Date.now() - 8 * 24 * 3600 * 1000),
+    );
     await expect(connect(`/ws/${me.customerId}?token=${old}`)).rejects.toThrow('401');
   });
 });
@@ -93,10 +97,10 @@ describe('chat room', () => {
   it('delivers a message once to every member, after it is stored', async () => {
     const a = await room();
     const b = await room(other);
-    const seen: unknown[] = [];
-    b.ws.on('message', () =>
-      seen.push(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()),
-    );
+    const seen: Promise<unknown>[] = [];
+    b.ws.on('message', () => {
+      seen.push(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get());
+    });
     a.ws.send(text('大家好'));
     const [[fa], [fb]] = await Promise.all([a.next(), b.next()]);
     expect(JSON.parse(fa!)).toMatchObject({
@@ -105,7 +109,7 @@ describe('chat room', () => {
       type: '0',
     });
     expect(fb).toBe(fa);
-    expect(seen).toEqual([1]);
+    expect(await Promise.all(seen)).toEqual([1]);
     await new Promise((r) => setTimeout(r, 100));
     expect(a.frames).toHaveLength(2);
     expect(b.frames).toHaveLength(2);
@@ -134,7 +138,7 @@ describe('chat room', () => {
       a.ws.send(JSON.stringify({ customerId: me.customerId, type: '1', image: PICTURE }));
       const [frame] = await a.next();
       expect(JSON.parse(frame!)).toMatchObject({ image: PICTURE, message: null, type: '1' });
-      expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(1);
+      expect(await app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(1);
       a.ws.close();
     },
   );
@@ -162,14 +166,14 @@ describe('chat room', () => {
       payload: { customerId: me.customerId, message: null, image: null, ...body },
     });
     expect(res.json().code).toBe(400);
-    expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(0);
   });
 
   it("closes a socket that writes in another member's name", async () => {
     const a = await room();
     a.ws.send(text('冒名', other));
     expect(await a.closed).toBe(1008);
-    expect(app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(0);
   });
 
   it('closes an oversize frame (1009) and a flood (1008)', async () => {
@@ -180,7 +184,7 @@ describe('chat room', () => {
     const flood = await room();
     for (let i = 0; i < 12; i++) flood.ws.send(text(`m${i}`));
     expect(await flood.closed).toBe(1008);
-    const stored = app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get() as number;
+    const stored = (await app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()) as number;
     expect(stored).toBeLessThanOrEqual(10);
   });
 });

@@ -32,13 +32,15 @@ afterEach(() => t.close());
 it('a write that meets another process writing the same file waits for it instead of failing', async () => {
   const { app } = t;
   const me = await login(app);
-  const balance = (phone: string) =>
-    app.db
+  const balance = async (phone: string) =>
+    (await app.db
       .prepare('SELECT integral FROM customer WHERE phone_number = ?')
       .pluck()
-      .get(phone) as number;
-  app.db.prepare('UPDATE customer SET integral = 100000 WHERE customer_id = ?').run(me.customerId);
-  const receiverBefore = balance(DEMO_PHONE_2);
+      .get(phone)) as number;
+  await app.db
+    .prepare('UPDATE customer SET integral = 100000 WHERE customer_id = ?')
+    .run(me.customerId);
+  const receiverBefore = await balance(DEMO_PHONE_2);
 
   const file = join(app.settings.dataDir, 'morvekia.db');
   const writer = new Worker(WRITER, { eval: true, workerData: { file, phone: DEMO_PHONE_2 } });
@@ -64,5 +66,5 @@ it('a write that meets another process writing the same file waits for it instea
   await writer.terminate();
 
   expect(codes.filter((c) => c !== 200)).toEqual([]);
-  expect(balance(DEMO_PHONE_2)).toBe(receiverBefore + 200 + writes);
+  expect(await balance(DEMO_PHONE_2)).toBe(receiverBefore + 200 + writes);
 }, 30000);

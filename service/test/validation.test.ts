@@ -13,9 +13,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Every table that a refused request must leave untouched. */
-function snapshot(): string {
+async function snapshot(): Promise<string> {
   const tables = ['customer', 'integral_detail', 'sign_day', 'sms_code', 'commodity'];
-  return JSON.stringify(tables.map((name) => app.db.prepare(`SELECT * FROM ${name}`).all()));
+  return JSON.stringify(
+    await Promise.all(tables.map((name) => app.db.prepare(`SELECT * FROM ${name}`).all())),
+  );
 }
 
 type Method = 'POST' | 'PUT';
@@ -64,7 +66,7 @@ describe('bad input is refused and writes nothing', () => {
   ];
 
   it.each(cases)('%s', async (_n, method, url, payload) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await app.inject({
       method,
       url,
@@ -76,7 +78,7 @@ describe('bad input is refused and writes nothing', () => {
     expect(res.statusCode).toBe(400);
     expect(body.msg).toEqual(expect.any(String));
     expect(body.msg).not.toMatch(/SQLITE|at .*\.ts|Error:/);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('names the missing field', async () => {
@@ -89,7 +91,7 @@ describe('bad input is refused and writes nothing', () => {
   });
 
   it('refuses a body above one megabyte with 413', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await app.inject({
       method: 'PUT',
       url: '/module/customer/customer',
@@ -101,7 +103,7 @@ describe('bad input is refused and writes nothing', () => {
       }),
     });
     expect(res.json()).toEqual({ code: 413, msg: '请求内容过大' });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -116,7 +118,7 @@ describe('bad input is refused and writes nothing', () => {
 
   it('turns an unexpected failure into a plain 500', async () => {
     const broken = await makeApp();
-    broken.app.db.exec('DROP TABLE sign_day');
+    await broken.app.db.exec('DROP TABLE sign_day');
     const other = await login(broken.app);
     const res = await broken.app.inject({
       url: `/module/signIn/sign/${other.customerId}`,

@@ -15,7 +15,7 @@ beforeEach(async () => {
   t = await makeApp({ now: () => new Date(clock.t), adDailyViews: 3 });
   app = t.app;
   me = await login(app);
-  seeded = app.db.prepare('SELECT MAX(id) FROM integral_detail').pluck().get() as number;
+  seeded = (await app.db.prepare('SELECT MAX(id) FROM integral_detail').pluck().get()) as number;
 });
 afterEach(() => t.close());
 
@@ -40,8 +40,8 @@ const reward = (integral: unknown, who = me) =>
     headers: who.headers,
     payload: { customerId: who.customerId, integral, sourceType: 5 },
   });
-const videoRewards = () =>
-  app.db
+const videoRewards = async () =>
+  await app.db
     .prepare(
       'SELECT integral FROM integral_detail WHERE customer_id = ? AND source_type = 5 AND id > ?',
     )
@@ -95,7 +95,7 @@ describe('video reward (ledger kind 5)', () => {
     await useView();
     expect((await reward(1000)).json().code).toBe(200);
     expect((await reward(10)).json()).toEqual({ code: 400, msg: '没有可领取奖励的视频' });
-    expect(videoRewards()).toEqual([1000]);
+    expect(await videoRewards()).toEqual([1000]);
     const after = (
       await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
     ).json().customer.integral as number;
@@ -104,7 +104,7 @@ describe('video reward (ledger kind 5)', () => {
 
   it('refuses a reward with no view used', async () => {
     expect((await reward(10)).json().code).toBe(400);
-    expect(videoRewards()).toEqual([]);
+    expect(await videoRewards()).toEqual([]);
   });
 
   it.each([[0], [1001], [2.5], ['abc'], [-3]])(
@@ -113,7 +113,7 @@ describe('video reward (ledger kind 5)', () => {
       await useView();
       expect((await reward(n)).json().code).toBe(400);
       expect((await reward(1)).json().code).toBe(200);
-      expect(videoRewards()).toEqual([1]);
+      expect(await videoRewards()).toEqual([1]);
     },
   );
 

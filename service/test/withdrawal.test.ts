@@ -55,9 +55,9 @@ const advance = (advanceMs: number) =>
 
 let phoneSeq = 0;
 /** Members registering now with the member's invitation. */
-function invite(n: number, inviterId = me.customerId): void {
+async function invite(n: number, inviterId = me.customerId): Promise<void> {
   for (let i = 0; i < n; i++) {
-    insertCustomer(app.db, {
+    await insertCustomer(app.db, {
       phoneNumber: `1390000${String(++phoneSeq).padStart(4, '0')}`,
       passwordHash: 'x',
       inviterId,
@@ -84,7 +84,7 @@ const packageOf = (msg: string) => /packageInfo=([^)]*)\)/.exec(msg)![1]!;
 /** Opens the current chance, brings in its invitations and withdraws it through WeChat. */
 async function completeChance(): Promise<void> {
   expect((await put('tx', { customerId: me.customerId })).statusCode).toBe(200);
-  invite((await read()).withdrawalPeople);
+  await invite((await read()).withdrawalPeople);
   const res = await wxTx();
   expect(res.statusCode).toBe(200);
   expect((await confirm(packageOf(res.json<{ msg: string }>().msg))).statusCode).toBe(200);
@@ -136,18 +136,18 @@ describe('withdrawal chances', () => {
   });
 
   it('counts only direct invitations registered while the chance runs', async () => {
-    invite(1);
+    await invite(1);
     expect(await counted()).toEqual({ num: 0, rows: 0 });
     // Registration times are kept to the second.
     await advance(1000);
     await put('tx', { customerId: me.customerId });
     expect(await counted()).toEqual({ num: 0, rows: 0 });
-    invite(2);
+    await invite(2);
     const other = await login(app, DEMO_PHONE_2);
-    invite(1, other.customerId);
+    await invite(1, other.customerId);
     expect(await counted()).toEqual({ num: 2, rows: 2 });
     await advance(CHANCE_MS);
-    invite(1);
+    await invite(1);
     expect(await counted()).toEqual({ num: 2, rows: 2 });
   });
 });
@@ -159,7 +159,7 @@ describe('wxTx', () => {
     [
       'the chance has expired',
       async () => {
-        invite(2);
+        await invite(2);
         await advance(CHANCE_MS);
       },
       () => wxTx(),
@@ -177,12 +177,12 @@ describe('wxTx', () => {
     const res = await call();
     expect(res.statusCode).toBe(status);
     expect(res.json<{ msg: string }>().msg).not.toMatch(/^TransferCreateResponse/);
-    expect(app.db.prepare('SELECT COUNT(*) FROM withdrawal_bill').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM withdrawal_bill').pluck().get()).toBe(0);
   });
 
   it('answers one bill per chance, in the transfer reply form', async () => {
     await put('tx', { customerId: me.customerId });
-    invite(2);
+    await invite(2);
     const replies = await Promise.all([wxTx(), wxTx(), wxTx()]);
     const msgs = replies.map((r) => r.json<{ code: number; msg: string }>());
     expect(msgs.every((m) => m.code === 200)).toBe(true);
@@ -190,13 +190,13 @@ describe('wxTx', () => {
     expect(msgs[0]!.msg).toMatch(
       /^TransferCreateResponse\(transferBillNo=\w+, outBillNo=\w+, createTime=[\d: -]+, state=WAIT_USER_CONFIRM, failReason=null, packageInfo=[A-Za-z0-9+/=]+\)$/,
     );
-    const bills = app.db.prepare('SELECT amount_fen, open_id FROM withdrawal_bill').all();
+    const bills = await app.db.prepare('SELECT amount_fen, open_id FROM withdrawal_bill').all();
     expect(bills).toEqual([{ amount_fen: 500, open_id: 'oSandbox_member-1' }]);
   });
 
   it('a bill confirmed twice uses one chance and offers the next', async () => {
     await put('tx', { customerId: me.customerId });
-    invite(2);
+    await invite(2);
     const pkg = packageOf((await wxTx()).json<{ msg: string }>().msg);
     expect((await confirm(pkg)).statusCode).toBe(200);
     expect((await confirm(pkg)).statusCode).toBe(200);
@@ -220,7 +220,7 @@ describe('wxTx', () => {
     const paid = app.db.prepare(
       "SELECT SUM(amount_fen) FROM withdrawal_bill WHERE state = 'SUCCESS'",
     );
-    expect(paid.pluck().get()).toBe(3000);
+    expect(await paid.pluck().get()).toBe(3000);
   });
 });
 
@@ -231,9 +231,9 @@ describe('Alipay authorisation code', () => {
     expect((await post({ authCode: 'abc123', customerId: String(me.customerId) })).statusCode).toBe(
       200,
     );
-    expect(app.db.prepare('SELECT auth_code FROM alipay_authorization').pluck().all()).toEqual([
-      'abc123',
-    ]);
+    expect(
+      await app.db.prepare('SELECT auth_code FROM alipay_authorization').pluck().all(),
+    ).toEqual(['abc123']);
   });
   it.each([
     ['no token', { authCode: 'a', customerId: 1 }, {}, 401],
@@ -244,7 +244,7 @@ describe('Alipay authorisation code', () => {
     const payload =
       'customerId' in body && body.customerId === 1 ? { ...body, customerId: me.customerId } : body;
     expect((await post(payload, headers)).statusCode).toBe(status);
-    expect(app.db.prepare('SELECT COUNT(*) FROM alipay_authorization').pluck().get()).toBe(0);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM alipay_authorization').pluck().get()).toBe(0);
   });
 });
 

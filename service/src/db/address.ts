@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 
 /** Addresses a member may keep; the address book is bounded by it. */
@@ -73,48 +73,55 @@ export function checkAddress(input: AddressInput): CheckedAddress {
 }
 
 /** One of the member's addresses; another member's is as unknown as a missing one. */
-export function getAddress(db: Database, customerId: number, addressId: number): AddressRecord {
-  const row = db
+export async function getAddress(
+  db: Database,
+  customerId: number,
+  addressId: number,
+): Promise<AddressRecord> {
+  const row = (await db
     .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
-    .get(addressId, customerId) as AddressRecord | undefined;
+    .get(addressId, customerId)) as AddressRecord | undefined;
   if (!row) throw new RecordRefusal('not-found', '收货地址不存在');
   return row;
 }
 
-export function getDefaultAddress(db: Database, customerId: number): AddressRecord | null {
-  const row = db
+export async function getDefaultAddress(
+  db: Database,
+  customerId: number,
+): Promise<AddressRecord | null> {
+  const row = (await db
     .prepare(`SELECT ${columns} FROM address a WHERE a.customer_id = ? AND a.is_default = '1'`)
-    .get(customerId) as AddressRecord | undefined;
+    .get(customerId)) as AddressRecord | undefined;
   return row ?? null;
 }
 
 /** A page of the member's links, in the order the addresses were added. */
-export function listCustomerAddress(
+export async function listCustomerAddress(
   db: Database,
   customerId: number,
   pageNum: number,
   pageSize: number,
-): CustomerAddressLink[] {
+): Promise<CustomerAddressLink[]> {
   // Paged by key: the page starts above the last address id of the pages before it.
   let above = 0;
   if (pageNum > 1) {
-    const last = db
+    const last = (await db
       .prepare(
         `SELECT MAX(address_id) FROM (SELECT address_id FROM customer_address
          WHERE customer_id = ? ORDER BY address_id LIMIT ?)`,
       )
       .pluck()
-      .get(customerId, (pageNum - 1) * pageSize) as number | null;
+      .get(customerId, (pageNum - 1) * pageSize)) as number | null;
     if (last === null) return [];
     above = last;
   }
-  const rows = db
+  const rows = (await db
     .prepare(
       `SELECT l.customer_address_id AS customerAddressId, ${columns} FROM customer_address l
        JOIN address a ON a.address_id = l.address_id
        WHERE l.customer_id = ? AND l.address_id > ? ORDER BY l.address_id LIMIT ?`,
     )
-    .all(customerId, above, pageSize) as (AddressRecord & { customerAddressId: number })[];
+    .all(customerId, above, pageSize)) as (AddressRecord & { customerAddressId: number })[];
   return rows.map(({ customerAddressId, ...address }) => ({
     customerAddressId,
     customerId: address.customerId,
@@ -123,88 +130,100 @@ export function listCustomerAddress(
   }));
 }
 
-function setDefault(db: Database, customerId: number, addressId: number): void {
-  db.prepare(
-    "UPDATE address SET is_default = '0' WHERE customer_id = ? AND is_default = '1' AND address_id <> ?",
-  ).run(customerId, addressId);
-  db.prepare("UPDATE address SET is_default = '1' WHERE address_id = ?").run(addressId);
+async function setDefault(db: Database, customerId: number, addressId: number): Promise<void> {
+  await db
+    .prepare(
+      "UPDATE address SET is_default = '0' WHERE customer_id = ? AND is_default = '1' AND address_id <> ?",
+    )
+    .run(customerId, addressId);
+  await db.prepare("UPDATE address SET is_default = '1' WHERE address_id = ?").run(addressId);
 }
 
 /** Adds an address; the member's first one, or one asked to be, becomes the default. */
-export function addAddress(
+export async function addAddress(
   db: Database,
   customerId: number,
   input: AddressInput,
   makeDefault: boolean,
   now: string,
-): AddressRecord {
+): Promise<AddressRecord> {
   const a = checkAddress(input);
-  return db.transaction(() => {
-    const count = db
+  return await db.transaction(async () => {
+    const count = (await db
       .prepare('SELECT COUNT(*) FROM address WHERE customer_id = ?')
       .pluck()
-      .get(customerId) as number;
+      .get(customerId)) as number;
     if (count >= ADDRESS_MAX)
       throw new RecordRefusal('invalid', `收货地址最多保存${ADDRESS_MAX}个`);
-    const info = db
+    const info = await db
       .prepare(
         `INSERT INTO address (customer_id, consignee, phone_num, region, address,
            province_code, city_code, district_code, is_default, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?) RETURNING address_id`,
       )
-      .run(customerId, ...values(a), now);
-    const addressId = Number(info.lastInsertRowid);
-    db.prepare('INSERT INTO customer_address (customer_id, address_id) VALUES (?, ?)').run(
-      customerId,
-      addressId,
-    );
-    if (count === 0 || makeDefault) setDefault(db, customerId, addressId);
-    return getAddress(db, customerId, addressId);
-  })();
+      .pluck()
+      .get(customerId, ...values(a), now);
+    const addressId = Number(info);
+    await db
+      .prepare('INSERT INTO customer_address (customer_id, address_id) VALUES (?, ?)')
+      .run(customerId, addressId);
+    if (count === 0 || makeDefault) await setDefault(db, customerId, addressId);
+    return await getAddress(db, customerId, addressId);
+  });
 }
 
 /** Rewrites an address; asking for the default makes it so, the default is never unset here. */
-export function updateAddress(
+export async function updateAddress(
   db: Database,
   customerId: number,
   addressId: number,
   input: AddressInput,
   makeDefault: boolean,
-): AddressRecord {
+): Promise<AddressRecord> {
   const a = checkAddress(input);
-  return db.transaction(() => {
-    getAddress(db, customerId, addressId);
-    db.prepare(
-      `UPDATE address SET consignee = ?, phone_num = ?, region = ?, address = ?,
+  return await db.transaction(async () => {
+    await getAddress(db, customerId, addressId);
+    await db
+      .prepare(
+        `UPDATE address SET consignee = ?, phone_num = ?, region = ?, address = ?,
          province_code = ?, city_code = ?, district_code = ? WHERE address_id = ?`,
-    ).run(...values(a), addressId);
-    if (makeDefault) setDefault(db, customerId, addressId);
-    return getAddress(db, customerId, addressId);
-  })();
+      )
+      .run(...values(a), addressId);
+    if (makeDefault) await setDefault(db, customerId, addressId);
+    return await getAddress(db, customerId, addressId);
+  });
 }
 
 /** Makes an address the member's only default (the switch sends this either way). */
-export function makeDefault(db: Database, customerId: number, addressId: number): void {
-  db.transaction(() => {
-    getAddress(db, customerId, addressId);
-    setDefault(db, customerId, addressId);
-  })();
+export async function makeDefault(
+  db: Database,
+  customerId: number,
+  addressId: number,
+): Promise<void> {
+  await db.transaction(async () => {
+    await getAddress(db, customerId, addressId);
+    await setDefault(db, customerId, addressId);
+  });
 }
 
 /** Deletes addresses; when the default goes, the newest remaining one takes its place. */
-export function deleteAddresses(db: Database, customerId: number, addressIds: number[]): void {
-  db.transaction(() => {
+export async function deleteAddresses(
+  db: Database,
+  customerId: number,
+  addressIds: number[],
+): Promise<void> {
+  await db.transaction(async () => {
     const unique = [...new Set(addressIds)];
-    for (const id of unique) getAddress(db, customerId, id);
+    for (const id of unique) await getAddress(db, customerId, id);
     const del = db.prepare('DELETE FROM address WHERE address_id = ?');
-    for (const id of unique) del.run(id);
-    if (getDefaultAddress(db, customerId)) return;
-    const next = db
+    for (const id of unique) await del.run(id);
+    if (await getDefaultAddress(db, customerId)) return;
+    const next = (await db
       .prepare(
         'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
       )
       .pluck()
-      .get(customerId) as number | undefined;
-    if (next !== undefined) setDefault(db, customerId, next);
-  })();
+      .get(customerId)) as number | undefined;
+    if (next !== undefined) await setDefault(db, customerId, next);
+  });
 }

@@ -12,16 +12,18 @@ export interface Announcement {
 const COLUMNS = `announcement_id AS announcementId, title, create_time AS createTime, content, image`;
 
 /** Newest first, at most 100. */
-export function listAnnouncements(db: Db): Announcement[] {
-  return db
+export async function listAnnouncements(db: Db): Promise<Announcement[]> {
+  return (await db
     .prepare(
       `SELECT ${COLUMNS} FROM announcement ORDER BY create_time DESC, announcement_id DESC LIMIT 100`,
     )
-    .all() as Announcement[];
+    .all()) as Announcement[];
 }
 
-export function getAnnouncement(db: Db, id: number): Announcement {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`).get(id);
+export async function getAnnouncement(db: Db, id: number): Promise<Announcement> {
+  const row = await db
+    .prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`)
+    .get(id);
   if (!row) throw new RecordRefusal('not-found', '公告不存在');
   return row as Announcement;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 import { fenToYuan } from '../util/money.js';
@@ -36,8 +36,8 @@ interface CartRow {
   create_time: string;
 }
 
-function toLines(db: Database, rows: CartRow[]): CartLine[] {
-  const { commodities, details, unitOf } = nestedGoods(
+async function toLines(db: Database, rows: CartRow[]): Promise<CartLine[]> {
+  const { commodities, details, unitOf } = await nestedGoods(
     db,
     rows.map((r) => r.commodity_id),
     rows.flatMap((r) => (r.detail_id === null ? [] : [r.detail_id])),
@@ -70,22 +70,26 @@ function toLines(db: Database, rows: CartRow[]): CartLine[] {
 const lineColumns = 'cart_id, customer_id, commodity_id, detail_id, buy_num, style, create_time';
 
 /** The member's lines, oldest first. */
-export function listCart(db: Database, customerId: number): CartLine[] {
-  const rows = db
+export async function listCart(db: Database, customerId: number): Promise<CartLine[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${lineColumns} FROM shop_cart WHERE customer_id = ? ORDER BY cart_id LIMIT ${CART_MAX_LINES}`,
     )
-    .all(customerId) as CartRow[];
-  return toLines(db, rows);
+    .all(customerId)) as CartRow[];
+  return await toLines(db, rows);
 }
 
 /** One of the member's lines; another member's line is as unknown as a missing one. */
-export function getCartLine(db: Database, customerId: number, cartId: number): CartLine {
-  const row = db
+export async function getCartLine(
+  db: Database,
+  customerId: number,
+  cartId: number,
+): Promise<CartLine> {
+  const row = (await db
     .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
-    .get(cartId, customerId) as CartRow | undefined;
+    .get(cartId, customerId)) as CartRow | undefined;
   if (!row) throw new RecordRefusal('not-found', '购物车商品不存在');
-  return toLines(db, [row])[0]!;
+  return (await toLines(db, [row]))[0]!;
 }
 
 export interface NewCartLine {
@@ -97,75 +101,82 @@ export interface NewCartLine {
 }
 
 /** Adds a line, or raises the quantity of the line of the same product, variant and style. */
-export function addCartLine(db: Database, line: NewCartLine, now: string): number {
-  return db.transaction(() => {
-    const goods = loadGoods(db, line.commodityId, line.detailId);
+export async function addCartLine(db: Database, line: NewCartLine, now: string): Promise<number> {
+  return await db.transaction(async () => {
+    const goods = await loadGoods(db, line.commodityId, line.detailId);
     if (line.style === '1' && goods.commodity.isbuy !== 'Y') {
       throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
     }
-    const same = db
+    const same = (await db
       .prepare(
         `SELECT cart_id, buy_num FROM shop_cart
          WHERE customer_id = ? AND commodity_id = ? AND IFNULL(detail_id, 0) = ? AND style = ?`,
       )
-      .get(line.customerId, line.commodityId, line.detailId ?? 0, line.style) as
+      .get(line.customerId, line.commodityId, line.detailId ?? 0, line.style)) as
       { cart_id: number; buy_num: number } | undefined;
     if (same) {
       const buyNum = same.buy_num + line.buyNum;
       if (buyNum > CART_MAX_NUM)
         throw new RecordRefusal('invalid', `单件商品数量不能超过${CART_MAX_NUM}`);
-      db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?').run(buyNum, same.cart_id);
+      await db
+        .prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?')
+        .run(buyNum, same.cart_id);
       return same.cart_id;
     }
-    const count = db
+    const count = (await db
       .prepare('SELECT COUNT(*) FROM shop_cart WHERE customer_id = ?')
       .pluck()
-      .get(line.customerId) as number;
+      .get(line.customerId)) as number;
     if (count >= CART_MAX_LINES)
       throw new RecordRefusal('invalid', '购物车已满，请先结算或删除部分商品');
-    const info = db
+    const info = await db
       .prepare(
         `INSERT INTO shop_cart (customer_id, commodity_id, detail_id, buy_num, style, create_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING cart_id`,
       )
-      .run(line.customerId, line.commodityId, line.detailId, line.buyNum, line.style, now);
-    return Number(info.lastInsertRowid);
-  })();
+      .pluck()
+      .get(line.customerId, line.commodityId, line.detailId, line.buyNum, line.style, now);
+    return Number(info);
+  });
 }
 
-function ownedIds(db: Database, customerId: number, cartIds: number[]): Set<number> {
+async function ownedIds(db: Database, customerId: number, cartIds: number[]): Promise<Set<number>> {
   if (cartIds.length === 0) return new Set();
-  const rows = db
+  const rows = (await db
     .prepare(
       `SELECT cart_id FROM shop_cart WHERE customer_id = ? AND cart_id IN (${cartIds.map(() => '?').join(',')})`,
     )
     .pluck()
-    .all(customerId, ...cartIds) as number[];
+    .all(customerId, ...cartIds)) as number[];
   return new Set(rows);
 }
 
 /** Sets quantities; refuses the whole change when one line is not the member's. */
-export function updateCartNums(
+export async function updateCartNums(
   db: Database,
   customerId: number,
   changes: { cartId: number; buyNum: number }[],
-): void {
-  db.transaction(() => {
-    const owned = ownedIds(db, customerId, [...new Set(changes.map((c) => c.cartId))]);
+): Promise<void> {
+  await db.transaction(async () => {
+    const owned = await ownedIds(db, customerId, [...new Set(changes.map((c) => c.cartId))]);
     if (changes.some((c) => !owned.has(c.cartId)))
       throw new RecordRefusal('not-found', '购物车商品不存在');
     const set = db.prepare('UPDATE shop_cart SET buy_num = ? WHERE cart_id = ?');
-    for (const c of changes) set.run(c.buyNum, c.cartId);
-  })();
+    for (const c of changes) await set.run(c.buyNum, c.cartId);
+  });
 }
 
 /** Deletes lines; refuses (deleting none) when one is not the member's. */
-export function deleteCartLines(db: Database, customerId: number, cartIds: number[]): void {
-  db.transaction(() => {
+export async function deleteCartLines(
+  db: Database,
+  customerId: number,
+  cartIds: number[],
+): Promise<void> {
+  await db.transaction(async () => {
     const unique = [...new Set(cartIds)];
-    const owned = ownedIds(db, customerId, unique);
+    const owned = await ownedIds(db, customerId, unique);
     if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
     const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
-    for (const id of unique) del.run(id);
-  })();
+    for (const id of unique) await del.run(id);
+  });
 }

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import type { Statement } from './index.js';
 import type { Db } from './index.js';
 import { fenToYuan } from '../util/money.js';
 
@@ -98,7 +98,7 @@ function stmt(db: Db, sql: string): Statement {
   return s;
 }
 
-export function listCommodities(db: Db, f: CommodityFilter): Commodity[] {
+export async function listCommodities(db: Db, f: CommodityFilter): Promise<Commodity[]> {
   const where: string[] = [];
   const args: (string | number)[] = [];
   if (f.type !== undefined) {
@@ -111,47 +111,48 @@ export function listCommodities(db: Db, f: CommodityFilter): Commodity[] {
     args.push(f.name);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const rows = stmt(db, `SELECT * FROM commodity ${clause} ${ORDER} LIMIT ${CATALOGUE_LIMIT}`).all(
-    ...args,
-  ) as CommodityRow[];
+  const rows = (await stmt(
+    db,
+    `SELECT * FROM commodity ${clause} ${ORDER} LIMIT ${CATALOGUE_LIMIT}`,
+  ).all(...args)) as CommodityRow[];
   return rows.map(toCommodity);
 }
 
-export function getCommodity(db: Db, id: number): Commodity | undefined {
-  const row = stmt(db, 'SELECT * FROM commodity WHERE commodity_id = ?').get(id) as
+export async function getCommodity(db: Db, id: number): Promise<Commodity | undefined> {
+  const row = (await stmt(db, 'SELECT * FROM commodity WHERE commodity_id = ?').get(id)) as
     CommodityRow | undefined;
   return row && toCommodity(row);
 }
 
-export function listDetails(db: Db, commodityId: number): CommodityDetail[] {
-  const rows = stmt(
+export async function listDetails(db: Db, commodityId: number): Promise<CommodityDetail[]> {
+  const rows = (await stmt(
     db,
     'SELECT * FROM commodity_detail WHERE commodity_id = ? ORDER BY detail_id LIMIT 200',
-  ).all(commodityId) as DetailRow[];
+  ).all(commodityId)) as DetailRow[];
   return rows.map(toDetail);
 }
 
-export function getDetail(db: Db, id: number): CommodityDetail | undefined {
-  const row = stmt(db, 'SELECT * FROM commodity_detail WHERE detail_id = ?').get(id) as
+export async function getDetail(db: Db, id: number): Promise<CommodityDetail | undefined> {
+  const row = (await stmt(db, 'SELECT * FROM commodity_detail WHERE detail_id = ?').get(id)) as
     DetailRow | undefined;
   return row && toDetail(row);
 }
 
-export function listHot(db: Db): Commodity[] {
-  const rows = stmt(
+export async function listHot(db: Db): Promise<Commodity[]> {
+  const rows = (await stmt(
     db,
     `SELECT c.* FROM hot h JOIN commodity c ON c.commodity_id = h.commodity_id
      ORDER BY h.sort, c.commodity_id LIMIT 500`,
-  ).all() as CommodityRow[];
+  ).all()) as CommodityRow[];
   return rows.map(toCommodity);
 }
 
-export function getHot(db: Db, id: number): Commodity | undefined {
-  const row = stmt(
+export async function getHot(db: Db, id: number): Promise<Commodity | undefined> {
+  const row = (await stmt(
     db,
     `SELECT c.* FROM hot h JOIN commodity c ON c.commodity_id = h.commodity_id
      WHERE h.commodity_id = ?`,
-  ).get(id) as CommodityRow | undefined;
+  ).get(id)) as CommodityRow | undefined;
   return row && toCommodity(row);
 }
 
@@ -161,11 +162,11 @@ export interface Carousel {
   sort: number;
 }
 
-export function listCarousel(db: Db): Carousel[] {
-  const rows = stmt(
+export async function listCarousel(db: Db): Promise<Carousel[]> {
+  const rows = (await stmt(
     db,
     'SELECT carousel_id, carousel_image, sort FROM carousel ORDER BY sort, carousel_id LIMIT 50',
-  ).all() as { carousel_id: number; carousel_image: string; sort: number }[];
+  ).all()) as { carousel_id: number; carousel_image: string; sort: number }[];
   return rows.map((r) => ({
     carouselId: r.carousel_id,
     carouselImage: r.carousel_image,

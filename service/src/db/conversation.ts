@@ -47,27 +47,28 @@ const SERVICE = `s.service_id AS serviceId, s.customer_id AS customerId,
   s.source_type AS sourceType, s.type, s.is_read AS isRead, s.create_time AS createTime,
   s.created_at AS createdAt`;
 
-export function addChatRoomMessage(
+export async function addChatRoomMessage(
   db: Db,
   customerId: number,
   m: NewMessage,
   now: Date,
-): ChatRoomRow {
-  const id = db
+): Promise<ChatRoomRow> {
+  const id = await db
     .prepare(
       `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING room_id`,
     )
-    .run(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)).lastInsertRowid;
-  return getChatRoomMessage(db, Number(id));
+    .pluck()
+    .get(customerId, m.message, m.image, m.type, now.getTime(), stamp(now));
+  return await getChatRoomMessage(db, Number(id));
 }
 
-export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow {
-  const row = db
+export async function getChatRoomMessage(db: Db, roomId: number): Promise<ChatRoomRow> {
+  const row = (await db
     .prepare(
       `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
     )
-    .get(roomId) as ChatRoomRow | undefined;
+    .get(roomId)) as ChatRoomRow | undefined;
   if (!row) throw new RecordRefusal('not-found', '消息不存在');
   return row;
 }
@@ -76,10 +77,10 @@ export function getChatRoomMessage(db: Db, roomId: number): ChatRoomRow {
  * Refuses unless every id names a message the member wrote: an unknown id is not found, another
  * member's is forbidden (the room shows every writer, so this tells nothing new).
  */
-function assertOwnMessages(db: Db, customerId: number, roomIds: number[]): void {
+async function assertOwnMessages(db: Db, customerId: number, roomIds: number[]): Promise<void> {
   const writer = db.prepare('SELECT customer_id FROM chat_room WHERE room_id = ?').pluck();
   for (const id of roomIds) {
-    const by = writer.get(id) as number | undefined;
+    const by = (await writer.get(id)) as number | undefined;
     if (by === undefined) throw new RecordRefusal('not-found', '消息不存在');
     if (by !== customerId) throw new RecordRefusal('forbidden', FORBIDDEN_MESSAGE);
   }
@@ -89,70 +90,75 @@ function assertOwnMessages(db: Db, customerId: number, roomIds: number[]): void 
  * Replaces the content of the member's own message with what `edit` makes of it (and may refuse);
  * its time and place in the room stay.
  */
-export function updateChatRoomMessage(
+export async function updateChatRoomMessage(
   db: Db,
   customerId: number,
   roomId: number,
   edit: (old: ChatRoomRow) => NewMessage,
-): void {
-  db.transaction(() => {
-    assertOwnMessages(db, customerId, [roomId]);
-    const m = edit(getChatRoomMessage(db, roomId));
-    db.prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?').run(
-      m.message,
-      m.image,
-      m.type,
-      roomId,
-    );
-  })();
+): Promise<void> {
+  await db.transaction(async () => {
+    await assertOwnMessages(db, customerId, [roomId]);
+    const m = edit(await getChatRoomMessage(db, roomId));
+    await db
+      .prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?')
+      .run(m.message, m.image, m.type, roomId);
+  });
 }
 
 /** Deletes messages the member wrote: all of them, or none when one is not theirs. */
-export function deleteChatRoomMessages(db: Db, customerId: number, roomIds: number[]): void {
+export async function deleteChatRoomMessages(
+  db: Db,
+  customerId: number,
+  roomIds: number[],
+): Promise<void> {
   const ids = [...new Set(roomIds)];
   const remove = db.prepare('DELETE FROM chat_room WHERE room_id = ?');
-  db.transaction(() => {
-    assertOwnMessages(db, customerId, ids);
-    for (const id of ids) remove.run(id);
-  })();
+  await db.transaction(async () => {
+    await assertOwnMessages(db, customerId, ids);
+    for (const id of ids) await remove.run(id);
+  });
 }
 
-export function listChatRoom(db: Db): ChatRoomRow[] {
-  const rows = db
+export async function listChatRoom(db: Db): Promise<ChatRoomRow[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id)
        ORDER BY r.room_id DESC LIMIT ?`,
     )
-    .all(HISTORY_MAX) as ChatRoomRow[];
+    .all(HISTORY_MAX)) as ChatRoomRow[];
   return rows.reverse();
 }
 
-export function commodityExists(db: Db, commodityId: number): boolean {
+export async function commodityExists(db: Db, commodityId: number): Promise<boolean> {
   return (
-    db.prepare('SELECT 1 FROM commodity WHERE commodity_id = ?').get(commodityId) !== undefined
+    (await db.prepare('SELECT 1 FROM commodity WHERE commodity_id = ?').get(commodityId)) !==
+    undefined
   );
 }
 
-export function customerExists(db: Db, customerId: number): boolean {
-  return db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(customerId) !== undefined;
+export async function customerExists(db: Db, customerId: number): Promise<boolean> {
+  return (
+    (await db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(customerId)) !== undefined
+  );
 }
 
 /** Stores one message of a conversation; `sourceType` "0" is the service's, "1" the member's. */
-export function addServiceMessage(
+export async function addServiceMessage(
   db: Db,
   customerId: number,
   commodityId: number,
   sourceType: Flag,
   m: NewMessage,
   now: Date,
-): ServiceRow {
-  const id = db
+): Promise<ServiceRow> {
+  const id = await db
     .prepare(
       `INSERT INTO customer_service
          (customer_id, commodity_id, message, image, source_type, type, created_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING service_id`,
     )
-    .run(
+    .pluck()
+    .get(
       customerId,
       commodityId,
       m.message,
@@ -161,22 +167,26 @@ export function addServiceMessage(
       m.type,
       now.getTime(),
       stamp(now),
-    ).lastInsertRowid;
-  return db
+    );
+  return (await db
     .prepare(
       `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
        WHERE service_id = ?`,
     )
-    .get(id) as ServiceRow;
+    .get(id)) as ServiceRow;
 }
 
-export function listConversation(db: Db, customerId: number, commodityId: number): ServiceRow[] {
-  const rows = db
+export async function listConversation(
+  db: Db,
+  customerId: number,
+  commodityId: number,
+): Promise<ServiceRow[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
        WHERE s.customer_id = ? AND s.commodity_id = ? ORDER BY s.service_id DESC LIMIT ?`,
     )
-    .all(customerId, commodityId, HISTORY_MAX) as ServiceRow[];
+    .all(customerId, commodityId, HISTORY_MAX)) as ServiceRow[];
   return rows.reverse();
 }
 
@@ -190,8 +200,8 @@ export interface Summary {
 }
 
 /** The latest message of each of the member's conversations, newest first. */
-export function listLatest(db: Db, customerId: number): Summary[] {
-  return db
+export async function listLatest(db: Db, customerId: number): Promise<Summary[]> {
+  return (await db
     .prepare(
       `SELECT s.commodity_id AS commodityId, p.commodity_name AS commodityName,
               IFNULL(p.image, '') AS commodityImage, s.create_time AS createTime, s.message, s.image
@@ -200,26 +210,36 @@ export function listLatest(db: Db, customerId: number): Summary[] {
                               WHERE customer_id = ? GROUP BY commodity_id)
        ORDER BY s.service_id DESC LIMIT ?`,
     )
-    .all(customerId, CONVERSATIONS_MAX) as Summary[];
+    .all(customerId, CONVERSATIONS_MAX)) as Summary[];
 }
 
 /** Unread messages of the service to the member, by product id. */
-export function unreadCounts(db: Db, customerId: number): Record<string, { unreadCount: number }> {
-  const rows = db
+export async function unreadCounts(
+  db: Db,
+  customerId: number,
+): Promise<Record<string, { unreadCount: number }>> {
+  const rows = (await db
     .prepare(
       `SELECT commodity_id AS commodityId, COUNT(*) AS n FROM customer_service
        WHERE customer_id = ? AND source_type = '0' AND is_read = '0' GROUP BY commodity_id`,
     )
-    .all(customerId) as { commodityId: number; n: number }[];
+    .all(customerId)) as { commodityId: number; n: number }[];
   return Object.fromEntries(rows.map((r) => [String(r.commodityId), { unreadCount: r.n }]));
 }
 
 /** Marks one side's messages of a conversation read: "0" by the member, "1" by an agent. */
-export function markRead(db: Db, customerId: number, commodityId: number, sourceType: Flag): void {
-  db.prepare(
-    `UPDATE customer_service SET is_read = '1'
+export async function markRead(
+  db: Db,
+  customerId: number,
+  commodityId: number,
+  sourceType: Flag,
+): Promise<void> {
+  await db
+    .prepare(
+      `UPDATE customer_service SET is_read = '1'
      WHERE customer_id = ? AND commodity_id = ? AND source_type = ? AND is_read = '0'`,
-  ).run(customerId, commodityId, sourceType);
+    )
+    .run(customerId, commodityId, sourceType);
 }
 
 export interface AgentConversation {
@@ -235,8 +255,8 @@ export interface AgentConversation {
 }
 
 /** Every conversation with its latest message and the member messages no agent has read. */
-export function listForAgents(db: Db): AgentConversation[] {
-  return db
+export async function listForAgents(db: Db): Promise<AgentConversation[]> {
+  return (await db
     .prepare(
       `SELECT s.customer_id AS customerId, c.customer_name AS customerName,
               s.commodity_id AS commodityId, p.commodity_name AS commodityName,
@@ -250,5 +270,5 @@ export function listForAgents(db: Db): AgentConversation[] {
                               GROUP BY customer_id, commodity_id)
        ORDER BY s.service_id DESC LIMIT ?`,
     )
-    .all(CONVERSATIONS_MAX) as AgentConversation[];
+    .all(CONVERSATIONS_MAX)) as AgentConversation[];
 }

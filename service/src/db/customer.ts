@@ -62,30 +62,33 @@ export function toCustomer(row: CustomerRow, publicUrl: string): Customer {
   };
 }
 
-export function findCustomerById(db: Db, id: number): CustomerRow | undefined {
-  return db.prepare('SELECT * FROM customer WHERE customer_id = ?').get(id) as
+export async function findCustomerById(db: Db, id: number): Promise<CustomerRow | undefined> {
+  return (await db.prepare('SELECT * FROM customer WHERE customer_id = ?').get(id)) as
     CustomerRow | undefined;
 }
 
-export function findCustomerByPhone(db: Db, phone: string): CustomerRow | undefined {
-  return db.prepare('SELECT * FROM customer WHERE phone_number = ?').get(phone) as
+export async function findCustomerByPhone(db: Db, phone: string): Promise<CustomerRow | undefined> {
+  return (await db.prepare('SELECT * FROM customer WHERE phone_number = ?').get(phone)) as
     CustomerRow | undefined;
 }
 
-export function findCustomerByInviteCode(db: Db, code: string): CustomerRow | undefined {
-  return db.prepare('SELECT * FROM customer WHERE invite_code = ?').get(code) as
+export async function findCustomerByInviteCode(
+  db: Db,
+  code: string,
+): Promise<CustomerRow | undefined> {
+  return (await db.prepare('SELECT * FROM customer WHERE invite_code = ?').get(code)) as
     CustomerRow | undefined;
 }
 
 // No 0/O or 1/I: the code is read off a poster and typed by hand.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function newInviteCode(db: Db): string {
+async function newInviteCode(db: Db): Promise<string> {
   const taken = db.prepare('SELECT 1 FROM customer WHERE invite_code = ?');
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if (!(await taken.get(code))) return code;
   }
 }
 
@@ -98,41 +101,45 @@ export interface NewCustomer {
 }
 
 /** Inserts a member with a fresh invitation code and the first withdrawal chance. */
-export function insertCustomer(db: Db, c: NewCustomer): number {
-  const chance = db
+export async function insertCustomer(db: Db, c: NewCustomer): Promise<number> {
+  const chance = (await db
     .prepare("SELECT people, amount FROM withdrawal_chance WHERE num = '1'")
-    .get() as { people: number; amount: number };
-  const result = db
+    .get()) as { people: number; amount: number };
+  const result = await db
     .prepare(
       `INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, inviter_id,
          integral, first_sign, withdrawal_num, withdrawal_people, withdrawal_amount, create_time)
-       VALUES (?, ?, ?, ?, ?, 0, '0', '1', ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 0, '0', '1', ?, ?, ?) RETURNING customer_id`,
     )
-    .run(
+    .pluck()
+    .get(
       c.phoneNumber,
       c.customerName ?? `用户${c.phoneNumber.slice(-4)}`,
       c.passwordHash,
-      newInviteCode(db),
+      await newInviteCode(db),
       c.inviterId,
       chance.people,
       chance.amount,
       stamp(c.now),
     );
-  return Number(result.lastInsertRowid);
+  return Number(result);
 }
 
-export function updateProfile(db: Db, id: number, name: string, phone: string): void {
-  db.prepare('UPDATE customer SET customer_name = ?, phone_number = ? WHERE customer_id = ?').run(
-    name,
-    phone,
-    id,
-  );
+export async function updateProfile(
+  db: Db,
+  id: number,
+  name: string,
+  phone: string,
+): Promise<void> {
+  await db
+    .prepare('UPDATE customer SET customer_name = ?, phone_number = ? WHERE customer_id = ?')
+    .run(name, phone, id);
 }
 
-export function updatePasswordHash(db: Db, id: number, hash: string): void {
-  db.prepare('UPDATE customer SET password_hash = ? WHERE customer_id = ?').run(hash, id);
+export async function updatePasswordHash(db: Db, id: number, hash: string): Promise<void> {
+  await db.prepare('UPDATE customer SET password_hash = ? WHERE customer_id = ?').run(hash, id);
 }
 
-export function markFirstSign(db: Db, id: number): void {
-  db.prepare("UPDATE customer SET first_sign = '1' WHERE customer_id = ?").run(id);
+export async function markFirstSign(db: Db, id: number): Promise<void> {
+  await db.prepare("UPDATE customer SET first_sign = '1' WHERE customer_id = ?").run(id);
 }

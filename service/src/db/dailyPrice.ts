@@ -19,24 +19,24 @@ export function daysUpTo(day: string, days: number): string[] {
 }
 
 /** A month of demo prices ending today, on first start: a gentle rise with daily wobble. */
-export function seedDailyPrices(db: Db, now: Date): void {
-  const any = db.prepare('SELECT 1 FROM daily_price LIMIT 1').get();
+export async function seedDailyPrices(db: Db, now: Date): Promise<void> {
+  const any = await db.prepare('SELECT 1 FROM daily_price LIMIT 1').get();
   if (any) return;
   const put = db.prepare('INSERT INTO daily_price (price_date, price_fen) VALUES (?, ?)');
-  db.transaction(() => {
-    daysUpTo(today(now), 30).forEach((day, i) => {
+  await db.transaction(async () => {
+    for (const [i, day] of daysUpTo(today(now), 30).entries()) {
       const yuan = 8 + i * 0.18 + 1.2 * Math.sin(i * 1.7) + 0.6 * Math.cos(i * 0.9);
-      put.run(day, Math.round(yuan * 100));
-    });
-  })();
+      await put.run(day, Math.round(yuan * 100));
+    }
+  });
 }
 
 /** The latest prices, oldest first. */
-export function listDailyPrices(db: Db): DailyPrice[] {
-  const rows = db
+export async function listDailyPrices(db: Db): Promise<DailyPrice[]> {
+  const rows = (await db
     .prepare(
       `SELECT price_date, price_fen FROM daily_price ORDER BY price_date DESC LIMIT ${PRICE_LIST_LIMIT}`,
     )
-    .all() as { price_date: string; price_fen: number }[];
+    .all()) as { price_date: string; price_fen: number }[];
   return rows.reverse().map((r) => ({ priceDate: r.price_date, price: r.price_fen / 100 }));
 }

@@ -48,10 +48,10 @@ function toEvaluate(r: Row): Evaluate {
 }
 
 /** Reviews of a product or of a member, newest first. */
-export function listEvaluates(
+export async function listEvaluates(
   db: Db,
   by: { commodityId?: number; customerId?: number },
-): Evaluate[] {
+): Promise<Evaluate[]> {
   const where: string[] = [];
   const args: number[] = [];
   if (by.commodityId !== undefined) {
@@ -63,24 +63,24 @@ export function listEvaluates(
     args.push(by.customerId);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const rows = db
+  const rows = (await db
     .prepare(`${SELECT} ${clause} ORDER BY e.evaluate_id DESC LIMIT ${EVALUATE_LIMIT}`)
-    .all(...args) as Row[];
+    .all(...args)) as Row[];
   return rows.map(toEvaluate);
 }
 
-export function latestEvaluate(db: Db, commodityId: number): Evaluate | null {
-  const row = db
+export async function latestEvaluate(db: Db, commodityId: number): Promise<Evaluate | null> {
+  const row = (await db
     .prepare(`${SELECT} WHERE e.commodity_id = ? ORDER BY e.evaluate_id DESC LIMIT 1`)
-    .get(commodityId) as Row | undefined;
+    .get(commodityId)) as Row | undefined;
   return row ? toEvaluate(row) : null;
 }
 
-export function countEvaluates(db: Db, commodityId: number): number {
-  return db
+export async function countEvaluates(db: Db, commodityId: number): Promise<number> {
+  return (await db
     .prepare('SELECT COUNT(*) FROM evaluate WHERE commodity_id = ?')
     .pluck()
-    .get(commodityId) as number;
+    .get(commodityId)) as number;
 }
 
 export interface NewEvaluate {
@@ -100,11 +100,16 @@ function isUniqueViolation(err: unknown): boolean {
  * A review of a product the member received: only on the member's own completed order that
  * holds the product, once per order and product.
  */
-export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now: string): number {
-  return db.transaction(() => {
-    const order = db
+export async function addEvaluate(
+  db: Db,
+  customerId: number,
+  review: NewEvaluate,
+  now: string,
+): Promise<number> {
+  return await db.transaction(async () => {
+    const order = (await db
       .prepare('SELECT customer_id, commodity_id, order_status FROM orders WHERE order_id = ?')
-      .get(review.orderId) as
+      .get(review.orderId)) as
       { customer_id: number; commodity_id: number; order_status: number } | undefined;
     // Another member's order is as unknown as one that does not exist.
     if (!order || order.customer_id !== customerId) {
@@ -114,35 +119,37 @@ export function addEvaluate(db: Db, customerId: number, review: NewEvaluate, now
       throw new RecordRefusal('invalid', '订单中没有该商品');
     if (order.order_status !== COMPLETED) throw new RecordRefusal('invalid', '确认收货后才能评价');
     try {
-      const info = db
+      const info = await db
         .prepare(
           `INSERT INTO evaluate (customer_id, commodity_id, order_id, message, image, source_type,
-             likes, create_time) VALUES (?, ?, ?, ?, ?, '1', 0, ?)`,
+             likes, create_time) VALUES (?, ?, ?, ?, ?, '1', 0, ?) RETURNING evaluate_id`,
         )
-        .run(customerId, review.commodityId, review.orderId, review.message, review.image, now);
-      return Number(info.lastInsertRowid);
+        .pluck()
+        .get(customerId, review.commodityId, review.orderId, review.message, review.image, now);
+      return Number(info);
     } catch (err) {
       if (isUniqueViolation(err)) throw new RecordRefusal('invalid', '该订单已评价');
       throw err;
     }
-  })();
+  });
 }
 
 /** One review by its id. */
-export function getEvaluate(db: Db, evaluateId: number): Evaluate {
-  const row = db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId) as Row | undefined;
+export async function getEvaluate(db: Db, evaluateId: number): Promise<Evaluate> {
+  const row = (await db.prepare(`${SELECT} WHERE e.evaluate_id = ?`).get(evaluateId)) as
+    Row | undefined;
   if (!row) throw new RecordRefusal('not-found', '评价不存在');
   return toEvaluate(row);
 }
 
 /** The member's own review gets a new text or pictures; nothing else of it changes. */
-export function updateEvaluate(
+export async function updateEvaluate(
   db: Db,
   customerId: number,
   evaluateId: number,
   change: { message?: string; image?: string },
-): void {
-  const info = db
+): Promise<void> {
+  const info = await db
     .prepare(
       `UPDATE evaluate SET message = COALESCE(?, message), image = COALESCE(?, image)
        WHERE evaluate_id = ? AND customer_id = ?`,
@@ -152,14 +159,18 @@ export function updateEvaluate(
 }
 
 /** Deletes the member's own reviews (their likes go with them); any other id refuses them all. */
-export function deleteEvaluates(db: Db, customerId: number, evaluateIds: number[]): void {
+export async function deleteEvaluates(
+  db: Db,
+  customerId: number,
+  evaluateIds: number[],
+): Promise<void> {
   const ids = [...new Set(evaluateIds)];
-  db.transaction(() => {
+  await db.transaction(async () => {
     const own = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ? AND customer_id = ?');
     for (const id of ids) {
-      if (!own.get(id, customerId)) throw new RecordRefusal('not-found', '评价不存在');
+      if (!(await own.get(id, customerId))) throw new RecordRefusal('not-found', '评价不存在');
     }
     const del = db.prepare('DELETE FROM evaluate WHERE evaluate_id = ?');
-    for (const id of ids) del.run(id);
-  })();
+    for (const id of ids) await del.run(id);
+  });
 }

@@ -31,7 +31,7 @@ export function postgresDdl(sql: string): string {
     .replace(/\bBLOB\b/g, 'BYTEA')
     .replace(/\)\s*WITHOUT ROWID/g, ')')
     .replace(/\bIFNULL\(([^()]*)\)/g, '(COALESCE($1))')
-    .replace(/datetime\('now'\)/g, "now()::text");
+    .replace(/datetime\('now'\)/g, 'now()::text');
 }
 
 /** Migrations applied once each, in order; on PostgreSQL under a lock, as instances may start together. */

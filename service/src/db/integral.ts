@@ -27,15 +27,15 @@ interface Row {
 }
 
 /** The member's ledger, newest first, at most `LEDGER_LIMIT` entries. */
-export function listLedger(db: Db, customerId: number): LedgerRecord[] {
-  const rows = db
+export async function listLedger(db: Db, customerId: number): Promise<LedgerRecord[]> {
+  const rows = (await db
     .prepare(
       `SELECT d.id, d.customer_id, d.integral, d.source_type, d.create_time,
               d.other_customer_id, o.phone_number AS other_phone
        FROM integral_detail d LEFT JOIN customer o ON o.customer_id = d.other_customer_id
        WHERE d.customer_id = ? ORDER BY d.id DESC LIMIT ${LEDGER_LIMIT}`,
     )
-    .all(customerId) as Row[];
+    .all(customerId)) as Row[];
   return rows.map((r) => ({
     id: r.id,
     customerId: r.customer_id,
@@ -50,28 +50,30 @@ export function listLedger(db: Db, customerId: number): LedgerRecord[] {
 }
 
 /** Coins credited today (debits do not count). */
-export function todayCredits(db: Db, customerId: number, now: Date): number {
+export async function todayCredits(db: Db, customerId: number, now: Date): Promise<number> {
   const debits = [...DEBIT_KINDS].join(',');
-  return db
+  return (await db
     .prepare(
       `SELECT COALESCE(SUM(integral), 0) FROM integral_detail
        WHERE customer_id = ? AND create_time BETWEEN ? AND ? AND source_type NOT IN (${debits})`,
     )
     .pluck()
-    .get(customerId, `${today(now)} 00:00:00`, `${today(now)} 23:59:59`) as number;
+    .get(customerId, `${today(now)} 00:00:00`, `${today(now)} 23:59:59`)) as number;
 }
 
-export function hasSignedIn(db: Db, customerId: number, now: Date): boolean {
-  return !!db
+export async function hasSignedIn(db: Db, customerId: number, now: Date): Promise<boolean> {
+  return !!(await db
     .prepare('SELECT 1 FROM sign_day WHERE customer_id = ? AND day = ?')
-    .get(customerId, today(now));
+    .get(customerId, today(now)));
 }
 
 /** Claims today's sign-in; false when it was already claimed. */
-export function claimSignIn(db: Db, customerId: number, now: Date): boolean {
+export async function claimSignIn(db: Db, customerId: number, now: Date): Promise<boolean> {
   return (
-    db
-      .prepare('INSERT OR IGNORE INTO sign_day (customer_id, day) VALUES (?, ?)')
-      .run(customerId, today(now)).changes === 1
+    (
+      await db
+        .prepare('INSERT OR IGNORE INTO sign_day (customer_id, day) VALUES (?, ?)')
+        .run(customerId, today(now))
+    ).changes === 1
   );
 }

@@ -36,13 +36,24 @@ export interface Db {
    * the database before it ends.
    */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` unless another instance on the same database holds `lock` (PostgreSQL's advisory
+   * lock; then undefined). On SQLite it simply runs.
+   */
+  exclusive<T>(lock: number, fn: () => Promise<T>): Promise<T | undefined>;
+  /** Changes whenever a write committed since the last call (by anyone on this database). */
+  version(): Promise<string>;
   close(): Promise<void>;
 }
 
 /** A unique or primary key refused the row (either store). */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: string } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }
 
 interface Ctx {
@@ -168,6 +179,24 @@ export class SqliteStore implements Db {
     }
   }
 
+  exclusive<T>(_lock: number, fn: () => Promise<T>): Promise<T | undefined> {
+    return fn();
+  }
+
+  version(): Promise<string> {
+    return this.when(() => {
+      const s = this.statement(
+        "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
+      );
+      s.pluck(true);
+      try {
+        return s.get() as string;
+      } finally {
+        s.pluck(false);
+      }
+    });
+  }
+
   async close(): Promise<void> {
     await this.turn();
     this.raw.close();
@@ -280,11 +309,8 @@ export class PgStore implements Db {
 
   private async query(sql: string, params: unknown[], plucked: boolean): Promise<pg.QueryResult> {
     const on = this.inside()?.client ?? this.pool;
-    return on.query({
-      text: toPostgres(sql),
-      values: params.map(pgValue),
-      rowMode: plucked ? 'array' : undefined,
-    });
+    const config = { text: toPostgres(sql), values: params.map(pgValue) };
+    return plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config);
   }
 
   prepare(sql: string, plucked = false): Statement {
@@ -333,14 +359,28 @@ export class PgStore implements Db {
     }
   }
 
-  /** Runs `fn` on one connection of its own outside any transaction (LISTEN, advisory locks). */
-  async withClient<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  async exclusive<T>(lock: number, fn: () => Promise<T>): Promise<T | undefined> {
     const client = await this.pool.connect();
     try {
-      return await fn(client);
+      const got = await client.query('SELECT pg_try_advisory_lock($1) AS got', [lock]);
+      if (!(got.rows[0] as { got: boolean }).got) return undefined;
+      try {
+        return await fn();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [lock]);
+      }
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * The next transaction id of the server: it moves with every transaction that wrote, on any
+   * instance, and stays while there are only reads.
+   */
+  async version(): Promise<string> {
+    const r = await this.pool.query('SELECT pg_snapshot_xmax(pg_current_snapshot())::text AS v');
+    return (r.rows[0] as { v: string }).v;
   }
 
   async close(): Promise<void> {

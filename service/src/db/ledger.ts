@@ -35,27 +35,35 @@ export interface LedgerEntry {
  * Books one coin movement: the balance and its ledger row change together. Call it inside
  * `db.transaction(...)` so that a refusal rolls back everything booked before it.
  */
-export function bookEntry(db: Db, e: LedgerEntry): void {
+export async function bookEntry(db: Db, e: LedgerEntry): Promise<void> {
   if (!Number.isSafeInteger(e.integral) || e.integral <= 0) {
     throw new RecordRefusal('invalid', 'Morvek币数量必须是正整数');
   }
   const debit = DEBIT_KINDS.has(e.sourceType);
   const changed = debit
-    ? db
-        .prepare(
-          'UPDATE customer SET integral = integral - ? WHERE customer_id = ? AND integral >= ?',
-        )
-        .run(e.integral, e.customerId, e.integral).changes
-    : db
-        .prepare('UPDATE customer SET integral = integral + ? WHERE customer_id = ?')
-        .run(e.integral, e.customerId).changes;
+    ? (
+        await db
+          .prepare(
+            'UPDATE customer SET integral = integral - ? WHERE customer_id = ? AND integral >= ?',
+          )
+          .run(e.integral, e.customerId, e.integral)
+      ).changes
+    : (
+        await db
+          .prepare('UPDATE customer SET integral = integral + ? WHERE customer_id = ?')
+          .run(e.integral, e.customerId)
+      ).changes;
   if (changed !== 1) {
-    const exists = db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(e.customerId);
+    const exists = await db
+      .prepare('SELECT 1 FROM customer WHERE customer_id = ?')
+      .get(e.customerId);
     if (!exists) throw new RecordRefusal('not-found', '用户不存在');
     throw new RecordRefusal('invalid', 'Morvek币不足');
   }
-  db.prepare(
-    `INSERT INTO integral_detail (customer_id, integral, source_type, other_customer_id, create_time)
+  await db
+    .prepare(
+      `INSERT INTO integral_detail (customer_id, integral, source_type, other_customer_id, create_time)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(e.customerId, e.integral, e.sourceType, e.otherCustomerId ?? null, stamp(e.now));
+    )
+    .run(e.customerId, e.integral, e.sourceType, e.otherCustomerId ?? null, stamp(e.now));
 }

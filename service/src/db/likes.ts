@@ -9,13 +9,13 @@ export interface LikeRow {
 }
 
 /** The reviews a member likes, newest review first. */
-export function listLikes(db: Db, customerId: number): LikeRow[] {
-  return db
+export async function listLikes(db: Db, customerId: number): Promise<LikeRow[]> {
+  return (await db
     .prepare(
       `SELECT customer_id AS customerId, evaluate_id AS evaluateId FROM likes
        WHERE customer_id = ? ORDER BY evaluate_id DESC LIMIT ${LIKES_LIMIT}`,
     )
-    .all(customerId) as LikeRow[];
+    .all(customerId)) as LikeRow[];
 }
 
 /**
@@ -23,12 +23,12 @@ export function listLikes(db: Db, customerId: number): LikeRow[] {
  * withdrawal of none changes nothing; each touched review's count is then set from its like
  * rows in the same transaction, so the two never part.
  */
-export function changeLikes(
+export async function changeLikes(
   db: Db,
   customerId: number,
   evaluateIds: number[],
   like: boolean,
-): void {
+): Promise<void> {
   const ids = [...new Set(evaluateIds)];
   const exists = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ?');
   const change = like
@@ -38,12 +38,12 @@ export function changeLikes(
     `UPDATE evaluate SET likes = (SELECT COUNT(*) FROM likes WHERE evaluate_id = ?)
      WHERE evaluate_id = ?`,
   );
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const id of ids) {
-      if (!exists.get(id)) throw new RecordRefusal('not-found', '评价不存在');
+      if (!(await exists.get(id))) throw new RecordRefusal('not-found', '评价不存在');
     }
     for (const id of ids) {
-      if (change.run(customerId, id).changes > 0) recount.run(id, id);
+      if ((await change.run(customerId, id)).changes > 0) await recount.run(id, id);
     }
-  })();
+  });
 }

@@ -19,16 +19,17 @@ function lockedMessage(until: number, at: number): string {
 }
 
 /** Drops finished windows and, past the bound, the oldest rows. */
-function prune(db: Db, at: number): void {
-  db.prepare('DELETE FROM login_failure WHERE window_start <= ? AND locked_until <= ?').run(
-    at - FAILURE_WINDOW_MS,
-    at,
-  );
-  db.prepare(
-    `DELETE FROM login_failure WHERE rowid IN (
+async function prune(db: Db, at: number): Promise<void> {
+  await db
+    .prepare('DELETE FROM login_failure WHERE window_start <= ? AND locked_until <= ?')
+    .run(at - FAILURE_WINDOW_MS, at);
+  await db
+    .prepare(
+      `DELETE FROM login_failure WHERE rowid IN (
        SELECT rowid FROM login_failure ORDER BY window_start
        LIMIT MAX(0, (SELECT COUNT(*) FROM login_failure) - ?))`,
-  ).run(MAX_FAILURE_ROWS);
+    )
+    .run(MAX_FAILURE_ROWS);
 }
 
 /**
@@ -37,39 +38,45 @@ function prune(db: Db, at: number): void {
  * that address out of that number; the owner, elsewhere, still gets in. Returns how many
  * attempts remain.
  */
-export function beginAttempt(db: Db, phone: string, address: string, now: Date): number {
+export async function beginAttempt(
+  db: Db,
+  phone: string,
+  address: string,
+  now: Date,
+): Promise<number> {
   const at = now.getTime();
-  const row = db
+  const row = (await db
     .prepare(
       `SELECT failures, window_start, locked_until FROM login_failure
        WHERE phone_number = ? AND address = ?`,
     )
-    .get(phone, address) as Row | undefined;
+    .get(phone, address)) as Row | undefined;
   if (row && row.locked_until > at)
     throw new RecordRefusal('too-many', lockedMessage(row.locked_until, at));
   const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
   const failures = fresh ? 1 : row.failures + 1;
   const windowStart = fresh ? at : row.window_start;
   const lockedUntil = failures >= MAX_FAILURES ? at + LOCK_MS : 0;
-  db.prepare(
-    `INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until)
+  await db
+    .prepare(
+      `INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until)
      VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(phone_number, address) DO UPDATE SET failures = excluded.failures,
        window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ).run(phone, address, lockedUntil ? 0 : failures, windowStart, lockedUntil);
-  if (fresh) prune(db, at);
+    )
+    .run(phone, address, lockedUntil ? 0 : failures, windowStart, lockedUntil);
+  if (fresh) await prune(db, at);
   return MAX_FAILURES - failures;
 }
 
 /** Forgets the failures on `phone`: from `address` after a login, from everywhere after a reset. */
-export function clearAttempts(db: Db, phone: string, address?: string): void {
+export async function clearAttempts(db: Db, phone: string, address?: string): Promise<void> {
   if (address === undefined) {
-    db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
+    await db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
   } else {
-    db.prepare('DELETE FROM login_failure WHERE phone_number = ? AND address = ?').run(
-      phone,
-      address,
-    );
+    await db
+      .prepare('DELETE FROM login_failure WHERE phone_number = ? AND address = ?')
+      .run(phone, address);
   }
 }
 

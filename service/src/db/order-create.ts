@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { stamp } from '../util/time.js';
 import { SourceType, bookEntry } from './ledger.js';
@@ -29,12 +29,12 @@ export interface Clock {
   stamp: string;
 }
 
-function newOrderSn(db: Database, stamp: string): string {
+async function newOrderSn(db: Database, stamp: string): Promise<string> {
   const prefix = stamp.replace(/\D/g, '');
   const exists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ? LIMIT 1');
   for (;;) {
     const sn = prefix + String(randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!exists.get(sn)) return sn;
+    if (!(await exists.get(sn))) return sn;
   }
 }
 
@@ -43,16 +43,16 @@ function newOrderSn(db: Database, stamp: string): string {
  * come from the catalogue, coins are taken here (kind 7, refused when the balance would go
  * below zero), and the ordered cart lines of the member are removed.
  */
-export function createOrders(
+export async function createOrders(
   db: Database,
   customerId: number,
   drafts: OrderDraft[],
   clock: Clock,
-): string {
+): Promise<string> {
   if (drafts.length === 0) throw new RecordRefusal('invalid', '请选择要购买的商品');
   if (drafts.length > ORDER_MAX_LINES) throw new RecordRefusal('invalid', '一次提交的商品过多');
-  return db.transaction(() => {
-    const orderSn = newOrderSn(db, clock.stamp);
+  return await db.transaction(async () => {
+    const orderSn = await newOrderSn(db, clock.stamp);
     const insert = db.prepare(
       `INSERT INTO orders (order_sn, customer_id, commodity_id, detail_id, cart_id, address_id,
          consignee, phone_num, region, address, buy_num, total_amount_fen, total_buy_price_fen,
@@ -65,18 +65,19 @@ export function createOrders(
     for (const d of drafts) {
       if (d.buyNum > ORDER_MAX_NUM)
         throw new RecordRefusal('invalid', `单件商品数量不能超过${ORDER_MAX_NUM}`);
-      const goods = loadGoods(db, d.commodityId, d.detailId);
+      const goods = await loadGoods(db, d.commodityId, d.detailId);
       if (d.isbuy === 'Y' && goods.commodity.isbuy !== 'Y') {
         throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
       }
       const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
       if (!totalsMatch(d, totals))
         throw new RecordRefusal('invalid', '订单金额有误，请刷新后重新下单');
-      const address = getAddress(db, customerId, d.addressId);
+      const address = await getAddress(db, customerId, d.addressId);
       // Another member's line, or one already ordered, is left alone.
-      const cartId = d.cartId !== null && ownLine.get(d.cartId, customerId) ? d.cartId : null;
+      const cartId =
+        d.cartId !== null && (await ownLine.get(d.cartId, customerId)) ? d.cartId : null;
       if (cartId !== null) cartIds.push(cartId);
-      insert.run(
+      await insert.run(
         orderSn,
         customerId,
         d.commodityId,
@@ -98,7 +99,7 @@ export function createOrders(
         clock.stamp,
       );
       if (totals.totalBuyIntegral > 0) {
-        bookEntry(db, {
+        await bookEntry(db, {
           customerId,
           integral: totals.totalBuyIntegral,
           sourceType: SourceType.orderPaid,
@@ -107,9 +108,9 @@ export function createOrders(
       }
     }
     const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
-    for (const id of cartIds) del.run(id);
+    for (const id of cartIds) await del.run(id);
     return orderSn;
-  })();
+  });
 }
 
 /** The instant and its booking text, taken once per request. */

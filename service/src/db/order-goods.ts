@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { toDetail, type CommodityDetail, type DetailRow } from './commodity.js';
 import { fenToYuan } from '../util/money.js';
@@ -71,27 +71,29 @@ export interface NestedGoods {
 }
 
 /** Nested product and variant records for a page of rows, in two queries. */
-export function nestedGoods(
+export async function nestedGoods(
   db: Database,
   commodityIds: number[],
   detailIds: number[],
-): NestedGoods {
+): Promise<NestedGoods> {
   const commodities = new Map<number, NestedCommodity>();
   const details = new Map<number, NestedDetail>();
   const prices = new Map<string, UnitPrice>();
   const cIds = [...new Set(commodityIds)];
   const dIds = [...new Set(detailIds)];
   if (cIds.length > 0) {
-    const rows = db
+    const rows = (await db
       .prepare(commoditySql + placeholders(cIds.length))
-      .all(...cIds) as CommodityRow[];
+      .all(...cIds)) as CommodityRow[];
     for (const r of rows) {
       commodities.set(r.commodity_id, toNestedCommodity(r));
       prices.set(`c${r.commodity_id}`, pricesOf(r));
     }
   }
   if (dIds.length > 0) {
-    const rows = db.prepare(detailSql + placeholders(dIds.length)).all(...dIds) as DetailRow[];
+    const rows = (await db
+      .prepare(detailSql + placeholders(dIds.length))
+      .all(...dIds)) as DetailRow[];
     for (const r of rows) {
       details.set(r.detail_id, toDetail(r));
       prices.set(`d${r.detail_id}`, pricesOf(r));
@@ -109,15 +111,19 @@ export function nestedGoods(
  * Loads a product and its chosen variant, refusing an unknown product, a variant of another
  * product, and a product with variants bought without choosing one.
  */
-export function loadGoods(db: Database, commodityId: number, detailId: number | null): Goods {
-  const c = db.prepare(`${commoditySql}(?)`).get(commodityId) as CommodityRow | undefined;
+export async function loadGoods(
+  db: Database,
+  commodityId: number,
+  detailId: number | null,
+): Promise<Goods> {
+  const c = (await db.prepare(`${commoditySql}(?)`).get(commodityId)) as CommodityRow | undefined;
   if (!c) throw new RecordRefusal('not-found', '商品不存在');
   let d: DetailRow | undefined;
   if (detailId !== null) {
-    d = db.prepare(`${detailSql}(?)`).get(detailId) as DetailRow | undefined;
+    d = (await db.prepare(`${detailSql}(?)`).get(detailId)) as DetailRow | undefined;
     if (!d || d.commodity_id !== commodityId) throw new RecordRefusal('invalid', '商品规格不存在');
   } else {
-    const hasVariants = db
+    const hasVariants = await db
       .prepare('SELECT 1 FROM commodity_detail WHERE commodity_id = ? LIMIT 1')
       .get(commodityId);
     if (hasVariants) throw new RecordRefusal('invalid', '请选择规格');

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { fenToYuan } from '../util/money.js';
 import { RecordRefusal } from './errors.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
@@ -74,8 +74,8 @@ export interface OrderRow {
   refund_reason: string | null;
 }
 
-function toRecords(db: Database, rows: OrderRow[]): OrderRecord[] {
-  const { commodities, details } = nestedGoods(
+async function toRecords(db: Database, rows: OrderRow[]): Promise<OrderRecord[]> {
+  const { commodities, details } = await nestedGoods(
     db,
     rows.map((r) => r.commodity_id),
     rows.flatMap((r) => (r.detail_id === null ? [] : [r.detail_id])),
@@ -116,13 +116,13 @@ function toRecords(db: Database, rows: OrderRow[]): OrderRecord[] {
 }
 
 /** A page of the member's orders in one state (or all), newest first. */
-export function listOrders(
+export async function listOrders(
   db: Database,
   customerId: number,
   orderStatus: number,
   pageNum: number,
   pageSize: number,
-): OrderRecord[] {
+): Promise<OrderRecord[]> {
   const all = orderStatus === ALL_STATES;
   const where = `customer_id = ? ${all ? '' : 'AND order_status = ?'}`;
   const args = [customerId, ...(all ? [] : [orderStatus])];
@@ -130,33 +130,41 @@ export function listOrders(
   // alone, so the rows of those pages are never loaded.
   let below: number | null = null;
   if (pageNum > 1) {
-    below = db
+    below = (await db
       .prepare(
         `SELECT MIN(order_id) FROM (SELECT order_id FROM orders WHERE ${where}
          ORDER BY order_id DESC LIMIT ?)`,
       )
       .pluck()
-      .get(...args, (pageNum - 1) * pageSize) as number | null;
+      .get(...args, (pageNum - 1) * pageSize)) as number | null;
     if (below === null) return [];
   }
-  const rows = db
+  const rows = (await db
     .prepare(
       `SELECT * FROM orders WHERE ${where} ${below === null ? '' : 'AND order_id < ?'}
        ORDER BY order_id DESC LIMIT ?`,
     )
-    .all(...args, ...(below === null ? [] : [below]), pageSize) as OrderRow[];
-  return toRecords(db, rows);
+    .all(...args, ...(below === null ? [] : [below]), pageSize)) as OrderRow[];
+  return await toRecords(db, rows);
 }
 
-export function orderRow(db: Database, customerId: number, orderId: number): OrderRow {
-  const row = db
+export async function orderRow(
+  db: Database,
+  customerId: number,
+  orderId: number,
+): Promise<OrderRow> {
+  const row = (await db
     .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
-    .get(orderId, customerId) as OrderRow | undefined;
+    .get(orderId, customerId)) as OrderRow | undefined;
   if (!row) throw new RecordRefusal('not-found', '订单不存在');
   return row;
 }
 
 /** One of the member's orders; another member's is as unknown as a missing one. */
-export function getOrder(db: Database, customerId: number, orderId: number): OrderRecord {
-  return toRecords(db, [orderRow(db, customerId, orderId)])[0]!;
+export async function getOrder(
+  db: Database,
+  customerId: number,
+  orderId: number,
+): Promise<OrderRecord> {
+  return (await toRecords(db, [await orderRow(db, customerId, orderId)]))[0]!;
 }

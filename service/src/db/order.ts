@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { SourceType, bookEntry } from './ledger.js';
 import { orderRow } from './order-read.js';
@@ -33,13 +33,13 @@ export const PAYMENT_ORDER_TIMEOUT_MS = 15 * 60 * 1000;
 const UNSHIPPED_PAID: readonly number[] = [OrderStatus.paid, OrderStatus.paidAwaitingShipment];
 
 /** Gives back the coins an order still holds, once (kind 6). Call inside a transaction. */
-function returnCoins(db: Database, orderId: number, now: Date): void {
-  const row = db
+async function returnCoins(db: Database, orderId: number, now: Date): Promise<void> {
+  const row = (await db
     .prepare('SELECT customer_id, coins_held FROM orders WHERE order_id = ?')
-    .get(orderId) as { customer_id: number; coins_held: number } | undefined;
+    .get(orderId)) as { customer_id: number; coins_held: number } | undefined;
   if (!row || row.coins_held <= 0) return;
-  db.prepare('UPDATE orders SET coins_held = 0 WHERE order_id = ?').run(orderId);
-  bookEntry(db, {
+  await db.prepare('UPDATE orders SET coins_held = 0 WHERE order_id = ?').run(orderId);
+  await bookEntry(db, {
     customerId: row.customer_id,
     integral: row.coins_held,
     sourceType: SourceType.refund,
@@ -48,8 +48,14 @@ function returnCoins(db: Database, orderId: number, now: Date): void {
 }
 
 /** Moves an order from one of `from` to `to`; false when it was no longer in such a state. */
-function move(db: Database, orderId: number, from: readonly number[], to: number, stamp: string) {
-  const info = db
+async function move(
+  db: Database,
+  orderId: number,
+  from: readonly number[],
+  to: number,
+  stamp: string,
+) {
+  const info = await db
     .prepare(
       `UPDATE orders SET order_status = ?, update_time = ?
        WHERE order_id = ? AND order_status IN (${from.map(() => '?').join(',')})`,
@@ -62,87 +68,88 @@ function move(db: Database, orderId: number, from: readonly number[], to: number
  * The two moves a member makes: cancel an unpaid order (0 → 4, coins given back) and confirm
  * receipt of a shipped one (2 → 3).
  */
-export function memberUpdateOrder(
+export async function memberUpdateOrder(
   db: Database,
   customerId: number,
   orderId: number,
   orderStatus: number,
   clock: Clock,
-): void {
-  db.transaction(() => {
-    orderRow(db, customerId, orderId);
+): Promise<void> {
+  await db.transaction(async () => {
+    await orderRow(db, customerId, orderId);
     if (orderStatus === OrderStatus.closed) {
-      if (!move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp)) {
+      if (!(await move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp))) {
         throw new RecordRefusal('invalid', '只能取消待付款的订单');
       }
-      returnCoins(db, orderId, clock.now);
+      await returnCoins(db, orderId, clock.now);
     } else if (orderStatus === OrderStatus.completed) {
-      if (!move(db, orderId, [OrderStatus.shipped], OrderStatus.completed, clock.stamp)) {
+      if (!(await move(db, orderId, [OrderStatus.shipped], OrderStatus.completed, clock.stamp))) {
         throw new RecordRefusal('invalid', '只能确认已发货的订单');
       }
     } else {
       throw new RecordRefusal('invalid', '不支持的订单操作');
     }
-  })();
+  });
 }
 
 /** A refund of a paid order that has not been shipped: → 9, coins given back. */
-export function refundOrder(
+export async function refundOrder(
   db: Database,
   customerId: number,
   orderId: number,
   orderSn: string | undefined,
   reason: string,
   clock: Clock,
-): void {
-  db.transaction(() => {
-    const row = orderRow(db, customerId, orderId);
+): Promise<void> {
+  await db.transaction(async () => {
+    const row = await orderRow(db, customerId, orderId);
     if (orderSn !== undefined && orderSn !== '' && orderSn !== row.order_sn) {
       throw new RecordRefusal('invalid', '订单号与订单不符');
     }
-    if (!move(db, orderId, UNSHIPPED_PAID, OrderStatus.refunded, clock.stamp)) {
+    if (!(await move(db, orderId, UNSHIPPED_PAID, OrderStatus.refunded, clock.stamp))) {
       throw new RecordRefusal('invalid', '只有已支付且未发货的订单可以退款');
     }
-    db.prepare('UPDATE orders SET refund_reason = ? WHERE order_id = ?').run(reason, orderId);
-    returnCoins(db, orderId, clock.now);
-  })();
+    await db.prepare('UPDATE orders SET refund_reason = ? WHERE order_id = ?').run(reason, orderId);
+    await returnCoins(db, orderId, clock.now);
+  });
 }
 
 /** Deletes closed orders (state 4 only: paid, completed and refunded ones stay on record). */
-export function deleteOrders(db: Database, customerId: number, orderIds: number[]): void {
-  db.transaction(() => {
+export async function deleteOrders(
+  db: Database,
+  customerId: number,
+  orderIds: number[],
+): Promise<void> {
+  await db.transaction(async () => {
     const unique = [...new Set(orderIds)];
     for (const id of unique) {
-      if (orderRow(db, customerId, id).order_status !== OrderStatus.closed) {
+      if ((await orderRow(db, customerId, id)).order_status !== OrderStatus.closed) {
         throw new RecordRefusal('invalid', '只能删除已关闭的订单');
       }
     }
     const del = db.prepare('DELETE FROM orders WHERE order_id = ? AND order_status = ?');
-    for (const id of unique) del.run(id, OrderStatus.closed);
-  })();
+    for (const id of unique) await del.run(id, OrderStatus.closed);
+  });
 }
 
 /** Ships a paid order (the warehouse's move): → 2 with the courier and tracking number. */
-export function shipOrder(
+export async function shipOrder(
   db: Database,
   orderId: number,
   courier: { com: string; company: string; logisticsSn: string },
   stamp: string,
-): void {
-  db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(orderId)) {
+): Promise<void> {
+  await db.transaction(async () => {
+    if (!(await db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(orderId))) {
       throw new RecordRefusal('not-found', '订单不存在');
     }
-    if (!move(db, orderId, UNSHIPPED_PAID, OrderStatus.shipped, stamp)) {
+    if (!(await move(db, orderId, UNSHIPPED_PAID, OrderStatus.shipped, stamp))) {
       throw new RecordRefusal('invalid', '只有待发货的订单可以发货');
     }
-    db.prepare('UPDATE orders SET com = ?, company = ?, logistics_sn = ? WHERE order_id = ?').run(
-      courier.com,
-      courier.company,
-      courier.logisticsSn,
-      orderId,
-    );
-  })();
+    await db
+      .prepare('UPDATE orders SET com = ?, company = ?, logistics_sn = ? WHERE order_id = ?')
+      .run(courier.com, courier.company, courier.logisticsSn, orderId);
+  });
 }
 
 /**
@@ -151,9 +158,9 @@ export function shipOrder(
  * order is closed in its own transaction, so a payment confirmed meanwhile wins. Returns how
  * many were closed.
  */
-export function closeDueOrders(db: Database, clock: Clock, limit = 500): number {
+export async function closeDueOrders(db: Database, clock: Clock, limit = 500): Promise<number> {
   const at = clock.now.getTime();
-  const due = db
+  const due = (await db
     .prepare(
       `SELECT o.order_id FROM orders o
        WHERE o.order_status = ? AND o.create_ms <= ? AND NOT EXISTS (
@@ -166,13 +173,17 @@ export function closeDueOrders(db: Database, clock: Clock, limit = 500): number 
       at - UNPAID_LIFETIME_MS,
       at - PAYMENT_ORDER_TIMEOUT_MS,
       limit,
-    ) as number[];
+    )) as number[];
   let closed = 0;
-  const closeOne = db.transaction((orderId: number) => {
-    if (!move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp)) return;
-    returnCoins(db, orderId, clock.now);
-    closed += 1;
-  });
-  for (const id of due) closeOne(id);
+  for (const orderId of due) {
+    const moved = await db.transaction(async () => {
+      if (!(await move(db, orderId, [OrderStatus.unpaid], OrderStatus.closed, clock.stamp))) {
+        return false;
+      }
+      await returnCoins(db, orderId, clock.now);
+      return true;
+    });
+    if (moved) closed += 1;
+  }
   return closed;
 }

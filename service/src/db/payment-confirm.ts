@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
 import { fenToText } from '../util/money.js';
@@ -27,12 +27,12 @@ export interface ConfirmResult {
 }
 
 /** Why the payment cannot be booked against its orders now, or null when it can. */
-function refusal(db: Database, payment: PaymentRow): string | null {
-  const rows = db
+async function refusal(db: Database, payment: PaymentRow): Promise<string | null> {
+  const rows = (await db
     .prepare(
       'SELECT order_status, total_buy_price_fen, pay_time FROM orders WHERE order_sn = ? AND customer_id = ?',
     )
-    .all(payment.order_sn, payment.customer_id) as {
+    .all(payment.order_sn, payment.customer_id)) as {
     order_status: number;
     total_buy_price_fen: number;
     pay_time: string | null;
@@ -53,59 +53,74 @@ function refusal(db: Database, payment: PaymentRow): string | null {
  * when they cannot take it any more (closed, cancelled in part, paid by another channel,
  * refunded), the money is kept as a refund due. Nothing here is ever deleted.
  */
-function confirm(db: Database, payment: PaymentRow, tradeNo: string, stamp: string): ConfirmResult {
-  return db.transaction((): ConfirmResult => {
-    const seen = db
+async function confirm(
+  db: Database,
+  payment: PaymentRow,
+  tradeNo: string,
+  stamp: string,
+): Promise<ConfirmResult> {
+  return await db.transaction(async (): Promise<ConfirmResult> => {
+    const seen = (await db
       .prepare(
         'SELECT outcome, reason FROM payment_confirmation WHERE channel = ? AND trade_no = ?',
       )
-      .get(payment.channel, tradeNo) as Pick<ConfirmResult, 'outcome' | 'reason'> | undefined;
+      .get(payment.channel, tradeNo)) as Pick<ConfirmResult, 'outcome' | 'reason'> | undefined;
     const base = { orderSn: payment.order_sn, amountFen: payment.amount_fen };
     if (seen) return { ...base, ...seen, repeated: true };
 
-    const reason = refusal(db, payment);
+    const reason = await refusal(db, payment);
     if (reason === null) {
-      db.prepare(
-        `UPDATE orders SET order_status = ?, pay_time = ?, update_time = ?, type = ?
+      await db
+        .prepare(
+          `UPDATE orders SET order_status = ?, pay_time = ?, update_time = ?, type = ?
          WHERE order_sn = ? AND customer_id = ? AND order_status = ?`,
-      ).run(
-        OrderStatus.paid,
-        stamp,
-        stamp,
-        payment.channel,
-        payment.order_sn,
-        payment.customer_id,
-        OrderStatus.unpaid,
-      );
-      db.prepare(
-        'UPDATE payment SET confirm_time = ? WHERE payment_id = ? AND confirm_time IS NULL',
-      ).run(stamp, payment.payment_id);
+        )
+        .run(
+          OrderStatus.paid,
+          stamp,
+          stamp,
+          payment.channel,
+          payment.order_sn,
+          payment.customer_id,
+          OrderStatus.unpaid,
+        );
+      await db
+        .prepare(
+          'UPDATE payment SET confirm_time = ? WHERE payment_id = ? AND confirm_time IS NULL',
+        )
+        .run(stamp, payment.payment_id);
     }
     const outcome = reason === null ? 'paid' : 'refund_due';
-    db.prepare(
-      `INSERT INTO payment_confirmation (channel, trade_no, payment_id, order_sn, customer_id,
+    await db
+      .prepare(
+        `INSERT INTO payment_confirmation (channel, trade_no, payment_id, order_sn, customer_id,
          amount_fen, received_time, outcome, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      payment.channel,
-      tradeNo,
-      payment.payment_id,
-      payment.order_sn,
-      payment.customer_id,
-      payment.amount_fen,
-      stamp,
-      outcome,
-      reason,
-    );
+      )
+      .run(
+        payment.channel,
+        tradeNo,
+        payment.payment_id,
+        payment.order_sn,
+        payment.customer_id,
+        payment.amount_fen,
+        stamp,
+        outcome,
+        reason,
+      );
     return { ...base, outcome, reason, repeated: false };
-  })();
+  });
 }
 
-function paymentByRef(db: Database, tradeRef: string, channel: ChannelCode): PaymentRow {
-  const row = db
+async function paymentByRef(
+  db: Database,
+  tradeRef: string,
+  channel: ChannelCode,
+): Promise<PaymentRow> {
+  const row = (await db
     .prepare(
       'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
     )
-    .get(tradeRef, channel) as PaymentRow | undefined;
+    .get(tradeRef, channel)) as PaymentRow | undefined;
   if (!row) throw new RecordRefusal('not-found', '支付单不存在');
   return row;
 }
@@ -114,37 +129,37 @@ function paymentByRef(db: Database, tradeRef: string, channel: ChannelCode): Pay
  * The channel's confirmation of an Alipay order text, checked against its signature.
  * `tradeNo` is the channel's own number of the payment; one payment order paid once has one.
  */
-export function confirmAlipay(
+export async function confirmAlipay(
   db: Database,
   orderInfo: string,
   key: string,
   stamp: string,
   tradeNo?: string,
-): ConfirmResult {
+): Promise<ConfirmResult> {
   const pairs = verifyAlipayOrder(orderInfo, key);
   if (!pairs) throw new RecordRefusal('invalid', '支付签名校验失败');
   const tradeRef = pairs.get('nonce_str') ?? '';
-  const payment = paymentByRef(db, tradeRef, Channel.alipay);
+  const payment = await paymentByRef(db, tradeRef, Channel.alipay);
   if (
     pairs.get('out_trade_no') !== payment.order_sn ||
     pairs.get('total_amount') !== fenToText(payment.amount_fen)
   ) {
     throw new RecordRefusal('invalid', '支付单与订单不符');
   }
-  return confirm(db, payment, tradeNo ?? tradeRef, stamp);
+  return await confirm(db, payment, tradeNo ?? tradeRef, stamp);
 }
 
 /** The channel's confirmation of a WeChat Pay order, checked against its signature. */
-export function confirmWxpay(
+export async function confirmWxpay(
   db: Database,
   order: WxPayOrder,
   key: string,
   stamp: string,
   tradeNo?: string,
-): ConfirmResult {
+): Promise<ConfirmResult> {
   if (!verifyWxOrder(order, key)) throw new RecordRefusal('invalid', '支付签名校验失败');
-  const payment = paymentByRef(db, order.prepayid, Channel.wxpay);
-  return confirm(db, payment, tradeNo ?? order.prepayid, stamp);
+  const payment = await paymentByRef(db, order.prepayid, Channel.wxpay);
+  return await confirm(db, payment, tradeNo ?? order.prepayid, stamp);
 }
 
 export interface RefundDue {
@@ -159,13 +174,13 @@ export interface RefundDue {
 }
 
 /** Money that came in and could not be booked: what is owed back, oldest first. */
-export function listRefundsDue(db: Database, limit = 100): RefundDue[] {
-  return db
+export async function listRefundsDue(db: Database, limit = 100): Promise<RefundDue[]> {
+  return (await db
     .prepare(
       `SELECT confirmation_id AS confirmationId, order_sn AS orderSn, customer_id AS customerId,
          channel, trade_no AS tradeNo, amount_fen AS amountFen, received_time AS receivedTime,
          reason FROM payment_confirmation WHERE outcome = 'refund_due'
        ORDER BY confirmation_id LIMIT ?`,
     )
-    .all(limit) as RefundDue[];
+    .all(limit)) as RefundDue[];
 }

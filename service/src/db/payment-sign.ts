@@ -1,19 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 
 /**
  * The key that signs payment orders: `PAY_SIGN_KEY` when set, else a random one made once and
  * kept in the database, so confirmations survive a restart.
  */
-export function paySignKey(db: Database, fromEnv: string | undefined): string {
+export async function paySignKey(db: Database, fromEnv: string | undefined): Promise<string> {
   if (fromEnv && fromEnv.length > 0) return fromEnv;
   const read = db.prepare("SELECT value FROM payment_secret WHERE name = 'pay_sign_key'").pluck();
-  const existing = read.get() as string | undefined;
+  const existing = (await read.get()) as string | undefined;
   if (existing) return existing;
-  db.prepare("INSERT OR IGNORE INTO payment_secret (name, value) VALUES ('pay_sign_key', ?)").run(
-    randomBytes(32).toString('hex'),
-  );
-  return read.get() as string;
+  await db
+    .prepare("INSERT OR IGNORE INTO payment_secret (name, value) VALUES ('pay_sign_key', ?)")
+    .run(randomBytes(32).toString('hex'));
+  return (await read.get()) as string;
 }
 
 function hmac(key: string, text: string): string {

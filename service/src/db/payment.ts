@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { OrderStatus, PAYMENT_ORDER_TIMEOUT_MS } from './order.js';
 import { fenToText } from '../util/money.js';
@@ -29,14 +29,14 @@ interface Due {
  * What the member owes on an order number: the cash parts of its unpaid orders (coins were taken
  * when ordering). Refuses an unknown number, another member's, and one with nothing to pay.
  */
-export function amountDue(db: Database, customerId: number, orderSn: string): Due {
-  const rows = db
+export async function amountDue(db: Database, customerId: number, orderSn: string): Promise<Due> {
+  const rows = (await db
     .prepare(
       `SELECT o.order_status, o.total_buy_price_fen, c.commodity_name FROM orders o
        JOIN commodity c ON c.commodity_id = o.commodity_id
        WHERE o.order_sn = ? AND o.customer_id = ? ORDER BY o.order_id`,
     )
-    .all(orderSn, customerId) as {
+    .all(orderSn, customerId)) as {
     order_status: number;
     total_buy_price_fen: number;
     commodity_name: string;
@@ -52,31 +52,33 @@ export function amountDue(db: Database, customerId: number, orderSn: string): Du
   };
 }
 
-function record(
+async function record(
   db: Database,
   due: Due,
   customerId: number,
   channel: ChannelCode,
   tradeRef: string,
   nowMs: number,
-): void {
-  db.prepare(
-    `INSERT INTO payment (trade_ref, order_sn, customer_id, channel, amount_fen, create_ms)
+): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO payment (trade_ref, order_sn, customer_id, channel, amount_fen, create_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(tradeRef, due.orderSn, customerId, channel, due.amountFen, nowMs);
+    )
+    .run(tradeRef, due.orderSn, customerId, channel, due.amountFen, nowMs);
 }
 
 /** The signed Alipay order text for the stored orders of `orderSn`. */
-export function alipayOrder(
+export async function alipayOrder(
   db: Database,
   customerId: number,
   orderSn: string,
   settings: PaymentSettings,
   now: { ms: number; stamp: string },
-): string {
-  const due = amountDue(db, customerId, orderSn);
+): Promise<string> {
+  const due = await amountDue(db, customerId, orderSn);
   const tradeRef = randomBytes(16).toString('hex');
-  record(db, due, customerId, Channel.alipay, tradeRef, now.ms);
+  await record(db, due, customerId, Channel.alipay, tradeRef, now.ms);
   return signAlipayOrder(
     [
       ['app_id', settings.alipayAppId],
@@ -96,16 +98,16 @@ export function alipayOrder(
 }
 
 /** The WeChat Pay order for the stored orders of `orderSn`. */
-export function wxpayOrder(
+export async function wxpayOrder(
   db: Database,
   customerId: number,
   orderSn: string,
   settings: PaymentSettings,
   now: { ms: number },
-): WxPayOrder {
-  const due = amountDue(db, customerId, orderSn);
+): Promise<WxPayOrder> {
+  const due = await amountDue(db, customerId, orderSn);
   const prepayid = `wx${randomBytes(15).toString('hex')}`;
-  record(db, due, customerId, Channel.wxpay, prepayid, now.ms);
+  await record(db, due, customerId, Channel.wxpay, prepayid, now.ms);
   const fields = {
     appid: settings.wechatAppId,
     noncestr: randomBytes(16).toString('hex'),
@@ -118,10 +120,12 @@ export function wxpayOrder(
 }
 
 /** The USDT receiving addresses; the client uses the first. */
-export function listUsdtAddresses(db: Database): { usdtId: number; usdtAddress: string }[] {
-  return db
+export async function listUsdtAddresses(
+  db: Database,
+): Promise<{ usdtId: number; usdtAddress: string }[]> {
+  return (await db
     .prepare(
       'SELECT usdt_id AS usdtId, usdt_address AS usdtAddress FROM usdt_address ORDER BY usdt_id LIMIT 10',
     )
-    .all() as { usdtId: number; usdtAddress: string }[];
+    .all()) as { usdtId: number; usdtAddress: string }[];
 }

@@ -14,28 +14,30 @@ export const RESET_WINDOW_MS = 10 * 60 * 1000;
 export type SmsType = '1' | '2';
 
 /** Books a new code for the number after the throttles; returns it for delivery. */
-export function issueCode(db: Db, phone: string, type: SmsType, now: Date): string {
+export async function issueCode(db: Db, phone: string, type: SmsType, now: Date): Promise<string> {
   const at = now.getTime();
-  const last = db
+  const last = (await db
     .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ?')
     .pluck()
-    .get(phone) as number | null;
+    .get(phone)) as number | null;
   if (last !== null && at - last < SMS_INTERVAL_MS) {
     throw new RecordRefusal('too-many', '验证码发送过于频繁，请60秒后再试');
   }
   const day = today(now);
-  const sentToday = db
+  const sentToday = (await db
     .prepare('SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ?')
     .pluck()
-    .get(phone, day) as number;
+    .get(phone, day)) as number;
   if (sentToday >= SMS_PER_DAY) {
     throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
+  await db
+    .prepare(
+      `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
+    )
+    .run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
   return code;
 }
 
@@ -51,13 +53,19 @@ interface CodeRow {
  * Checks `code` against the newest code of that kind sent to the number and uses it up.
  * A wrong guess counts against the code; nothing else is changed.
  */
-export function consumeCode(db: Db, phone: string, type: SmsType, code: string, now: Date): void {
-  const row = db
+export async function consumeCode(
+  db: Db,
+  phone: string,
+  type: SmsType,
+  code: string,
+  now: Date,
+): Promise<void> {
+  const row = (await db
     .prepare(
       `SELECT sms_id, code_hash, expires_at, attempts, used FROM sms_code
        WHERE phone_number = ? AND type = ? ORDER BY sms_id DESC LIMIT 1`,
     )
-    .get(phone, type) as CodeRow | undefined;
+    .get(phone, type)) as CodeRow | undefined;
   if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
     throw new RecordRefusal('invalid', '请先获取验证码');
   }
@@ -66,10 +74,12 @@ export function consumeCode(db: Db, phone: string, type: SmsType, code: string, 
   const given = Buffer.from(digest(code.trim()));
   const expected = Buffer.from(row.code_hash);
   if (!timingSafeEqual(given, expected)) {
-    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?').run(row.sms_id);
+    await db
+      .prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?')
+      .run(row.sms_id);
     throw new RecordRefusal('invalid', '验证码错误');
   }
-  db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
+  await db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
 }
 
 /**
@@ -77,12 +87,12 @@ export function consumeCode(db: Db, phone: string, type: SmsType, code: string, 
  * handed to the caller who verified it: knowing the number alone is not enough. A newer
  * verification replaces the older ticket.
  */
-export function grantReset(db: Db, phone: string, now: Date): string {
+export async function grantReset(db: Db, phone: string, now: Date): Promise<string> {
   const ticket = newToken();
-  db.prepare('DELETE FROM password_reset WHERE phone_number = ?').run(phone);
-  db.prepare(
-    'INSERT INTO password_reset (ticket_hash, phone_number, verified_at) VALUES (?, ?, ?)',
-  ).run(digest(ticket), phone, now.getTime());
+  await db.prepare('DELETE FROM password_reset WHERE phone_number = ?').run(phone);
+  await db
+    .prepare('INSERT INTO password_reset (ticket_hash, phone_number, verified_at) VALUES (?, ?, ?)')
+    .run(digest(ticket), phone, now.getTime());
   return ticket;
 }
 
@@ -90,20 +100,32 @@ const LIVE_TICKET = `SELECT 1 FROM password_reset
   WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?`;
 
 /** Whether `ticket` is a live reset ticket of the number; looked at before any hashing. */
-export function holdsReset(db: Db, phone: string, ticket: string, now: Date): boolean {
+export async function holdsReset(
+  db: Db,
+  phone: string,
+  ticket: string,
+  now: Date,
+): Promise<boolean> {
   return (
-    db.prepare(LIVE_TICKET).get(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS) !==
+    (await db.prepare(LIVE_TICKET).get(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS)) !==
     undefined
   );
 }
 
 /** Uses the ticket up; false when it is no longer live. */
-export function takeReset(db: Db, phone: string, ticket: string, now: Date): boolean {
+export async function takeReset(
+  db: Db,
+  phone: string,
+  ticket: string,
+  now: Date,
+): Promise<boolean> {
   return (
-    db
-      .prepare(
-        'DELETE FROM password_reset WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?',
-      )
-      .run(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS).changes === 1
+    (
+      await db
+        .prepare(
+          'DELETE FROM password_reset WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?',
+        )
+        .run(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS)
+    ).changes === 1
   );
 }

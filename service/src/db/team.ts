@@ -36,37 +36,37 @@ function toTeamRow(r: Row): TeamRow {
   };
 }
 
-export function listDirect(db: Db, id: number): TeamRow[] {
-  const rows = db
+export async function listDirect(db: Db, id: number): Promise<TeamRow[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${columns} FROM customer c WHERE c.inviter_id = ?
        ORDER BY c.customer_id DESC LIMIT ${TEAM_LIST_LIMIT}`,
     )
-    .all(id) as Row[];
+    .all(id)) as Row[];
   return rows.map(toTeamRow);
 }
 
 /** Invitees of the member's invitees. */
-export function listIndirect(db: Db, id: number): TeamRow[] {
-  const rows = db
+export async function listIndirect(db: Db, id: number): Promise<TeamRow[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${columns} FROM customer c JOIN customer p ON c.inviter_id = p.customer_id
        WHERE p.inviter_id = ? ORDER BY c.customer_id DESC LIMIT ${TEAM_LIST_LIMIT}`,
     )
-    .all(id) as Row[];
+    .all(id)) as Row[];
   return rows.map(toTeamRow);
 }
 
 /** Direct and indirect referrals together. */
-export function teamSize(db: Db, id: number): number {
-  return db
+export async function teamSize(db: Db, id: number): Promise<number> {
+  return (await db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM customer WHERE inviter_id = ?)
             + (SELECT COUNT(*) FROM customer c JOIN customer p ON c.inviter_id = p.customer_id
                WHERE p.inviter_id = ?)`,
     )
     .pluck()
-    .get(id, id) as number;
+    .get(id, id)) as number;
 }
 
 /** The stamps between which a withdrawal chance runs: from its opening, for three days. */
@@ -76,23 +76,31 @@ export interface ChanceWindow {
 }
 
 /** Direct referrals who registered while the member's withdrawal chance ran. */
-export function listWithdrawalInvitees(db: Db, id: number, w: ChanceWindow): TeamRow[] {
-  const rows = db
+export async function listWithdrawalInvitees(
+  db: Db,
+  id: number,
+  w: ChanceWindow,
+): Promise<TeamRow[]> {
+  const rows = (await db
     .prepare(
       `SELECT ${columns} FROM customer c
        WHERE c.inviter_id = ? AND c.create_time >= ? AND c.create_time < ?
        ORDER BY c.customer_id DESC LIMIT ${TEAM_LIST_LIMIT}`,
     )
-    .all(id, w.from, w.until) as Row[];
+    .all(id, w.from, w.until)) as Row[];
   return rows.map(toTeamRow);
 }
 
-export function countWithdrawalInvitees(db: Db, id: number, w: ChanceWindow): number {
-  return db
+export async function countWithdrawalInvitees(
+  db: Db,
+  id: number,
+  w: ChanceWindow,
+): Promise<number> {
+  return (await db
     .prepare(
       `SELECT COUNT(*) FROM customer c
        WHERE c.inviter_id = ? AND c.create_time >= ? AND c.create_time < ?`,
     )
     .pluck()
-    .get(id, w.from, w.until) as number;
+    .get(id, w.from, w.until)) as number;
 }

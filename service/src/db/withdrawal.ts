@@ -59,29 +59,32 @@ export function parseWithdrawalChances(text: string | undefined): Chance[] {
   });
 }
 
-function chanceOf(db: Db, num: string): Chance | undefined {
-  return db.prepare('SELECT people, amount FROM withdrawal_chance WHERE num = ?').get(num) as
-    Chance | undefined;
+async function chanceOf(db: Db, num: string): Promise<Chance | undefined> {
+  return (await db
+    .prepare('SELECT people, amount FROM withdrawal_chance WHERE num = ?')
+    .get(num)) as Chance | undefined;
 }
 
 /**
  * Makes `chances` the service's table. Members without an open chance take the terms of their
  * current chance at once; an open chance keeps the terms it was opened with.
  */
-export function applyChances(db: Db, chances: Chance[]): void {
-  db.transaction(() => {
+export async function applyChances(db: Db, chances: Chance[]): Promise<void> {
+  await db.transaction(async () => {
     const put = db.prepare(
       'INSERT INTO withdrawal_chance (num, people, amount) VALUES (?, ?, ?) ' +
         'ON CONFLICT (num) DO UPDATE SET people = excluded.people, amount = excluded.amount',
     );
-    chances.forEach((c, i) => put.run(String(i + 1), c.people, c.amount));
-    db.prepare(
-      `UPDATE customer SET
+    for (const [i, c] of chances.entries()) await put.run(String(i + 1), c.people, c.amount);
+    await db
+      .prepare(
+        `UPDATE customer SET
          withdrawal_people = (SELECT people FROM withdrawal_chance w WHERE w.num = withdrawal_num),
          withdrawal_amount = (SELECT amount FROM withdrawal_chance w WHERE w.num = withdrawal_num)
        WHERE is_tx <> '1' AND withdrawal_num IN ('1', '2', '3')`,
-    ).run();
-  })();
+      )
+      .run();
+  });
 }
 
 /** The open chance of a member: its ordinal, terms and the stamps between which it runs. */
@@ -108,38 +111,45 @@ export function openChanceOf(
   };
 }
 
-function memberRow(db: Db, id: number): CustomerRow & { tx_opened_ms: number | null } {
-  const row = db.prepare('SELECT * FROM customer WHERE customer_id = ?').get(id) as
+async function memberRow(
+  db: Db,
+  id: number,
+): Promise<CustomerRow & { tx_opened_ms: number | null }> {
+  const row = (await db.prepare('SELECT * FROM customer WHERE customer_id = ?').get(id)) as
     (CustomerRow & { tx_opened_ms: number | null }) | undefined;
   if (!row) throw new WithdrawalRefused('用户不存在', 404);
   return row;
 }
 
 /** The open chance of a member by id, or null. */
-export function openChance(db: Db, id: number): OpenChance | null {
-  return openChanceOf(memberRow(db, id));
+export async function openChance(db: Db, id: number): Promise<OpenChance | null> {
+  return openChanceOf(await memberRow(db, id));
 }
 
 /** Opens the member's current chance, on the table's terms, when none is open and one is left. */
-export function openWithdrawal(db: Db, id: number, now: Date): void {
-  db.transaction(() => {
-    const row = memberRow(db, id);
+export async function openWithdrawal(db: Db, id: number, now: Date): Promise<void> {
+  await db.transaction(async () => {
+    const row = await memberRow(db, id);
     if (row.is_tx === '1') throw new WithdrawalRefused('提现已开启，请勿重复开启');
-    const chance = chanceOf(db, row.withdrawal_num);
+    const chance = await chanceOf(db, row.withdrawal_num);
     if (!chance) throw new WithdrawalRefused('提现次数已用尽');
-    db.prepare(
-      `UPDATE customer SET is_tx = '1', tx_time = ?, tx_opened_ms = ?,
+    await db
+      .prepare(
+        `UPDATE customer SET is_tx = '1', tx_time = ?, tx_opened_ms = ?,
          withdrawal_people = ?, withdrawal_amount = ? WHERE customer_id = ?`,
-    ).run(stamp(now), now.getTime(), chance.people, chance.amount, id);
-  })();
+      )
+      .run(stamp(now), now.getTime(), chance.people, chance.amount, id);
+  });
 }
 
 /** Closes the member's open chance; its ordinal stays, so that it can be opened again. */
-export function closeWithdrawal(db: Db, id: number): void {
-  memberRow(db, id);
-  db.prepare(
-    "UPDATE customer SET is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ? AND is_tx = '1'",
-  ).run(id);
+export async function closeWithdrawal(db: Db, id: number): Promise<void> {
+  await memberRow(db, id);
+  await db
+    .prepare(
+      "UPDATE customer SET is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ? AND is_tx = '1'",
+    )
+    .run(id);
 }
 
 /** The WeChat transfer bill of one chance. */
@@ -182,24 +192,24 @@ export function transferCreateResponse(b: TransferBill): string {
  * The transfer bill of the member's open, unexpired chance once its invitations reach the
  * required count: created on the first call, the same bill on every further one.
  */
-export function billForChance(
+export async function billForChance(
   db: Db,
   id: number,
   openId: string,
   now: Date,
-  invitees: (chance: OpenChance) => number,
-): TransferBill {
-  return db.transaction(() => {
-    const chance = openChanceOf(memberRow(db, id));
+  invitees: (chance: OpenChance) => Promise<number>,
+): Promise<TransferBill> {
+  return await db.transaction(async () => {
+    const chance = openChanceOf(await memberRow(db, id));
     if (!chance) throw new WithdrawalRefused('未开启提现');
     if (now.getTime() >= chance.openedMs + CHANCE_MS) {
       throw new WithdrawalRefused('本次提现已过期，请重新开启');
     }
-    const existing = db
+    const existing = (await db
       .prepare('SELECT * FROM withdrawal_bill WHERE customer_id = ? AND chance_num = ?')
-      .get(id, chance.num) as BillRow | undefined;
+      .get(id, chance.num)) as BillRow | undefined;
     if (existing) return toBill(existing);
-    if (invitees(chance) < chance.people) {
+    if ((await invitees(chance)) < chance.people) {
       throw new WithdrawalRefused(`邀请人数人数不足${chance.people}人`);
     }
     const created = stamp(now);
@@ -213,50 +223,61 @@ export function billForChance(
       state: 'WAIT_USER_CONFIRM',
       create_time: created,
     };
-    db.prepare(
-      `INSERT INTO withdrawal_bill (customer_id, chance_num, out_bill_no, transfer_bill_no,
+    await db
+      .prepare(
+        `INSERT INTO withdrawal_bill (customer_id, chance_num, out_bill_no, transfer_bill_no,
          package_info, open_id, amount_fen, state, create_time)
        VALUES (@customer_id, @chance_num, @out_bill_no, @transfer_bill_no, @package_info,
          @open_id, @amount_fen, @state, @create_time)`,
-    ).run({ ...row, open_id: openId, amount_fen: chance.amountFen });
+      )
+      .run({ ...row, open_id: openId, amount_fen: chance.amountFen });
     return toBill({ ...row, bill_id: 0 });
-  })();
+  });
 }
 
 /**
  * The member's confirmation in WeChat: the bill is paid once, the chance is used and the next
  * one offered. A repeated confirmation changes nothing.
  */
-export function confirmBill(db: Db, packageInfo: string, now: Date): TransferBill {
-  return db.transaction(() => {
-    const bill = db
+export async function confirmBill(db: Db, packageInfo: string, now: Date): Promise<TransferBill> {
+  return await db.transaction(async () => {
+    const bill = (await db
       .prepare('SELECT * FROM withdrawal_bill WHERE package_info = ?')
-      .get(packageInfo) as BillRow | undefined;
+      .get(packageInfo)) as BillRow | undefined;
     if (!bill) throw new WithdrawalRefused('转账单不存在', 404);
     if (bill.state === 'SUCCESS') return toBill(bill);
-    db.prepare(
-      "UPDATE withdrawal_bill SET state = 'SUCCESS', confirm_time = ? WHERE bill_id = ?",
-    ).run(stamp(now), bill.bill_id);
-    const member = memberRow(db, bill.customer_id);
+    await db
+      .prepare("UPDATE withdrawal_bill SET state = 'SUCCESS', confirm_time = ? WHERE bill_id = ?")
+      .run(stamp(now), bill.bill_id);
+    const member = await memberRow(db, bill.customer_id);
     if (member.withdrawal_num === bill.chance_num) {
       const next = String(Number(bill.chance_num) + 1);
-      const terms = chanceOf(db, next) ?? {
+      const terms = (await chanceOf(db, next)) ?? {
         people: member.withdrawal_people,
         amount: member.withdrawal_amount,
       };
-      db.prepare(
-        `UPDATE customer SET withdrawal_num = ?, withdrawal_people = ?, withdrawal_amount = ?,
+      await db
+        .prepare(
+          `UPDATE customer SET withdrawal_num = ?, withdrawal_people = ?, withdrawal_amount = ?,
            is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ?`,
-      ).run(next, terms.people, terms.amount, bill.customer_id);
+        )
+        .run(next, terms.people, terms.amount, bill.customer_id);
     }
     return { ...toBill(bill), state: 'SUCCESS' as const };
-  })();
+  });
 }
 
 /** Keeps the Alipay authorisation code the return page passes on. */
-export function recordAlipayAuthorization(db: Db, id: number, authCode: string, now: Date): void {
-  memberRow(db, id);
-  db.prepare(
-    'INSERT INTO alipay_authorization (customer_id, auth_code, create_time) VALUES (?, ?, ?)',
-  ).run(id, authCode, stamp(now));
+export async function recordAlipayAuthorization(
+  db: Db,
+  id: number,
+  authCode: string,
+  now: Date,
+): Promise<void> {
+  await memberRow(db, id);
+  await db
+    .prepare(
+      'INSERT INTO alipay_authorization (customer_id, auth_code, create_time) VALUES (?, ?, ?)',
+    )
+    .run(id, authCode, stamp(now));
 }

@@ -14,15 +14,12 @@ export interface CachedReply {
 
 /**
  * Serialised catalogue replies (and their gzip), kept per query until the database changes.
- * A change is seen through `data_version` (commits by other connections) and `total_changes()`
- * (commits by this one), so no writer has to remember to drop the cache.
+ * A change is seen through the store's `version()` (a commit by this or any other connection), so
+ * no writer has to remember to drop the cache.
  */
-export function createReplyCache(db: Db, limit = 500) {
-  const version = db
-    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
-    .pluck();
-  const stamp = () => version.get() as string;
-  let seen = stamp();
+export async function createReplyCache(db: Db, limit = 500) {
+  const stamp = () => db.version();
+  let seen = await stamp();
   const entries = new Map<string, CachedReply>();
 
   return {
@@ -30,18 +27,23 @@ export function createReplyCache(db: Db, limit = 500) {
      * The kept reply of `key`, else the JSON text `build()` gives, kept; undefined (nothing to
      * send) is not kept.
      */
-    get(key: string, build: () => string | undefined): CachedReply | undefined {
-      const now = stamp();
+    async get(
+      key: string,
+      build: () => Promise<string | undefined>,
+    ): Promise<CachedReply | undefined> {
+      const now = await stamp();
       if (now !== seen) {
         entries.clear();
         seen = now;
       }
       let hit = entries.get(key);
       if (!hit) {
-        const text = build();
+        const text = await build();
         if (text === undefined) return undefined;
         const json = Buffer.from(text);
         hit = { json, gzip: json.length >= GZIP_THRESHOLD ? gzipSync(json) : undefined };
+        // A build that read before a newer change is sent, not kept.
+        if (seen !== now) return hit;
         // Oldest first out: search words are unbounded, the cache is not.
         if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
         entries.set(key, hit);

@@ -8,20 +8,29 @@ export const CLOSE_INTERVAL_MS = 30_000;
  * One round of the order job: closes due unpaid orders. Payment orders are kept, paid or not:
  * a late confirmation must still find the one it pays.
  */
-export function runOrderJobs(app: FastifyInstance, now: Date = app.now()): number {
-  return closeDueOrders(app.db, clockAt(now));
+export async function runOrderJobs(app: FastifyInstance, now: Date = app.now()): Promise<number> {
+  return (await app.db.exclusive(ORDER_JOB_LOCK, () => closeDueOrders(app.db, clockAt(now)))) ?? 0;
 }
+
+/** The advisory lock that lets one instance at a time close orders. */
+const ORDER_JOB_LOCK = 7316002;
 
 /** Starts the background work of orders (closing unpaid ones); stopped when the app closes. */
 export function startOrderJobs(app: FastifyInstance): void {
-  const timer = setInterval(() => {
+  let running = false;
+  const round = async () => {
+    if (running) return;
+    running = true;
     try {
-      const closed = runOrderJobs(app);
+      const closed = await runOrderJobs(app);
       if (closed > 0) app.log.info({ closed }, 'closed unpaid orders');
     } catch (err) {
       app.log.error({ err }, 'order job failed');
+    } finally {
+      running = false;
     }
-  }, CLOSE_INTERVAL_MS);
+  };
+  const timer = setInterval(() => void round(), CLOSE_INTERVAL_MS);
   timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);

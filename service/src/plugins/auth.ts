@@ -17,7 +17,7 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('customerId', 0);
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const customerId = token ? findSession(app.db, token, app.now()) : undefined;
+    const customerId = token ? await findSession(app.db, token, app.now()) : undefined;
     if (customerId === undefined) throw new ApiError(401, SESSION_EXPIRED);
     request.customerId = customerId;
   });

@@ -38,11 +38,11 @@ const account: FastifyPluginAsync = async (app) => {
     checkPhone(phone);
     // No SMS channel is wired in: outside the sandbox no code could reach the phone.
     if (!app.settings.sandbox) throw new ApiError(503, '短信服务暂未开通，无法发送验证码');
-    const known = findCustomerByPhone(app.db, phone);
+    const known = await findCustomerByPhone(app.db, phone);
     if (type === '1' && known) throw new ApiError(400, '该手机号已注册，请直接登录');
     if (type === '2' && !known) throw new ApiError(400, '该手机号尚未注册');
     // The sandbox keeps the code readable for testers.
-    app.smsOutbox.set(phone, issueCode(app.db, phone, type, app.now()));
+    app.smsOutbox.set(phone, await issueCode(app.db, phone, type, app.now()));
     return ok();
   });
 
@@ -52,23 +52,23 @@ const account: FastifyPluginAsync = async (app) => {
     if (c.password !== c.password2) throw new ApiError(400, '两次输入的密码不相等');
     checkPassword(c.password);
     if (c.code.trim() === '') throw new ApiError(400, '请填写验证码');
-    if (findCustomerByPhone(app.db, c.phoneNumber)) {
+    if (await findCustomerByPhone(app.db, c.phoneNumber)) {
       throw new ApiError(400, '该手机号已注册，请直接登录');
     }
     const inviteCode = (c.inviteCode ?? '').trim();
-    const inviter = inviteCode ? findCustomerByInviteCode(app.db, inviteCode) : undefined;
+    const inviter = inviteCode ? await findCustomerByInviteCode(app.db, inviteCode) : undefined;
     if (inviteCode && !inviter) throw new ApiError(400, '邀请码不存在');
     // The code is checked (outside a transaction, so that a wrong guess is counted although
     // the request fails) before the costly hash, which a flood of guesses must not reach.
-    consumeCode(app.db, c.phoneNumber, '1', c.code, app.now());
+    await consumeCode(app.db, c.phoneNumber, '1', c.code, app.now());
     const passwordHash = await hashPassword(c.password);
     const now = app.now();
     // From here on nothing awaits, so no other request runs in between. Checked again:
     // another registration may have taken the number while the hash was computed.
-    if (findCustomerByPhone(app.db, c.phoneNumber)) {
+    if (await findCustomerByPhone(app.db, c.phoneNumber)) {
       throw new ApiError(400, '该手机号已注册，请直接登录');
     }
-    insertCustomer(app.db, {
+    await insertCustomer(app.db, {
       phoneNumber: c.phoneNumber,
       passwordHash,
       inviterId: inviter?.customer_id ?? null,
@@ -82,8 +82,8 @@ const account: FastifyPluginAsync = async (app) => {
     checkPhone(phoneNumber);
     const now = app.now();
     // A wrong guess must count even though the request is refused, so no transaction here.
-    consumeCode(app.db, phoneNumber, '2', code, now);
-    return ok({ resetTicket: grantReset(app.db, phoneNumber, now) });
+    await consumeCode(app.db, phoneNumber, '2', code, now);
+    return ok({ resetTicket: await grantReset(app.db, phoneNumber, now) });
   });
 
   serve(app, ops.updateMiMa, async (request) => {
@@ -91,21 +91,23 @@ const account: FastifyPluginAsync = async (app) => {
     const ticket = request.body.resetTicket ?? '';
     checkPassword(password);
     await app.resetFailures.take(request);
-    const member = findCustomerByPhone(app.db, phoneNumber);
+    const member = await findCustomerByPhone(app.db, phoneNumber);
     // Checked before the hash, so refused calls cost nothing.
-    if (!member || !holdsReset(app.db, phoneNumber, ticket, app.now())) {
+    if (!member || !(await holdsReset(app.db, phoneNumber, ticket, app.now()))) {
       throw new ApiError(400, '验证已失效，请重新获取验证码');
     }
     const hash = await hashPassword(password);
-    app.db.transaction(() => {
-      if (!takeReset(app.db, phoneNumber, ticket, app.now())) {
+    await app.db.transaction(async () => {
+      if (!(await takeReset(app.db, phoneNumber, ticket, app.now()))) {
         throw new ApiError(400, '验证已失效，请重新获取验证码');
       }
-      updatePasswordHash(app.db, member.customer_id, hash);
+      await updatePasswordHash(app.db, member.customer_id, hash);
       // Whoever held the old password loses its sessions.
-      app.db.prepare('DELETE FROM session_token WHERE customer_id = ?').run(member.customer_id);
-      clearAttempts(app.db, phoneNumber);
-    })();
+      await app.db
+        .prepare('DELETE FROM session_token WHERE customer_id = ?')
+        .run(member.customer_id);
+      await clearAttempts(app.db, phoneNumber);
+    });
     await app.resetFailures.give(request);
     return ok();
   });

@@ -35,43 +35,47 @@ const address: FastifyPluginAsync = async (app) => {
     assertSelf(request, b.customerId);
     const pageNum = page(request.query.pageNum ?? b.pageNum, 1, 1_000_000);
     const pageSize = page(request.query.pageSize ?? b.pageSize, 10, ADDRESS_MAX);
-    return okRows(listCustomerAddress(app.db, request.customerId, pageNum, pageSize));
+    return okRows(await listCustomerAddress(app.db, request.customerId, pageNum, pageSize));
   });
 
   // No default yet answers `data: null`, which the order screen reads as "choose one".
   serve(app, ops.getDefaultAddress, async (request) => {
     assertSelf(request, request.params.customerId);
-    return { code: 200, msg: '操作成功', data: getDefaultAddress(app.db, request.customerId) };
+    return {
+      code: 200,
+      msg: '操作成功',
+      data: await getDefaultAddress(app.db, request.customerId),
+    };
   });
 
   serve(app, ops.getAddress, async (request) =>
-    ok(getAddress(app.db, request.customerId, toId(request.params.addressId))),
+    ok(await getAddress(app.db, request.customerId, toId(request.params.addressId))),
   );
 
   serve(app, ops.addAddress, async (request) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const customerId = request.customerId;
-    return ok(addAddress(app.db, customerId, b, asDefault(b), stamp(app.now())));
+    return ok(await addAddress(app.db, customerId, b, asDefault(b), stamp(app.now())));
   });
 
   serve(app, ops.updateAddress, async (request) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const id = toId(b.addressId);
-    return ok(updateAddress(app.db, request.customerId, id, b, asDefault(b)));
+    return ok(await updateAddress(app.db, request.customerId, id, b, asDefault(b)));
   });
 
   serve(app, ops.updateDefault, async (request) => {
     assertSelf(request, request.body.customerId);
-    makeDefault(app.db, request.customerId, toId(request.body.addressId));
+    await makeDefault(app.db, request.customerId, toId(request.body.addressId));
     return ok();
   });
 
   serve(app, ops.delAddress, async (request) => {
     const ids = request.params.addressIds.split(',').map(toId);
     if (ids.length > ADDRESS_MAX) throw new ApiError(400, '编号过多');
-    deleteAddresses(app.db, request.customerId, ids);
+    await deleteAddresses(app.db, request.customerId, ids);
     return ok();
   });
 };

@@ -12,13 +12,13 @@ const advertisement: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.getAdvertisement, async (request) => {
     assertSelf(request, request.params.customerId);
-    return ok(allowance(app.db, request.customerId, rules(), app.now()));
+    return ok(await allowance(app.db, request.customerId, rules(), app.now()));
   });
 
   // The `num` sent is the client's guess of what is left; one view is used whatever it says.
   serve(app, ops.updateAdvertisement, async (request) => {
     assertSelf(request, request.body.customerId);
-    useView(app.db, request.customerId, rules(), app.now());
+    await useView(app.db, request.customerId, rules(), app.now());
     return ok();
   });
 

@@ -64,7 +64,12 @@ const agent: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  serve(app, agentOps.agentConversations, async () => okRows(listForAgents(app.db)), agentOnly);
+  serve(
+    app,
+    agentOps.agentConversations,
+    async () => okRows(await listForAgents(app.db)),
+    agentOnly,
+  );
 
   // Opening a conversation reads its member messages.
   serve(
@@ -73,8 +78,8 @@ const agent: FastifyPluginAsync = async (app) => {
     async (request) => {
       const customerId = toId(request.query.customerId);
       const commodityId = toId(request.query.commodityId);
-      markRead(app.db, customerId, commodityId, '1');
-      return okRows(listConversation(app.db, customerId, commodityId));
+      await markRead(app.db, customerId, commodityId, '1');
+      return okRows(await listConversation(app.db, customerId, commodityId));
     },
     agentOnly,
   );
@@ -83,7 +88,7 @@ const agent: FastifyPluginAsync = async (app) => {
     app,
     agentOps.agentRead,
     async (request) => {
-      markRead(app.db, toId(request.body.customerId), toId(request.body.commodityId), '1');
+      await markRead(app.db, toId(request.body.customerId), toId(request.body.commodityId), '1');
       return ok();
     },
     agentOnly,

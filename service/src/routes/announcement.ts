@@ -6,9 +6,9 @@ import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 
 const announcement: FastifyPluginAsync = async (app) => {
-  serve(app, ops.listAnnouncement, async () => okRows(listAnnouncements(app.db)));
+  serve(app, ops.listAnnouncement, async () => okRows(await listAnnouncements(app.db)));
   serve(app, ops.getAnnouncement, async (request) =>
-    ok(getAnnouncement(app.db, toId(request.params.announcementId))),
+    ok(await getAnnouncement(app.db, toId(request.params.announcementId))),
   );
 };
 

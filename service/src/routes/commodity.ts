@@ -16,14 +16,14 @@ import { serve } from '../http/route.js';
 const commodity: FastifyPluginAsync = async (app) => {
   // The listing and the lookup are the same bytes for everyone until the catalogue changes:
   // they are serialised (by their reply schemas) and gzipped once, then sent as they are.
-  const listings = createReplyCache(app.db);
+  const listings = await createReplyCache(app.db);
   serve(app, ops.listCommodity, async (request, reply) => {
     const { type, commodityName } = request.query;
-    const cached = listings.get(JSON.stringify([type, commodityName]), () =>
+    const cached = await listings.get(JSON.stringify([type, commodityName]), async () =>
       serialized(
         reply,
         okRows(
-          listCommodities(app.db, {
+          await listCommodities(app.db, {
             type: type === undefined ? undefined : Number(type),
             name: commodityName,
           }),
@@ -34,11 +34,11 @@ const commodity: FastifyPluginAsync = async (app) => {
     return sendCached(request, reply, cached!) as never;
   });
 
-  const lookups = createReplyCache(app.db, 2000);
+  const lookups = await createReplyCache(app.db, 2000);
   serve(app, ops.getCommodity, async (request, reply) => {
     const id = Number(request.params.commodityId);
-    const cached = lookups.get(String(id), () => {
-      const found = getCommodity(app.db, id);
+    const cached = await lookups.get(String(id), async () => {
+      const found = await getCommodity(app.db, id);
       return found && serialized(reply, ok(found), ops.getCommodity.reply);
     });
     if (!cached) throw new ApiError(404, '商品不存在');
@@ -46,19 +46,19 @@ const commodity: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, ops.listCommodityDetail, async (request) =>
-    okRows(listDetails(app.db, Number(request.query.commodityId))),
+    okRows(await listDetails(app.db, Number(request.query.commodityId))),
   );
 
   serve(app, ops.getCommodityDetail, async (request) => {
-    const found = getDetail(app.db, Number(request.params.detailId));
+    const found = await getDetail(app.db, Number(request.params.detailId));
     if (!found) throw new ApiError(404, '商品规格不存在');
     return ok(found);
   });
 
-  serve(app, ops.listHot, async () => okRows(listHot(app.db)));
+  serve(app, ops.listHot, async () => okRows(await listHot(app.db)));
 
   serve(app, ops.getHot, async (request) => {
-    const found = getHot(app.db, Number(request.params.commodityId));
+    const found = await getHot(app.db, Number(request.params.commodityId));
     if (!found) throw new ApiError(404, '商品不存在');
     return ok(found);
   });

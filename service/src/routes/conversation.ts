@@ -24,10 +24,10 @@ const NO_MESSAGE = '消息须有文字，或一张已上传的图片';
 const conversation: FastifyPluginAsync = async (app) => {
   const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
 
-  serve(app, ops.listChatRoom, async () => okRows(listChatRoom(app.db)));
+  serve(app, ops.listChatRoom, async () => okRows(await listChatRoom(app.db)));
 
   serve(app, ops.getChatRoom, async (request) =>
-    ok(getChatRoomMessage(app.db, toId(request.params.roomId))),
+    ok(await getChatRoomMessage(app.db, toId(request.params.roomId))),
   );
 
   // Written as the token's member, stored and delivered like a frame of the room's socket.
@@ -35,7 +35,7 @@ const conversation: FastifyPluginAsync = async (app) => {
     assertSelf(request, request.body.customerId);
     const m = chatRoomMessageOf(request.customerId, request.body, isOwnPicture);
     if (!m) throw new ApiError(400, NO_MESSAGE);
-    postChatRoom(app, request.customerId, m);
+    await postChatRoom(app, request.customerId, m);
     return ok();
   });
 
@@ -43,7 +43,7 @@ const conversation: FastifyPluginAsync = async (app) => {
   serve(app, ops.updateChatRoom, async (request) => {
     const b = request.body;
     if (b.customerId !== undefined) assertSelf(request, b.customerId);
-    updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), (old) => {
+    await updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), (old) => {
       const edited = {
         type: b.type ?? old.type,
         message: b.message === undefined ? old.message : b.message,
@@ -57,29 +57,31 @@ const conversation: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, ops.delChatRoom, async (request) => {
-    deleteChatRoomMessages(app.db, request.customerId, toIds(request.params.chatRoomIds));
+    await deleteChatRoomMessages(app.db, request.customerId, toIds(request.params.chatRoomIds));
     return ok();
   });
 
   serve(app, ops.listCustomerService, async (request) => {
     assertSelf(request, request.query.customerId);
-    return okRows(listConversation(app.db, request.customerId, toId(request.query.commodityId)));
+    return okRows(
+      await listConversation(app.db, request.customerId, toId(request.query.commodityId)),
+    );
   });
 
   serve(app, ops.listLatestMessages, async (request) => {
     assertSelf(request, request.params.customerId);
-    return okRows(listLatest(app.db, request.customerId));
+    return okRows(await listLatest(app.db, request.customerId));
   });
 
   serve(app, ops.getUnreadCount, async (request) => {
     assertSelf(request, request.params.customerId);
-    return ok(unreadCounts(app.db, request.customerId));
+    return ok(await unreadCounts(app.db, request.customerId));
   });
 
   // The member reads the service's messages; their own stay as the agents left them.
   serve(app, ops.markMessagesAsRead, async (request) => {
     assertSelf(request, request.body.customerId);
-    markRead(app.db, request.customerId, toId(request.body.commodityId), '0');
+    await markRead(app.db, request.customerId, toId(request.body.commodityId), '0');
     return ok();
   });
 };

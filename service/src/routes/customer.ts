@@ -26,33 +26,33 @@ const customer: FastifyPluginAsync = async (app) => {
     await app.loginFailures.take(request);
     // No member has such a number: refused without a row in the failure table.
     if (!MOBILE.test(phoneNumber)) throw new ApiError(400, '手机号或密码错误');
-    const remaining = beginAttempt(app.db, phoneNumber, request.ip, app.now());
-    const member = findCustomerByPhone(app.db, phoneNumber);
+    const remaining = await beginAttempt(app.db, phoneNumber, request.ip, app.now());
+    const member = await findCustomerByPhone(app.db, phoneNumber);
     // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
     const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
     if (!member || !valid) {
       throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
     }
-    clearAttempts(app.db, phoneNumber, request.ip);
+    await clearAttempts(app.db, phoneNumber, request.ip);
     await app.loginFailures.give(request);
-    const token = createSession(app.db, member.customer_id, app.now());
+    const token = await createSession(app.db, member.customer_id, app.now());
     return { code: 200, msg: '登录成功', token };
   });
 
   serve(app, ops.getInfoCustomer, async (request) => {
-    const row = findCustomerById(app.db, request.customerId);
+    const row = await findCustomerById(app.db, request.customerId);
     if (!row) throw new ApiError(401, '认证失败，无法访问系统资源');
     return { code: 200, msg: '操作成功', customer: toCustomer(row, app.settings.publicUrl) };
   });
 
   serve(app, ops.logout, async (request) => {
     const token = bearerToken(request);
-    if (token) deleteSession(app.db, token);
+    if (token) await deleteSession(app.db, token);
     return ok();
   });
 
-  serveForSelf(app, ops.getCustomer, (id) => {
-    const row = findCustomerById(app.db, id);
+  serveForSelf(app, ops.getCustomer, async (id) => {
+    const row = await findCustomerById(app.db, id);
     if (!row) throw new ApiError(404, '用户不存在');
     return ok(toCustomer(row, app.settings.publicUrl));
   });
@@ -65,18 +65,18 @@ const customer: FastifyPluginAsync = async (app) => {
     if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
     if (hasForbiddenCharacters(name)) throw new ApiError(400, '用户昵称含有不允许的字符');
     if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
-    app.db.transaction(() => {
-      const holder = findCustomerByPhone(app.db, phone);
+    await app.db.transaction(async () => {
+      const holder = await findCustomerByPhone(app.db, phone);
       if (holder && holder.customer_id !== request.customerId) {
         throw new ApiError(400, '该手机号已被其他用户使用');
       }
-      const before = findCustomerById(app.db, request.customerId);
-      updateProfile(app.db, request.customerId, name, phone);
+      const before = await findCustomerById(app.db, request.customerId);
+      await updateProfile(app.db, request.customerId, name, phone);
       // A new number is a new way in: whoever else holds a session must sign in again.
       if (before && before.phone_number !== phone) {
-        revokeOtherSessions(app.db, request.customerId, bearerToken(request));
+        await revokeOtherSessions(app.db, request.customerId, bearerToken(request));
       }
-    })();
+    });
     return ok();
   });
 
@@ -95,8 +95,8 @@ const customer: FastifyPluginAsync = async (app) => {
     throw new ApiError(501, '暂不支持微信登录，请使用手机号登录');
   });
 
-  serveForSelf(app, ops.firstSign, (id) => {
-    markFirstSign(app.db, id);
+  serveForSelf(app, ops.firstSign, async (id) => {
+    await markFirstSign(app.db, id);
     return ok();
   });
 };

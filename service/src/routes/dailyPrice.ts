@@ -6,7 +6,7 @@ import { serve } from '../http/route.js';
 
 /** The coin's price trend, open to guests like the page that draws it. */
 const dailyPrice: FastifyPluginAsync = async (app) => {
-  serve(app, ops.listDailyPrice, async () => ok(listDailyPrices(app.db)));
+  serve(app, ops.listDailyPrice, async () => ok(await listDailyPrices(app.db)));
 };
 
 export default dailyPrice;

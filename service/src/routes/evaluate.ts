@@ -67,19 +67,24 @@ const evaluate: FastifyPluginAsync = async (app) => {
   const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
   serve(app, ops.addEvaluate, async (request) => {
     assertSelf(request, request.body.customerId);
-    addEvaluate(app.db, request.customerId, review(isOwnPicture, request.body), stamp(app.now()));
+    await addEvaluate(
+      app.db,
+      request.customerId,
+      review(isOwnPicture, request.body),
+      stamp(app.now()),
+    );
     return ok();
   });
 
   serve(app, ops.getEvaluate, async (request) =>
-    ok(getEvaluate(app.db, toId(request.params.evaluateId))),
+    ok(await getEvaluate(app.db, toId(request.params.evaluateId))),
   );
 
   // Reviews are edited only by their writer, and only their text and pictures.
   serve(app, ops.updateEvaluate, async (request) => {
     const b = request.body;
     if (b.customerId !== undefined) assertSelf(request, b.customerId);
-    updateEvaluate(app.db, request.customerId, toId(b.evaluateId), {
+    await updateEvaluate(app.db, request.customerId, toId(b.evaluateId), {
       message: b.message === undefined ? undefined : reviewText(b.message),
       image: b.image === undefined ? undefined : reviewPictures(isOwnPicture, b.image),
     });
@@ -88,7 +93,7 @@ const evaluate: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.delEvaluate, async (request) => {
     const ids = request.params.evaluateIds.split(',').map(toId);
-    deleteEvaluates(app.db, request.customerId, ids);
+    await deleteEvaluates(app.db, request.customerId, ids);
     return ok();
   });
 
@@ -102,7 +107,7 @@ const evaluate: FastifyPluginAsync = async (app) => {
       assertSelf(request, customerId);
     }
     return okRows(
-      listEvaluates(app.db, {
+      await listEvaluates(app.db, {
         commodityId: commodityId === undefined ? undefined : toId(commodityId),
         customerId: customerId === undefined ? undefined : toId(customerId),
       }),
@@ -112,25 +117,25 @@ const evaluate: FastifyPluginAsync = async (app) => {
   serve(app, ops.getEvaluateLate, async (request) => ({
     code: 200,
     msg: '操作成功',
-    data: latestEvaluate(app.db, toId(request.params.commodityId)),
+    data: await latestEvaluate(app.db, toId(request.params.commodityId)),
   }));
 
   serve(app, ops.getEvaluateCount, async (request) =>
-    ok(countEvaluates(app.db, toId(request.params.commodityId))),
+    ok(await countEvaluates(app.db, toId(request.params.commodityId))),
   );
 
   serve(app, ops.listLikes, async (request) => {
     assertSelf(request, request.params.customerId);
-    return okRows(listLikes(app.db, request.customerId));
+    return okRows(await listLikes(app.db, request.customerId));
   });
 
   serve(app, ops.addLikes, async (request) => {
-    changeLikes(app.db, request.customerId, likedIds(request, request.body), true);
+    await changeLikes(app.db, request.customerId, likedIds(request, request.body), true);
     return ok();
   });
 
   serve(app, ops.updateLikes, async (request) => {
-    changeLikes(app.db, request.customerId, likedIds(request, request.body), false);
+    await changeLikes(app.db, request.customerId, likedIds(request, request.body), false);
     return ok();
   });
 };

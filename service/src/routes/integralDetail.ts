@@ -27,7 +27,7 @@ const integralDetail: FastifyPluginAsync = async (app) => {
     const id = request.customerId;
     if (wholeNumber(request.body.sourceType) === SourceType.video) {
       const rules = { dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs };
-      rewardView(app.db, id, wholeNumber(request.body.integral), rules, app.now());
+      await rewardView(app.db, id, wholeNumber(request.body.integral), rules, app.now());
       return ok();
     }
     // Only the daily sign-in and a watched video are booked at the client's word; every other
@@ -36,22 +36,27 @@ const integralDetail: FastifyPluginAsync = async (app) => {
       throw new ApiError(400, '不支持的Morvek币来源');
     }
     const amount = wholeNumber(request.body.integral);
-    const cap = signInCap(teamSize(app.db, id));
+    const cap = signInCap(await teamSize(app.db, id));
     if (!Number.isSafeInteger(amount) || amount < 1 || amount > cap) {
       throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
     }
     const now = app.now();
-    app.db.transaction(() => {
-      if (!claimSignIn(app.db, id, now)) throw new ApiError(400, '今天已经签到过了');
-      bookEntry(app.db, { customerId: id, integral: amount, sourceType: SourceType.signIn, now });
-    })();
+    await app.db.transaction(async () => {
+      if (!(await claimSignIn(app.db, id, now))) throw new ApiError(400, '今天已经签到过了');
+      await bookEntry(app.db, {
+        customerId: id,
+        integral: amount,
+        sourceType: SourceType.signIn,
+        now,
+      });
+    });
     return ok();
   });
 
-  serveForSelf(app, ops.getIntegralDetail, (id) =>
-    ok({ todayIntegral: todayCredits(app.db, id, app.now()) }),
+  serveForSelf(app, ops.getIntegralDetail, async (id) =>
+    ok({ todayIntegral: await todayCredits(app.db, id, app.now()) }),
   );
-  serveForSelf(app, ops.getIntegralDetailById, (id) => okRows(listLedger(app.db, id)));
+  serveForSelf(app, ops.getIntegralDetailById, async (id) => okRows(await listLedger(app.db, id)));
 };
 
 export default integralDetail;

@@ -46,7 +46,7 @@ function pageArg(value: number | string | undefined, fallback: number, max: numb
 const order: FastifyPluginAsync = async (app) => {
   const s = app.settings;
   const payment: PaymentSettings = {
-    key: paySignKey(app.db, s.paySignKey),
+    key: await paySignKey(app.db, s.paySignKey),
     alipayAppId: s.alipayAppId,
     wechatAppId: s.wechatAppId,
     wechatMchId: s.wechatMchId,
@@ -55,13 +55,13 @@ const order: FastifyPluginAsync = async (app) => {
   serve(app, ops.addOrder, async (request) => {
     const d = draft(request, { ...request.body, cartId: null });
     const key = request.body.submitKey;
-    return ok(submitOrders(app.db, request.customerId, key, [d], clockAt(app.now())));
+    return ok(await submitOrders(app.db, request.customerId, key, [d], clockAt(app.now())));
   });
 
   serve(app, ops.addOrderList, async (request) => {
     const drafts = request.body.map((e) => draft(request, e));
     const key = request.body[0]?.submitKey;
-    return ok(submitOrders(app.db, request.customerId, key, drafts, clockAt(app.now())));
+    return ok(await submitOrders(app.db, request.customerId, key, drafts, clockAt(app.now())));
   });
 
   serve(app, ops.listOrder, async (request) => {
@@ -71,23 +71,29 @@ const order: FastifyPluginAsync = async (app) => {
       b.orderStatus === undefined || b.orderStatus === null ? ALL_STATES : toWhole(b.orderStatus);
     const pageNum = pageArg(b.pageNum, 1, 1_000_000);
     const pageSize = pageArg(b.pageSize, 10, 100);
-    return okRows(listOrders(app.db, request.customerId, status, pageNum, pageSize));
+    return okRows(await listOrders(app.db, request.customerId, status, pageNum, pageSize));
   });
 
   serve(app, ops.getOrder, async (request) =>
-    ok(getOrder(app.db, request.customerId, toId(request.params.orderId))),
+    ok(await getOrder(app.db, request.customerId, toId(request.params.orderId))),
   );
 
   serve(app, ops.updateOrder, async (request) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const clock = clockAt(app.now());
-    memberUpdateOrder(app.db, request.customerId, toId(b.orderId), toWhole(b.orderStatus), clock);
+    await memberUpdateOrder(
+      app.db,
+      request.customerId,
+      toId(b.orderId),
+      toWhole(b.orderStatus),
+      clock,
+    );
     return ok();
   });
 
   serve(app, ops.delOrder, async (request) => {
-    deleteOrders(app.db, request.customerId, toIds(request.params.orderIds));
+    await deleteOrders(app.db, request.customerId, toIds(request.params.orderIds));
     return ok();
   });
 
@@ -98,7 +104,7 @@ const order: FastifyPluginAsync = async (app) => {
     if (!reason) throw new ApiError(400, '请填写原因');
     const orderSn = b.order?.orderSn ?? undefined;
     const clock = clockAt(app.now());
-    refundOrder(app.db, request.customerId, toId(b.orderId), orderSn, reason, clock);
+    await refundOrder(app.db, request.customerId, toId(b.orderId), orderSn, reason, clock);
     return ok();
   });
 
@@ -108,16 +114,16 @@ const order: FastifyPluginAsync = async (app) => {
     const at = { ms: now.getTime(), stamp: clockAt(now).stamp };
     // The phone's Alipay facility takes the reply itself as its order information.
     reply.type('text/plain; charset=utf-8');
-    return alipayOrder(app.db, request.customerId, orderSn, payment, at);
+    return await alipayOrder(app.db, request.customerId, orderSn, payment, at);
   });
 
   serve(app, ops.wxpay, async (request) => {
     const orderSn = String(request.body.out_trade_no);
     const now = { ms: app.now().getTime() };
-    return ok(wxpayOrder(app.db, request.customerId, orderSn, payment, now));
+    return ok(await wxpayOrder(app.db, request.customerId, orderSn, payment, now));
   });
 
-  serve(app, ops.getUsdtAddress, async () => okRows(listUsdtAddresses(app.db)));
+  serve(app, ops.getUsdtAddress, async () => okRows(await listUsdtAddresses(app.db)));
 };
 
 export default order;

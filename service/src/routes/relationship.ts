@@ -13,17 +13,17 @@ import { serveForSelf } from '../http/member-routes.js';
 
 /** The member's referral team, and the invitations that count for the open withdrawal chance. */
 const relationship: FastifyPluginAsync = async (app) => {
-  serveForSelf(app, ops.listTeam, (id) => okRows(listDirect(app.db, id)));
-  serveForSelf(app, ops.listChild, (id) => okRows(listIndirect(app.db, id)));
-  serveForSelf(app, ops.listNum, (id) => ok(teamSize(app.db, id)));
+  serveForSelf(app, ops.listTeam, async (id) => okRows(await listDirect(app.db, id)));
+  serveForSelf(app, ops.listChild, async (id) => okRows(await listIndirect(app.db, id)));
+  serveForSelf(app, ops.listNum, async (id) => ok(await teamSize(app.db, id)));
   // Nothing counts while no chance is open.
-  serveForSelf(app, ops.listTxTeam, (id) => {
-    const chance = openChance(app.db, id);
-    return okRows(chance ? listWithdrawalInvitees(app.db, id, chance) : []);
+  serveForSelf(app, ops.listTxTeam, async (id) => {
+    const chance = await openChance(app.db, id);
+    return okRows(chance ? await listWithdrawalInvitees(app.db, id, chance) : []);
   });
-  serveForSelf(app, ops.listTXZTNum, (id) => {
-    const chance = openChance(app.db, id);
-    return ok(chance ? countWithdrawalInvitees(app.db, id, chance) : 0);
+  serveForSelf(app, ops.listTXZTNum, async (id) => {
+    const chance = await openChance(app.db, id);
+    return ok(chance ? await countWithdrawalInvitees(app.db, id, chance) : 0);
   });
 };
 

@@ -25,10 +25,10 @@ export function cartNum(value: number | string): number {
 
 /** The member's cart: its lines carry the catalogue's current prices. */
 const shopCart: FastifyPluginAsync = async (app) => {
-  serveForSelf(app, ops.listShopCart, (id) => okRows(listCart(app.db, id)));
+  serveForSelf(app, ops.listShopCart, async (id) => okRows(await listCart(app.db, id)));
 
   serve(app, ops.getShopCart, async (request) =>
-    ok(getCartLine(app.db, request.customerId, toId(request.params.cartId))),
+    ok(await getCartLine(app.db, request.customerId, toId(request.params.cartId))),
   );
 
   serve(app, ops.addShopCart, async (request) => {
@@ -41,7 +41,7 @@ const shopCart: FastifyPluginAsync = async (app) => {
       buyNum: cartNum(b.buyNum),
       style: b.style === 1 || b.style === '1' ? ('1' as const) : ('0' as const),
     };
-    return ok({ cartId: addCartLine(app.db, line, stamp(app.now())) });
+    return ok({ cartId: await addCartLine(app.db, line, stamp(app.now())) });
   });
 
   serve(app, ops.updateShopCart, async (request) => {
@@ -49,12 +49,12 @@ const shopCart: FastifyPluginAsync = async (app) => {
       cartId: toId(c.cartId),
       buyNum: cartNum(c.buyNum),
     }));
-    updateCartNums(app.db, request.customerId, changes);
+    await updateCartNums(app.db, request.customerId, changes);
     return ok();
   });
 
   serve(app, ops.delShopCart, async (request) => {
-    deleteCartLines(app.db, request.customerId, toIds(request.params.cartIds));
+    await deleteCartLines(app.db, request.customerId, toIds(request.params.cartIds));
     return ok();
   });
 };

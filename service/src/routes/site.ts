@@ -30,7 +30,10 @@ function readStartPage(dir: string): string | undefined {
 
 /** The built client, its settings, the operator web pages and the demo pictures. */
 const routes: FastifyPluginAsync = async (app) => {
-  const clientSettings = buildClientSettings(app.settings, kuaidi100Account(app.db, app.settings));
+  const clientSettings = buildClientSettings(
+    app.settings,
+    await kuaidi100Account(app.db, app.settings),
+  );
   writeFileSync(
     join(app.settings.dataDir, 'settings.json'),
     `${JSON.stringify(clientSettings, null, 2)}\n`,
@@ -79,7 +82,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const key = `${request.params.kind}/${request.params.file}`;
     let png = pictures.get(key);
     if (png === undefined) {
-      png = drawPicture(app.db, request.params.kind, request.params.file);
+      png = await drawPicture(app.db, request.params.kind, request.params.file);
       if (png === undefined) throw new ApiError(404, '图片不存在');
       if (pictures.size < 5000) pictures.set(key, png);
     }

@@ -16,7 +16,7 @@ const system: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  serve(app, ops.listCarousel, async () => okRows(listCarousel(app.db)));
+  serve(app, ops.listCarousel, async () => okRows(await listCarousel(app.db)));
 };
 
 export default system;

@@ -14,9 +14,9 @@ import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
 
 /** Maps a refusal of the withdrawal rules to the envelope. */
-export function refusing<T>(run: () => T): T {
+export async function refusing<T>(run: () => Promise<T>): Promise<T> {
   try {
-    return run();
+    return await run();
   } catch (err) {
     if (err instanceof WithdrawalRefused) throw new ApiError(err.status, err.message);
     throw err;
@@ -30,20 +30,20 @@ export function refusing<T>(run: () => T): T {
 const withdrawal: FastifyPluginAsync = async (app) => {
   serve(app, ops.updateTx, async (request) => {
     assertSelf(request, request.body.customerId);
-    refusing(() => openWithdrawal(app.db, request.customerId, app.now()));
+    await refusing(() => openWithdrawal(app.db, request.customerId, app.now()));
     return ok();
   });
 
   serve(app, ops.cancelTx, async (request) => {
     assertSelf(request, request.body.customerId);
-    refusing(() => closeWithdrawal(app.db, request.customerId));
+    await refusing(() => closeWithdrawal(app.db, request.customerId));
     return ok();
   });
 
   serve(app, ops.wxTx, async (request) => {
     assertSelf(request, request.body.customerId);
     const id = request.customerId;
-    const bill = refusing(() =>
+    const bill = await refusing(() =>
       billForChance(app.db, id, request.body.openId, app.now(), (chance) =>
         countWithdrawalInvitees(app.db, id, chance),
       ),
@@ -56,7 +56,9 @@ const withdrawal: FastifyPluginAsync = async (app) => {
   serve(app, ops.Tx, async (request) => {
     const named = Number(request.body.customerId);
     if (named !== request.customerId) throw new ApiError(401, '认证失败，无法访问系统资源');
-    refusing(() => recordAlipayAuthorization(app.db, named, request.body.authCode, app.now()));
+    await refusing(() =>
+      recordAlipayAuthorization(app.db, named, request.body.authCode, app.now()),
+    );
     return ok();
   });
 };

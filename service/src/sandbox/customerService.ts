@@ -11,10 +11,10 @@ const routes: FastifyPluginAsync = async (app) => {
   serve(app, agentReply, async (request) => {
     const customerId = toId(request.body.customerId);
     const commodityId = toId(request.body.commodityId);
-    if (!customerExists(app.db, customerId)) throw new ApiError(404, '用户不存在');
-    if (!commodityExists(app.db, commodityId)) throw new ApiError(404, '商品不存在');
+    if (!(await customerExists(app.db, customerId))) throw new ApiError(404, '用户不存在');
+    if (!(await commodityExists(app.db, commodityId))) throw new ApiError(404, '商品不存在');
     const message = { message: request.body.message, image: null, type: '0' as const };
-    return ok(postServiceMessage(app, customerId, commodityId, '0', message));
+    return ok(await postServiceMessage(app, customerId, commodityId, '0', message));
   });
 };
 

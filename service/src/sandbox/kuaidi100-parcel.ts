@@ -2,8 +2,12 @@ import type { Db } from '../db/index.js';
 import type { Parcel } from './kuaidi100-track.js';
 
 /** A parcel on its way or received: a shipped (2) or completed (3) order with this number. */
-export function findParcel(db: Db, com: string | undefined, num: string): Parcel | undefined {
-  const row = db
+export async function findParcel(
+  db: Db,
+  com: string | undefined,
+  num: string,
+): Promise<Parcel | undefined> {
+  const row = (await db
     .prepare(
       `SELECT o.com, o.company, o.region, o.order_status, o.update_time, o.create_time,
               p.shipped_at, p.received_at
@@ -11,7 +15,7 @@ export function findParcel(db: Db, com: string | undefined, num: string): Parcel
        WHERE o.logistics_sn = ? AND o.order_status IN (2, 3)
        ORDER BY o.order_id DESC LIMIT 1`,
     )
-    .get(num) as
+    .get(num)) as
     | {
         com: string | null;
         company: string | null;

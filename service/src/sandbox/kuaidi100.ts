@@ -55,7 +55,7 @@ function readParam(text: string): { com: string; num: string } | undefined {
 
 /** The parcel-tracking service's map-track operation, for parcels the sandbox warehouse shipped. */
 const kuaidi100: FastifyPluginAsync = async (app) => {
-  const account = kuaidi100Account(app.db, app.settings);
+  const account = await kuaidi100Account(app.db, app.settings);
   // The operation is a form post, as the real one is; in this plugin only.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -73,7 +73,7 @@ const kuaidi100: FastifyPluginAsync = async (app) => {
     }
     const query = readParam(param);
     if (!query) return refusal('400', '参数 param 格式不正确');
-    const parcel = findParcel(app.db, query.com, query.num);
+    const parcel = await findParcel(app.db, query.com, query.num);
     if (!parcel) return refusal('500', '查询无结果，请隔段时间再查');
     const track = trackParcel(parcel, app.now());
     return {
@@ -93,7 +93,7 @@ const kuaidi100: FastifyPluginAsync = async (app) => {
   // The route map the tracking page embeds: drawn here, no outside map.
   serve(app, trailMap, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
-    const parcel = findParcel(app.db, undefined, request.params.nu);
+    const parcel = await findParcel(app.db, undefined, request.params.nu);
     if (!parcel) {
       reply.status(404);
       return trailPage(null);

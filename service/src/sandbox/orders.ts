@@ -19,7 +19,7 @@ function askedCourier(body: unknown): string | undefined {
 
 // Payment gateway confirmation and shipping stand-ins; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
-  const key = paySignKey(app.db, app.settings.paySignKey);
+  const key = await paySignKey(app.db, app.settings.paySignKey);
 
   // The gateway's word that a payment order was paid: signature checked, recorded once.
   serve(app, confirmPayment, async (request) => {
@@ -27,8 +27,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const stamp = clockAt(app.now()).stamp;
     const result =
       b.channel === 'alipay'
-        ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
-        : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
+        ? await confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
+        : await confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
     // Recorded either way, so the channel is told it arrived and stops sending it.
     if (result.outcome === 'paid') {
       return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
@@ -47,7 +47,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const courier = courierOf(askedCourier(request.body));
     if (!courier) throw new ApiError(400, '未知的快递公司');
     const shipped = { ...courier, logisticsSn: trackingNumber(courier.com) };
-    ship(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
+    await ship(app.db, toId(request.params.orderId), shipped, clockAt(app.now()).stamp);
     return ok(shipped);
   });
 };

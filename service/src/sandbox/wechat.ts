@@ -8,7 +8,7 @@ import { confirmWechatTransfer } from './ops.js';
 // WeChat's word that the member confirmed a merchant transfer; registered only with SANDBOX=1.
 const wechat: FastifyPluginAsync = async (app) => {
   serve(app, confirmWechatTransfer, async (request) => {
-    const bill = refusing(() => confirmBill(app.db, request.body.packageInfo, app.now()));
+    const bill = await refusing(() => confirmBill(app.db, request.body.packageInfo, app.now()));
     return ok({ state: bill.state, outBillNo: bill.outBillNo });
   });
 };

@@ -140,26 +140,31 @@ function pictureList(prefix: string, count: number): string {
 }
 
 /** Inserts the catalogue, the hot list and the carousel; returns product ids by name. */
-export function seedCatalogue(db: Db, now: Date): Map<string, number> {
+export async function seedCatalogue(db: Db, now: Date): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
-  const insertProduct = db.prepare(
-    `INSERT INTO commodity (commodity_name, image, details, price_fen, buy_price_fen, buy_integral,
-       isbuy, type, sort, create_time) VALUES (?, '', '', ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertProduct = db
+    .prepare(
+      `INSERT INTO commodity (commodity_name, image, details, price_fen, buy_price_fen, buy_integral,
+       isbuy, type, sort, create_time) VALUES (?, '', '', ?, ?, ?, ?, ?, ?, ?)
+     RETURNING commodity_id`,
+    )
+    .pluck();
   const setPictures = db.prepare(
     'UPDATE commodity SET image = ?, details = ? WHERE commodity_id = ?',
   );
-  const insertVariant = db.prepare(
-    `INSERT INTO commodity_detail (commodity_id, specification, image, price_fen, buy_price_fen,
-       buy_integral) VALUES (?, ?, NULL, ?, ?, ?)`,
-  );
+  const insertVariant = db
+    .prepare(
+      `INSERT INTO commodity_detail (commodity_id, specification, image, price_fen, buy_price_fen,
+       buy_integral) VALUES (?, ?, NULL, ?, ?, ?) RETURNING detail_id`,
+    )
+    .pluck();
   const setVariantPicture = db.prepare('UPDATE commodity_detail SET image = ? WHERE detail_id = ?');
   const created = stamp(now);
 
-  PRODUCTS.forEach((p, index) => {
+  for (const [index, p] of PRODUCTS.entries()) {
     const [coins, cash] = p.coins ?? [0, 0];
     const id = Number(
-      insertProduct.run(
+      await insertProduct.get(
         p.name,
         yuanToFen(p.price),
         yuanToFen(cash),
@@ -168,7 +173,7 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
         p.type,
         index,
         created,
-      ).lastInsertRowid,
+      ),
     );
     ids.set(p.name, id);
     const image = pictureList(`/images/commodity/p${id}`, p.pictures ?? 1);
@@ -176,25 +181,25 @@ export function seedCatalogue(db: Db, now: Date): Map<string, number> {
       { length: p.detailPictures ?? 1 },
       (_, i) => `/images/detail/d${id}-${i + 1}.png`,
     ).join(',');
-    setPictures.run(image, details, id);
+    await setPictures.run(image, details, id);
     for (const v of p.variants ?? []) {
       const detailId = Number(
-        insertVariant.run(
+        await insertVariant.get(
           id,
           v.spec,
           yuanToFen(v.price),
           yuanToFen(v.buyPrice ?? 0),
           v.buyIntegral ?? 0,
-        ).lastInsertRowid,
+        ),
       );
-      if (!v.noPicture) setVariantPicture.run(`/images/variant/v${detailId}.png`, detailId);
+      if (!v.noPicture) await setVariantPicture.run(`/images/variant/v${detailId}.png`, detailId);
     }
-  });
+  }
 
   const insertHot = db.prepare('INSERT INTO hot (commodity_id, sort) VALUES (?, ?)');
-  HOT_PRODUCT_NAMES.forEach((name, i) => insertHot.run(ids.get(name), i));
+  for (const [i, name] of HOT_PRODUCT_NAMES.entries()) await insertHot.run(ids.get(name), i);
 
   const insertCarousel = db.prepare('INSERT INTO carousel (carousel_image, sort) VALUES (?, ?)');
-  for (const n of [1, 2, 3]) insertCarousel.run(`/images/carousel/c${n}.png`, n);
+  for (const n of [1, 2, 3]) await insertCarousel.run(`/images/carousel/c${n}.png`, n);
   return ids;
 }

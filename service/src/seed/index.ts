@@ -8,14 +8,14 @@ import { seedOrders } from './orders.js';
  * Fills an empty database with the demo catalogue, members and orders, once, in one
  * transaction: a start that is killed half-way leaves an empty database, seeded on the next.
  */
-export function seedIfEmpty(db: Db, now: Date): void {
-  const products = db.prepare('SELECT COUNT(*) FROM commodity').pluck().get() as number;
-  const members = db.prepare('SELECT COUNT(*) FROM customer').pluck().get() as number;
+export async function seedIfEmpty(db: Db, now: Date): Promise<void> {
+  const products = (await db.prepare('SELECT COUNT(*) FROM commodity').pluck().get()) as number;
+  const members = (await db.prepare('SELECT COUNT(*) FROM customer').pluck().get()) as number;
   if (products > 0 || members > 0) return;
-  db.transaction(() => {
-    const productIds = seedCatalogue(db, now);
-    const memberIds = seedMembers(db, now);
-    seedReviews(db, productIds, memberIds, now, stamp);
-    seedOrders(db, now);
-  })();
+  await db.transaction(async () => {
+    const productIds = await seedCatalogue(db, now);
+    const memberIds = await seedMembers(db, now);
+    await seedReviews(db, productIds, memberIds, now, stamp);
+    await seedOrders(db, now);
+  });
 }

@@ -29,7 +29,7 @@ const MEMBERS: MemberSeed[] = [
 ];
 
 /** Creates the demo members, the first one's team and a ledger history; returns ids by phone. */
-export function seedMembers(db: Db, now: Date): Map<string, number> {
+export async function seedMembers(db: Db, now: Date): Promise<Map<string, number>> {
   // One hash for all: they share the published demo password anyway.
   const passwordHash = hashPasswordSync(DEMO_PASSWORD);
   const ids = new Map<string, number>();
@@ -38,7 +38,7 @@ export function seedMembers(db: Db, now: Date): Map<string, number> {
     new Date(now.getTime() - daysAgo * DAY - hoursEarlier * 60 * 60 * 1000);
 
   for (const m of MEMBERS) {
-    const id = insertCustomer(db, {
+    const id = await insertCustomer(db, {
       phoneNumber: m.phone,
       passwordHash,
       customerName: m.name,
@@ -51,38 +51,59 @@ export function seedMembers(db: Db, now: Date): Map<string, number> {
   const second = ids.get(DEMO_PHONE_2) as number;
   const teamMate = ids.get('13800138002') as number;
 
-  const signIn = (customerId: number, daysAgo: number, integral: number) => {
-    bookEntry(db, { customerId, integral, sourceType: SourceType.signIn, now: at(daysAgo, 3) });
-    db.prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?)').run(
+  const signIn = async (customerId: number, daysAgo: number, integral: number) => {
+    await bookEntry(db, {
       customerId,
-      today(at(daysAgo, 3)),
-    );
+      integral,
+      sourceType: SourceType.signIn,
+      now: at(daysAgo, 3),
+    });
+    await db
+      .prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?)')
+      .run(customerId, today(at(daysAgo, 3)));
   };
-  const move = (from: number, to: number, integral: number, daysAgo: number) => {
+  const move = async (from: number, to: number, integral: number, daysAgo: number) => {
     const when = at(daysAgo, 1);
-    bookEntry(db, { customerId: from, integral, sourceType: 3, otherCustomerId: to, now: when });
-    bookEntry(db, { customerId: to, integral, sourceType: 2, otherCustomerId: from, now: when });
+    await bookEntry(db, {
+      customerId: from,
+      integral,
+      sourceType: 3,
+      otherCustomerId: to,
+      now: when,
+    });
+    await bookEntry(db, {
+      customerId: to,
+      integral,
+      sourceType: 2,
+      otherCustomerId: from,
+      now: when,
+    });
   };
 
   // The first member ends with 5000 coins: 3212 + 520 + 300 + 180 - 200 + 888 + 100.
-  bookEntry(db, { customerId: first, integral: 3212, sourceType: 1, now: at(7, 2) });
-  signIn(second, 6, 600);
-  signIn(first, 5, 520);
-  bookEntry(db, {
+  await bookEntry(db, { customerId: first, integral: 3212, sourceType: 1, now: at(7, 2) });
+  await signIn(second, 6, 600);
+  await signIn(first, 5, 520);
+  await bookEntry(db, {
     customerId: first,
     integral: 300,
     sourceType: SourceType.teamRebate,
     otherCustomerId: teamMate,
     now: at(4, 5),
   });
-  bookEntry(db, { customerId: first, integral: 180, sourceType: SourceType.video, now: at(3) });
-  move(first, second, 200, 2);
-  signIn(first, 1, 888);
-  move(second, first, 100, 1);
-  db.prepare(
-    'UPDATE customer SET team_consumption = 1288.5, first_sign = ? WHERE customer_id = ?',
-  ).run('1', first);
-  signIn(teamMate, 3, 66);
+  await bookEntry(db, {
+    customerId: first,
+    integral: 180,
+    sourceType: SourceType.video,
+    now: at(3),
+  });
+  await move(first, second, 200, 2);
+  await signIn(first, 1, 888);
+  await move(second, first, 100, 1);
+  await db
+    .prepare('UPDATE customer SET team_consumption = 1288.5, first_sign = ? WHERE customer_id = ?')
+    .run('1', first);
+  await signIn(teamMate, 3, 66);
   return ids;
 }
 
@@ -95,32 +116,34 @@ const REVIEWS: [productName: string, phone: string, message: string][] = [
   ['补水保湿面膜 10片装', '13800138005', '包装精美，送人很合适。'],
 ];
 
-export function seedReviews(
+export async function seedReviews(
   db: Db,
   products: Map<string, number>,
   members: Map<string, number>,
   now: Date,
   format: (d: Date) => string,
-): void {
-  const insert = db.prepare(
-    `INSERT INTO evaluate (customer_id, commodity_id, message, image, source_type, likes, create_time)
-     VALUES (?, ?, ?, '', '1', ?, ?)`,
-  );
+): Promise<void> {
+  const insert = db
+    .prepare(
+      `INSERT INTO evaluate (customer_id, commodity_id, message, image, source_type, likes, create_time)
+     VALUES (?, ?, ?, '', '1', ?, ?) RETURNING evaluate_id`,
+    )
+    .pluck();
   // Likes come from the members who are no demo login, as like rows beside the count.
   const likers = [...members.entries()]
     .filter(([phone]) => phone !== DEMO_PHONE && phone !== DEMO_PHONE_2)
     .map(([, id]) => id);
   const like = db.prepare('INSERT INTO likes (customer_id, evaluate_id) VALUES (?, ?)');
-  REVIEWS.forEach(([product, phone, message], i) => {
+  for (const [i, [product, phone, message]] of REVIEWS.entries()) {
     const when = new Date(now.getTime() - (REVIEWS.length - i) * 5 * 60 * 60 * 1000);
     const fans = likers.slice(0, (i * 3) % 7);
-    const id = insert.run(
+    const id = await insert.get(
       members.get(phone),
       products.get(product),
       message,
       fans.length,
       format(when),
-    ).lastInsertRowid;
-    for (const fan of fans) like.run(fan, id);
-  });
+    );
+    for (const fan of fans) await like.run(fan, id);
+  }
 }

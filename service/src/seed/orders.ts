@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db as Database } from '../db/index.js';
 import { addAddress } from '../db/address.js';
 import { stamp } from '../util/time.js';
 
@@ -10,14 +10,14 @@ export const DEMO_USDT_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
  * delivery address for the first demo member (the second has none, so an order without an
  * address can be tried).
  */
-export function seedOrders(db: Database, now: Date): void {
-  db.prepare('INSERT INTO usdt_address (usdt_address) VALUES (?)').run(DEMO_USDT_ADDRESS);
-  const member = db
+export async function seedOrders(db: Database, now: Date): Promise<void> {
+  await db.prepare('INSERT INTO usdt_address (usdt_address) VALUES (?)').run(DEMO_USDT_ADDRESS);
+  const member = (await db
     .prepare("SELECT customer_id FROM customer WHERE phone_number = '13800138000'")
     .pluck()
-    .get() as number | undefined;
+    .get()) as number | undefined;
   if (member === undefined) return;
-  addAddress(
+  await addAddress(
     db,
     member,
     {

@@ -11,31 +11,31 @@ interface ProductRef {
  * before the pictures were raster still name them `.svg`; those names get the same PNG.
  * Unknown names give undefined.
  */
-export function drawPicture(db: Db, kind: string, file: string): Buffer | undefined {
+export async function drawPicture(db: Db, kind: string, file: string): Promise<Buffer | undefined> {
   const m = /^([pdvcn])([0-9]{1,9})(?:-([0-9]{1,2}))?\.(?:png|svg)$/.exec(file);
   if (!m) return undefined;
   const [, letter, idText, partText] = m;
   const id = Number(idText);
   const part = partText ? Number(partText) : 1;
-  const product = (pid: number) =>
-    db.prepare('SELECT type FROM commodity WHERE commodity_id = ?').get(pid) as
+  const product = async (pid: number) =>
+    (await db.prepare('SELECT type FROM commodity WHERE commodity_id = ?').get(pid)) as
       ProductRef | undefined;
 
   if (kind === 'commodity' && letter === 'p') {
-    const p = product(id);
+    const p = await product(id);
     return p && productPng(id * 7 + part, p.type);
   }
   if (kind === 'detail' && letter === 'd') {
-    const p = product(id);
+    const p = await product(id);
     return p && detailPng(id, p.type, part);
   }
   if (kind === 'variant' && letter === 'v') {
-    const v = db
+    const v = (await db
       .prepare(
         `SELECT c.type FROM commodity_detail d
          JOIN commodity c ON c.commodity_id = d.commodity_id WHERE d.detail_id = ?`,
       )
-      .get(id) as ProductRef | undefined;
+      .get(id)) as ProductRef | undefined;
     return v && productPng(id * 13, v.type);
   }
   if (kind === 'carousel' && letter === 'c' && id >= 1 && id <= 3) return carouselPng(id);

@@ -8,20 +8,24 @@ import {
 import { chatRoomFrame, serviceFrame } from './frames.js';
 
 /** Stores a chat-room message, then hands it to every member in the room. */
-export function postChatRoom(app: FastifyInstance, customerId: number, m: NewMessage): void {
-  const row = addChatRoomMessage(app.db, customerId, m, app.now());
+export async function postChatRoom(
+  app: FastifyInstance,
+  customerId: number,
+  m: NewMessage,
+): Promise<void> {
+  const row = await addChatRoomMessage(app.db, customerId, m, app.now());
   app.hub.deliverChatRoom(chatRoomFrame(row));
 }
 
 /** Stores a conversation message, then hands it to the member's sockets and the agents'. */
-export function postServiceMessage(
+export async function postServiceMessage(
   app: FastifyInstance,
   customerId: number,
   commodityId: number,
   sourceType: Flag,
   m: NewMessage,
-): ReturnType<typeof serviceFrame> {
-  const row = addServiceMessage(app.db, customerId, commodityId, sourceType, m, app.now());
+): Promise<ReturnType<typeof serviceFrame>> {
+  const row = await addServiceMessage(app.db, customerId, commodityId, sourceType, m, app.now());
   const frame = serviceFrame(row);
   app.hub.deliverService(customerId, frame);
   return frame;

@@ -30,7 +30,7 @@ function sameOrigin(request: IncomingMessage): boolean {
   }
 }
 
-function refuse(socket: Duplex, status: 401 | 403 | 404, text: string): void {
+function refuse(socket: Duplex, status: 401 | 403 | 404 | 503, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
@@ -41,15 +41,21 @@ function refuse(socket: Duplex, status: 401 | 403 | 404, text: string): void {
 function readFrames<K extends FrameKind>(
   socket: WebSocket,
   kind: K,
-  handle: (frame: NonNullable<ReturnType<typeof parseFrame<K>>>) => void,
+  handle: (frame: NonNullable<ReturnType<typeof parseFrame<K>>>) => Promise<void>,
+  log: FastifyInstance['log'],
 ): void {
   const rate = frameRate();
+  // A socket's frames are stored one after another, in the order they came.
+  let queue = Promise.resolve();
   socket.on('message', (data: RawData, isBinary: boolean) => {
     if (socket.readyState !== socket.OPEN) return;
     if (!rate.allow()) return socket.close(CloseCode.policy, 'too many frames');
     if (isBinary) return;
     const frame = parseFrame(kind, data.toString());
-    if (frame) handle(frame);
+    if (!frame) return;
+    queue = queue
+      .then(() => handle(frame))
+      .catch((err: unknown) => log.error({ err }, 'socket frame failed'));
   });
 }
 
@@ -68,40 +74,59 @@ export function installSockets(
     if (route.kind === 'agent') {
       hub.agents.add(socket);
       socket.on('close', () => hub.agents.delete(socket));
-      readFrames(socket, 'agent', (f) => {
-        const customerId = Number(f.customerId);
-        const commodityId = Number(f.commodityId);
-        const m = messageOf(f, isOwnPicture);
-        if (!m || !customerExists(app.db, customerId) || !commodityExists(app.db, commodityId))
-          return;
-        postServiceMessage(app, customerId, commodityId, '0', m);
-      });
+      readFrames(
+        socket,
+        'agent',
+        async (f) => {
+          const customerId = Number(f.customerId);
+          const commodityId = Number(f.commodityId);
+          const m = messageOf(f, isOwnPicture);
+          if (
+            !m ||
+            !(await customerExists(app.db, customerId)) ||
+            !(await commodityExists(app.db, commodityId))
+          )
+            return;
+          await postServiceMessage(app, customerId, commodityId, '0', m);
+        },
+        app.log,
+      );
     } else if (route.kind === 'chatRoom') {
       const id = route.memberId;
       hub.chatRoom.add(socket);
       socket.on('close', () => hub.chatRoom.delete(socket));
-      readFrames(socket, 'chatRoom', (f) => {
-        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-        const m = messageOf(f, isOwnPicture);
-        if (m) postChatRoom(app, id, m);
-      });
+      readFrames(
+        socket,
+        'chatRoom',
+        async (f) => {
+          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+          const m = messageOf(f, isOwnPicture);
+          if (m) await postChatRoom(app, id, m);
+        },
+        app.log,
+      );
     } else {
       const id = route.memberId;
       hub.joinService(id, socket);
       socket.on('close', () => hub.leaveService(id, socket));
-      readFrames(socket, 'customerService', (f) => {
-        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-        const commodityId = Number(f.commodityId);
-        const m = messageOf(f, isOwnPicture);
-        if (m && commodityExists(app.db, commodityId)) {
-          postServiceMessage(app, id, commodityId, '1', m);
-        }
-      });
+      readFrames(
+        socket,
+        'customerService',
+        async (f) => {
+          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+          const commodityId = Number(f.commodityId);
+          const m = messageOf(f, isOwnPicture);
+          if (m && (await commodityExists(app.db, commodityId))) {
+            await postServiceMessage(app, id, commodityId, '1', m);
+          }
+        },
+        app.log,
+      );
     }
     socket.send(GREETING);
   };
 
-  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const upgrade = async (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = new URL(request.url ?? '/', 'http://service');
     const route = socketRoute(url.pathname);
@@ -112,11 +137,17 @@ export function installSockets(
       if (!sameOrigin(request)) return refuse(socket, 403, 'Forbidden');
     } else {
       const token = url.searchParams.get('token');
-      const member = token ? findSession(app.db, token, app.now()) : undefined;
+      const member = token ? await findSession(app.db, token, app.now()) : undefined;
       if (member === undefined) return refuse(socket, 401, 'Unauthorized');
       if (member !== route.memberId) return refuse(socket, 403, 'Forbidden');
     }
     wss.handleUpgrade(request, socket, head, (ws) => attach(ws, route));
+  };
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgrade(request, socket, head).catch((err: unknown) => {
+      app.log.error({ err }, 'socket upgrade failed');
+      refuse(socket, 503, 'Service Unavailable');
+    });
   });
 
   // Sockets end with the service (1001 "going away"), so that clients reconnect to the next one.
