@@ -66,7 +66,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
   });
 
-  const db = await openDatabase(join(settings.dataDir, 'morvekia.db'));
+  const db = await openDatabase({
+    file: join(settings.dataDir, 'morvekia.db'),
+    databaseUrl: opts.databaseUrl,
+    schema: opts.databaseSchema,
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   // Every "now" of the service is this clock; the sandbox moves it forward to try expiries.

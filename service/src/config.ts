@@ -37,7 +37,7 @@ export const Environment = Type.Partial(
     /** JSON text of three `[people, yuan]` pairs. */
     WITHDRAWAL_CHANCES: Type.String(),
     CORS_ORIGINS: Type.String(),
-    DATABASE_URL: Type.String(),
+    DATABASE_URL: Type.String({ pattern: '^postgres(ql)?://' }),
   }),
 );
 export type Environment = Static<typeof Environment>;
@@ -66,6 +66,7 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     port,
     host: e.HOST ?? '127.0.0.1',
     dataDir: e.DATA_DIR ?? './data',
+    databaseUrl: e.DATABASE_URL,
     uploadDir: e.UPLOAD_DIR,
     sandbox: e.SANDBOX === '1',
     publicUrl: e.PUBLIC_URL ?? `http://localhost:${port}`,

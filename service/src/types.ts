@@ -7,6 +7,10 @@ import type { Hub } from './ws/hub.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** `postgres://…` (`DATABASE_URL`): PostgreSQL instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** On PostgreSQL, a schema of the service's own in that database (tests give each app one). */
+  databaseSchema?: string;
   /** Member pictures; `<dataDir>/upload` by default. */
   uploadDir?: string;
   sandbox?: boolean;

@@ -54,7 +54,7 @@ describe('product listings', () => {
     ['纯棉', ['100% 纯棉', '纯棉毛巾三件套']],
   ])('searches %j literally', async (keyword, expected) => {
     const add = app.db.prepare(
-      "INSERT OR IGNORE INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (?, ?, 100, 2, '2025-01-01 00:00:00')",
+      "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (?, ?, 100, 2, '2025-01-01 00:00:00') ON CONFLICT DO NOTHING",
     );
     await add.run(9001, '100% 纯棉');
     await add.run(9002, '下划线_款');

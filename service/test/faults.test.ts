@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteStore } from '../src/db/index.js';
 import { seedIfEmpty } from '../src/seed/index.js';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp } from './helpers.js';
 
 describe('a full disk', () => {
   let t: TestApp;
@@ -13,42 +13,46 @@ describe('a full disk', () => {
   });
   afterEach(() => t.close());
 
-  it('is answered 503 with a clear message while reads go on, and passes once there is room', async () => {
-    const { app } = t;
-    const me = await login(app);
-    await app.db
-      .prepare('UPDATE customer SET integral = 1000000 WHERE customer_id = ?')
-      .run(me.customerId);
-    const transfer = async () =>
-      (
-        await app.inject({
-          method: 'PUT',
-          url: '/module/customer/customer/transferOut',
-          headers: me.headers,
-          payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
-        })
-      ).json() as { code: number; msg: string };
+  // What a full file system does to SQLite; a PostgreSQL server keeps its own disk.
+  it.skipIf(onPostgres)(
+    'is answered 503 with a clear message while reads go on, and passes once there is room',
+    async () => {
+      const { app } = t;
+      const me = await login(app);
+      await app.db
+        .prepare('UPDATE customer SET integral = 1000000 WHERE customer_id = ?')
+        .run(me.customerId);
+      const transfer = async () =>
+        (
+          await app.inject({
+            method: 'PUT',
+            url: '/module/customer/customer/transferOut',
+            headers: me.headers,
+            payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
+          })
+        ).json() as { code: number; msg: string };
 
-    // The database may not grow: what a full file system does to SQLite.
-    const raw = (app.db as SqliteStore).raw;
-    const pages = raw.pragma('page_count', { simple: true }) as number;
-    raw.pragma(`max_page_count = ${pages}`);
-    let refused: { code: number; msg: string } | undefined;
-    for (let i = 0; i < 2000 && !refused; i++) {
-      const reply = await transfer();
-      if (reply.code !== 200) refused = reply;
-    }
-    expect(refused).toEqual({ code: 503, msg: '存储空间不足，请稍后再试' });
+      // The database may not grow: what a full file system does to SQLite.
+      const raw = (app.db as SqliteStore).raw;
+      const pages = raw.pragma('page_count', { simple: true }) as number;
+      raw.pragma(`max_page_count = ${pages}`);
+      let refused: { code: number; msg: string } | undefined;
+      for (let i = 0; i < 2000 && !refused; i++) {
+        const reply = await transfer();
+        if (reply.code !== 200) refused = reply;
+      }
+      expect(refused).toEqual({ code: 503, msg: '存储空间不足，请稍后再试' });
 
-    const read = await app.inject({
-      url: `/module/customer/customer/${me.customerId}`,
-      headers: me.headers,
-    });
-    expect(read.json()).toMatchObject({ code: 200 });
+      const read = await app.inject({
+        url: `/module/customer/customer/${me.customerId}`,
+        headers: me.headers,
+      });
+      expect(read.json()).toMatchObject({ code: 200 });
 
-    raw.pragma(`max_page_count = ${pages * 4}`);
-    expect(await transfer()).toMatchObject({ code: 200 });
-  });
+      raw.pragma(`max_page_count = ${pages * 4}`);
+      expect(await transfer()).toMatchObject({ code: 200 });
+    },
+  );
 });
 
 describe('bad input before routing', () => {

@@ -1,8 +1,35 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
+
+/**
+ * The PostgreSQL pass of the suite (`npm test` sets it): every test app then gets a schema of
+ * its own in that database, dropped when it closes, so parallel test files never meet.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+/** Where a test app keeps its data: a fresh schema on the PostgreSQL pass, else nothing. */
+export function testStore(): Pick<AppOptions, 'databaseUrl' | 'databaseSchema'> {
+  if (!TEST_DATABASE_URL) return {};
+  return { databaseUrl: TEST_DATABASE_URL, databaseSchema: `t_${randomBytes(8).toString('hex')}` };
+}
+
+/** Drops the schema of a test app (after its pool closed). */
+export async function dropStore(store: Pick<AppOptions, 'databaseUrl' | 'databaseSchema'>) {
+  if (!store.databaseUrl || !store.databaseSchema) return;
+  const client = new pg.Client({ connectionString: store.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${store.databaseSchema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
 
 export interface TestApp {
   app: FastifyInstance;
@@ -12,9 +39,11 @@ export interface TestApp {
 /** A fresh service on its own temporary data directory, sandbox on. */
 export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-test-'));
+  const store = testStore();
   // No client folder unless a test brings one: the shared client build may be under way.
   const app = await buildApp({
     dataDir,
+    ...store,
     sandbox: true,
     publicUrl: 'http://svc.test',
     clientDir: join(dataDir, 'no-client'),
@@ -25,6 +54,7 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await dropStore(store);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp } from './helpers.js';
 
 // A second process on the same file, reduced to what matters: a writer that commits all the time.
 const WRITER = `
@@ -29,42 +29,47 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-it('a write that meets another process writing the same file waits for it instead of failing', async () => {
-  const { app } = t;
-  const me = await login(app);
-  const balance = async (phone: string) =>
-    (await app.db
-      .prepare('SELECT integral FROM customer WHERE phone_number = ?')
-      .pluck()
-      .get(phone)) as number;
-  await app.db
-    .prepare('UPDATE customer SET integral = 100000 WHERE customer_id = ?')
-    .run(me.customerId);
-  const receiverBefore = await balance(DEMO_PHONE_2);
+// Two processes on one SQLite file; several instances on PostgreSQL are tried in instances.test.ts.
+it.skipIf(onPostgres)(
+  'a write that meets another process writing the same file waits for it instead of failing',
+  async () => {
+    const { app } = t;
+    const me = await login(app);
+    const balance = async (phone: string) =>
+      (await app.db
+        .prepare('SELECT integral FROM customer WHERE phone_number = ?')
+        .pluck()
+        .get(phone)) as number;
+    await app.db
+      .prepare('UPDATE customer SET integral = 100000 WHERE customer_id = ?')
+      .run(me.customerId);
+    const receiverBefore = await balance(DEMO_PHONE_2);
 
-  const file = join(app.settings.dataDir, 'morvekia.db');
-  const writer = new Worker(WRITER, { eval: true, workerData: { file, phone: DEMO_PHONE_2 } });
-  await new Promise((resolve) => writer.once('message', resolve));
-  const codes: number[] = [];
-  for (let round = 0; round < 10; round++) {
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        app.inject({
-          method: 'PUT',
-          url: '/module/customer/customer/transferOut',
-          headers: me.headers,
-          payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
-        }),
-      ),
-    );
-    codes.push(...replies.map((r) => (r.json() as { code: number }).code));
-  }
-  const writes = await new Promise<number>((resolve) => {
-    writer.once('message', resolve);
-    writer.postMessage('stop');
-  });
-  await writer.terminate();
+    const file = join(app.settings.dataDir, 'morvekia.db');
+    const writer = new Worker(WRITER, { eval: true, workerData: { file, phone: DEMO_PHONE_2 } });
+    await new Promise((resolve) => writer.once('message', resolve));
+    const codes: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          app.inject({
+            method: 'PUT',
+            url: '/module/customer/customer/transferOut',
+            headers: me.headers,
+            payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
+          }),
+        ),
+      );
+      codes.push(...replies.map((r) => (r.json() as { code: number }).code));
+    }
+    const writes = await new Promise<number>((resolve) => {
+      writer.once('message', resolve);
+      writer.postMessage('stop');
+    });
+    await writer.terminate();
 
-  expect(codes.filter((c) => c !== 200)).toEqual([]);
-  expect(await balance(DEMO_PHONE_2)).toBe(receiverBefore + 200 + writes);
-}, 30000);
+    expect(codes.filter((c) => c !== 200)).toEqual([]);
+    expect(await balance(DEMO_PHONE_2)).toBe(receiverBefore + 200 + writes);
+  },
+  30000,
+);

@@ -108,7 +108,7 @@ export async function listCustomerAddress(
     const last = (await db
       .prepare(
         `SELECT MAX(address_id) FROM (SELECT address_id FROM customer_address
-         WHERE customer_id = ? ORDER BY address_id LIMIT ?)`,
+         WHERE customer_id = ? ORDER BY address_id LIMIT ?) AS page`,
       )
       .pluck()
       .get(customerId, (pageNum - 1) * pageSize)) as number | null;

@@ -34,12 +34,12 @@ export const afterSalesMigrations: Migration[] = [
         WHEN NEW.logistics_sn IS NOT NULL AND NEW.order_status = 2
       BEGIN
         INSERT OR REPLACE INTO parcel (order_id, shipped_at)
-          VALUES (NEW.order_id, IFNULL(NEW.update_time, NEW.create_time));
+          VALUES (NEW.order_id, COALESCE(NEW.update_time, NEW.create_time));
       END;
       CREATE TRIGGER parcel_received AFTER UPDATE OF order_status ON orders
         WHEN OLD.order_status = 2 AND NEW.order_status = 3
       BEGIN
-        UPDATE parcel SET received_at = IFNULL(NEW.update_time, NEW.create_time)
+        UPDATE parcel SET received_at = COALESCE(NEW.update_time, NEW.create_time)
           WHERE order_id = NEW.order_id;
       END;
     `,

@@ -110,7 +110,7 @@ export async function addCartLine(db: Database, line: NewCartLine, now: string):
     const same = (await db
       .prepare(
         `SELECT cart_id, buy_num FROM shop_cart
-         WHERE customer_id = ? AND commodity_id = ? AND IFNULL(detail_id, 0) = ? AND style = ?`,
+         WHERE customer_id = ? AND commodity_id = ? AND COALESCE(detail_id, 0) = ? AND style = ?`,
       )
       .get(line.customerId, line.commodityId, line.detailId ?? 0, line.style)) as
       { cart_id: number; buy_num: number } | undefined;

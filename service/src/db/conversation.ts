@@ -204,7 +204,7 @@ export async function listLatest(db: Db, customerId: number): Promise<Summary[]>
   return (await db
     .prepare(
       `SELECT s.commodity_id AS commodityId, p.commodity_name AS commodityName,
-              IFNULL(p.image, '') AS commodityImage, s.create_time AS createTime, s.message, s.image
+              COALESCE(p.image, '') AS commodityImage, s.create_time AS createTime, s.message, s.image
        FROM customer_service s JOIN commodity p USING (commodity_id)
        WHERE s.service_id IN (SELECT MAX(service_id) FROM customer_service
                               WHERE customer_id = ? GROUP BY commodity_id)

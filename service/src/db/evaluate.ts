@@ -1,5 +1,5 @@
 import { RecordRefusal } from './errors.js';
-import type { Db } from './index.js';
+import { isUniqueViolation, type Db } from './index.js';
 
 export interface Evaluate {
   evaluateId: number;
@@ -91,10 +91,6 @@ export interface NewEvaluate {
 }
 
 const COMPLETED = 3;
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /**
  * A review of a product the member received: only on the member's own completed order that

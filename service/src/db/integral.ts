@@ -72,7 +72,7 @@ export async function claimSignIn(db: Db, customerId: number, now: Date): Promis
   return (
     (
       await db
-        .prepare('INSERT OR IGNORE INTO sign_day (customer_id, day) VALUES (?, ?)')
+        .prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING')
         .run(customerId, today(now))
     ).changes === 1
   );

@@ -310,7 +310,12 @@ export class PgStore implements Db {
   private async query(sql: string, params: unknown[], plucked: boolean): Promise<pg.QueryResult> {
     const on = this.inside()?.client ?? this.pool;
     const config = { text: toPostgres(sql), values: params.map(pgValue) };
-    return plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config);
+    try {
+      return await (plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config));
+    } catch (err) {
+      if (process.env.DEBUG_SQL) console.error('SQL failed:', (err as Error).message, config.text);
+      throw err;
+    }
   }
 
   prepare(sql: string, plucked = false): Statement {

@@ -32,7 +32,9 @@ export async function changeLikes(
   const ids = [...new Set(evaluateIds)];
   const exists = db.prepare('SELECT 1 FROM evaluate WHERE evaluate_id = ?');
   const change = like
-    ? db.prepare('INSERT OR IGNORE INTO likes (customer_id, evaluate_id) VALUES (?, ?)')
+    ? db.prepare(
+        'INSERT INTO likes (customer_id, evaluate_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      )
     : db.prepare('DELETE FROM likes WHERE customer_id = ? AND evaluate_id = ?');
   const recount = db.prepare(
     `UPDATE evaluate SET likes = (SELECT COUNT(*) FROM likes WHERE evaluate_id = ?)

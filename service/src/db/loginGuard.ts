@@ -27,9 +27,9 @@ async function prune(db: Db, at: number): Promise<void> {
     .prepare(
       `DELETE FROM login_failure WHERE rowid IN (
        SELECT rowid FROM login_failure ORDER BY window_start
-       LIMIT MAX(0, (SELECT COUNT(*) FROM login_failure) - ?))`,
+       LIMIT (SELECT CASE WHEN COUNT(*) > ? THEN COUNT(*) - ? ELSE 0 END FROM login_failure))`,
     )
-    .run(MAX_FAILURE_ROWS);
+    .run(MAX_FAILURE_ROWS, MAX_FAILURE_ROWS);
 }
 
 /**
@@ -45,28 +45,31 @@ export async function beginAttempt(
   now: Date,
 ): Promise<number> {
   const at = now.getTime();
-  const row = (await db
-    .prepare(
-      `SELECT failures, window_start, locked_until FROM login_failure
-       WHERE phone_number = ? AND address = ?`,
-    )
-    .get(phone, address)) as Row | undefined;
-  if (row && row.locked_until > at)
-    throw new RecordRefusal('too-many', lockedMessage(row.locked_until, at));
-  const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
-  const failures = fresh ? 1 : row.failures + 1;
-  const windowStart = fresh ? at : row.window_start;
-  const lockedUntil = failures >= MAX_FAILURES ? at + LOCK_MS : 0;
-  await db
-    .prepare(
-      `INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(phone_number, address) DO UPDATE SET failures = excluded.failures,
-       window_start = excluded.window_start, locked_until = excluded.locked_until`,
-    )
-    .run(phone, address, lockedUntil ? 0 : failures, windowStart, lockedUntil);
-  if (fresh) await prune(db, at);
-  return MAX_FAILURES - failures;
+  // Read and counted as one, so that parallel guesses are all counted.
+  return db.transaction(async () => {
+    const row = (await db
+      .prepare(
+        `SELECT failures, window_start, locked_until FROM login_failure
+         WHERE phone_number = ? AND address = ?`,
+      )
+      .get(phone, address)) as Row | undefined;
+    if (row && row.locked_until > at)
+      throw new RecordRefusal('too-many', lockedMessage(row.locked_until, at));
+    const fresh = !row || at - row.window_start >= FAILURE_WINDOW_MS;
+    const failures = fresh ? 1 : row.failures + 1;
+    const windowStart = fresh ? at : row.window_start;
+    const lockedUntil = failures >= MAX_FAILURES ? at + LOCK_MS : 0;
+    await db
+      .prepare(
+        `INSERT INTO login_failure (phone_number, address, failures, window_start, locked_until)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(phone_number, address) DO UPDATE SET failures = excluded.failures,
+         window_start = excluded.window_start, locked_until = excluded.locked_until`,
+      )
+      .run(phone, address, lockedUntil ? 0 : failures, windowStart, lockedUntil);
+    if (fresh) await prune(db, at);
+    return MAX_FAILURES - failures;
+  });
 }
 
 /** Forgets the failures on `phone`: from `address` after a login, from everywhere after a reset. */

@@ -133,7 +133,7 @@ export async function listOrders(
     below = (await db
       .prepare(
         `SELECT MIN(order_id) FROM (SELECT order_id FROM orders WHERE ${where}
-         ORDER BY order_id DESC LIMIT ?)`,
+         ORDER BY order_id DESC LIMIT ?) AS page`,
       )
       .pluck()
       .get(...args, (pageNum - 1) * pageSize)) as number | null;

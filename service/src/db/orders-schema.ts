@@ -14,7 +14,7 @@ export const orderMigrations: { id: string; sql: string }[] = [
         create_time TEXT NOT NULL
       );
       -- one line per product, variant and purchase style: adding the same again raises the quantity
-      CREATE UNIQUE INDEX shop_cart_line ON shop_cart (customer_id, commodity_id, IFNULL(detail_id, 0), style);
+      CREATE UNIQUE INDEX shop_cart_line ON shop_cart (customer_id, commodity_id, COALESCE(detail_id, 0), style);
     `,
   },
   {

@@ -11,7 +11,9 @@ export async function paySignKey(db: Database, fromEnv: string | undefined): Pro
   const existing = (await read.get()) as string | undefined;
   if (existing) return existing;
   await db
-    .prepare("INSERT OR IGNORE INTO payment_secret (name, value) VALUES ('pay_sign_key', ?)")
+    .prepare(
+      "INSERT INTO payment_secret (name, value) VALUES ('pay_sign_key', ?) ON CONFLICT DO NOTHING",
+    )
     .run(randomBytes(32).toString('hex'));
   return (await read.get()) as string;
 }

@@ -10,7 +10,7 @@ export async function generatedSecret(db: Db, name: string, make: () => string):
   const existing = (await read.get(name)) as string | undefined;
   if (existing) return existing;
   await db
-    .prepare('INSERT OR IGNORE INTO generated_secret (name, value) VALUES (?, ?)')
+    .prepare('INSERT INTO generated_secret (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING')
     .run(name, make());
   return (await read.get(name)) as string;
 }

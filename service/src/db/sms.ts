@@ -16,29 +16,32 @@ export type SmsType = '1' | '2';
 /** Books a new code for the number after the throttles; returns it for delivery. */
 export async function issueCode(db: Db, phone: string, type: SmsType, now: Date): Promise<string> {
   const at = now.getTime();
-  const last = (await db
-    .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ?')
-    .pluck()
-    .get(phone)) as number | null;
-  if (last !== null && at - last < SMS_INTERVAL_MS) {
-    throw new RecordRefusal('too-many', '验证码发送过于频繁，请60秒后再试');
-  }
-  const day = today(now);
-  const sentToday = (await db
-    .prepare('SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ?')
-    .pluck()
-    .get(phone, day)) as number;
-  if (sentToday >= SMS_PER_DAY) {
-    throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await db
-    .prepare(
-      `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
-  return code;
+  // Checked and booked as one: parallel requests cannot pass the throttles together.
+  return db.transaction(async () => {
+    const last = (await db
+      .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ?')
+      .pluck()
+      .get(phone)) as number | null;
+    if (last !== null && at - last < SMS_INTERVAL_MS) {
+      throw new RecordRefusal('too-many', '验证码发送过于频繁，请60秒后再试');
+    }
+    const day = today(now);
+    const sentToday = (await db
+      .prepare('SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ?')
+      .pluck()
+      .get(phone, day)) as number;
+    if (sentToday >= SMS_PER_DAY) {
+      throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await db
+      .prepare(
+        `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
+    return code;
+  });
 }
 
 interface CodeRow {
@@ -60,26 +63,32 @@ export async function consumeCode(
   code: string,
   now: Date,
 ): Promise<void> {
-  const row = (await db
-    .prepare(
-      `SELECT sms_id, code_hash, expires_at, attempts, used FROM sms_code
+  // Read and used up as one: the same code cannot pass two parallel requests.
+  const wrong = await db.transaction(async () => {
+    const row = (await db
+      .prepare(
+        `SELECT sms_id, code_hash, expires_at, attempts, used FROM sms_code
        WHERE phone_number = ? AND type = ? ORDER BY sms_id DESC LIMIT 1`,
-    )
-    .get(phone, type)) as CodeRow | undefined;
-  if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
-    throw new RecordRefusal('invalid', '请先获取验证码');
-  }
-  if (row.expires_at <= now.getTime())
-    throw new RecordRefusal('invalid', '验证码已过期，请重新获取');
-  const given = Buffer.from(digest(code.trim()));
-  const expected = Buffer.from(row.code_hash);
-  if (!timingSafeEqual(given, expected)) {
-    await db
-      .prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?')
-      .run(row.sms_id);
-    throw new RecordRefusal('invalid', '验证码错误');
-  }
-  await db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
+      )
+      .get(phone, type)) as CodeRow | undefined;
+    if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
+      throw new RecordRefusal('invalid', '请先获取验证码');
+    }
+    if (row.expires_at <= now.getTime())
+      throw new RecordRefusal('invalid', '验证码已过期，请重新获取');
+    const given = Buffer.from(digest(code.trim()));
+    const expected = Buffer.from(row.code_hash);
+    if (!timingSafeEqual(given, expected)) {
+      await db
+        .prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?')
+        .run(row.sms_id);
+      return true;
+    }
+    await db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
+    return false;
+  });
+  // Refused after the transaction, so that the counted guess stays.
+  if (wrong) throw new RecordRefusal('invalid', '验证码错误');
 }
 
 /**
@@ -89,10 +98,14 @@ export async function consumeCode(
  */
 export async function grantReset(db: Db, phone: string, now: Date): Promise<string> {
   const ticket = newToken();
-  await db.prepare('DELETE FROM password_reset WHERE phone_number = ?').run(phone);
-  await db
-    .prepare('INSERT INTO password_reset (ticket_hash, phone_number, verified_at) VALUES (?, ?, ?)')
-    .run(digest(ticket), phone, now.getTime());
+  await db.transaction(async () => {
+    await db.prepare('DELETE FROM password_reset WHERE phone_number = ?').run(phone);
+    await db
+      .prepare(
+        'INSERT INTO password_reset (ticket_hash, phone_number, verified_at) VALUES (?, ?, ?)',
+      )
+      .run(digest(ticket), phone, now.getTime());
+  });
   return ticket;
 }
 

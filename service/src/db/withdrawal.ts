@@ -227,10 +227,19 @@ export async function billForChance(
       .prepare(
         `INSERT INTO withdrawal_bill (customer_id, chance_num, out_bill_no, transfer_bill_no,
          package_info, open_id, amount_fen, state, create_time)
-       VALUES (@customer_id, @chance_num, @out_bill_no, @transfer_bill_no, @package_info,
-         @open_id, @amount_fen, @state, @create_time)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run({ ...row, open_id: openId, amount_fen: chance.amountFen });
+      .run(
+        row.customer_id,
+        row.chance_num,
+        row.out_bill_no,
+        row.transfer_bill_no,
+        row.package_info,
+        openId,
+        chance.amountFen,
+        row.state,
+        row.create_time,
+      );
     return toBill({ ...row, bill_id: 0 });
   });
 }
