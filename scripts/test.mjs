@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
+import { startCluster } from './pg-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
@@ -18,12 +19,12 @@ const failures = [];
 /** Tests that passed only when run again (e2e/src/retries.ts puts the count in their meta). */
 const flaky = [];
 
-function run(label, cmd, args, cwd = root) {
+function run(label, cmd, args, cwd = root, env = {}) {
   console.log(`\n=== ${label}`);
   const res = spawnSync(cmd, args, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', ...env },
   });
   return res.status === 0;
 }
@@ -36,13 +37,14 @@ function check(label, cmd, args, cwd) {
   }
 }
 
-function vitest(label, workspace, extra = []) {
-  const out = join(reports, `${workspace}.json`);
+function vitest(label, workspace, extra = [], env = {}, report = workspace) {
+  const out = join(reports, `${report}.json`);
   const ok = run(
     label,
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`, ...extra],
     join(root, workspace),
+    env,
   );
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
@@ -79,6 +81,37 @@ check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join
 check('lint', 'npm', ['run', 'lint']);
 vitest('unit tests: app', 'app');
 vitest('unit tests: service', 'service');
+
+// The service suite again on PostgreSQL: the server CI started (TEST_DATABASE_URL), else a
+// throw-away cluster of our own; skipped, and said so, only when none can be started.
+let pgSkipped;
+{
+  let url = process.env.TEST_DATABASE_URL;
+  let cluster;
+  if (!url) {
+    cluster = await startCluster();
+    url = cluster.url;
+    pgSkipped = cluster.reason;
+    // An interrupted run leaves no server behind.
+    process.once('exit', () => cluster.stop?.());
+    process.once('SIGINT', () => process.exit(130));
+  }
+  if (url) {
+    try {
+      vitest(
+        'unit tests: service on PostgreSQL',
+        'service',
+        [],
+        { TEST_DATABASE_URL: url },
+        'service-pg',
+      );
+    } finally {
+      cluster?.stop?.();
+    }
+  } else {
+    console.log(`\n=== unit tests: service on PostgreSQL skipped: ${pgSkipped}`);
+  }
+}
 if (run('build', 'npm', ['run', 'build'])) {
   vitest('browser flows', 'e2e');
 } else {
@@ -88,5 +121,6 @@ if (run('build', 'npm', ['run', 'build'])) {
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 if (flaky.length) console.log('\n' + flaky.map((name) => `flaky: ${name}`).join('\n'));
-console.log(`\n${passed} passed, ${failed} failed`);
+const skipped = pgSkipped ? ` (PostgreSQL pass skipped: ${pgSkipped})` : '';
+console.log(`\n${passed} passed, ${failed} failed${skipped}`);
 process.exit(failed === 0 ? 0 : 1);
