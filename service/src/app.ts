@@ -19,6 +19,7 @@ import { setServiceTimeZone } from './util/time.js';
 import { AgentSessions } from './web/agent-auth.js';
 import { Hub } from './ws/hub.js';
 import { installSockets } from './ws/index.js';
+import { installRelay } from './ws/relay.js';
 
 export type { AppOptions, ResolvedSettings } from './types.js';
 
@@ -112,6 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
 
   await app.register(routes, { bench: opts.bench ?? false });
+  await installRelay(app);
   installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));
   startOrderJobs(app);
   return app;

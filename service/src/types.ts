@@ -4,6 +4,7 @@ import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
 import type { AgentSessions } from './web/agent-auth.js';
 import type { Hub } from './ws/hub.js';
+import type { Relayed } from './ws/relay.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -79,6 +80,8 @@ declare module 'fastify' {
     smsOutbox: Map<string, string>;
     /** The open conversation sockets. */
     hub: Hub;
+    /** Tells the other instances on this database about a stored socket message. */
+    relay: (m: Relayed) => Promise<void>;
     agentSessions: AgentSessions;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Failed logins per client address. */

@@ -168,12 +168,19 @@ export async function addServiceMessage(
       now.getTime(),
       stamp(now),
     );
+  return (await getServiceMessage(db, Number(id)))!;
+}
+
+export async function getServiceMessage(
+  db: Db,
+  serviceId: number,
+): Promise<ServiceRow | undefined> {
   return (await db
     .prepare(
       `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
        WHERE service_id = ?`,
     )
-    .get(id)) as ServiceRow;
+    .get(serviceId)) as ServiceRow | undefined;
 }
 
 export async function listConversation(

@@ -43,6 +43,10 @@ export interface Db {
   exclusive<T>(lock: number, fn: () => Promise<T>): Promise<T | undefined>;
   /** Changes whenever a write committed since the last call (by anyone on this database). */
   version(): Promise<string>;
+  /** Announces `text` to every instance subscribed to this database (none on SQLite). */
+  publish(text: string): Promise<void>;
+  /** Hears what instances publish, its own announcements included; resolves to the unsubscribe. */
+  subscribe(on: (text: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -195,6 +199,13 @@ export class SqliteStore implements Db {
         s.pluck(false);
       }
     });
+  }
+
+  /** One process owns the file's sockets: there is no other instance to tell. */
+  async publish(_text: string): Promise<void> {}
+
+  async subscribe(_on: (text: string) => void): Promise<() => Promise<void>> {
+    return async () => {};
   }
 
   async close(): Promise<void> {
@@ -386,6 +397,48 @@ export class PgStore implements Db {
   async version(): Promise<string> {
     const r = await this.pool.query('SELECT pg_snapshot_xmax(pg_current_snapshot())::text AS v');
     return (r.rows[0] as { v: string }).v;
+  }
+
+  /** The channel of this database (and schema) that instances announce messages on. */
+  private get channel(): string {
+    return this.options.schema ? `morvekia_${this.options.schema}` : 'morvekia';
+  }
+
+  async publish(text: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, text]);
+  }
+
+  /**
+   * LISTENs on a connection of its own, opened again a second after the server dropped it
+   * (what was announced in between is not seen).
+   */
+  async subscribe(on: (text: string) => void): Promise<() => Promise<void>> {
+    let closed = false;
+    let client: pg.Client | undefined;
+    const open = async (): Promise<void> => {
+      const c = new pg.Client({
+        connectionString: this.options.connectionString,
+        options: this.options.schema ? `-c search_path=${this.options.schema}` : undefined,
+      });
+      c.on('notification', (n) => {
+        if (n.payload !== undefined) on(n.payload);
+      });
+      c.on('error', () => {});
+      c.on('end', () => {
+        if (!closed) setTimeout(again, 1000).unref();
+      });
+      await c.connect();
+      await c.query(`LISTEN ${this.channel}`);
+      client = c;
+    };
+    const again = () => {
+      if (!closed) open().catch(() => setTimeout(again, 1000).unref());
+    };
+    await open();
+    return async () => {
+      closed = true;
+      await client?.end().catch(() => {});
+    };
   }
 
   async close(): Promise<void> {

@@ -7,7 +7,10 @@ import {
 } from '../db/conversation.js';
 import { chatRoomFrame, serviceFrame } from './frames.js';
 
-/** Stores a chat-room message, then hands it to every member in the room. */
+/**
+ * Stores a chat-room message, then hands it to every member in the room (on the other instances
+ * through the relay).
+ */
 export async function postChatRoom(
   app: FastifyInstance,
   customerId: number,
@@ -15,6 +18,7 @@ export async function postChatRoom(
 ): Promise<void> {
   const row = await addChatRoomMessage(app.db, customerId, m, app.now());
   app.hub.deliverChatRoom(chatRoomFrame(row));
+  await app.relay({ kind: 'room', id: row.roomId });
 }
 
 /** Stores a conversation message, then hands it to the member's sockets and the agents'. */
@@ -28,5 +32,6 @@ export async function postServiceMessage(
   const row = await addServiceMessage(app.db, customerId, commodityId, sourceType, m, app.now());
   const frame = serviceFrame(row);
   app.hub.deliverService(customerId, frame);
+  await app.relay({ kind: 'service', id: row.serviceId });
   return frame;
 }
