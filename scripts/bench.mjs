@@ -22,6 +22,7 @@ for (const script of [
   join(root, 'e2e', 'bench', 'lighthouse.mjs'),
   join(root, 'e2e', 'bench', 'home-grid.mjs'),
   join(root, 'service', 'bench', 'lookup.mjs'),
+  join(root, 'service', 'bench', 'stores.mjs'),
   join(root, 'service', 'bench', 'hash-flood.mjs'),
 ]) {
   console.log(`\n> ${script.slice(root.length + 1)}`);

@@ -1,7 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { FOREIGN_COMMITS_SEEN_WITHIN_MS } from '../src/http/replyCache.js';
+import { makeApp, otherConnection, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -82,6 +83,22 @@ describe('product listings', () => {
     expect(after.map((p) => p.commodityName)).toContain('新到 充电宝');
     await app.db.prepare('DELETE FROM commodity WHERE commodity_id = 9100').run();
     expect((await rows(url)).map((p) => p.commodityName)).not.toContain('新到 充电宝');
+  });
+
+  it('sends a new listing once another process changed the catalogue', async () => {
+    const url = '/module/commodity/commodity/list?type=1';
+    expect((await rows(url)).map((p) => p.commodityName)).not.toContain('别处 新品');
+    const other = await otherConnection(app);
+    try {
+      await other.run(
+        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9200, '别处 新品', 100, 1, '2025-01-01 00:00:00')",
+      );
+      await new Promise((r) => setTimeout(r, FOREIGN_COMMITS_SEEN_WITHIN_MS + 50));
+      expect((await rows(url)).map((p) => p.commodityName)).toContain('别处 新品');
+      await other.run('DELETE FROM commodity WHERE commodity_id = 9200');
+    } finally {
+      await other.close();
+    }
   });
 
   it('returns the hot list and each hot product, and 404 outside it', async () => {

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
+import type { PgStore } from '../src/db/index.js';
 
 /**
  * The PostgreSQL pass of the suite (`npm test` sets it): every test app then gets a schema of
@@ -34,6 +36,40 @@ export async function dropStore(store: Pick<AppOptions, 'databaseUrl' | 'databas
 export interface TestApp {
   app: FastifyInstance;
   close: () => Promise<void>;
+}
+
+/**
+ * A second connection to a test app's database, as another process or instance would hold:
+ * a better-sqlite3 handle on its file, or a PostgreSQL client in its schema.
+ */
+export async function otherConnection(
+  app: FastifyInstance,
+): Promise<{ run: (sql: string) => Promise<void>; close: () => Promise<void> }> {
+  const url = app.db.dialect === 'pg' ? TEST_DATABASE_URL : undefined;
+  if (url) {
+    const schema = (app.db as PgStore).options.schema;
+    const client = new pg.Client({
+      connectionString: url,
+      options: schema ? `-c search_path=${schema}` : undefined,
+    });
+    await client.connect();
+    return {
+      run: async (sql) => {
+        await client.query(sql);
+      },
+      close: () => client.end(),
+    };
+  }
+  const db = new Database(join(app.settings.dataDir, 'morvekia.db'));
+  db.pragma('busy_timeout = 5000');
+  return {
+    run: async (sql) => {
+      db.prepare(sql).run();
+    },
+    close: async () => {
+      db.close();
+    },
+  };
 }
 
 /** A fresh service on its own temporary data directory, sandbox on. */

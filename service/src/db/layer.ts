@@ -41,8 +41,10 @@ export interface Db {
    * lock; then undefined). On SQLite it simply runs.
    */
   exclusive<T>(lock: number, fn: () => Promise<T>): Promise<T | undefined>;
-  /** Changes whenever a write committed since the last call (by anyone on this database). */
-  version(): Promise<string>;
+  /** A count that moves with every change this service makes (read without a round trip). */
+  ownChanges(): number;
+  /** A value that moves when another connection (process, instance) committed a change. */
+  foreignVersion(): Promise<unknown>;
   /** Announces `text` to every instance subscribed to this database (none on SQLite). */
   publish(text: string): Promise<void>;
   /** Hears what instances publish, its own announcements included; resolves to the unsubscribe. */
@@ -187,18 +189,22 @@ export class SqliteStore implements Db {
     return fn();
   }
 
-  version(): Promise<string> {
-    return this.when(() => {
-      const s = this.statement(
-        "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
-      );
-      s.pluck(true);
-      try {
-        return s.get() as string;
-      } finally {
-        s.pluck(false);
-      }
-    });
+  ownChanges(): number {
+    return this.single('SELECT total_changes()') as number;
+  }
+
+  foreignVersion(): Promise<unknown> {
+    return this.when(() => this.single('PRAGMA data_version'));
+  }
+
+  private single(sql: string): unknown {
+    const s = this.statement(sql);
+    s.pluck(true);
+    try {
+      return s.get();
+    } finally {
+      s.pluck(false);
+    }
   }
 
   /** One process owns the file's sockets: there is no other instance to tell. */
@@ -301,6 +307,8 @@ export class PgStore implements Db {
   readonly dialect = 'pg' as const;
   readonly pool: pg.Pool;
   private readonly ctx = new AsyncLocalStorage<PgCtx>();
+  /** Statements that may have written, and commits: what `ownChanges()` counts. */
+  private changes = 0;
 
   constructor(readonly options: PgOptions) {
     this.pool = new pg.Pool({
@@ -322,7 +330,9 @@ export class PgStore implements Db {
     const on = this.inside()?.client ?? this.pool;
     const config = { text: toPostgres(sql), values: params.map(pgValue) };
     try {
-      return await (plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config));
+      const result = await (plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config));
+      if (result.command !== 'SELECT') this.changes += 1;
+      return result;
     } catch (err) {
       if (process.env.DEBUG_SQL) console.error('SQL failed:', (err as Error).message, config.text);
       throw err;
@@ -345,6 +355,7 @@ export class PgStore implements Db {
   async exec(sql: string): Promise<void> {
     const on = this.inside()?.client ?? this.pool;
     await on.query(sql);
+    this.changes += 1;
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -358,6 +369,7 @@ export class PgStore implements Db {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await this.ctx.run(c, fn);
         await client.query('COMMIT');
+        this.changes += 1;
         return result;
       } catch (err) {
         c.open = false;
@@ -390,11 +402,15 @@ export class PgStore implements Db {
     }
   }
 
+  ownChanges(): number {
+    return this.changes;
+  }
+
   /**
    * The next transaction id of the server: it moves with every transaction that wrote, on any
    * instance, and stays while there are only reads.
    */
-  async version(): Promise<string> {
+  async foreignVersion(): Promise<unknown> {
     const r = await this.pool.query('SELECT pg_snapshot_xmax(pg_current_snapshot())::text AS v');
     return (r.rows[0] as { v: string }).v;
   }

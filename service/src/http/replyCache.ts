@@ -7,19 +7,54 @@ import type { Db } from '../db/index.js';
 const GZIP_THRESHOLD = 1024;
 
 export interface CachedReply {
-  json: Buffer;
+  /**
+   * Text, not bytes: the HTTP layer writes a text body in one piece with the head of the reply,
+   * but bytes as a second piece.
+   */
+  json: string;
   /** Absent for small replies, which go out plain. */
   gzip?: Buffer;
 }
 
+/** How long a commit by another connection (another process or instance) may go unseen. */
+export const FOREIGN_COMMITS_SEEN_WITHIN_MS = 250;
+
 /**
  * Serialised catalogue replies (and their gzip), kept per query until the database changes.
- * A change is seen through the store's `version()` (a commit by this or any other connection), so
- * no writer has to remember to drop the cache.
+ * A change is seen through the store's `ownChanges()` (commits by this service, checked on every
+ * read: a reply never lags this service's own writes) and `foreignVersion()` (commits by other
+ * connections, checked at most every `foreignCheckMs`: it costs more than the rest of a cached
+ * reply). No writer has to remember to drop the cache.
  */
-export async function createReplyCache(db: Db, limit = 500) {
-  const stamp = () => db.version();
-  let seen = await stamp();
+export async function createReplyCache(
+  db: Db,
+  limit = 500,
+  foreignCheckMs = FOREIGN_COMMITS_SEEN_WITHIN_MS,
+) {
+  let own = db.ownChanges();
+  let foreign = await db.foreignVersion();
+  let foreignCheckedAt = performance.now();
+  /** Counts the clearings: a reply built across one is sent but not kept. */
+  let generation = 0;
+  /** Whether anything was committed since the last call. */
+  const changed = async () => {
+    let moved = false;
+    const nowOwn = db.ownChanges();
+    if (nowOwn !== own) {
+      own = nowOwn;
+      moved = true;
+    }
+    const now = performance.now();
+    if (now - foreignCheckedAt >= foreignCheckMs) {
+      foreignCheckedAt = now;
+      const nowForeign = await db.foreignVersion();
+      if (nowForeign !== foreign) {
+        foreign = nowForeign;
+        moved = true;
+      }
+    }
+    return moved;
+  };
   const entries = new Map<string, CachedReply>();
 
   return {
@@ -31,19 +66,23 @@ export async function createReplyCache(db: Db, limit = 500) {
       key: string,
       build: () => Promise<string | undefined>,
     ): Promise<CachedReply | undefined> {
-      const now = await stamp();
-      if (now !== seen) {
+      if (await changed()) {
         entries.clear();
-        seen = now;
+        generation += 1;
       }
       let hit = entries.get(key);
       if (!hit) {
+        const before = generation;
         const text = await build();
         if (text === undefined) return undefined;
-        const json = Buffer.from(text);
-        hit = { json, gzip: json.length >= GZIP_THRESHOLD ? gzipSync(json) : undefined };
+        const bytes = Buffer.from(text);
+        hit = { json: text, gzip: bytes.length >= GZIP_THRESHOLD ? gzipSync(bytes) : undefined };
         // A build that read before a newer change is sent, not kept.
-        if (seen !== now) return hit;
+        if ((await changed()) || before !== generation) {
+          entries.clear();
+          generation += 1;
+          return hit;
+        }
         // Oldest first out: search words are unbounded, the cache is not.
         if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
         entries.set(key, hit);
@@ -68,7 +107,11 @@ function acceptsGzip(request: FastifyRequest): boolean {
 
 /** Sends a cached reply, gzipped when the client takes it. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  // Added to what is there: CORS varies by origin.
+  const vary = reply.getHeader('vary');
+  reply
+    .type('application/json; charset=utf-8')
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (cached.gzip && acceptsGzip(request)) {
     return reply.header('content-encoding', 'gzip').send(cached.gzip);
   }
