@@ -35,7 +35,7 @@ export interface Db {
    * `fn` runs again after a serialisation failure or a deadlock, so it must not act outside
    * the database before it ends.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs `fn` unless another instance on the same database holds `lock` (PostgreSQL's advisory
    * lock; then undefined). On SQLite it simply runs.
@@ -50,6 +50,15 @@ export interface Db {
   /** Hears what instances publish, its own announcements included; resolves to the unsubscribe. */
   subscribe(on: (text: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The members whose balance the transaction changes. On PostgreSQL, transactions naming the
+   * same member queue for it (an advisory lock taken before BEGIN, so the snapshot is fresh)
+   * instead of failing on each other and running again; SQLite runs one at a time anyway.
+   */
+  members?: number[];
 }
 
 /** A unique or primary key refused the row (either store). */
@@ -163,7 +172,7 @@ export class SqliteStore implements Db {
     });
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     const open = this.inside();
     if (open) return savepoint(open, (text) => this.raw.exec(text), fn);
     await this.turn();
@@ -280,6 +289,8 @@ interface PgCtx extends Ctx {
 /** Serialisation failure and deadlock: the transaction may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 60;
+/** The first key of the members' advisory locks (the second is the member id). */
+const MEMBER_LOCKS = 73161;
 
 function pgValue(v: unknown): unknown {
   if (v === undefined) return null;
@@ -334,7 +345,8 @@ export class PgStore implements Db {
       if (result.command !== 'SELECT') this.changes += 1;
       return result;
     } catch (err) {
-      if (process.env.DEBUG_SQL) console.error('SQL failed:', (err as Error).message, config.text);
+      // The statement goes with the error into the log (its parameters do not).
+      if (err && typeof err === 'object') Object.assign(err, { sql: config.text });
       throw err;
     }
   }
@@ -358,14 +370,19 @@ export class PgStore implements Db {
     this.changes += 1;
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T> {
     const open = this.inside();
     if (open) return savepoint(open, (text) => open.client.query(text), fn);
+    // In one order everywhere, so that two transactions never hold one member each.
+    const members = [...new Set(options?.members ?? [])].sort((a, b) => a - b);
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       const c: PgCtx = { open: true, savepoints: 0, client };
       let broken = false;
       try {
+        for (const id of members) {
+          await client.query('SELECT pg_advisory_lock($1, $2)', [MEMBER_LOCKS, id]);
+        }
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await this.ctx.run(c, fn);
         await client.query('COMMIT');
@@ -380,6 +397,11 @@ export class PgStore implements Db {
         if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw err;
       } finally {
         c.open = false;
+        if (members.length && !broken) {
+          await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+            broken = true;
+          });
+        }
         client.release(broken);
       }
       // Spread the next attempts so that the same crowd does not collide again.

@@ -51,66 +51,69 @@ export async function createOrders(
 ): Promise<string> {
   if (drafts.length === 0) throw new RecordRefusal('invalid', '请选择要购买的商品');
   if (drafts.length > ORDER_MAX_LINES) throw new RecordRefusal('invalid', '一次提交的商品过多');
-  return await db.transaction(async () => {
-    const orderSn = await newOrderSn(db, clock.stamp);
-    const insert = db.prepare(
-      `INSERT INTO orders (order_sn, customer_id, commodity_id, detail_id, cart_id, address_id,
+  return await db.transaction(
+    async () => {
+      const orderSn = await newOrderSn(db, clock.stamp);
+      const insert = db.prepare(
+        `INSERT INTO orders (order_sn, customer_id, commodity_id, detail_id, cart_id, address_id,
          consignee, phone_num, region, address, buy_num, total_amount_fen, total_buy_price_fen,
          total_buy_integral, coins_held, isbuy, order_type, order_status, create_time, create_ms,
          update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
-    );
-    const ownLine = db.prepare('SELECT 1 FROM shop_cart WHERE cart_id = ? AND customer_id = ?');
-    const cartIds: number[] = [];
-    for (const d of drafts) {
-      if (d.buyNum > ORDER_MAX_NUM)
-        throw new RecordRefusal('invalid', `单件商品数量不能超过${ORDER_MAX_NUM}`);
-      const goods = await loadGoods(db, d.commodityId, d.detailId);
-      if (d.isbuy === 'Y' && goods.commodity.isbuy !== 'Y') {
-        throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
-      }
-      const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
-      if (!totalsMatch(d, totals))
-        throw new RecordRefusal('invalid', '订单金额有误，请刷新后重新下单');
-      const address = await getAddress(db, customerId, d.addressId);
-      // Another member's line, or one already ordered, is left alone.
-      const cartId =
-        d.cartId !== null && (await ownLine.get(d.cartId, customerId)) ? d.cartId : null;
-      if (cartId !== null) cartIds.push(cartId);
-      await insert.run(
-        orderSn,
-        customerId,
-        d.commodityId,
-        d.detailId,
-        cartId,
-        address.addressId,
-        address.consignee,
-        address.phoneNum,
-        address.region,
-        address.address,
-        d.buyNum,
-        totals.totalAmountFen,
-        totals.totalBuyPriceFen,
-        totals.totalBuyIntegral,
-        totals.totalBuyIntegral,
-        d.isbuy,
-        clock.stamp,
-        clock.now.getTime(),
-        clock.stamp,
       );
-      if (totals.totalBuyIntegral > 0) {
-        await bookEntry(db, {
+      const ownLine = db.prepare('SELECT 1 FROM shop_cart WHERE cart_id = ? AND customer_id = ?');
+      const cartIds: number[] = [];
+      for (const d of drafts) {
+        if (d.buyNum > ORDER_MAX_NUM)
+          throw new RecordRefusal('invalid', `单件商品数量不能超过${ORDER_MAX_NUM}`);
+        const goods = await loadGoods(db, d.commodityId, d.detailId);
+        if (d.isbuy === 'Y' && goods.commodity.isbuy !== 'Y') {
+          throw new RecordRefusal('invalid', '该商品不支持Morvek币购买');
+        }
+        const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
+        if (!totalsMatch(d, totals))
+          throw new RecordRefusal('invalid', '订单金额有误，请刷新后重新下单');
+        const address = await getAddress(db, customerId, d.addressId);
+        // Another member's line, or one already ordered, is left alone.
+        const cartId =
+          d.cartId !== null && (await ownLine.get(d.cartId, customerId)) ? d.cartId : null;
+        if (cartId !== null) cartIds.push(cartId);
+        await insert.run(
+          orderSn,
           customerId,
-          integral: totals.totalBuyIntegral,
-          sourceType: SourceType.orderPaid,
-          now: clock.now,
-        });
+          d.commodityId,
+          d.detailId,
+          cartId,
+          address.addressId,
+          address.consignee,
+          address.phoneNum,
+          address.region,
+          address.address,
+          d.buyNum,
+          totals.totalAmountFen,
+          totals.totalBuyPriceFen,
+          totals.totalBuyIntegral,
+          totals.totalBuyIntegral,
+          d.isbuy,
+          clock.stamp,
+          clock.now.getTime(),
+          clock.stamp,
+        );
+        if (totals.totalBuyIntegral > 0) {
+          await bookEntry(db, {
+            customerId,
+            integral: totals.totalBuyIntegral,
+            sourceType: SourceType.orderPaid,
+            now: clock.now,
+          });
+        }
       }
-    }
-    const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
-    for (const id of cartIds) await del.run(id);
-    return orderSn;
-  });
+      const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
+      for (const id of cartIds) await del.run(id);
+      return orderSn;
+    },
+    { members: [customerId] },
+  );
 }
 
 /** The instant and its booking text, taken once per request. */

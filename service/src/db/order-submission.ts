@@ -14,18 +14,21 @@ export async function submitOrders(
   clock: Clock,
 ): Promise<string> {
   if (!submitKey) return await createOrders(db, customerId, drafts, clock);
-  return await db.transaction(async () => {
-    const first = (await db
-      .prepare('SELECT order_sn FROM order_submission WHERE customer_id = ? AND submit_key = ?')
-      .pluck()
-      .get(customerId, submitKey)) as string | undefined;
-    if (first !== undefined) return first;
-    const orderSn = await createOrders(db, customerId, drafts, clock);
-    await db
-      .prepare(
-        'INSERT INTO order_submission (customer_id, submit_key, order_sn, create_ms) VALUES (?, ?, ?, ?)',
-      )
-      .run(customerId, submitKey, orderSn, clock.now.getTime());
-    return orderSn;
-  });
+  return await db.transaction(
+    async () => {
+      const first = (await db
+        .prepare('SELECT order_sn FROM order_submission WHERE customer_id = ? AND submit_key = ?')
+        .pluck()
+        .get(customerId, submitKey)) as string | undefined;
+      if (first !== undefined) return first;
+      const orderSn = await createOrders(db, customerId, drafts, clock);
+      await db
+        .prepare(
+          'INSERT INTO order_submission (customer_id, submit_key, order_sn, create_ms) VALUES (?, ?, ?, ?)',
+        )
+        .run(customerId, submitKey, orderSn, clock.now.getTime());
+      return orderSn;
+    },
+    { members: [customerId] },
+  );
 }

@@ -41,15 +41,18 @@ const integralDetail: FastifyPluginAsync = async (app) => {
       throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
     }
     const now = app.now();
-    await app.db.transaction(async () => {
-      if (!(await claimSignIn(app.db, id, now))) throw new ApiError(400, '今天已经签到过了');
-      await bookEntry(app.db, {
-        customerId: id,
-        integral: amount,
-        sourceType: SourceType.signIn,
-        now,
-      });
-    });
+    await app.db.transaction(
+      async () => {
+        if (!(await claimSignIn(app.db, id, now))) throw new ApiError(400, '今天已经签到过了');
+        await bookEntry(app.db, {
+          customerId: id,
+          integral: amount,
+          sourceType: SourceType.signIn,
+          now,
+        });
+      },
+      { members: [id] },
+    );
     return ok();
   });
 

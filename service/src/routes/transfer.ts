@@ -28,28 +28,31 @@ const transfer: FastifyPluginAsync = async (app) => {
     if (!receiver) throw new ApiError(400, '该手机号未注册');
     if (receiver.customer_id === senderId) throw new ApiError(400, '不能转给自己');
     const now = app.now();
-    await app.db.transaction(async () => {
-      const sender = await findCustomerById(app.db, senderId);
-      if (!sender) throw new ApiError(404, '用户不存在');
-      const available = availableCoins(sender.integral);
-      if (amount > available) {
-        throw new ApiError(400, `可用Morvek币不足，最多可转出${available}`);
-      }
-      await bookEntry(app.db, {
-        customerId: senderId,
-        integral: amount,
-        sourceType: SourceType.transferOut,
-        otherCustomerId: receiver.customer_id,
-        now,
-      });
-      await bookEntry(app.db, {
-        customerId: receiver.customer_id,
-        integral: amount,
-        sourceType: SourceType.transferIn,
-        otherCustomerId: senderId,
-        now,
-      });
-    });
+    await app.db.transaction(
+      async () => {
+        const sender = await findCustomerById(app.db, senderId);
+        if (!sender) throw new ApiError(404, '用户不存在');
+        const available = availableCoins(sender.integral);
+        if (amount > available) {
+          throw new ApiError(400, `可用Morvek币不足，最多可转出${available}`);
+        }
+        await bookEntry(app.db, {
+          customerId: senderId,
+          integral: amount,
+          sourceType: SourceType.transferOut,
+          otherCustomerId: receiver.customer_id,
+          now,
+        });
+        await bookEntry(app.db, {
+          customerId: receiver.customer_id,
+          integral: amount,
+          sourceType: SourceType.transferIn,
+          otherCustomerId: senderId,
+          now,
+        });
+      },
+      { members: [senderId, receiver.customer_id] },
+    );
     return ok();
   });
 };
