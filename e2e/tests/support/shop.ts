@@ -86,6 +86,7 @@ export interface ListedOrder {
   orderId: number;
   orderSn: string;
   commodityId: number;
+  addressId: number;
   refundReason: string | null;
   commodity: { commodityName: string } | null;
 }
@@ -98,4 +99,26 @@ export async function ordersInState(member: Member, orderStatus: number): Promis
     { pageNum: 1, pageSize: 50, orderStatus, customerId: member.id },
   );
   return res.rows;
+}
+
+/**
+ * Buys one product, pays for it, and ships it through the sandbox (with `com` as the carrier,
+ * else the sandbox's own); the order as the service lists it.
+ */
+export async function shippedOrder(
+  b: Buyer & { member: Member },
+  name: string,
+  com?: string,
+): Promise<ListedOrder> {
+  const p = await payNow(b, name);
+  const paid = (await ordersInState(b.member, 1)).find((o) => o.commodityId === p.commodityId)!;
+  const shipped = await serviceCall<{ code: number }>(
+    b.stack,
+    null,
+    'POST',
+    `/sandbox/orders/${paid.orderId}/ship`,
+    com ? { com } : undefined,
+  );
+  expect(shipped.code).toBe(200);
+  return paid;
 }
