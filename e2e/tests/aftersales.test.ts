@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { memberFile } from '../src/fixtures';
 import { openAt, screenshot, visiblePage } from '../src/harness';
 import { confirmDialog, expectPath, expectToast } from '../src/screen';
+import { whileRouted } from '../src/scripted';
 import { shippedOrder } from './support/shop';
 import { pngPicture } from './support/live';
 
@@ -146,20 +148,18 @@ describe('parcel tracking against a scripted tracking service', () => {
       kuaidi100: { url: string };
     };
     let sent: URLSearchParams | undefined;
-    await f.page.route(settings.kuaidi100.url, async (route) => {
+    const tracker = async (route: Route) => {
       expect(route.request().headers()['content-type']).toBe('application/x-www-form-urlencoded');
       sent = new URLSearchParams(route.request().postData() ?? '');
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
-    });
-    try {
+    };
+    await whileRouted(f.page, settings.kuaidi100.url, tracker, async () => {
       await openAt(
         f.page,
         '/pages/logistics/logistics?data=' + encodeURIComponent(JSON.stringify(handOver)),
       );
       await expect.poll(() => sent !== undefined).toBe(true);
-    } finally {
-      await f.page.unroute(settings.kuaidi100.url);
-    }
+    });
     return sent!;
   }
 

@@ -47,6 +47,21 @@ export async function buyFromProduct(
 export const paySheet = (page: Page, channel: '支付宝' | '微信支付') =>
   page.getByRole('dialog', { name: channel + '收银台' });
 
+/** The USDT payment screen, handed an order of 30.00 as the payment screen hands it over. */
+export const USDT_PAYMENT =
+  '/pages/tabbar/tabbar-2/payment2?data2=' +
+  encodeURIComponent(
+    JSON.stringify({
+      total_amount: '30.00',
+      buy_integral: 0,
+      buy_price: '30.00',
+      out_trade_no: 'SN',
+      total_fee: '30.00',
+      body: 'x',
+      subject: 'x',
+    }),
+  );
+
 /** Where a flow buys: its signed-in page, and the stack and token that look products up. */
 export interface Buyer {
   page: Page;
