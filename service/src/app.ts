@@ -14,6 +14,7 @@ import { installHeaders } from './plugins/headers.js';
 import { installThrottles } from './plugins/throttle.js';
 import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
+import { directoryStore } from './storage/pictures.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
 import { setServiceTimeZone } from './util/time.js';
 import { AgentSessions } from './web/agent-auth.js';
@@ -74,6 +75,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('pictures', directoryStore(settings.uploadDir));
   // Every "now" of the service is this clock; the sandbox moves it forward to try expiries.
   const wallClock = opts.now ?? (() => new Date());
   let clockOffsetMs = 0;

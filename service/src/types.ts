@@ -3,6 +3,7 @@ import type { Db } from './db/index.js';
 import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
 import type { AgentSessions } from './web/agent-auth.js';
+import type { PictureStore } from './storage/pictures.js';
 import type { Hub } from './ws/hub.js';
 import type { Relayed } from './ws/relay.js';
 
@@ -78,6 +79,8 @@ declare module 'fastify' {
     advanceClock: (ms: number) => void;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
+    /** Member pictures (`UPLOAD_DIR`). */
+    pictures: PictureStore;
     /** The open conversation sockets. */
     hub: Hub;
     /** Tells the other instances on this database about a stored socket message. */

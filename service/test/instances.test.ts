@@ -30,9 +30,9 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     return app;
   };
 
+  // Started together on an empty schema: one migrates and seeds, the other waits and finds it.
   beforeAll(async () => {
-    a = await start();
-    b = await start();
+    [a, b] = await Promise.all([start(), start()]);
   });
   afterAll(async () => {
     await Promise.all([a?.close(), b?.close()]);

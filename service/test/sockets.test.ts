@@ -145,6 +145,8 @@ describe('chat room', () => {
 
   it('stores and delivers a message sent as a request like one of its frames', async () => {
     const b = await room(other);
+    // Waited for before the request: the frame may come before its reply does.
+    const arrives = b.next();
     const res = await app.inject({
       method: 'POST',
       url: '/module/customer/chatRoom',
@@ -152,7 +154,7 @@ describe('chat room', () => {
       payload: { roomId: 99, customerId: me.customerId, message: '走接口', image: null, type: '0' },
     });
     expect(res.json()).toEqual({ code: 200, msg: '操作成功' });
-    const [frame] = await b.next();
+    const [frame] = await arrives;
     expect(JSON.parse(frame!)).toMatchObject({ customerId: me.customerId, message: '走接口' });
     expect(JSON.parse(frame!).roomId).not.toBe(99);
     b.ws.close();
@@ -220,13 +222,14 @@ describe('customer service', () => {
 
   it('delivers an agent reply live and counts it unread until marked', async () => {
     const mine = await service();
+    const arrives = mine.next();
     const reply = await app.inject({
       method: 'POST',
       url: '/sandbox/customerService/reply',
       payload: { customerId: me.customerId, commodityId: 2, message: '您好，有货' },
     });
     expect(reply.json().code).toBe(200);
-    const [frame] = await mine.next();
+    const [frame] = await arrives;
     expect(JSON.parse(frame!)).toMatchObject({
       commodityId: 2,
       sourceType: '0',

@@ -94,11 +94,11 @@ export async function updateChatRoomMessage(
   db: Db,
   customerId: number,
   roomId: number,
-  edit: (old: ChatRoomRow) => NewMessage,
+  edit: (old: ChatRoomRow) => Promise<NewMessage>,
 ): Promise<void> {
   await db.transaction(async () => {
     await assertOwnMessages(db, customerId, [roomId]);
-    const m = edit(await getChatRoomMessage(db, roomId));
+    const m = await edit(await getChatRoomMessage(db, roomId));
     await db
       .prepare('UPDATE chat_room SET message = ?, image = ?, type = ? WHERE room_id = ?')
       .run(m.message, m.image, m.type, roomId);

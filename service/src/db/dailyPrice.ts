@@ -20,10 +20,9 @@ export function daysUpTo(day: string, days: number): string[] {
 
 /** A month of demo prices ending today, on first start: a gentle rise with daily wobble. */
 export async function seedDailyPrices(db: Db, now: Date): Promise<void> {
-  const any = await db.prepare('SELECT 1 FROM daily_price LIMIT 1').get();
-  if (any) return;
   const put = db.prepare('INSERT INTO daily_price (price_date, price_fen) VALUES (?, ?)');
   await db.transaction(async () => {
+    if (await db.prepare('SELECT 1 FROM daily_price LIMIT 1').get()) return;
     for (const [i, day] of daysUpTo(today(now), 30).entries()) {
       const yuan = 8 + i * 0.18 + 1.2 * Math.sin(i * 1.7) + 0.6 * Math.cos(i * 0.9);
       await put.run(day, Math.round(yuan * 100));

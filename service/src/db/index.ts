@@ -39,19 +39,24 @@ async function migrate(db: Db): Promise<void> {
   const table =
     "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))";
   const pg = db.dialect === 'pg';
-  await db.exec(pg ? postgresDdl(table) : table);
-  await db.transaction(async () => {
-    if (pg) await db.exec('SELECT pg_advisory_xact_lock(7316001)');
-    const applied = new Set(
-      (await db.prepare('SELECT id FROM migrations').pluck().all()).map((v) => String(v)),
-    );
-    for (const m of migrations) {
-      if (applied.has(m.id)) continue;
-      await db.exec(pg ? (m.pg ?? postgresDdl(m.sql)) : m.sql);
-      await db.prepare('INSERT INTO migrations (id) VALUES (?)').run(m.id);
-    }
-  });
+  await db.transaction(
+    async () => {
+      await db.exec(pg ? postgresDdl(table) : table);
+      const applied = new Set(
+        (await db.prepare('SELECT id FROM migrations').pluck().all()).map((v) => String(v)),
+      );
+      for (const m of migrations) {
+        if (applied.has(m.id)) continue;
+        await db.exec(pg ? (m.pg ?? postgresDdl(m.sql)) : m.sql);
+        await db.prepare('INSERT INTO migrations (id) VALUES (?)').run(m.id);
+      }
+    },
+    { lock: STARTUP_LOCK },
+  );
 }
+
+/** Held by an instance while it migrates and seeds the shared database. */
+export const STARTUP_LOCK = 7316001;
 
 export interface StoreTarget {
   /** The SQLite file, used when no `databaseUrl` is given. */

@@ -59,6 +59,12 @@ export interface TransactionOptions {
    * instead of failing on each other and running again; SQLite runs one at a time anyway.
    */
   members?: number[];
+  /**
+   * An advisory lock of the whole database held around the transaction on PostgreSQL (taken
+   * before BEGIN, so what the transaction reads is what the previous holder left): instances
+   * starting together migrate and seed one after the other.
+   */
+  lock?: number;
 }
 
 /** A unique or primary key refused the row (either store). */
@@ -380,6 +386,9 @@ export class PgStore implements Db {
       const c: PgCtx = { open: true, savepoints: 0, client };
       let broken = false;
       try {
+        if (options?.lock !== undefined) {
+          await client.query('SELECT pg_advisory_lock($1)', [options.lock]);
+        }
         for (const id of members) {
           await client.query('SELECT pg_advisory_lock($1, $2)', [MEMBER_LOCKS, id]);
         }
@@ -397,7 +406,7 @@ export class PgStore implements Db {
         if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw err;
       } finally {
         c.open = false;
-        if (members.length && !broken) {
+        if ((members.length || options?.lock !== undefined) && !broken) {
           await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
             broken = true;
           });

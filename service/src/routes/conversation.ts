@@ -22,7 +22,7 @@ const NO_MESSAGE = '消息须有文字，或一张已上传的图片';
 
 /** Histories of the chat room and of the member's customer-service conversations. */
 const conversation: FastifyPluginAsync = async (app) => {
-  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
 
   serve(app, ops.listChatRoom, async () => okRows(await listChatRoom(app.db)));
 
@@ -33,7 +33,7 @@ const conversation: FastifyPluginAsync = async (app) => {
   // Written as the token's member, stored and delivered like a frame of the room's socket.
   serve(app, ops.addChatRoom, async (request) => {
     assertSelf(request, request.body.customerId);
-    const m = chatRoomMessageOf(request.customerId, request.body, isOwnPicture);
+    const m = await chatRoomMessageOf(request.customerId, request.body, isOwnPicture);
     if (!m) throw new ApiError(400, NO_MESSAGE);
     await postChatRoom(app, request.customerId, m);
     return ok();
@@ -43,13 +43,13 @@ const conversation: FastifyPluginAsync = async (app) => {
   serve(app, ops.updateChatRoom, async (request) => {
     const b = request.body;
     if (b.customerId !== undefined) assertSelf(request, b.customerId);
-    await updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), (old) => {
+    await updateChatRoomMessage(app.db, request.customerId, toId(b.roomId), async (old) => {
       const edited = {
         type: b.type ?? old.type,
         message: b.message === undefined ? old.message : b.message,
         image: b.image === undefined ? old.image : b.image,
       };
-      const m = chatRoomMessageOf(request.customerId, edited, isOwnPicture);
+      const m = await chatRoomMessageOf(request.customerId, edited, isOwnPicture);
       if (!m) throw new ApiError(400, NO_MESSAGE);
       return m;
     });

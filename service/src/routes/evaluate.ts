@@ -22,7 +22,7 @@ import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { stamp } from '../util/time.js';
-import { ownPictureCheck } from '../ws/pictures.js';
+import { ownPictureCheck, type PictureCheck } from '../ws/pictures.js';
 
 /** A review text as typed, judged without the blanks at its ends. */
 function reviewText(message: string): string {
@@ -33,7 +33,10 @@ function reviewText(message: string): string {
 }
 
 /** A review's pictures: at most five, each one this service's upload stored; joined by ",". */
-function reviewPictures(isOwnPicture: (url: string) => boolean, image: string | undefined): string {
+async function reviewPictures(
+  isOwnPicture: PictureCheck,
+  image: string | undefined,
+): Promise<string> {
   const pictures = (image ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -41,16 +44,17 @@ function reviewPictures(isOwnPicture: (url: string) => boolean, image: string | 
   if (pictures.length > REVIEW_MAX_PICTURES) {
     throw new ApiError(400, `最多上传${REVIEW_MAX_PICTURES}张照片`);
   }
-  if (!pictures.every(isOwnPicture)) throw new ApiError(400, '照片须先上传');
+  const own = await Promise.all(pictures.map(isOwnPicture));
+  if (!own.every(Boolean)) throw new ApiError(400, '照片须先上传');
   return pictures.join(',');
 }
 
-function review(isOwnPicture: (url: string) => boolean, b: EvaluateInput): NewEvaluate {
+async function review(isOwnPicture: PictureCheck, b: EvaluateInput): Promise<NewEvaluate> {
   return {
     orderId: toId(b.orderId),
     commodityId: toId(b.commodityId),
     message: reviewText(b.message),
-    image: reviewPictures(isOwnPicture, b.image),
+    image: await reviewPictures(isOwnPicture, b.image),
   };
 }
 
@@ -64,13 +68,13 @@ function likedIds(request: FastifyRequest, likes: Like[]): number[] {
 
 /** Reviews (a product's are public, a member's own list is not) and likes. */
 const evaluate: FastifyPluginAsync = async (app) => {
-  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
   serve(app, ops.addEvaluate, async (request) => {
     assertSelf(request, request.body.customerId);
     await addEvaluate(
       app.db,
       request.customerId,
-      review(isOwnPicture, request.body),
+      await review(isOwnPicture, request.body),
       stamp(app.now()),
     );
     return ok();
@@ -86,7 +90,7 @@ const evaluate: FastifyPluginAsync = async (app) => {
     if (b.customerId !== undefined) assertSelf(request, b.customerId);
     await updateEvaluate(app.db, request.customerId, toId(b.evaluateId), {
       message: b.message === undefined ? undefined : reviewText(b.message),
-      image: b.image === undefined ? undefined : reviewPictures(isOwnPicture, b.image),
+      image: b.image === undefined ? undefined : await reviewPictures(isOwnPicture, b.image),
     });
     return ok();
   });

@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import { op, ops } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
@@ -9,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
 import { serve } from '../http/route.js';
+import { newPictureKey } from '../storage/pictures.js';
 import { agentOnly } from '../web/agent-auth.js';
 import { agentUpload } from './agent-ops.js';
 
@@ -73,8 +70,8 @@ async function receivePicture(app: FastifyInstance, request: FastifyRequest) {
   const kind = await fileTypeFromBuffer(picture);
   const ext = kind ? KINDS[kind.mime] : undefined;
   if (!ext) throw new ApiError(400, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
-  const fileName = `${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(join(app.settings.uploadDir, fileName), picture, { flag: 'wx' });
+  const fileName = newPictureKey(ext);
+  await app.pictures.put(fileName, picture);
   const url = `${app.settings.publicUrl}${UPLOAD_PATH}${fileName}`;
   return { code: 200, msg: '上传成功', url, fileName };
 }
@@ -84,8 +81,6 @@ async function receivePicture(app: FastifyInstance, request: FastifyRequest) {
  * and served back with the detected type, never sniffed into anything else by the browser.
  */
 const upload: FastifyPluginAsync = async (app) => {
-  const dir = app.settings.uploadDir;
-  mkdirSync(dir, { recursive: true });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 },
   });
@@ -98,12 +93,8 @@ const upload: FastifyPluginAsync = async (app) => {
 
   serve(app, uploadedPicture, async (request, reply) => {
     const { file } = request.params;
-    let data: Buffer;
-    try {
-      data = await readFile(join(dir, file));
-    } catch {
-      throw new ApiError(404, '图片不存在');
-    }
+    const data = await app.pictures.get(file);
+    if (!data) throw new ApiError(404, '图片不存在');
     reply
       .type(TYPE_OF_EXT[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
       .header('x-content-type-options', 'nosniff')

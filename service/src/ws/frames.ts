@@ -3,6 +3,7 @@ import type { TSchema, Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { NewMessage } from '../db/conversation.js';
 import type { ChatRoomRow, ServiceRow } from '../db/conversation.js';
+import type { PictureCheck } from './pictures.js';
 
 const checkers = {
   chatRoom: TypeCompiler.Compile(ChatRoomSend),
@@ -33,16 +34,16 @@ export function parseFrame<K extends FrameKind>(kind: K, text: string): Sent[K] 
  * The message a frame carries: a text message needs its text, a picture message a picture this
  * service's upload issued. Anything else carries no message.
  */
-export function messageOf(
+export async function messageOf(
   frame: { type: '0' | '1'; message?: string; image?: string },
-  isOwnPicture: (url: string) => boolean,
-): NewMessage | undefined {
+  isOwnPicture: PictureCheck,
+): Promise<NewMessage | undefined> {
   if (frame.type === '0') {
     return frame.message === undefined
       ? undefined
       : { message: frame.message, image: null, type: '0' };
   }
-  if (frame.image === undefined || !isOwnPicture(frame.image)) return undefined;
+  if (frame.image === undefined || !(await isOwnPicture(frame.image))) return undefined;
   return { message: null, image: frame.image, type: '1' };
 }
 
@@ -50,11 +51,11 @@ export function messageOf(
  * The message of a chat-room record sent as a request rather than a frame, judged exactly as the
  * socket judges a frame; undefined where the socket would carry none.
  */
-export function chatRoomMessageOf(
+export async function chatRoomMessageOf(
   customerId: number,
   r: { type: '0' | '1'; message?: string | null; image?: string | null },
-  isOwnPicture: (url: string) => boolean,
-): NewMessage | undefined {
+  isOwnPicture: PictureCheck,
+): Promise<NewMessage | undefined> {
   const frame = {
     customerId,
     type: r.type,

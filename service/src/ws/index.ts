@@ -65,7 +65,7 @@ export function installSockets(
   isAgent: (request: IncomingMessage) => boolean,
 ): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.settings.uploadDir);
+  const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
   const { hub } = app;
 
   const attach = (socket: WebSocket, route: Route): void => {
@@ -80,7 +80,7 @@ export function installSockets(
         async (f) => {
           const customerId = Number(f.customerId);
           const commodityId = Number(f.commodityId);
-          const m = messageOf(f, isOwnPicture);
+          const m = await messageOf(f, isOwnPicture);
           if (
             !m ||
             !(await customerExists(app.db, customerId)) ||
@@ -100,7 +100,7 @@ export function installSockets(
         'chatRoom',
         async (f) => {
           if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-          const m = messageOf(f, isOwnPicture);
+          const m = await messageOf(f, isOwnPicture);
           if (m) await postChatRoom(app, id, m);
         },
         app.log,
@@ -115,7 +115,7 @@ export function installSockets(
         async (f) => {
           if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
           const commodityId = Number(f.commodityId);
-          const m = messageOf(f, isOwnPicture);
+          const m = await messageOf(f, isOwnPicture);
           if (m && (await commodityExists(app.db, commodityId))) {
             await postServiceMessage(app, id, commodityId, '1', m);
           }

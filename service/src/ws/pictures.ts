@@ -1,17 +1,14 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { UPLOAD_PATH } from '../routes/upload.js';
+import type { PictureStore } from '../storage/pictures.js';
+
+/** Whether a picture address is one of this service's stored pictures. */
+export type PictureCheck = (url: string) => Promise<boolean>;
 
 /**
- * Pictures in messages must be ones this service's upload stored: its own address, a name of
- * the upload's pattern, and a file that exists. No outside address reaches another member.
+ * Pictures in messages must be ones this service's upload stored: its own address, a key of the
+ * upload's pattern, and a picture the store holds. No outside address reaches another member.
  */
-export function ownPictureCheck(publicUrl: string, uploadDir: string): (url: string) => boolean {
+export function ownPictureCheck(publicUrl: string, pictures: PictureStore): PictureCheck {
   const prefix = `${publicUrl}${UPLOAD_PATH}`;
-  return (url) => {
-    if (!url.startsWith(prefix)) return false;
-    const name = url.slice(prefix.length);
-    if (!/^[0-9a-f]{32}\.(png|jpg|webp|gif)$/.test(name)) return false;
-    return existsSync(join(uploadDir, name));
-  };
+  return async (url) => url.startsWith(prefix) && (await pictures.has(url.slice(prefix.length)));
 }
