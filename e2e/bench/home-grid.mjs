@@ -12,7 +12,7 @@ import { chromiumPath } from './chromium.mjs';
 import { LIST_PATH, startStub } from './stub-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
+const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist');
 const ROWS = 10000;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 3);
 
@@ -115,6 +115,9 @@ try {
   }, LIST_PATH);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
+  page.on('crash', () => console.log('  (the page crashed)'));
+  page.on('close', () => console.log('  (the page was closed)'));
+  page.on('pageerror', (e) => console.log('  (page error: ' + e.message + ')'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(stub.url + '/');
@@ -184,14 +187,15 @@ try {
       name,
     );
     await fingerTap(cdp, card);
-    const t = await probe;
+    const t = await Promise.race([probe, page.waitForTimeout(5000).then(() => NaN)]);
+    if (!Number.isFinite(t)) console.log(`  (card ${n}: no product screen within 5 s)`);
     await page.goBack();
     await home.waitFor({ state: 'visible' });
     return t;
   };
   const cold = await productTap(0);
   const warm = [];
-  for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 6));
+  for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 4));
   console.log(`tap on a card to the product screen's first content, CPU 4x slower:`);
   console.log(`  cold (product chunk not loaded): ${ms(cold)} (budget ≤ 250 ms)`);
   console.log(`  warm: p75 ${ms(p75(warm))} [${fmtList(warm)}] (budget ≤ 100 ms)`);

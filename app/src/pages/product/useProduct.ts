@@ -23,6 +23,21 @@ import {
   type Selection,
 } from './productRules';
 
+/**
+ * Runs `work` once the screen has painted the frame being prepared (or after a tenth of a
+ * second where no frames are drawn): what the first frame does not show waits for it.
+ */
+export function afterFirstPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+}
+
 /** The product screen's state and actions. */
 export function useProduct() {
   const commodityId = ref<Id>('');
@@ -98,10 +113,12 @@ export function useProduct() {
     value.value = 1;
     // Opened from a card: its record paints the screen while the lookup fills it in.
     const card = takeCard(commodityId.value);
-    if (card) showProduct(toProductView(card));
     // Order submission started from here begins with the member's default address.
     clearStored('address');
-    readAll();
+    if (!card) return readAll();
+    // The card paints first; the screen's requests start once it is on the screen.
+    showProduct(toProductView(card));
+    afterFirstPaint(readAll);
   }
 
   /** The product and what the screen shows beside it; "重新加载" runs it again. */
