@@ -97,15 +97,17 @@ async function readInPieces(
   }
 }
 
-/** After the next frame has been drawn (or a tenth of a second, where no frames are drawn). */
+/** Once the frame being prepared is on the screen (or a sixth of a second where none is drawn). */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
+    const timer = setTimeout(resolve, 160);
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
     );
   });
 }

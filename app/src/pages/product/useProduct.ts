@@ -24,8 +24,8 @@ import {
 } from './productRules';
 
 /**
- * Runs `work` once the screen has painted the frame being prepared (or after a tenth of a
- * second where no frames are drawn): what the first frame does not show waits for it.
+ * Runs `work` once the frame being prepared is on the screen (in the frame after it; or after
+ * a sixth of a second where no frames are drawn): what the first frame does not show waits.
  */
 export function afterFirstPaint(work: () => void): void {
   let done = false;
@@ -34,8 +34,8 @@ export function afterFirstPaint(work: () => void): void {
     done = true;
     work();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  setTimeout(run, 160);
 }
 
 /** The product screen's state and actions. */
