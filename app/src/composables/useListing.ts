@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { afterPaint } from '@/platform/frames';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
 import { listedProducts, sameRows, type ListedProduct } from '@/components/productList';
@@ -49,6 +50,9 @@ export function useListing(
       if (current() && !kept && !arrange) products.value = listedProducts(rows);
     };
     try {
+      // Kept rows are painted before their refresh is asked for (the request costs the frame).
+      if (kept) await afterPaint();
+      if (!current()) return;
       const res = await load(early);
       if (!current()) return;
       const listed = listedProducts(res.rows);

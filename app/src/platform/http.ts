@@ -1,3 +1,5 @@
+import { afterPaint } from './frames';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -92,24 +94,9 @@ async function readInPieces(
     text += decoder.decode(value, { stream: true });
     if (listening && onText(text)) {
       listening = false;
-      await nextFrame();
+      await afterPaint();
     }
   }
-}
-
-/** Once the frame being prepared is on the screen (or a sixth of a second where none is drawn). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 160);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(timer);
-          resolve();
-        }, 0),
-      ),
-    );
-  });
 }
 
 let adapter: HttpAdapter = fetchAdapter;

@@ -4,6 +4,7 @@ import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
 import { takeCard } from '@/components/productHandover';
+import { afterPaint } from '@/platform/frames';
 import { navigateTo } from '@/platform/navigation';
 import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
@@ -22,21 +23,6 @@ import {
   type ProductView,
   type Selection,
 } from './productRules';
-
-/**
- * Runs `work` once the frame being prepared is on the screen (in the frame after it; or after
- * a sixth of a second where no frames are drawn): what the first frame does not show waits.
- */
-export function afterFirstPaint(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
-  setTimeout(run, 160);
-}
 
 /** The product screen's state and actions. */
 export function useProduct() {
@@ -118,7 +104,7 @@ export function useProduct() {
     if (!card) return readAll();
     // The card paints first; the screen's requests start once it is on the screen.
     showProduct(toProductView(card));
-    afterFirstPaint(readAll);
+    void afterPaint().then(readAll);
   }
 
   /** The product and what the screen shows beside it; "重新加载" runs it again. */
