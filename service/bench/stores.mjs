@@ -13,8 +13,8 @@ import { entry, startService, stop } from './service-process.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
 const CONNECTIONS = 50;
-const SENDER = '13800138000';
-const RECEIVER = '13800138001';
+/** Demo members: the first sends alone, then all send at once, each to the next. */
+const PHONES = Array.from({ length: 8 }, (_, i) => `1380013800${i}`);
 const PASSWORD = 'morvek123';
 
 function load(opts) {
@@ -25,39 +25,56 @@ function load(opts) {
   });
 }
 
-/** Lookup and transfer figures of one started service; `setBalance` gives the sender coins. */
-async function measure(base, setBalance) {
-  const lookup = `${base}/module/commodity/commodity/10`;
+async function signIn(base, phoneNumber) {
   const login = await fetch(`${base}/module/customer/customer/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: SENDER, password: PASSWORD }),
+    body: JSON.stringify({ phoneNumber, password: PASSWORD }),
   }).then((r) => r.json());
   if (login.code !== 200) throw new Error(`login answered ${login.code}`);
   const headers = { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' };
   const info = await fetch(`${base}/module/customer/customer/getInfo`, { headers }).then((r) =>
     r.json(),
   );
-  await setBalance(100_000_000);
-  const transfer = {
-    url: `${base}/module/customer/customer/transferOut`,
-    method: 'PUT',
-    headers,
-    body: JSON.stringify({
-      customerId: info.customer.customerId,
-      phoneNumber: RECEIVER,
-      integral: 1,
-    }),
+  return { headers, customerId: info.customer.customerId };
+}
+
+/** One-coin transfers from each sender to the next one, all at once; req/s, p99 and errors. */
+async function burst(base, senders) {
+  const runs = await Promise.all(
+    senders.map((s, i) =>
+      load({
+        url: `${base}/module/customer/customer/transferOut`,
+        method: 'PUT',
+        headers: s.headers,
+        connections: Math.max(1, Math.floor(CONNECTIONS / senders.length)),
+        body: JSON.stringify({
+          customerId: s.customerId,
+          phoneNumber: PHONES[(i + 1) % PHONES.length],
+          integral: 1,
+        }),
+      }),
+    ),
+  );
+  return {
+    rps: runs.reduce((n, r) => n + r.requests.average, 0),
+    p99: Math.max(...runs.map((r) => r.latency.p99)),
+    errors: runs.reduce((n, r) => n + r.errors + r.non2xx, 0),
   };
+}
+
+/** Lookup and transfer figures of one started service; `setBalances` gives the senders coins. */
+async function measure(base, setBalances) {
+  const lookup = `${base}/module/commodity/commodity/10`;
+  const members = [];
+  for (const phone of PHONES) members.push(await signIn(base, phone));
+  await setBalances(100_000_000);
   await load({ url: lookup, duration: 1 });
   const l = await load({ url: lookup });
-  const t = await load(transfer);
   return {
-    lookup: l.requests.average,
-    lookupErrors: l.errors + l.non2xx,
-    transfer: t.requests.average,
-    transferErrors: t.errors + t.non2xx,
-    transferP99: t.latency.p99,
+    lookup: { rps: l.requests.average, p99: l.latency.p99, errors: l.errors + l.non2xx },
+    one: await burst(base, members.slice(0, 1)),
+    many: await burst(base, members),
   };
 }
 
@@ -69,7 +86,7 @@ async function onSqlite() {
     return await measure(`http://127.0.0.1:${service.port}`, async (coins) => {
       const db = new Database(join(dataDir, 'morvekia.db'));
       db.pragma('busy_timeout = 5000');
-      db.prepare('UPDATE customer SET integral = ? WHERE phone_number = ?').run(coins, SENDER);
+      db.prepare('UPDATE customer SET integral = ?').run(coins);
       db.close();
     });
   } finally {
@@ -86,10 +103,7 @@ async function onPostgres(url) {
     return await measure(`http://127.0.0.1:${service.port}`, async (coins) => {
       const client = new pg.Client({ connectionString: url });
       await client.connect();
-      await client.query('UPDATE customer SET integral = $1 WHERE phone_number = $2', [
-        coins,
-        SENDER,
-      ]);
+      await client.query('UPDATE customer SET integral = $1', [coins]);
       await client.end();
     });
   } finally {
@@ -120,15 +134,18 @@ async function main() {
     console.log(
       `the service on PostgreSQL beside SQLite (${CONNECTIONS} connections, ${DURATION} s each, one instance):`,
     );
-    console.log(
-      `  product lookup   SQLite ${rps(s.lookup)} req/s   PostgreSQL ${rps(p.lookup)} req/s   ` +
-        `${(p.lookup / s.lookup).toFixed(2)}×  errors ${s.lookupErrors}/${p.lookupErrors}`,
-    );
-    console.log(
-      `  transfer burst   SQLite ${rps(s.transfer)} req/s   PostgreSQL ${rps(p.transfer)} req/s   ` +
-        `${(p.transfer / s.transfer).toFixed(2)}×  p99 ${s.transferP99}/${p.transferP99} ms  ` +
-        `errors ${s.transferErrors}/${p.transferErrors}`,
-    );
+    for (const [name, pick] of [
+      ['product lookup', (r) => r.lookup],
+      ['transfers, 1 sender', (r) => r.one],
+      ['transfers, 8 senders', (r) => r.many],
+    ]) {
+      const a = pick(s);
+      const b = pick(p);
+      console.log(
+        `  ${name.padEnd(21)} SQLite ${rps(a.rps)} req/s  PostgreSQL ${rps(b.rps)} req/s  ` +
+          `${(b.rps / a.rps).toFixed(2)}×  p99 ${a.p99}/${b.p99} ms  errors ${a.errors}/${b.errors}`,
+      );
+    }
   } catch (err) {
     console.log(`store bench failed: ${err instanceof Error ? err.message : String(err)}`);
   } finally {

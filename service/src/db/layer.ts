@@ -55,8 +55,9 @@ export interface Db {
 export interface TransactionOptions {
   /**
    * The members whose balance the transaction changes. On PostgreSQL, transactions naming the
-   * same member queue for it (an advisory lock taken before BEGIN, so the snapshot is fresh)
-   * instead of failing on each other and running again; SQLite runs one at a time anyway.
+   * same member queue for it (an advisory lock taken before BEGIN) and then read committed rows,
+   * instead of failing on each other in a serialisable transaction and running again. Every
+   * path that takes coins away names its member; SQLite runs one transaction at a time anyway.
    */
   members?: number[];
   /**
@@ -141,26 +142,19 @@ export class SqliteStore implements Db {
   }
 
   prepare(sql: string, plucked = false): Statement {
-    const one = (params: unknown[]) => {
+    // The statement is shared: its first-column mode is set for one call and put back.
+    const read = <R>(use: (s: SqliteStatement) => R): R => {
       const s = this.statement(sql);
-      if (!plucked) return s.get(...params.map(sqliteValue));
+      if (!plucked) return use(s);
       s.pluck(true);
       try {
-        return s.get(...params.map(sqliteValue));
+        return use(s);
       } finally {
         s.pluck(false);
       }
     };
-    const many = (params: unknown[]) => {
-      const s = this.statement(sql);
-      if (!plucked) return s.all(...params.map(sqliteValue));
-      s.pluck(true);
-      try {
-        return s.all(...params.map(sqliteValue));
-      } finally {
-        s.pluck(false);
-      }
-    };
+    const one = (params: unknown[]) => read((s) => s.get(...params.map(sqliteValue)));
+    const many = (params: unknown[]) => read((s) => s.all(...params.map(sqliteValue)));
     return {
       get: (...params) => this.when(() => one(params)),
       all: (...params) => this.when(() => many(params)),
@@ -392,7 +386,13 @@ export class PgStore implements Db {
         for (const id of members) {
           await client.query('SELECT pg_advisory_lock($1, $2)', [MEMBER_LOCKS, id]);
         }
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        // The members' rows are this transaction's alone while it holds their locks: it reads
+        // them fresh (read committed) instead of failing on neighbours in a serialisable one.
+        await client.query(
+          members.length
+            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+        );
         const result = await this.ctx.run(c, fn);
         await client.query('COMMIT');
         this.changes += 1;
