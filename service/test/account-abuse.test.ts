@@ -68,7 +68,7 @@ async function verifiedTicket(phoneNumber: string): Promise<string> {
     url: '/module/customer/customer/verifyCode',
     payload: { phoneNumber, code },
   });
-  const body = res.json() as { code: number; data: { resetTicket: string } };
+  const body = res.json<{ code: number; data: { resetTicket: string } }>();
   expect(body.code).toBe(200);
   return body.data.resetTicket;
 }

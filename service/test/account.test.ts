@@ -31,7 +31,7 @@ async function sendCode(phoneNum: string, type = '1'): Promise<string> {
   const res = await post('/module/customer/customer/send', { phoneNum, type });
   expect(res.json()).toMatchObject({ code: 200 });
   const last = await app.inject({ url: `/sandbox/sms/last?phoneNum=${phoneNum}` });
-  return (last.json() as { data: string }).data;
+  return last.json<{ data: string }>().data;
 }
 
 function register(phoneNumber: string, code: string, inviteCode = '', password = 'secret1') {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { login, makeApp, type TestApp } from './helpers.js';
+import { frameText, login, makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -29,7 +29,7 @@ describe('agent console', () => {
     const ok = await signIn('agent-secret');
     const cookie = String(ok.headers['set-cookie']);
     expect(cookie).toMatch(/HttpOnly; SameSite=Strict/);
-    const headers = { cookie: cookie.split(';')[0]! };
+    const headers = { cookie: cookie.split(';')[0] };
 
     const me = await login(app);
     await app.inject({
@@ -72,7 +72,7 @@ describe('agent console', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const me = await login(app);
-    const cookie = String((await signIn('agent-secret')).headers['set-cookie']).split(';')[0]!;
+    const cookie = String((await signIn('agent-secret')).headers['set-cookie']).split(';')[0];
     const open = (url: string, headers = {}) =>
       new Promise<{ ws: WebSocket; frames: string[]; next: () => Promise<string> }>(
         (resolve, reject) => {
@@ -81,7 +81,7 @@ describe('agent console', () => {
           let waiter: (() => void) | undefined;
           ws.on('unexpected-response', (_q, res) => reject(new Error(String(res.statusCode))));
           ws.on('message', (d) => {
-            frames.push(d.toString());
+            frames.push(frameText(d));
             if (frames.length === 1) resolve(c);
             waiter?.();
           });
@@ -91,7 +91,7 @@ describe('agent console', () => {
             next: () => {
               const n = frames.length;
               return new Promise<string>((done) => {
-                waiter = () => frames.length > n && done(frames[n]!);
+                waiter = () => frames.length > n && done(frames[n]);
               });
             },
           };

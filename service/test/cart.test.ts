@@ -129,7 +129,7 @@ describe('another member', () => {
   let lineOfB: number;
   beforeAll(async () => {
     await add(b, { commodityId: plain, buyNum: 2, style: '0' });
-    lineOfB = (await list(b))[0]!.cartId;
+    lineOfB = (await list(b))[0].cartId;
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('another member', () => {
   it('cannot read, change or delete the lines of another member', async () => {
     const own = await s.member();
     await add(own, { commodityId: plain, buyNum: 1, style: '0' });
-    const ownId = (await list(own))[0]!.cartId;
+    const ownId = (await list(own))[0].cartId;
     const read = await s.call(own, { url: `${url}/${lineOfB}` });
     const put = await s.call(own, {
       method: 'PUT',

@@ -30,7 +30,7 @@ describe('a full disk', () => {
             headers: me.headers,
             payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
           })
-        ).json() as { code: number; msg: string };
+        ).json<{ code: number; msg: string }>();
 
       // The database may not grow: what a full file system does to SQLite.
       const raw = (app.db as SqliteStore).raw;

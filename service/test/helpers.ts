@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type { RawData } from 'ws';
 import { buildApp, type AppOptions } from '../src/app.js';
 import type { PgStore } from '../src/db/index.js';
 
@@ -110,10 +111,16 @@ export async function login(
     url: '/module/customer/customer/login',
     payload: { phoneNumber, password },
   });
-  const body = res.json() as { code: number; token?: string; msg: string };
+  const body = res.json<{ code: number; token?: string; msg: string }>();
   if (body.code !== 200 || !body.token) throw new Error(`login failed: ${body.msg}`);
   const headers = { authorization: `Bearer ${body.token}` };
   const info = await app.inject({ url: '/module/customer/customer/getInfo', headers });
-  const customer = (info.json() as { customer: { customerId: number } }).customer;
+  const customer = info.json<{ customer: { customerId: number } }>().customer;
   return { headers, customerId: customer.customerId, token: body.token };
+}
+
+/** The text of a socket frame, whichever form the client handed it over in. */
+export function frameText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString();
+  return (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)).toString();
 }

@@ -6,7 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp } from '../src/app.js';
-import { DEMO_PHONE, DEMO_PHONE_2, dropStore, login, onPostgres, testStore } from './helpers.js';
+import {
+  DEMO_PHONE,
+  DEMO_PHONE_2,
+  dropStore,
+  frameText,
+  login,
+  onPostgres,
+  testStore,
+} from './helpers.js';
 
 // Two service instances on one PostgreSQL database, as behind a load balancer.
 describe.skipIf(!onPostgres)('two instances on one database', () => {
@@ -56,11 +64,11 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       ws.on('unexpected-response', (_q, res) => reject(new Error(String(res.statusCode))));
       ws.on('error', reject);
       ws.on('message', (d) => {
-        if (frames.length === 0 && d.toString() === '连接成功' && !greeted) {
+        if (frames.length === 0 && frameText(d) === '连接成功' && !greeted) {
           greeted = true;
           return resolve(client);
         }
-        frames.push(d.toString());
+        frames.push(frameText(d));
         for (const w of waiters.splice(0)) w();
       });
       let greeted = false;
@@ -102,7 +110,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       url: '/agent/api/login',
       payload: { password: 'agent-secret' },
     });
-    const cookie = String(signedIn.headers['set-cookie']).split(';')[0]!;
+    const cookie = String(signedIn.headers['set-cookie']).split(';')[0];
     const agent = await open(b, '/agent/ws', { cookie });
     const member = await open(a, `/ws/customerService/${me.customerId}?token=${me.token}`);
     member.ws.send(
@@ -115,7 +123,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         isRead: '0',
       }),
     );
-    expect(JSON.parse((await agent.until(1))[0]!)).toMatchObject({ message: '何时发货' });
+    expect(JSON.parse((await agent.until(1))[0])).toMatchObject({ message: '何时发货' });
     agent.ws.send(
       JSON.stringify({ customerId: me.customerId, commodityId: 1, type: '0', message: '马上发货' }),
     );
@@ -162,7 +170,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         }),
       ),
     );
-    const codes = replies.map((r) => (r.json() as { code: number }).code);
+    const codes = replies.map((r) => r.json<{ code: number }>().code);
     expect(codes.filter((c) => c === 200)).toHaveLength(50);
     expect(codes.filter((c) => c === 400)).toHaveLength(150);
     expect(await balance(me.customerId)).toBe(9);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   s = await makeShop();
   product = (await s.product(COIN_PRODUCT)).commodityId;
   const settings = await s.app.inject({ url: '/settings.json' });
-  account = (settings.json() as { kuaidi100: typeof account }).kuaidi100;
+  account = settings.json<{ kuaidi100: typeof account }>().kuaidi100;
 });
 afterAll(() => s.close());
 
@@ -50,7 +50,7 @@ type Tracked = {
 };
 
 describe('kuaidi100 stand-in', () => {
-  it('keeps the account it generated, in the formats of the real one', async () => {
+  it('keeps the account it generated, in the formats of the real one', () => {
     expect(account.key).toMatch(/^[A-Za-z0-9]{12}$/);
     expect(account.customer).toMatch(/^[0-9A-F]{32}$/);
   });
@@ -66,7 +66,7 @@ describe('kuaidi100 stand-in', () => {
       to: '浙江省 杭州市 西湖区',
     };
 
-    const first = (await track(param)).json() as Tracked;
+    const first = (await track(param)).json<Tracked>();
     expect(first).toMatchObject({
       message: 'ok',
       state: '0',
@@ -80,7 +80,7 @@ describe('kuaidi100 stand-in', () => {
     expect(first.trailUrl).toBe(`http://svc.test/sandbox/kuaidi100/trail/${order.logisticsSn}`);
 
     s.clock.now = new Date(s.clock.now.getTime() + 25 * 3600 * 1000);
-    const later = (await track(param)).json() as Tracked;
+    const later = (await track(param)).json<Tracked>();
     expect(later.state).toBe('5');
     expect(later.data).toHaveLength(5);
     expect(later.data![0].context).toContain('派件');
@@ -88,7 +88,7 @@ describe('kuaidi100 stand-in', () => {
     expect([...times].sort().reverse()).toEqual(times);
 
     await updateOrder(s, m, { orderId: order.orderId, orderStatus: 3, commodityId: product });
-    const signed = (await track(param)).json() as Tracked;
+    const signed = (await track(param)).json<Tracked>();
     expect(signed.state).toBe('3');
     expect(signed.data![0].context).toContain('已签收');
 
@@ -115,7 +115,7 @@ describe('kuaidi100 stand-in', () => {
     const sign = opts.lower
       ? md5(JSON.stringify(param) + account.key + account.customer).toLowerCase()
       : opts.sign;
-    const res = (await track(param, { sign, customer: opts.customer })).json() as Tracked;
+    const res = (await track(param, { sign, customer: opts.customer })).json<Tracked>();
     expect(res.message).not.toBe('ok');
     expect(res.data).toBeUndefined();
   });
@@ -126,7 +126,7 @@ describe('kuaidi100 stand-in', () => {
   ])('finds nothing for %s', async (_name, param) => {
     const m = await s.buyer(1000);
     const order = await shippedOrder(s, m, product);
-    const res = (await track(param(order.logisticsSn))).json() as Tracked;
+    const res = (await track(param(order.logisticsSn))).json<Tracked>();
     expect(res.message).not.toBe('ok');
   });
 
@@ -157,7 +157,7 @@ describe('the destination on the route', () => {
 
 describe('the tracking account', () => {
   const accountOf = async (app: FastifyInstance) =>
-    ((await app.inject({ url: '/settings.json' })).json() as { kuaidi100: object }).kuaidi100;
+    (await app.inject({ url: '/settings.json' })).json<{ kuaidi100: object }>().kuaidi100;
 
   it('is made once per database and kept across restarts', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-kuaidi-'));

@@ -206,7 +206,7 @@ describe('the submission key', () => {
     const line = { ...moneyBody(m), cartId: null, submitKey: 'cart-1' };
     const taps = await Promise.all([1, 2, 3].map(() => submit(m, [line, line], `${base}/addList`)));
     expect(new Set(taps).size).toBe(1);
-    expect(await states(taps[0]!)).toEqual([0, 0]);
+    expect(await states(taps[0])).toEqual([0, 0]);
 
     const n = await s.buyer();
     const theirs = await submit(n, { ...moneyBody(n), submitKey: 'cart-1' });

@@ -165,7 +165,7 @@ describe('ordering the cart', () => {
     const [theirs] = await cartLines(other);
     const lines = await cartLines(m);
     const body = listBody(m, lines);
-    body[0]!.cartId = theirs!.cartId;
+    body[0].cartId = theirs.cartId;
     const res = await s.call<string>(m, { method: 'POST', url: `${base}/addList`, payload: body });
     expect(res.body.code).toBe(200);
     const rows = (await s.app.db
@@ -175,7 +175,7 @@ describe('ordering the cart', () => {
     const left = await s.call<CartLine>(m, {
       url: `/module/customer/shopCart/list/${m.customerId}`,
     });
-    expect(left.body.rows!.map((l) => l.cartId)).toEqual([lines[0]!.cartId]);
+    expect(left.body.rows!.map((l) => l.cartId)).toEqual([lines[0].cartId]);
     const theirsLeft = await s.call(other, {
       url: `/module/customer/shopCart/list/${other.customerId}`,
     });
@@ -215,7 +215,7 @@ describe('listing', () => {
     });
     const ids = [];
     for (let i = 0; i < 3; i += 1) ids.push((await placeOrder(s, m, body)).orderId);
-    await update(m, ids[0]!, 4);
+    await update(m, ids[0], 4);
     const list = async (orderStatus: number, pageSize = 10) =>
       (
         await s.call<OrderRecord>(m, {
@@ -241,7 +241,7 @@ describe('listing', () => {
     });
     const ids: number[] = [];
     for (let i = 0; i < 5; i += 1) ids.push((await placeOrder(s, m, body)).orderId);
-    await update(m, ids[3]!, 4);
+    await update(m, ids[3], 4);
     const page = async (orderStatus: number, pageNum: number) =>
       (
         await s.call<OrderRecord>(m, {

@@ -133,7 +133,7 @@ export async function makeShop(): Promise<Shop> {
       });
       const contentType = String(res.headers['content-type'] ?? '');
       const body = contentType.includes('json')
-        ? (res.json() as Reply<T>['body'])
+        ? res.json<Reply<T>['body']>()
         : { code: 0, msg: '' };
       return { status: res.statusCode, body, text: res.body, contentType };
     },

@@ -268,6 +268,6 @@ describe('USDT address', () => {
     });
     expect(res.body.code).toBe(200);
     expect(res.body.rows).toHaveLength(1);
-    expect(res.body.rows![0]!.usdtAddress).toMatch(/^T\w{33}$/);
+    expect(res.body.rows![0].usdtAddress).toMatch(/^T\w{33}$/);
   });
 });

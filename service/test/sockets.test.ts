@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createSession } from '../src/db/sessions.js';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, frameText, login, makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -44,7 +44,7 @@ function connect(path: string): Promise<Client> {
     ws.on('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))));
     ws.on('error', reject);
     ws.on('message', (data) => {
-      frames.push(data.toString());
+      frames.push(frameText(data));
       if (frames.length === 1) resolve(client);
       for (const w of waiters.splice(0)) w();
     });
@@ -103,7 +103,7 @@ describe('chat room', () => {
     });
     a.ws.send(text('大家好'));
     const [[fa], [fb]] = await Promise.all([a.next(), b.next()]);
-    expect(JSON.parse(fa!)).toMatchObject({
+    expect(JSON.parse(fa)).toMatchObject({
       customerId: me.customerId,
       message: '大家好',
       type: '0',
@@ -137,7 +137,7 @@ describe('chat room', () => {
       a.ws.send(body === null ? 'hello' : JSON.stringify({ customerId: me.customerId, ...body }));
       a.ws.send(JSON.stringify({ customerId: me.customerId, type: '1', image: PICTURE }));
       const [frame] = await a.next();
-      expect(JSON.parse(frame!)).toMatchObject({ image: PICTURE, message: null, type: '1' });
+      expect(JSON.parse(frame)).toMatchObject({ image: PICTURE, message: null, type: '1' });
       expect(await app.db.prepare('SELECT COUNT(*) FROM chat_room').pluck().get()).toBe(1);
       a.ws.close();
     },
@@ -155,8 +155,8 @@ describe('chat room', () => {
     });
     expect(res.json()).toEqual({ code: 200, msg: '操作成功' });
     const [frame] = await arrives;
-    expect(JSON.parse(frame!)).toMatchObject({ customerId: me.customerId, message: '走接口' });
-    expect(JSON.parse(frame!).roomId).not.toBe(99);
+    expect(JSON.parse(frame)).toMatchObject({ customerId: me.customerId, message: '走接口' });
+    expect(JSON.parse(frame).roomId).not.toBe(99);
     b.ws.close();
   });
 
@@ -209,7 +209,7 @@ describe('customer service', () => {
     const theirs = await service(other);
     send(mine, '有货吗');
     const [frame] = await mine.next();
-    expect(JSON.parse(frame!)).toMatchObject({
+    expect(JSON.parse(frame)).toMatchObject({
       commodityId: 1,
       sourceType: '1',
       message: '有货吗',
@@ -230,7 +230,7 @@ describe('customer service', () => {
     });
     expect(reply.json().code).toBe(200);
     const [frame] = await arrives;
-    expect(JSON.parse(frame!)).toMatchObject({
+    expect(JSON.parse(frame)).toMatchObject({
       commodityId: 2,
       sourceType: '0',
       message: '您好，有货',
@@ -293,7 +293,7 @@ describe('chat room records over HTTP', () => {
       type: '0',
     });
     expect(added.code).toBe(200);
-    const frame = JSON.parse((await arrives)[0]!);
+    const frame = JSON.parse((await arrives)[0]);
     expect(frame).toMatchObject({ message: '从网页发的', customerId: me.customerId });
 
     const path = `/module/customer/chatRoom/${frame.roomId}`;

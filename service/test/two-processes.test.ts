@@ -60,7 +60,7 @@ it.skipIf(onPostgres)(
           }),
         ),
       );
-      codes.push(...replies.map((r) => (r.json() as { code: number }).code));
+      codes.push(...replies.map((r) => r.json<{ code: number }>().code));
     }
     const writes = await new Promise<number>((resolve) => {
       writer.once('message', resolve);

@@ -36,7 +36,7 @@ export async function uploadPicture(
     payload: f.payload,
     headers: { ...f.headers, ...auth },
   });
-  const body = res.json() as { url?: string; msg: string };
+  const body = res.json<{ url?: string; msg: string }>();
   if (!body.url) throw new Error(`upload failed: ${body.msg}`);
   return body.url;
 }

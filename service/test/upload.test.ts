@@ -32,7 +32,7 @@ describe('POST /common/upload', () => {
   ])('keeps %s and serves it back with its detected type', async (_name, file, mime) => {
     const res = await send(file, 'x.txt', 'text/plain');
     expect(res.statusCode).toBe(200);
-    const { url } = res.json() as { url: string };
+    const { url } = res.json<{ url: string }>();
     expect(url).toMatch(/^http:\/\/svc\.test\/upload\/[0-9a-f]{32}\.(png|gif)$/);
 
     const back = await t.app.inject({ url: new URL(url).pathname });
@@ -43,8 +43,8 @@ describe('POST /common/upload', () => {
   });
 
   it('gives every picture its own name', async () => {
-    const a = (await send(PNG)).json() as { url: string };
-    const b = (await send(PNG)).json() as { url: string };
+    const a = (await send(PNG)).json<{ url: string }>();
+    const b = (await send(PNG)).json<{ url: string }>();
     expect(a.url).not.toBe(b.url);
   });
 

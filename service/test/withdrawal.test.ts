@@ -33,7 +33,7 @@ interface Member {
 const customerPath = '/module/customer/customer';
 async function read(who = me): Promise<Member> {
   const res = await app.inject({ url: `${customerPath}/${who.customerId}`, headers: who.headers });
-  return (res.json() as { data: Member }).data;
+  return res.json<{ data: Member }>().data;
 }
 const put = (path: 'tx' | 'cancelTx', payload: object, who = me) =>
   app.inject({ method: 'PUT', url: `${customerPath}/${path}`, headers: who.headers, payload });
@@ -75,11 +75,11 @@ const counted = async () => {
     headers: me.headers,
   });
   return {
-    num: (num.json() as { data: number }).data,
-    rows: (list.json() as { rows: unknown[] }).rows.length,
+    num: num.json<{ data: number }>().data,
+    rows: list.json<{ rows: unknown[] }>().rows.length,
   };
 };
-const packageOf = (msg: string) => /packageInfo=([^)]*)\)/.exec(msg)![1]!;
+const packageOf = (msg: string) => /packageInfo=([^)]*)\)/.exec(msg)![1];
 
 /** Opens the current chance, brings in its invitations and withdraws it through WeChat. */
 async function completeChance(): Promise<void> {
@@ -187,7 +187,7 @@ describe('wxTx', () => {
     const msgs = replies.map((r) => r.json<{ code: number; msg: string }>());
     expect(msgs.every((m) => m.code === 200)).toBe(true);
     expect(new Set(msgs.map((m) => m.msg)).size).toBe(1);
-    expect(msgs[0]!.msg).toMatch(
+    expect(msgs[0].msg).toMatch(
       /^TransferCreateResponse\(transferBillNo=\w+, outBillNo=\w+, createTime=[\d: -]+, state=WAIT_USER_CONFIRM, failReason=null, packageInfo=[A-Za-z0-9+/=]+\)$/,
     );
     const bills = await app.db.prepare('SELECT amount_fen, open_id FROM withdrawal_bill').all();

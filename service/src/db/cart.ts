@@ -89,7 +89,7 @@ export async function getCartLine(
     .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
     .get(cartId, customerId)) as CartRow | undefined;
   if (!row) throw new RecordRefusal('not-found', '购物车商品不存在');
-  return (await toLines(db, [row]))[0]!;
+  return (await toLines(db, [row]))[0];
 }
 
 export interface NewCartLine {

@@ -302,7 +302,7 @@ function pgValue(v: unknown): unknown {
 const types = {
   getTypeParser: ((oid: number, format?: string) => {
     if (oid === 20 || oid === 1700) return (text: string) => (text === null ? null : Number(text));
-    return pg.types.getTypeParser(oid, format as 'text');
+    return pg.types.getTypeParser(oid, format as 'text') as (text: string) => unknown;
   }) as typeof pg.types.getTypeParser,
 };
 
@@ -352,8 +352,8 @@ export class PgStore implements Db {
   }
 
   prepare(sql: string, plucked = false): Statement {
-    const first = (r: pg.QueryResult) =>
-      plucked ? (r.rows as unknown[][]).map((row) => row[0]) : r.rows;
+    const first = (r: pg.QueryResult): unknown[] =>
+      plucked ? (r.rows as unknown[][]).map((row) => row[0]) : (r.rows as unknown[]);
     return {
       get: async (...params) => first(await this.query(sql, params, plucked))[0],
       all: async (...params) => first(await this.query(sql, params, plucked)),

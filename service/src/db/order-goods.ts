@@ -67,7 +67,7 @@ export interface NestedGoods {
   commodities: Map<number, NestedCommodity>;
   details: Map<number, NestedDetail>;
   /** The unit prices that apply to a product and variant of the page; null when unknown. */
-  unitOf(commodityId: number, detailId: number | null): UnitPrice | null;
+  unitOf: (commodityId: number, detailId: number | null) => UnitPrice | null;
 }
 
 /** Nested product and variant records for a page of rows, in two queries. */

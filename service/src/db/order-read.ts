@@ -166,5 +166,5 @@ export async function getOrder(
   customerId: number,
   orderId: number,
 ): Promise<OrderRecord> {
-  return (await toRecords(db, [await orderRow(db, customerId, orderId)]))[0]!;
+  return (await toRecords(db, [await orderRow(db, customerId, orderId)]))[0];
 }

@@ -44,7 +44,7 @@ export async function amountDue(db: Database, customerId: number, orderSn: strin
   if (rows.length === 0) throw new RecordRefusal('not-found', '订单不存在');
   const unpaid = rows.filter((r) => r.order_status === OrderStatus.unpaid);
   if (unpaid.length === 0) throw new RecordRefusal('invalid', '订单已支付或已关闭');
-  const first = unpaid[0]!.commodity_name;
+  const first = unpaid[0].commodity_name;
   return {
     orderSn,
     amountFen: unpaid.reduce((sum, r) => sum + r.total_buy_price_fen, 0),

@@ -49,7 +49,8 @@ export function validationMessage(items: ValidationItem[], context?: string): st
   if (!first) return '请求参数不正确';
   const path = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   if (first.keyword === 'required') {
-    const missing = String(first.params?.missingProperty ?? '');
+    const named = first.params?.missingProperty;
+    const missing = typeof named === 'string' ? named : '';
     const field = path ? `${path}.${missing}` : missing;
     return `缺少参数 ${field}`;
   }
@@ -72,7 +73,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(code).send({ code, msg: error.message });
     }
     if (error.validation) {
-      const msg = validationMessage(error.validation as ValidationItem[], error.validationContext);
+      const msg = validationMessage(error.validation, error.validationContext);
       return reply.status(400).send({ code: 400, msg });
     }
     const known = error.code ? frameworkMessages[error.code] : undefined;

@@ -70,7 +70,8 @@ export async function installThrottles(app: FastifyInstance): Promise<void> {
     'resetFailures',
     failureCount(app, RESET_FAILURES_PER_NUMBER, 10 * MIN, (request) => {
       const body = request.body as { phoneNumber?: unknown } | undefined;
-      return `mima:${String(body?.phoneNumber ?? '')}`;
+      const phone = body?.phoneNumber;
+      return `mima:${typeof phone === 'string' || typeof phone === 'number' ? phone : ''}`;
     }),
   );
 }

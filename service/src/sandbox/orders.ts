@@ -12,7 +12,7 @@ import { confirmPayment, shipOrder } from './ops.js';
 /** The courier code of a ship request; the body is optional, so it is read by hand. */
 function askedCourier(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('com' in body)) return undefined;
-  const com = (body as { com: unknown }).com;
+  const com = body.com;
   if (typeof com !== 'string') throw new ApiError(400, '未知的快递公司');
   return com;
 }

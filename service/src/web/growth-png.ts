@@ -18,7 +18,7 @@ export function chancePng(n: 1 | 2 | 3 | 4): Buffer {
   const W = 750;
   const H = 300;
   const used = n === 4;
-  const glyph = DIGITS[n]!;
+  const glyph = DIGITS[n];
   const cell = 18;
   const coin = { cx: 190, cy: 150, r: 110 };
   const gx = coin.cx - (5 * cell) / 2;

@@ -50,7 +50,8 @@ function readFrames<K extends FrameKind>(
   socket.on('message', (data: RawData, isBinary: boolean) => {
     if (socket.readyState !== socket.OPEN) return;
     if (!rate.allow()) return socket.close(CloseCode.policy, 'too many frames');
-    if (isBinary) return;
+    // Text frames arrive as one Buffer (the socket's default binary type).
+    if (isBinary || !Buffer.isBuffer(data)) return;
     const frame = parseFrame(kind, data.toString());
     if (!frame) return;
     queue = queue

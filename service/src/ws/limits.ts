@@ -6,7 +6,7 @@ export function frameRate(now: () => number = Date.now, max = MAX_FRAMES_PER_SEC
   return {
     allow(): boolean {
       const t = now();
-      while (times.length > 0 && t - times[0]! >= 1000) times.shift();
+      while (times.length > 0 && t - times[0] >= 1000) times.shift();
       times.push(t);
       return times.length <= max;
     },
