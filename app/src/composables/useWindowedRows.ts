@@ -39,7 +39,11 @@ export function useWindowedRows(opts: {
   overscan?: number;
 }) {
   const scrollTop = ref(0);
-  const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
+  // A first guess from the screen (reading the window's height would force a layout); the
+  // observer gives the box's own height before the first paint.
+  const viewport = ref(
+    typeof screen !== 'undefined' && screen.height > 0 ? Math.min(screen.height, 2000) : 800,
+  );
   let frame = 0;
   const read = () => {
     frame = 0;
@@ -57,11 +61,10 @@ export function useWindowedRows(opts: {
     observer?.disconnect();
     if (!el) return;
     el.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(read);
-      observer.observe(el);
-    }
-    read();
+    // The observer reports once the box is laid out (no forced layout at mount).
+    if (typeof ResizeObserver === 'undefined') return read();
+    observer = new ResizeObserver(read);
+    observer.observe(el);
   };
   onMounted(() => attach(opts.scroller.value));
   watch(opts.scroller, (el, old) => attach(el, old));

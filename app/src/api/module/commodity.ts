@@ -1,14 +1,21 @@
 import type { ops, Reply } from '@morvekia/contract';
 import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
+import type { Commodity, Id } from '@/api/types';
 import { request } from '@/utils/request';
 
-/** By category (`type`), by keyword (`commodityName`), or everything. */
-export const listCommodity = (query: { type?: string | number; commodityName?: string } = {}) =>
+/**
+ * By category (`type`), by keyword (`commodityName`), or everything; `onFirstRows` gets the
+ * first rows of a long listing while the rest arrives.
+ */
+export const listCommodity = (
+  query: { type?: string | number; commodityName?: string } = {},
+  onFirstRows?: (rows: Commodity[]) => void,
+) =>
   request<Reply<typeof ops.listCommodity>>({
     url: '/module/commodity/commodity/list',
     method: 'get',
     params: query,
+    ...(onFirstRows ? { onFirstRows } : {}),
   });
 
 export const getCommodity = (commodityId: Id) =>
