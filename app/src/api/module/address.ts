@@ -1,42 +1,31 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
+import type { Body, ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { del, get, post, put } from '@/api/verbs';
 
 const address = '/module/customer/address';
 const customerAddress = '/module/customer/customerAddress';
 
 export const getCustomerAddress = (pageNum: number, pageSize: number, customerId: Id) =>
-  request<Reply<typeof ops.getCustomerAddress>>({
-    url: `${customerAddress}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
-    method: 'post',
-    data: { pageNum, pageSize, customerId },
-  });
+  post<typeof ops.getCustomerAddress>(
+    `${customerAddress}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
+    { pageNum, pageSize, customerId },
+  );
 
 export const getDefaultAddress = (customerId: Id) =>
-  request<Reply<typeof ops.getDefaultAddress>>({
-    url: customerAddress + '/default/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.getDefaultAddress>(customerAddress + '/default/' + seg(customerId));
 
 export const getAddress = (addressId: Id) =>
-  request<Reply<typeof ops.getAddress>>({ url: address + '/' + seg(addressId), method: 'get' });
+  get<typeof ops.getAddress>(address + '/' + seg(addressId));
 
 export const addAddress = (data: Body<typeof ops.addAddress>) =>
-  request<Reply<typeof ops.addAddress>>({ url: address, method: 'post', data });
+  post<typeof ops.addAddress>(address, data);
 
 export const updateAddress = (data: Body<typeof ops.updateAddress>) =>
-  request<Reply<typeof ops.updateAddress>>({ url: address, method: 'put', data });
+  put<typeof ops.updateAddress>(address, data);
 
 export const delAddress = (addressId: Id) =>
-  request<Reply<typeof ops.delAddress>>({
-    url: address + '/addressIds/' + seg(addressId),
-    method: 'delete',
-  });
+  del<typeof ops.delAddress>(address + '/addressIds/' + seg(addressId));
 
 export const updateDefault = (addressId: Id, customerId: Id) =>
-  request<Reply<typeof ops.updateDefault>>({
-    url: address + '/default',
-    method: 'put',
-    data: { addressId, customerId },
-  });
+  put<typeof ops.updateDefault>(address + '/default', { addressId, customerId });

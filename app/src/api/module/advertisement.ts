@@ -1,13 +1,13 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
+import type { Body, ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get, post, put } from '@/api/verbs';
 
 const base = '/module/customer/advertisement';
 
 export const getAdvertisement = (customerId: Id) =>
-  request<Reply<typeof ops.getAdvertisement>>({ url: base + '/' + seg(customerId), method: 'get' });
+  get<typeof ops.getAdvertisement>(base + '/' + seg(customerId));
 export const updateAdvertisement = (data: Body<typeof ops.updateAdvertisement>) =>
-  request<Reply<typeof ops.updateAdvertisement>>({ url: base, method: 'put', data });
+  put<typeof ops.updateAdvertisement>(base, data);
 export const addAdvertisement = (data: Body<typeof ops.addAdvertisement>) =>
-  request<Reply<typeof ops.addAdvertisement>>({ url: base, method: 'post', data });
+  post<typeof ops.addAdvertisement>(base, data);

@@ -1,40 +1,25 @@
-import type { ops, Reply } from '@morvekia/contract';
+import type { ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get } from '@/api/verbs';
+
+const commodity = '/module/commodity/commodity';
+const detail = '/module/commodity/commodityDetail';
+const hot = '/module/commodity/hot';
 
 /** By category (`type`), by keyword (`commodityName`), or everything. */
 export const listCommodity = (query: { type?: string | number; commodityName?: string } = {}) =>
-  request<Reply<typeof ops.listCommodity>>({
-    url: '/module/commodity/commodity/list',
-    method: 'get',
-    params: query,
-  });
+  get<typeof ops.listCommodity>(commodity + '/list', query);
 
 export const getCommodity = (commodityId: Id) =>
-  request<Reply<typeof ops.getCommodity>>({
-    url: '/module/commodity/commodity/' + seg(commodityId),
-    method: 'get',
-  });
+  get<typeof ops.getCommodity>(commodity + '/' + seg(commodityId));
 
 export const listCommodityDetail = (commodityId: Id) =>
-  request<Reply<typeof ops.listCommodityDetail>>({
-    url: '/module/commodity/commodityDetail/list',
-    method: 'get',
-    params: { commodityId },
-  });
+  get<typeof ops.listCommodityDetail>(detail + '/list', { commodityId });
 
 export const getCommodityDetail = (detailId: Id) =>
-  request<Reply<typeof ops.getCommodityDetail>>({
-    url: '/module/commodity/commodityDetail/' + seg(detailId),
-    method: 'get',
-  });
+  get<typeof ops.getCommodityDetail>(detail + '/' + seg(detailId));
 
-export const listHot = () =>
-  request<Reply<typeof ops.listHot>>({ url: '/module/commodity/hot/list', method: 'get' });
+export const listHot = () => get<typeof ops.listHot>(hot + '/list');
 
-export const getHot = (commodityId: Id) =>
-  request<Reply<typeof ops.getHot>>({
-    url: '/module/commodity/hot/' + seg(commodityId),
-    method: 'get',
-  });
+export const getHot = (commodityId: Id) => get<typeof ops.getHot>(hot + '/' + seg(commodityId));

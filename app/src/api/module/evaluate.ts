@@ -1,50 +1,41 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
+import type { Body, ops } from '@morvekia/contract';
 import { seg, segs } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { del, get, post, put } from '@/api/verbs';
 
 const base = '/module/shop/evaluate';
 const likes = '/module/shop/likes';
 
 export const addEvaluate = (data: Body<typeof ops.addEvaluate>) =>
-  request<Reply<typeof ops.addEvaluate>>({ url: base, method: 'post', data });
+  post<typeof ops.addEvaluate>(base, data);
 
 export const listEvaluate = (query: { commodityId?: Id; customerId?: Id }) =>
-  request<Reply<typeof ops.listEvaluate>>({ url: base + '/list', method: 'get', params: query });
+  get<typeof ops.listEvaluate>(base + '/list', query);
 
 export const getEvaluate = (evaluateId: Id) =>
-  request<Reply<typeof ops.getEvaluate>>({ url: base + '/' + seg(evaluateId), method: 'get' });
+  get<typeof ops.getEvaluate>(base + '/' + seg(evaluateId));
 
 export const updateEvaluate = (data: Body<typeof ops.updateEvaluate>) =>
-  request<Reply<typeof ops.updateEvaluate>>({ url: base, method: 'put', data });
+  put<typeof ops.updateEvaluate>(base, data);
 
 export const delEvaluate = (ids: Id | Id[]) =>
-  request<Reply<typeof ops.delEvaluate>>({
-    url: base + '/evaluateIds/' + segs(ids),
-    method: 'delete',
-  });
+  del<typeof ops.delEvaluate>(base + '/evaluateIds/' + segs(ids));
 
 export const getEvaluateLate = (commodityId: Id) =>
-  request<Reply<typeof ops.getEvaluateLate>>({
-    url: base + '/late/' + seg(commodityId),
-    method: 'get',
-  });
+  get<typeof ops.getEvaluateLate>(base + '/late/' + seg(commodityId));
 
 export const getEvaluateCount = (commodityId: Id) =>
-  request<Reply<typeof ops.getEvaluateCount>>({
-    url: base + '/count/' + seg(commodityId),
-    method: 'get',
-  });
+  get<typeof ops.getEvaluateCount>(base + '/count/' + seg(commodityId));
 
 export const listLikes = (customerId: Id) =>
-  request<Reply<typeof ops.listLikes>>({ url: likes + '/list/' + seg(customerId), method: 'get' });
+  get<typeof ops.listLikes>(likes + '/list/' + seg(customerId));
 
 /** Likes to add; `keepalive` lets the batch outlive a page the app is closing. */
 export const addLikes = (data: Body<typeof ops.addLikes>, opts: { keepalive?: boolean } = {}) =>
-  request<Reply<typeof ops.addLikes>>({ url: likes, method: 'post', data, ...opts });
+  post<typeof ops.addLikes>(likes, data, opts);
 
 /** Likes to withdraw. */
 export const updateLikes = (
   data: Body<typeof ops.updateLikes>,
   opts: { keepalive?: boolean } = {},
-) => request<Reply<typeof ops.updateLikes>>({ url: likes, method: 'put', data, ...opts });
+) => put<typeof ops.updateLikes>(likes, data, opts);

@@ -1,22 +1,16 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
+import type { Body, ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get, post } from '@/api/verbs';
 
 const base = '/module/customer/IntegralDetail';
 
 /** Records coins credited on the device: kind 0 sign-in, 5 video reward. */
 export const addIntegralDetail = (data: Body<typeof ops.addIntegralDetail>) =>
-  request<Reply<typeof ops.addIntegralDetail>>({ url: base, method: 'post', data });
+  post<typeof ops.addIntegralDetail>(base, data);
 
 export const getIntegralDetail = (customerId: Id) =>
-  request<Reply<typeof ops.getIntegralDetail>>({
-    url: base + '/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.getIntegralDetail>(base + '/' + seg(customerId));
 
 export const getIntegralDetailById = (customerId: Id) =>
-  request<Reply<typeof ops.getIntegralDetailById>>({
-    url: base + '/get/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.getIntegralDetailById>(base + '/get/' + seg(customerId));

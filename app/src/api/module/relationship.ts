@@ -1,20 +1,16 @@
-import type { ops, Reply } from '@morvekia/contract';
+import type { ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get } from '@/api/verbs';
 
 const base = '/module/customer/relationship';
 
-export const listTeam = (customerId: Id) =>
-  request<Reply<typeof ops.listTeam>>({ url: base + '/' + seg(customerId), method: 'get' });
+export const listTeam = (customerId: Id) => get<typeof ops.listTeam>(base + '/' + seg(customerId));
 export const listChild = (customerId: Id) =>
-  request<Reply<typeof ops.listChild>>({ url: base + '/list/' + seg(customerId), method: 'get' });
+  get<typeof ops.listChild>(base + '/list/' + seg(customerId));
 export const listNum = (customerId: Id) =>
-  request<Reply<typeof ops.listNum>>({ url: base + '/num/' + seg(customerId), method: 'get' });
+  get<typeof ops.listNum>(base + '/num/' + seg(customerId));
 export const listTxTeam = (customerId: Id) =>
-  request<Reply<typeof ops.listTxTeam>>({ url: base + '/tx/' + seg(customerId), method: 'get' });
+  get<typeof ops.listTxTeam>(base + '/tx/' + seg(customerId));
 export const listTXZTNum = (customerId: Id) =>
-  request<Reply<typeof ops.listTXZTNum>>({
-    url: base + '/txztnum/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.listTXZTNum>(base + '/txztnum/' + seg(customerId));

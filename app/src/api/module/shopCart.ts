@@ -1,28 +1,21 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
+import type { Body, ops } from '@morvekia/contract';
 import { seg, segs } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { del, get, post, put } from '@/api/verbs';
 
 const base = '/module/customer/shopCart';
 
 export const listShopCart = (customerId: Id) =>
-  request<Reply<typeof ops.listShopCart>>({
-    url: base + '/list/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.listShopCart>(base + '/list/' + seg(customerId));
 
-export const getShopCart = (cartId: Id) =>
-  request<Reply<typeof ops.getShopCart>>({ url: base + '/' + seg(cartId), method: 'get' });
+export const getShopCart = (cartId: Id) => get<typeof ops.getShopCart>(base + '/' + seg(cartId));
 
 export const addShopCart = (line: Body<typeof ops.addShopCart>) =>
-  request<Reply<typeof ops.addShopCart>>({ url: base, method: 'post', data: line });
+  post<typeof ops.addShopCart>(base, line);
 
 export const updateShopCart = (lines: Body<typeof ops.updateShopCart>) =>
-  request<Reply<typeof ops.updateShopCart>>({ url: base, method: 'put', data: lines });
+  put<typeof ops.updateShopCart>(base, lines);
 
 /** Several lines in one request: the ids joined by ",". */
 export const delShopCart = (cartIds: Id | Id[]) =>
-  request<Reply<typeof ops.delShopCart>>({
-    url: base + '/cartIds/' + segs(cartIds),
-    method: 'delete',
-  });
+  del<typeof ops.delShopCart>(base + '/cartIds/' + segs(cartIds));

@@ -1,16 +1,10 @@
-import type { ops, Reply } from '@morvekia/contract';
+import type { ops } from '@morvekia/contract';
 import { seg } from '@/api/path';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get } from '@/api/verbs';
 
 export const getSign = (customerId: Id) =>
-  request<Reply<typeof ops.getSign>>({
-    url: '/module/signIn/sign/' + seg(customerId),
-    method: 'get',
-  });
+  get<typeof ops.getSign>('/module/signIn/sign/' + seg(customerId));
 
 export const listDailyPrice = () =>
-  request<Reply<typeof ops.listDailyPrice>>({
-    url: '/module/singIn/dailyPrice/list',
-    method: 'get',
-  });
+  get<typeof ops.listDailyPrice>('/module/singIn/dailyPrice/list');
