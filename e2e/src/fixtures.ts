@@ -1,3 +1,4 @@
+import type { Customer } from '@morvekia/contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import {
@@ -8,6 +9,7 @@ import {
   signIn,
   startStack,
   type PhonePage,
+  type PhonePageOptions,
   type Stack,
 } from './harness';
 
@@ -33,31 +35,22 @@ export function useStack(opts: { env?: Record<string, string> } = {}): () => Sta
   };
 }
 
-interface MemberRecord {
-  customerId: number;
-  integral: number | null;
-  inviteCode: string;
-  firstSign: string;
-  customerName: string;
-}
-
 /** A member as the service sees them, for setting up and checking a test (never for what it shows). */
 export async function member(stack: Stack, who: Who) {
   const { phone, password } = login(who);
   const token = await serviceLogin(stack, phone, password);
   const call = <T>(method: string, path: string, body?: unknown) =>
     serviceCall<T>(stack, token, method, path, body);
-  const info = await call<{ customer: MemberRecord }>('GET', '/module/customer/customer/getInfo');
+  const info = await call<{ customer: Customer }>('GET', '/module/customer/customer/getInfo');
   const id = info.customer.customerId;
   return {
     token,
     id,
     call,
     read: async () =>
-      (await call<{ data: MemberRecord }>('GET', `/module/customer/customer/${id}`)).data,
+      (await call<{ data: Customer }>('GET', `/module/customer/customer/${id}`)).data,
     coins: async () =>
-      (await call<{ data: MemberRecord }>('GET', `/module/customer/customer/${id}`)).data
-        .integral ?? 0,
+      (await call<{ data: Customer }>('GET', `/module/customer/customer/${id}`)).data.integral ?? 0,
     ledger: async () =>
       (
         await call<{ rows: Array<{ sourceType: number; integral: number }> }>(
@@ -72,9 +65,13 @@ export async function member(stack: Stack, who: Who) {
 export type Member = Awaited<ReturnType<typeof member>>;
 
 /** A phone page signed in through the login screen. */
-export async function memberPage(stack: Stack, who: Who): Promise<PhonePage> {
+export async function memberPage(
+  stack: Stack,
+  who: Who,
+  opts: PhonePageOptions = {},
+): Promise<PhonePage> {
   const { phone, password } = login(who);
-  const opened = await newPhonePage(stack);
+  const opened = await newPhonePage(stack, opts);
   await signIn(opened.page, phone, password);
   return opened;
 }
@@ -86,7 +83,7 @@ export async function memberPage(stack: Stack, who: Who): Promise<PhonePage> {
 export function sharedPage(stack: () => Stack, who: Who) {
   const { phone, password } = login(who);
   let opened: PhonePage | undefined;
-  let signedIn: Promise<void> | null = null;
+  let signing: Promise<void> | null = null;
   beforeAll(async () => {
     opened = await newPhonePage(stack());
   });
@@ -94,7 +91,13 @@ export function sharedPage(stack: () => Stack, who: Who) {
     if (!opened) throw new Error('the page opens in beforeAll');
     return opened.page;
   };
-  return { page, signedIn: () => (signedIn ??= signIn(page(), phone, password)) };
+  // A failed sign-in is forgotten, so that the retry of a flow signs in again.
+  const signedIn = () =>
+    (signing ??= signIn(page(), phone, password).catch((err: unknown) => {
+      signing = null;
+      throw err;
+    }));
+  return { page, signedIn };
 }
 
 /**

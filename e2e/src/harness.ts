@@ -151,13 +151,15 @@ export interface PhonePage {
  * on Shanghai's wall clock). The app shell's service worker is kept out (so that every flow sees
  * the network, and routes see every request) unless `serviceWorker: true`.
  */
+export interface PhoneOptions {
+  privacy?: 'accepted' | 'ask';
+  serviceWorker?: boolean;
+  timezoneId?: string;
+}
+
 export async function phoneContext(
   browser: Browser,
-  opts: {
-    privacy?: 'accepted' | 'ask';
-    serviceWorker?: boolean;
-    timezoneId?: string;
-  } = {},
+  opts: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
@@ -178,22 +180,23 @@ export async function phoneContext(
   return context;
 }
 
-/** A phone-sized page of the stack's client; `hash` opens a page address directly. */
-export async function newPhonePage(
-  stack: Stack,
-  opts: {
-    hash?: string;
-    privacy?: 'accepted' | 'ask';
-    timezoneId?: string;
-    serviceWorker?: boolean;
-  } = {},
-): Promise<PhonePage> {
+/** What a new phone page is: its context, the address it opens, how long an action may wait. */
+export interface PhonePageOptions extends PhoneOptions {
+  /** A page address to open directly. */
+  hash?: string;
+  /** The page's default timeout for actions and waits, in ms (Playwright's own otherwise). */
+  timeout?: number;
+}
+
+/** A phone-sized page of the stack's client. */
+export async function newPhonePage(stack: Stack, opts: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await phoneContext(stack.browser, opts);
   context.on('console', (message) => {
     if (message.text().includes('Content Security Policy'))
       stack.refusedByPolicy.push(message.text());
   });
   const page = await context.newPage();
+  if (opts.timeout !== undefined) page.setDefaultTimeout(opts.timeout);
   await page.goto(stack.url + '/' + (opts.hash ? '#' + opts.hash : ''));
   return { context, page };
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPath, newPhonePage, openAt } from '../src/harness';
 import { memberFile } from '../src/fixtures';
+import { animationsSettled } from '../src/screen';
 
 // Every built screen, opened as a signed-in member, has no serious or critical axe violation.
 const pages = join(resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'), 'app', 'src');
@@ -46,7 +47,7 @@ describe('accessibility of the built screens', () => {
     await expect.poll(async () => (await currentPath(page)).split('?')[0]).toBe('/' + path);
     // Data-driven parts arrive after the first render; pop-ups finish their transitions.
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+    await animationsSettled(page);
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .analyze();

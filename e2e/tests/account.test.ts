@@ -1,35 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { member, useStack } from '../src/fixtures';
+import { member, memberPage, useStack, type Who } from '../src/fixtures';
 import {
   currentPath,
   DEMO,
   newPhonePage,
   openAt,
   sandboxSms,
-  screenshot as saveScreenshot,
   serviceCall,
   serviceLogin,
   signIn,
   toastTexts,
   visiblePage,
 } from '../src/harness';
+import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
 
 const stack = useStack({ env: { AD_DURATION_MS: '1500' } });
 
-/** A screenshot once the pop-ups have finished their transitions (a cancelled one counts too). */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  await saveScreenshot(page, name);
-}
-
-async function phonePage() {
-  const opened = await newPhonePage(stack());
-  opened.page.setDefaultTimeout(10000);
-  return opened;
-}
+/** A phone page for a guest, or signed in as `who`. */
+const phonePage = (who?: Who) =>
+  who ? memberPage(stack(), who, { timeout: 10000 }) : newPhonePage(stack(), { timeout: 10000 });
 
 /** A fresh start at an address, checked to have arrived there (and not been turned back). */
 async function open(page: Page, path: string): Promise<void> {
@@ -37,11 +27,12 @@ async function open(page: Page, path: string): Promise<void> {
   await expect.poll(() => currentPath(page)).toBe(path.split('?')[0]);
 }
 
-/** The kit's dialogs carry no accessible name; they are found by what they say. */
-const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-
-const toastShown = (page: Page, text: string) =>
-  expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain(text);
+/** Checks the title of the system dialog that says `text`, and taps its "确定". */
+async function confirmSystemDialog(page: Page, text: string): Promise<void> {
+  const ask = dialogWith(page, text);
+  await expect.poll(() => ask.innerText()).toContain('系统提示');
+  await ask.getByRole('button', { name: '确定' }).click();
+}
 
 async function openMeTab(page: Page): Promise<void> {
   await page
@@ -64,10 +55,10 @@ describe('me screen as a guest', () => {
       .toBe(true);
     expect(await coins(page, 'my-coins')).toBe(0);
     expect(await coins(page, 'today-coins')).toBe(0);
-    await screenshot(page, 'me-guest');
+    await settledScreenshot(page, 'me-guest');
     for (const name of ['Morvek币明细', '全部订单', '待付款', '收货地址', '签到']) {
       await screen.getByRole('button', { name }).click();
-      await toastShown(page, '请先登录');
+      await expectToast(page, '请先登录');
       expect(await currentPath(page)).toBe('/pages/tabbar/tabbar-5/tabbar-5');
     }
     // The pop-up needs no login; without a member it shows a placeholder instead of a code.
@@ -96,19 +87,19 @@ describe('registration and password recovery', () => {
     await open(page, '/pages/tabbar/tabbar-5/register');
     const screen = visiblePage(page);
     await screen.getByRole('button', { name: '获取验证码' }).click();
-    await toastShown(page, '请输入手机号');
+    await expectToast(page, '请输入手机号');
 
     await screen.getByLabel('手机号').fill(phone);
     await screen.getByLabel('密码', { exact: true }).fill('secret-1');
     await screen.getByLabel('重复密码').fill('secret-2');
     await screen.getByRole('button', { name: '获取验证码' }).click();
-    await toastShown(page, '验证码已发送');
+    await expectToast(page, '验证码已发送');
     await expect.poll(() => screen.getByRole('button', { name: /秒后重新获取/ }).count()).toBe(1);
     await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
     await screen.getByLabel('邀请码(选填)').fill(inviter.inviteCode);
 
     await screen.getByRole('button', { name: '提交' }).click();
-    await toastShown(page, '两次输入的密码不相等');
+    await expectToast(page, '两次输入的密码不相等');
     await screen.getByLabel('重复密码').fill('secret-1');
     await screen.getByRole('button', { name: '提交' }).click();
     const ask = dialogWith(page, '请阅读并同意《用户协议》《隐私协议》');
@@ -117,12 +108,10 @@ describe('registration and password recovery', () => {
     await expect.poll(() => page.getByRole('dialog', { name: '提示' }).count()).toBe(1);
     await ask.getByRole('button', { name: '已同意' }).click();
     await expect.poll(() => screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
-    await screenshot(page, 'register-filled');
+    await settledScreenshot(page, 'register-filled');
 
     await screen.getByRole('button', { name: '提交' }).click();
-    const done = dialogWith(page, '恭喜你，您的账号注册成功！');
-    await expect.poll(() => done.innerText()).toContain('系统提示');
-    await done.getByRole('button', { name: '确定' }).click();
+    await confirmSystemDialog(page, '恭喜你，您的账号注册成功！');
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
     // Registering does not sign in: the login form starts empty.
     expect(await visiblePage(page).getByLabel('手机号').inputValue()).toBe('');
@@ -149,7 +138,7 @@ describe('registration and password recovery', () => {
     let screen = visiblePage(page);
     await screen.getByLabel('手机号').fill(phone);
     await screen.getByRole('button', { name: '获取验证码' }).click();
-    await toastShown(page, '验证码已发送');
+    await expectToast(page, '验证码已发送');
     await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
     await screen.getByRole('button', { name: '提交' }).click();
     // The service's reset ticket goes along to the second screen, which sends it with the reset.
@@ -163,9 +152,7 @@ describe('registration and password recovery', () => {
     await screen.getByLabel('密码', { exact: true }).fill('new-pass-9');
     await screen.getByLabel('重复密码').fill('new-pass-9');
     await screen.getByRole('button', { name: '提交' }).click();
-    const done = dialogWith(page, '恭喜你，您的账号修改密码成功！');
-    await expect.poll(() => done.innerText()).toContain('系统提示');
-    await done.getByRole('button', { name: '确定' }).click();
+    await confirmSystemDialog(page, '恭喜你，您的账号修改密码成功！');
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
 
     await expect(serviceLogin(stack(), phone, DEMO.rich.password)).rejects.toThrow();
@@ -179,22 +166,21 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     const plain = await member(stack(), 'plain');
     const before = await plain.read();
     const entriesBefore = (await plain.ledger()).length;
-    const { page, context } = await phonePage();
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await phonePage('plain');
     await openMeTab(page);
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByRole('button', { name: '小莫' }).isVisible()).toBe(true);
     await expect.poll(() => coins(page, 'my-coins')).toBe(before.integral ?? 0);
-    await screenshot(page, 'me-member');
+    await settledScreenshot(page, 'me-member');
 
     const ad = page.getByRole('dialog', { name: '激励视频广告' });
     await screen.getByRole('button', { name: '签到' }).click();
     await expect.poll(() => ad.isVisible()).toBe(true);
-    await screenshot(page, 'me-ad');
+    await settledScreenshot(page, 'me-ad');
     await ad.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => ad.count()).toBe(0);
     await screen.getByRole('button', { name: '签到' }).click();
-    await toastShown(page, '请勿频繁点击');
+    await expectToast(page, '请勿频繁点击');
     expect(await plain.sign()).toBe(0);
     expect((await plain.ledger()).length).toBe(entriesBefore);
 
@@ -228,7 +214,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await page.reload();
     await expect.poll(() => screen.getByRole('button', { name: '小莫' }).isVisible()).toBe(true);
     await screen.getByRole('button', { name: '签到' }).click();
-    await toastShown(page, '今天已经签到过了');
+    await expectToast(page, '今天已经签到过了');
 
     await screen.getByRole('button', { name: 'Morvek币明细' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/integralDetails');
@@ -239,8 +225,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
   });
 
   it('shows the invitation code of a member in the pop-up, closing on the dimmed layer only', async () => {
-    const { page, context } = await phonePage();
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await phonePage('rich');
     await openMeTab(page);
     const screen = visiblePage(page);
     await expect
@@ -260,7 +245,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
       });
     await expect.poll(dark).toBeGreaterThan(1000);
     await expect.poll(() => popup.innerText()).toContain('3. 登录后首次签到助力成功啦');
-    await screenshot(page, 'me-share-popup');
+    await settledScreenshot(page, 'me-share-popup');
     await popup.getByText('好友如何操作：').click();
     expect(await popup.isVisible()).toBe(true);
     await page.mouse.click(20, 20);
@@ -276,13 +261,12 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     const plain = await member(stack(), 'plain');
     const balance = (await rich.read()).integral ?? 0;
     const plainBefore = (await plain.read()).integral ?? 0;
-    const { page, context } = await phonePage();
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await phonePage('rich');
     await open(page, '/pages/tabbar/tabbar-5/integral');
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance));
     expect(await screen.innerText()).toContain('每次最多可转出可用Morvek币的十分之一');
-    await screenshot(page, 'coins-balance-rule');
+    await settledScreenshot(page, 'coins-balance-rule');
 
     await screen.getByRole('button', { name: '转出' }).click();
     const dialog = page.getByRole('dialog', { name: '转出Morvek币' });
@@ -296,7 +280,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     expect(await dialog.innerText()).toContain('请填写转出Morvek币(整数)');
     await dialog.getByLabel('转出至').fill(DEMO.plain.phone);
     await dialog.getByLabel('转出Morvek币').fill('2');
-    await screenshot(page, 'coins-transfer');
+    await settledScreenshot(page, 'coins-transfer');
     await dialog.getByRole('button', { name: '确定' }).click();
     // Asked first; cancelling keeps the form and sends nothing.
     const question = `确定向${DEMO.plain.phone}转出2 Morvek币吗？`;
@@ -306,7 +290,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     expect((await plain.read()).integral).toBe(plainBefore);
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialogWith(page, question).getByRole('button', { name: '确定' }).click();
-    await toastShown(page, '转出成功');
+    await expectToast(page, '转出成功');
     await expect.poll(() => dialog.isVisible()).toBe(false);
     await expect.poll(() => screen.getByTestId('balance').innerText()).toBe(String(balance - 2));
     expect((await plain.read()).integral).toBe(plainBefore + 2);
@@ -320,11 +304,10 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     const mine = visiblePage(page).getByRole('listitem').first();
     await expect.poll(() => mine.innerText()).toContain(`转出至${DEMO.plain.phone}`);
     expect(await mine.innerText()).toContain('-2');
-    await screenshot(page, 'coins-ledger');
+    await settledScreenshot(page, 'coins-ledger');
     await context.close();
 
-    const other = await phonePage();
-    await signIn(other.page, DEMO.plain.phone, DEMO.plain.password);
+    const other = await phonePage('plain');
     await open(other.page, '/pages/tabbar/tabbar-5/integralDetails');
     const theirs = visiblePage(other.page).getByRole('listitem').first();
     await expect.poll(() => theirs.innerText()).toContain(`来自${DEMO.rich.phone}转入`);
@@ -334,8 +317,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
 
   it('edits the profile, refusing bad input and sending the whole record back; the profile shows the new name', async () => {
     const phone = '13800138004';
-    const { page, context } = await phonePage();
-    await signIn(page, phone, DEMO.rich.password);
+    const { page, context } = await phonePage({ phone, password: DEMO.rich.password });
     await open(page, '/pages/tabbar/tabbar-5/exit');
     await expect.poll(() => visiblePage(page).innerText()).toContain('老王');
     await visiblePage(page).getByRole('button', { name: '编辑资料' }).click();
@@ -358,7 +340,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await name.fill('王师傅');
     await screen.getByLabel('手机号码').fill(phone);
     await screen.getByRole('button', { name: '提交' }).click();
-    await toastShown(page, '修改成功');
+    await expectToast(page, '修改成功');
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0])).toMatchObject({
       customerName: '王师傅',
@@ -375,19 +357,16 @@ describe('daily sign-in, ledger, transfer and logout', () => {
   });
 
   it('logs out from the profile page into the guest state', async () => {
-    const { page, context } = await phonePage();
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await phonePage('rich');
     await openMeTab(page);
     let screen = visiblePage(page);
     await screen.getByRole('button', { name: 'Morvek会员' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/exit');
     screen = visiblePage(page);
     await expect.poll(() => screen.innerText()).toContain(DEMO.rich.phone);
-    await screenshot(page, 'profile');
+    await settledScreenshot(page, 'profile');
     await screen.getByRole('button', { name: '退出登录' }).click();
-    const ask = dialogWith(page, '确定退出登录吗？');
-    await expect.poll(() => ask.innerText()).toContain('系统提示');
-    await ask.getByRole('button', { name: '确定' }).click();
+    await confirmSystemDialog(page, '确定退出登录吗？');
     await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
     await openMeTab(page);
     screen = visiblePage(page);
@@ -395,7 +374,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
       .poll(() => screen.getByRole('button', { name: '登录/注册' }).isVisible())
       .toBe(true);
     await screen.getByRole('button', { name: '收货地址' }).click();
-    await toastShown(page, '请先登录');
+    await expectToast(page, '请先登录');
     await context.close();
   });
 });

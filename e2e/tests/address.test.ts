@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { memberFile, memberPage } from '../src/fixtures';
-import {
-  buyFromProduct,
-  confirmDialog,
-  expectPath,
-  expectToast,
-  productNamed,
-} from './support/shop';
+import { buyFromProduct, productNamed } from './support/shop';
+import { confirmDialog, expectPath, expectToast } from '../src/screen';
 
 const f = memberFile('plain');
 const screen = () => visiblePage(f.page);

@@ -1,114 +1,27 @@
 import { createHash } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
-import {
-  buyFromProduct,
-  confirmDialog,
-  expectPath,
-  expectToast,
-  paySheet,
-  productNamed,
-} from './support/shop';
+import { describe, expect, it } from 'vitest';
+import { memberFile } from '../src/fixtures';
+import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { confirmDialog, expectPath, expectToast } from '../src/screen';
+import { ordersInState, payNow } from './support/shop';
+import { pngPicture } from './support/live';
 
-let stack: Stack;
-let token: string;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-  token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
-  page = (await newPhonePage(stack)).page;
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-const screen = () => visiblePage(page);
-
-let signedIn = false;
-/** One session for the file; a retried test keeps it. */
-async function ready() {
-  if (signedIn) return;
-  await signIn(page, DEMO.rich.phone, DEMO.rich.password);
-  signedIn = true;
-}
+/** One member session for the whole file, signed in by whichever test runs first. */
+const f = memberFile('rich');
+const screen = () => visiblePage(f.page);
 const PRODUCT = '棉麻桌布';
+/** A 64 x 64 picture of one colour, as the file picker hands it over. */
+const photo = (name: string, rgb: number[]) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: pngPicture(64, 64, rgb, rgb),
+});
 
-/** A small real PNG of one colour. */
-function png(rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const size = 64;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).fill(Buffer.from(rgb))]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Buys the product for money through the screens and pays in the sandbox; its order id. */
-async function paidOrder(): Promise<{ orderId: number; orderSn: string; commodityId: number }> {
-  const p = await productNamed(stack, token, PRODUCT);
-  await openAt(page, '/pages/product/product?commodityId=' + p.commodityId);
-  await buyFromProduct(page, '原价购买', 1, '立即购买');
-  await expectPath(page, '/pages/submitOrder/submitOrder');
-  await expect.poll(() => screen().innerText()).toContain('张三');
-  await screen().getByRole('button', { name: '确认订单' }).click();
-  await expectPath(page, '/pages/tabbar/tabbar-2/payment?data2=');
-  await screen().getByRole('button', { name: '去支付' }).click();
-  await paySheet(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
-  await expectPath(page, '/pages/tabbar/tabbar-2/success');
-  const me = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  const paid = await serviceCall<{
-    rows: { orderId: number; orderSn: string; commodityId: number }[];
-  }>(stack, token, 'POST', '/module/customer/order/listOrder', {
-    pageNum: 1,
-    pageSize: 10,
-    orderStatus: 1,
-    customerId: me.customer.customerId,
-  });
-  return paid.rows.find((o) => o.commodityId === p.commodityId)!;
+/** Buys the product for money through the screens and pays in the sandbox; its order. */
+async function paidOrder() {
+  const p = await payNow(f, PRODUCT);
+  const paid = await ordersInState(f.member, 1);
+  return paid.find((o) => o.commodityId === p.commodityId)!;
 }
 
 let orderSn = '';
@@ -117,21 +30,21 @@ const reviewText = () => '桌布铺上很有质感，颜色和图片一样。' +
 const orderRow = () => screen().locator('li.order').filter({ hasText: orderSn });
 
 async function openAllReviews(commodityId: number) {
-  await openAt(page, '/pages/product/product?commodityId=' + commodityId);
+  await openAt(f.page, '/pages/product/product?commodityId=' + commodityId);
   await screen()
     .getByRole('button', { name: /查看全部/ })
     .click();
-  await expectPath(page, '/pages/all-evaluate/all-evaluate?commodityId=' + commodityId);
+  await expectPath(f.page, '/pages/all-evaluate/all-evaluate?commodityId=' + commodityId);
   await expect.poll(() => screen().innerText()).toContain(reviewText());
 }
 
 describe('after-sales', () => {
   it('tracks a shipped parcel, reviews it with two photos, and keeps likes across visits', async () => {
-    await ready();
+    await f.ready();
     const order = await paidOrder();
     orderSn = order.orderSn;
     const shipped = await serviceCall<{ code: number }>(
-      stack,
+      f.stack,
       null,
       'POST',
       `/sandbox/orders/${order.orderId}/ship`,
@@ -140,9 +53,9 @@ describe('after-sales', () => {
     expect(shipped.code).toBe(200);
 
     // Parcel tracking from the order list.
-    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=2');
+    await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=2');
     await orderRow().getByRole('button', { name: '查看物流' }).click();
-    await expectPath(page, '/pages/logistics/logistics?data=');
+    await expectPath(f.page, '/pages/logistics/logistics?data=');
     const track = screen();
     await expect.poll(() => track.innerText()).toContain('物流状态: 在途');
     const text = await track.innerText();
@@ -165,33 +78,30 @@ describe('after-sales', () => {
           .evaluate((i: HTMLImageElement) => i.naturalWidth),
       )
       .toBeGreaterThan(0);
-    await screenshot(page, 'aftersales-tracking');
+    await screenshot(f.page, 'aftersales-tracking');
 
     // Receipt, then the review form.
-    await openAt(page, '/pages/tabbar/tabbar-5/commodity?num=2');
+    await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=2');
     await orderRow().getByRole('button', { name: '确认收货' }).click();
-    await confirmDialog(page, '是否确认收货');
-    await expectToast(page, '收货成功');
+    await confirmDialog(f.page, '是否确认收货');
+    await expectToast(f.page, '收货成功');
     await screen().getByRole('tab', { name: '已完成' }).click();
     await orderRow().getByRole('button', { name: '去评价' }).click();
-    await expectPath(page, '/pages/evaluate/evaluate?commodityId=');
+    await expectPath(f.page, '/pages/evaluate/evaluate?commodityId=');
     const form = screen();
     await form.getByRole('button', { name: '提交评价' }).click();
-    await expectToast(page, '请填写评价');
+    await expectToast(f.page, '请填写评价');
     await form.getByPlaceholder('请输入信息').fill(reviewText());
-    const chooser = page.waitForEvent('filechooser');
+    const chooser = f.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '上传照片' }).click();
     await (
       await chooser
-    ).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png([220, 120, 60]) },
-      { name: 'b.png', mimeType: 'image/png', buffer: png([60, 140, 220]) },
-    ]);
+    ).setFiles([photo('a.png', [220, 120, 60]), photo('b.png', [60, 140, 220])]);
     await expect.poll(() => form.getByRole('img', { name: /^照片/ }).count()).toBe(2);
-    await screenshot(page, 'aftersales-review-form');
+    await screenshot(f.page, 'aftersales-review-form');
     await form.getByRole('button', { name: '提交评价' }).click();
-    await expectToast(page, '评价提交成功');
-    await expectPath(page, '/pages/tabbar/tabbar-5/commodity');
+    await expectToast(f.page, '评价提交成功');
+    await expectPath(f.page, '/pages/tabbar/tabbar-5/commodity');
     await expect.poll(() => orderRow().innerText()).toContain('已评价');
 
     // All reviews: the review with its photos; a like outlives leaving the page.
@@ -206,9 +116,9 @@ describe('after-sales', () => {
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
       .toEqual([64, 64]);
-    await screenshot(page, 'aftersales-all-reviews');
+    await screenshot(f.page, 'aftersales-all-reviews');
     await photos.nth(1).click();
-    const preview = page.locator('.van-image-preview');
+    const preview = f.page.locator('.van-image-preview');
     await expect.poll(() => preview.locator('img').count()).toBe(2);
     await preview.tap();
     await expect.poll(() => preview.isVisible()).toBe(false);
@@ -217,8 +127,8 @@ describe('after-sales', () => {
     expect(await like.innerText()).not.toContain('(');
     await like.click();
     await expect.poll(() => like.innerText()).toContain('(1)');
-    await screenshot(page, 'aftersales-all-reviews-liked');
-    await page.getByRole('button', { name: '返回' }).click();
+    await screenshot(f.page, 'aftersales-all-reviews-liked');
+    await f.page.getByRole('button', { name: '返回' }).click();
     await openAllReviews(order.commodityId);
     await expect
       .poll(() => review.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
@@ -229,7 +139,7 @@ describe('after-sales', () => {
     await expect
       .poll(() => review.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
       .toBe('false');
-    await page.getByRole('button', { name: '返回' }).click();
+    await f.page.getByRole('button', { name: '返回' }).click();
     await openAllReviews(order.commodityId);
     await expect
       .poll(() => review.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
@@ -247,31 +157,31 @@ describe('parcel tracking against a scripted tracking service', () => {
 
   /** Opens the tracking page with the reply the scripted service gives; the form it received. */
   async function track(reply: object): Promise<URLSearchParams> {
-    const settings = (await (await fetch(stack.url + '/settings.json')).json()) as {
+    const settings = (await (await fetch(f.stack.url + '/settings.json')).json()) as {
       kuaidi100: { url: string };
     };
     let sent: URLSearchParams | undefined;
-    await page.route(settings.kuaidi100.url, async (route) => {
+    await f.page.route(settings.kuaidi100.url, async (route) => {
       expect(route.request().headers()['content-type']).toBe('application/x-www-form-urlencoded');
       sent = new URLSearchParams(route.request().postData() ?? '');
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
     });
     try {
       await openAt(
-        page,
+        f.page,
         '/pages/logistics/logistics?data=' + encodeURIComponent(JSON.stringify(handOver)),
       );
       await expect.poll(() => sent !== undefined).toBe(true);
     } finally {
-      await page.unroute(settings.kuaidi100.url);
+      await f.page.unroute(settings.kuaidi100.url);
     }
     return sent!;
   }
 
   it('signs the text it sends, marks a signed-for parcel, and says when there is no data', async () => {
-    await ready();
+    await f.ready();
     const account = (
-      (await (await fetch(stack.url + '/settings.json')).json()) as {
+      (await (await fetch(f.stack.url + '/settings.json')).json()) as {
         kuaidi100: { key: string; customer: string };
       }
     ).kuaidi100;
@@ -298,7 +208,7 @@ describe('parcel tracking against a scripted tracking service', () => {
     expect(await first.evaluate((li) => getComputedStyle(li).color)).toBe(primary);
     const second = shown.getByRole('list', { name: '物流动态' }).locator('li').nth(1);
     expect(await second.evaluate((li) => getComputedStyle(li).color)).not.toBe(primary);
-    await screenshot(page, 'aftersales-tracking-signed');
+    await screenshot(f.page, 'aftersales-tracking-signed');
     expect(await shown.locator('section.map').count()).toBe(0);
 
     await track({ message: '查询无结果，请隔段时间再查' });

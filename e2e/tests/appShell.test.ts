@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, screenshot, startStack, visiblePage, type Stack } from '../src/harness';
+import { describe, expect, it } from 'vitest';
+import { useStack } from '../src/fixtures';
+import { newPhonePage, screenshot, visiblePage } from '../src/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 describe('installable app shell', () => {
   it('names its manifest, and opens offline from the cache with the home failure state', async () => {
-    const { page, context } = await newPhonePage(stack, { serviceWorker: true });
+    const { page, context } = await newPhonePage(stack(), { serviceWorker: true });
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const reply = await page.request.get(new URL(manifestHref!, page.url()).href);
     const manifest = (await reply.json()) as { icons: { sizes: string }[] };
@@ -45,7 +40,7 @@ describe('installable app shell', () => {
   });
 
   it('never answers a service reply from its cache', async () => {
-    const { page, context } = await newPhonePage(stack, { serviceWorker: true });
+    const { page, context } = await newPhonePage(stack(), { serviceWorker: true });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

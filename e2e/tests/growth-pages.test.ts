@@ -1,40 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot as saveScreenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  toastTexts,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
+import { describe, expect, it } from 'vitest';
+import { member, memberPage, useStack } from '../src/fixtures';
+import { DEMO, newPhonePage, openAt, visiblePage } from '../src/harness';
+import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ env: { AD_DURATION_MS: '800' } });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack({ env: { AD_DURATION_MS: '800' } });
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await saveScreenshot(page, name);
-}
-const toastShown = (page: Page, text: string) =>
-  expect.poll(async () => (await toastTexts(page)).join('|'), { timeout: 5000 }).toContain(text);
-
-async function richPage() {
-  const opened = await newPhonePage(stack, { timezoneId: 'Asia/Shanghai' });
-  opened.page.setDefaultTimeout(10000);
-  await signIn(opened.page, DEMO.rich.phone, DEMO.rich.password);
-  return opened;
-}
+/** The rich demo member on a phone on Shanghai's clock, as the service keeps its days. */
+const richPage = () => memberPage(stack(), 'rich', { timezoneId: 'Asia/Shanghai', timeout: 10000 });
 
 describe('team screen', () => {
   it('shows the figures and switches between direct and indirect referrals', async () => {
@@ -50,7 +22,7 @@ describe('team screen', () => {
     const direct = screen.getByRole('list', { name: '直推列表' });
     await expect.poll(() => direct.locator('li').count()).toBe(3);
     expect(await direct.innerText()).toContain('阿杰');
-    await screenshot(page, 'team');
+    await settledScreenshot(page, 'team');
 
     await screen.getByRole('tab', { name: '间推' }).click();
     const indirect = screen.getByRole('list', { name: '间推列表' });
@@ -65,8 +37,7 @@ describe('team screen', () => {
   });
 
   it('a member without referrals sees the empty state on both tabs', async () => {
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     await openAt(page, '/pages/tabbar/tabbar-5/team');
     const screen = visiblePage(page);
     await screen.getByText('暂无团队成员').waitFor();
@@ -108,13 +79,13 @@ describe('share and poster', () => {
     await expect
       .poll(() => page.getByText('分享图片生成中...').isVisible(), { timeout: 15000 })
       .toBe(false);
-    await screenshot(page, 'poster');
+    await settledScreenshot(page, 'poster');
 
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: '保存海报' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/\.png$/);
-    await toastShown(page, '保存成功');
+    await expectToast(page, '保存成功');
 
     await screen.getByRole('button', { name: '预览海报' }).click();
     const preview = page.locator('.van-image-preview');
@@ -134,48 +105,33 @@ describe('price trend', () => {
     const box = await chart.boundingBox();
     // 1.6 screen widths high.
     expect(box!.height).toBeCloseTo(390 * 1.6, 0);
-    await screenshot(page, 'trend');
+    await settledScreenshot(page, 'trend');
 
-    const token = await serviceLogin(stack, DEMO.rich.phone, DEMO.rich.password);
-    const info = await serviceCall<{ customer: { customerId: number } }>(
-      stack,
-      token,
-      'GET',
-      '/module/customer/customer/getInfo',
-    );
-    const ledger = async () =>
-      (
-        await serviceCall<{ rows: { sourceType: number; integral: number }[] }>(
-          stack,
-          token,
-          'GET',
-          `/module/customer/IntegralDetail/get/${info.customer.customerId}`,
-        )
-      ).rows;
-    const before = (await ledger()).length;
+    const rich = await member(stack(), 'rich');
+    const before = (await rich.ledger()).length;
 
     await screen.getByRole('button', { name: /签到/ }).click();
     const video = page.getByRole('dialog', { name: '激励视频广告' });
     await video.waitFor();
     await page.waitForTimeout(1000);
     await video.getByRole('button', { name: '关闭广告' }).click();
-    const alert = page.getByRole('dialog').filter({ hasText: '签到成功' });
+    const alert = dialogWith(page, '签到成功');
     await alert.waitFor();
-    const rows = await ledger();
+    const rows = await rich.ledger();
     expect(rows.length).toBe(before + 1);
     // A team of six earns seven coins, as a sign-in.
     expect(rows).toContainEqual(expect.objectContaining({ sourceType: 0, integral: 7 }));
     await alert.getByRole('button').first().click();
     await screen.getByRole('button', { name: /签到/ }).click();
-    await toastShown(page, '今天已经签到过了');
+    await expectToast(page, '今天已经签到过了');
     await context.close();
   });
 
   it('a guest tap answers "请先登录"', async () => {
-    const { page, context } = await newPhonePage(stack);
+    const { page, context } = await newPhonePage(stack());
     await openAt(page, '/pages/tabbar/tabbar-1/tabbar-1');
     await visiblePage(page).getByRole('button', { name: /签到/ }).click();
-    await toastShown(page, '请先登录');
+    await expectToast(page, '请先登录');
     await context.close();
   });
 });

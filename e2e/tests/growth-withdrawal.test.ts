@@ -1,69 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { member, memberPage, useStack } from '../src/fixtures';
 import {
   currentPath,
-  DEMO,
   newPhonePage,
   openAt,
   sandboxSms,
-  screenshot as saveScreenshot,
   serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  toastTexts,
   visiblePage,
-  type Stack,
 } from '../src/harness';
+import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
 
 // Small chances, so that a flow brings in its invitations in a few registrations.
 const CHANCES = '[[1,5],[2,10],[1,15]]';
+const stack = useStack({ env: { WITHDRAWAL_CHANCES: CHANCES } });
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ env: { WITHDRAWAL_CHANCES: CHANCES } });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-interface Member {
-  customerId: number;
-  inviteCode: string;
-  qrcodeUrl: string;
-  withdrawalNum: string;
-  isTx: string;
-}
-
+/** The password of the members the flows register. */
 const PASSWORD = 'p-123456';
-
-/** The member as the service sees them, read directly. */
-async function memberOf(phone: string) {
-  const token = await serviceLogin(stack, phone, PASSWORD);
-  const info = await serviceCall<{ customer: Member }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  const id = info.customer.customerId;
-  return {
-    token,
-    id,
-    read: async () =>
-      (await serviceCall<{ data: Member }>(stack, token, 'GET', `/module/customer/customer/${id}`))
-        .data,
-  };
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await saveScreenshot(page, name);
-}
-
-const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-const toastShown = (page: Page, text: string) =>
-  expect.poll(async () => (await toastTexts(page)).join('|'), { timeout: 5000 }).toContain(text);
+const registered = (phone: string) => ({ phone, password: PASSWORD });
 
 let phoneSeq = 0;
 const nextPhone = () => `1377700${String(++phoneSeq).padStart(4, '0')}`;
@@ -71,7 +25,7 @@ const nextPhone = () => `1377700${String(++phoneSeq).padStart(4, '0')}`;
 /** A friend registering through the invitation link, as the QR code leads them. */
 async function registerThroughLink(link: string, inviteCode: string): Promise<string> {
   const phone = nextPhone();
-  const { page, context } = await newPhonePage(stack, { timezoneId: 'Asia/Shanghai' });
+  const { page, context } = await newPhonePage(stack(), { timezoneId: 'Asia/Shanghai' });
   await page.goto(link);
   const screen = visiblePage(page);
   await expect.poll(() => screen.getByLabel('邀请码(选填)').inputValue()).toBe(inviteCode);
@@ -79,8 +33,8 @@ async function registerThroughLink(link: string, inviteCode: string): Promise<st
   await screen.getByLabel('密码', { exact: true }).fill('secret-1');
   await screen.getByLabel('重复密码').fill('secret-1');
   await screen.getByRole('button', { name: '获取验证码' }).click();
-  await toastShown(page, '验证码已发送');
-  await screen.getByLabel('验证码').fill(await sandboxSms(stack, phone));
+  await expectToast(page, '验证码已发送');
+  await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
   await screen.getByRole('checkbox').check({ force: true });
   await screen.getByRole('button', { name: '提交' }).click();
   await dialogWith(page, '恭喜你，您的账号注册成功！')
@@ -93,13 +47,13 @@ async function registerThroughLink(link: string, inviteCode: string): Promise<st
 /** A registration straight at the service: a fresh member, or an invitation the flow does not watch. */
 async function registerDirect(inviteCode = ''): Promise<string> {
   const phone = nextPhone();
-  await serviceCall(stack, null, 'POST', '/module/customer/customer/send', {
+  await serviceCall(stack(), null, 'POST', '/module/customer/customer/send', {
     phoneNum: phone,
     type: '1',
   });
-  const code = await sandboxSms(stack, phone);
+  const code = await sandboxSms(stack(), phone);
   const res = await serviceCall<{ code: number; msg: string }>(
-    stack,
+    stack(),
     null,
     'POST',
     '/module/customer/customer/register',
@@ -130,10 +84,11 @@ describe('withdrawal by invitations', () => {
   it('opens a chance, counts the friends who register, withdraws through WeChat and ends used up', async () => {
     // A member of its own, so that a second attempt starts afresh.
     const phone = await registerDirect();
-    const member = await memberOf(phone);
-    const { page, context } = await newPhonePage(stack, { timezoneId: 'Asia/Shanghai' });
-    page.setDefaultTimeout(10000);
-    await signIn(page, phone, PASSWORD);
+    const me = await member(stack(), registered(phone));
+    const { page, context } = await memberPage(stack(), registered(phone), {
+      timezoneId: 'Asia/Shanghai',
+      timeout: 10000,
+    });
     await showTransfer(page);
     const screen = visiblePage(page);
 
@@ -145,13 +100,13 @@ describe('withdrawal by invitations', () => {
       .poll(() => screen.locator('.chance img').getAttribute('src'))
       .toMatch(/\/web\/image\/tx1\.png$/);
     await screen.getByText('暂无邀请记录').waitFor();
-    await screenshot(page, 'transfer-no-chance');
+    await settledScreenshot(page, 'transfer-no-chance');
 
     await screen.getByRole('button', { name: '规则' }).click();
     const rules = page.getByRole('dialog', { name: '提现规则' });
     await expect.poll(() => rules.innerText()).toContain('1.邀请50人，可提现50元');
     expect(await rules.innerText()).toContain('3.邀请150人，可提现150元');
-    await screenshot(page, 'transfer-rules');
+    await settledScreenshot(page, 'transfer-rules');
     await rules.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => rules.isVisible()).toBe(false);
 
@@ -169,11 +124,11 @@ describe('withdrawal by invitations', () => {
       .toMatch(/^剩余2\u00a0天23\u00a0时59\u00a0分\d{1,2}\u00a0秒$/);
     expect(await screen.getByTestId('still-needed').innerText()).toBe('1人');
     await mainButton(page).click();
-    await toastShown(page, '邀请人数人数不足1人');
-    await screenshot(page, 'transfer-open-chance');
+    await expectToast(page, '邀请人数人数不足1人');
+    await settledScreenshot(page, 'transfer-open-chance');
 
     // A friend registers through the invitation link; the next showing counts them.
-    const info = await member.read();
+    const info = await me.read();
     const friend = await registerThroughLink(info.qrcodeUrl, info.inviteCode);
     await showTransfer(page);
     await expect.poll(() => screen.getByTestId('direct-count').innerText()).toBe('1人');
@@ -188,7 +143,7 @@ describe('withdrawal by invitations', () => {
     const login = page.getByRole('dialog', { name: '微信登录' });
     await login.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => login.count()).toBe(0);
-    expect((await member.read()).withdrawalNum).toBe('1');
+    expect((await me.read()).withdrawalNum).toBe('1');
 
     // Through every WeChat sheet to the confirmation.
     await mainButton(page).click();
@@ -204,7 +159,7 @@ describe('withdrawal by invitations', () => {
     const transfer = page.getByRole('dialog', { name: '微信确认收款' });
     await transfer.getByRole('button', { name: '确认收款' }).click();
     await expect.poll(() => transfer.count()).toBe(0);
-    await expect.poll(async () => (await member.read()).withdrawalNum).toBe('2');
+    await expect.poll(async () => (await me.read()).withdrawalNum).toBe('2');
 
     // The next showing offers the second chance.
     await showTransfer(page);
@@ -215,22 +170,19 @@ describe('withdrawal by invitations', () => {
 
     // The last two chances are spent at the service; then the used-up page replaces the screen.
     for (const need of [2, 1]) {
-      await serviceCall(stack, member.token, 'PUT', '/module/customer/customer/tx', {
-        customerId: member.id,
+      await me.call('PUT', '/module/customer/customer/tx', {
+        customerId: me.id,
       });
       for (let i = 0; i < need; i++) await registerDirect(info.inviteCode);
-      const bill = await serviceCall<{ msg: string }>(
-        stack,
-        member.token,
-        'POST',
-        '/module/customer/customer/wxTx',
-        { openId: 'oE2e', customerId: member.id },
-      );
+      const bill = await me.call<{ msg: string }>('POST', '/module/customer/customer/wxTx', {
+        openId: 'oE2e',
+        customerId: me.id,
+      });
       const packageInfo = /packageInfo=([^)]*)\)/.exec(bill.msg)?.[1];
       expect(packageInfo, bill.msg).toBeTruthy();
-      await serviceCall(stack, null, 'POST', '/sandbox/wechat/transfer/confirm', { packageInfo });
+      await serviceCall(stack(), null, 'POST', '/sandbox/wechat/transfer/confirm', { packageInfo });
     }
-    expect((await member.read()).withdrawalNum).toBe('4');
+    expect((await me.read()).withdrawalNum).toBe('4');
     await showTransfer(page);
     await mainButton(page).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/transfer/over');
@@ -241,8 +193,7 @@ describe('withdrawal by invitations', () => {
   });
 
   it('the wallet page answers "暂未开放" and sends nothing', async () => {
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await memberPage(stack(), 'rich');
     await openAt(page, '/pages/tabbar/tabbar-5/transfer');
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -252,27 +203,26 @@ describe('withdrawal by invitations', () => {
     await screen.getByLabel('请输入您的钱包地址').fill('0xabc');
     await screen.getByLabel('请输入提现金额').fill('12');
     await screen.getByRole('button', { name: '提现' }).click();
-    await toastShown(page, '暂未开放');
+    await expectToast(page, '暂未开放');
     expect(sent).toEqual([]);
     await context.close();
   });
 
   it('the Alipay return page passes the code on with the token of its address', async () => {
     const phone = await registerDirect();
-    const member = await memberOf(phone);
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, phone, PASSWORD);
+    const me = await member(stack(), registered(phone));
+    const { page, context } = await memberPage(stack(), registered(phone));
     const posted = page.waitForRequest((r) =>
       r.url().endsWith('/module/customer/customer/alipay/Tx'),
     );
     const origin = new URL(page.url()).origin;
     await page.goto('about:blank');
     await page.goto(
-      `${origin}/?auth_code=AUTH42#/pages/transfer/success?customerId=${member.id}&token=${member.token}`,
+      `${origin}/?auth_code=AUTH42#/pages/transfer/success?customerId=${me.id}&token=${me.token}`,
     );
     const req = await posted;
-    expect(req.headers()['authorization']).toBe('Bearer ' + member.token);
-    expect(req.postDataJSON()).toEqual({ authCode: 'AUTH42', customerId: String(member.id) });
+    expect(req.headers()['authorization']).toBe('Bearer ' + me.token);
+    expect(req.postDataJSON()).toEqual({ authCode: 'AUTH42', customerId: String(me.id) });
     expect((await req.response())?.status()).toBe(200);
     await visiblePage(page).getByText('提现成功').waitFor();
     await context.close();

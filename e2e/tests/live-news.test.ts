@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
-import { expectPath, expectToast } from './support/shop';
+import { describe, expect, it } from 'vitest';
+import { member, memberPage, useStack } from '../src/fixtures';
+import { newPhonePage, openAt, screenshot, visiblePage } from '../src/harness';
+import { expectPath, expectToast } from '../src/screen';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ env: { AD_DURATION_MS: '1500' } });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack({ env: { AD_DURATION_MS: '1500' } });
 
 const NEWS = '/pages/tabbar/tabbar-4/tabbar-4';
 
 describe('news tab', () => {
   it('asks a guest to sign in at each of its three pictures', async () => {
-    const { page, context } = await newPhonePage(stack, { hash: NEWS });
+    const { page, context } = await newPhonePage(stack(), { hash: NEWS });
     const news = visiblePage(page);
     for (const name of ['观看视频', '查看公告', '查看客服消息']) {
       await news.getByRole('button', { name }).click();
@@ -36,25 +20,9 @@ describe('news tab', () => {
   });
 
   it('pays a watched video into the ledger and starts the countdown; an early close pays nothing', async () => {
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
-    const token = await serviceLogin(stack, DEMO.plain.phone, DEMO.plain.password);
-    const info = await serviceCall<{ customer: { customerId: number } }>(
-      stack,
-      token,
-      'GET',
-      '/module/customer/customer/getInfo',
-    );
-    const id = info.customer.customerId;
-    const rewards = async () =>
-      (
-        await serviceCall<{ rows: { sourceType: number }[] }>(
-          stack,
-          token,
-          'GET',
-          `/module/customer/IntegralDetail/get/${id}`,
-        )
-      ).rows.filter((r) => r.sourceType === 5).length;
+    const { page, context } = await memberPage(stack(), 'plain');
+    const plain = await member(stack(), 'plain');
+    const rewards = async () => (await plain.ledger()).filter((r) => r.sourceType === 5).length;
     const before = await rewards();
 
     await page.getByRole('button', { name: '资讯' }).click();
@@ -87,8 +55,7 @@ describe('news tab', () => {
 
 describe('announcements', () => {
   it('lists them and shows one with its pictures, running none of its script', async () => {
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await memberPage(stack(), 'rich');
     await page.getByRole('button', { name: '资讯' }).click();
     await visiblePage(page).getByRole('button', { name: '查看公告' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-4/announcement');

@@ -1,50 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO,
-  newPhonePage,
-  openAt,
-  screenshot,
-  serviceCall,
-  serviceLogin,
-  signIn,
-  startStack,
-  visiblePage,
-  type Stack,
-} from '../src/harness';
-import { expectPath, expectToast, productNamed } from './support/shop';
+import { describe, expect, it } from 'vitest';
+import { member, memberPage, useStack } from '../src/fixtures';
+import { newPhonePage, openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { expectPath, expectToast } from '../src/screen';
+import { productNamed } from './support/shop';
 import { messageTexts, pickPicture, pngPicture } from './support/live';
 
 const AGENT_PASSWORD = 'agent-e2e-password';
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ env: { AGENT_PASSWORD } });
-});
-afterAll(async () => {
-  await stack?.stop();
-});
-
-async function member(phone: string) {
-  const token = await serviceLogin(stack, phone, DEMO.rich.password);
-  const info = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  return { token, id: info.customer.customerId };
-}
+const stack = useStack({ env: { AGENT_PASSWORD } });
 
 const reply = (customerId: number, commodityId: number, message: string) =>
-  serviceCall(stack, null, 'POST', '/sandbox/customerService/reply', {
+  serviceCall(stack(), null, 'POST', '/sandbox/customerService/reply', {
     customerId,
     commodityId,
     message,
   });
 
 async function openAgentConsole(): Promise<Page> {
-  const { page } = await newPhonePage(stack);
-  await page.goto(stack.url + '/agent');
+  const { page } = await newPhonePage(stack());
+  await page.goto(stack().url + '/agent');
   await page.getByLabel('工作台密码').fill(AGENT_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByRole('heading', { name: '会话' }).waitFor();
@@ -53,10 +27,9 @@ async function openAgentConsole(): Promise<Page> {
 
 describe('customer service', () => {
   it('talks with an agent: text and picture out, a live reply in, recovery after a restart', async () => {
-    const me = await member(DEMO.rich.phone);
-    const product = await productNamed(stack, me.token, '蓝牙耳机 Pro 主动降噪');
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const me = await member(stack(), 'rich');
+    const product = await productNamed(stack(), me.token, '蓝牙耳机 Pro 主动降噪');
+    const { page, context } = await memberPage(stack(), 'rich');
     await openAt(page, `/pages/product/product?commodityId=${product.commodityId}`);
     await visiblePage(page).getByRole('button', { name: '客服' }).click();
     await expectPath(page, `/pages/kefu/kefu?commodityId=${product.commodityId}`);
@@ -104,7 +77,7 @@ describe('customer service', () => {
     // The service goes away: the page says so quietly, then catches up with what it missed.
     // Down long enough for two failed retries: the next one waits seconds, and the reply below
     // is written while the page is still disconnected.
-    await stack.restart(4000);
+    await stack().restart(4000);
     expect(await talk.getByRole('status').innerText()).toBe('连接中…');
     await reply(me.id, product.commodityId, '重启期间的回复');
     expect(await talk.getByRole('status').count()).toBe(1);
@@ -120,11 +93,10 @@ describe('customer service', () => {
   });
 
   it('lists conversations with their unread badge, cleared on tap', async () => {
-    const plain = await member(DEMO.plain.phone);
-    const product = await productNamed(stack, plain.token, '蓝牙耳机 Pro 主动降噪');
+    const plain = await member(stack(), 'plain');
+    const product = await productNamed(stack(), plain.token, '蓝牙耳机 Pro 主动降噪');
     for (let i = 0; i < 3; i++) await reply(plain.id, product.commodityId, `第${i + 1}条回复`);
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     await page.getByRole('button', { name: '资讯' }).click();
     await visiblePage(page).getByRole('button', { name: '查看客服消息' }).click();
     await expectPath(page, '/pages/tabbar/tabbar-4/kefus');
@@ -139,9 +111,7 @@ describe('customer service', () => {
     await page.goBack();
     await expectPath(page, '/pages/tabbar/tabbar-4/kefus');
     await expect.poll(() => visiblePage(page).getByLabel('3条未读').count()).toBe(0);
-    const counts = await serviceCall<{ data: Record<string, unknown> }>(
-      stack,
-      plain.token,
+    const counts = await plain.call<{ data: Record<string, unknown> }>(
       'GET',
       `/module/shop/customerService/getUnreadCount/${plain.id}`,
     );
@@ -152,10 +122,8 @@ describe('customer service', () => {
 
 describe('chat room', () => {
   it('shows two members each other’s messages, own on the right', async () => {
-    const a = await newPhonePage(stack);
-    const b = await newPhonePage(stack);
-    await signIn(a.page, DEMO.rich.phone, DEMO.rich.password);
-    await signIn(b.page, DEMO.plain.phone, DEMO.plain.password);
+    const a = await memberPage(stack(), 'rich');
+    const b = await memberPage(stack(), 'plain');
     await openAt(a.page, '/pages/tabbar/tabbar-4/message');
     await openAt(b.page, '/pages/tabbar/tabbar-4/message');
     const roomA = visiblePage(a.page);
@@ -186,17 +154,16 @@ describe('chat room', () => {
   });
 
   it('opens a long history at its end, drawing only the rows near the view', async () => {
-    const writer = await member(DEMO.plain.phone);
+    const writer = await member(stack(), 'plain');
     for (let i = 1; i <= 600; i++) {
-      await serviceCall(stack, writer.token, 'POST', '/module/customer/chatRoom', {
+      await writer.call('POST', '/module/customer/chatRoom', {
         customerId: writer.id,
         message: `历史消息 ${i}`,
         image: null,
         type: '0',
       });
     }
-    const { page, context } = await newPhonePage(stack);
-    await signIn(page, DEMO.rich.phone, DEMO.rich.password);
+    const { page, context } = await memberPage(stack(), 'rich');
     await openAt(page, '/pages/tabbar/tabbar-4/message');
     const room = visiblePage(page);
     const inView = (text: string) =>

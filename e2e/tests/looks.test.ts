@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, openAt, screenshot, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
-import { buyFromProduct, expectToast, productNamed } from './support/shop';
+import { buyFromProduct, productNamed } from './support/shop';
+import { expectToast } from '../src/screen';
 
 // What the screens look like where a person taps and reads: target sizes, strips, colours.
 const f = memberFile('plain');

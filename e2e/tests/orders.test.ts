@@ -3,13 +3,13 @@ import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
 import {
   buyFromProduct,
-  confirmDialog,
-  expectPath,
-  expectToast,
+  orderNow,
   ordersInState,
+  payNow,
   paySheet,
   productNamed,
 } from './support/shop';
+import { confirmDialog, expectPath, expectToast } from '../src/screen';
 
 /** One member session for the whole file, signed in by whichever test runs first. */
 const f = memberFile('rich');
@@ -21,25 +21,18 @@ async function openTab(name: string) {
   await expect.poll(() => screen().getByRole('tab', { selected: true }).innerText()).toBe(name);
 }
 
-/** Buys one product for money right away and stops at the payment screen. */
-async function orderNow(name: string) {
-  const p = await productNamed(f.stack, f.token, name);
-  await openAt(f.page, '/pages/product/product?commodityId=' + p.commodityId);
-  await buyFromProduct(f.page, '原价购买', 1, '立即购买');
-  await expectPath(f.page, '/pages/submitOrder/submitOrder');
-  await expect.poll(() => screen().innerText()).toContain('张三');
-  await screen().getByRole('button', { name: '确认订单' }).click();
-  await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
-}
+const ordersOf = (status: number) => ordersInState(f.member, status);
 
-async function payNow(name: string) {
-  await orderNow(name);
-  await screen().getByRole('button', { name: '去支付' }).click();
-  await paySheet(f.page, '支付宝').getByRole('button', { name: '确认支付' }).click();
-  await expectPath(f.page, '/pages/tabbar/tabbar-2/success');
+/** Pays for one product, then asks for its refund from the order list; the refund form. */
+async function refundForm(name: string) {
+  await f.ready();
+  await payNow(f, name);
+  await screen().getByRole('button', { name: '查看订单' }).click();
+  await expect.poll(() => rowWith(name).count()).toBe(1);
+  await rowWith(name).getByRole('button', { name: '申请退款' }).click();
+  await expectPath(f.page, '/pages/refund/refund?item=');
+  return screen();
 }
-
-const ordersOf = (status: number) => ordersInState(f.stack, f.token, status);
 
 describe('the cart', () => {
   it('a money line and a coin line: totals, one submission, both orders listed', async () => {
@@ -177,7 +170,7 @@ describe('the cart in edit mode', () => {
 describe('an unpaid order', () => {
   it('cancelled at the sandbox shows the 15-minute notice; cancelled in the list it closes, then it can be deleted', async () => {
     await f.ready();
-    await orderNow('北欧风收纳篮');
+    await orderNow(f, '北欧风收纳篮');
     await screen().getByRole('button', { name: '去支付' }).click();
     await paySheet(f.page, '支付宝').getByRole('button', { name: '取消' }).click();
     const dialog = f.page.getByRole('dialog').filter({ hasText: '您已取消支付' });
@@ -204,13 +197,7 @@ describe('an unpaid order', () => {
 
 describe('a paid order', () => {
   it('refunded with a typed reason ends under 已退款', async () => {
-    await f.ready();
-    await payNow('棉麻桌布');
-    await screen().getByRole('button', { name: '查看订单' }).click();
-    await expect.poll(() => rowWith('棉麻桌布').count()).toBe(1);
-    await rowWith('棉麻桌布').getByRole('button', { name: '申请退款' }).click();
-    await expectPath(f.page, '/pages/refund/refund?item=');
-    const refund = screen();
+    const refund = await refundForm('棉麻桌布');
     await expect.poll(() => refund.innerText()).toContain('￥39.9');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
     await expectToast(f.page, '请填写原因');
@@ -232,13 +219,7 @@ describe('a paid order', () => {
   });
 
   it('a reason typed after a preset reaches the service', async () => {
-    await f.ready();
-    await payNow('防滑衣架20只装');
-    await screen().getByRole('button', { name: '查看订单' }).click();
-    await expect.poll(() => rowWith('防滑衣架20只装').count()).toBe(1);
-    await rowWith('防滑衣架20只装').getByRole('button', { name: '申请退款' }).click();
-    await expectPath(f.page, '/pages/refund/refund?item=');
-    const refund = screen();
+    const refund = await refundForm('防滑衣架20只装');
     await refund.getByRole('button', { name: /退款原因/ }).click();
     await f.page.getByRole('button', { name: '多拍了' }).click();
     await expect.poll(() => refund.innerText()).toContain('多拍了');
@@ -253,7 +234,7 @@ describe('a paid order', () => {
 
   it('shipped through the sandbox, received in the list, ends under 已完成 with its detail', async () => {
     await f.ready();
-    await payNow('原浆精酿啤酒 12听');
+    await payNow(f, '原浆精酿啤酒 12听');
     const [paid] = (await ordersOf(1)).filter(
       (o) => o.commodity?.commodityName === '原浆精酿啤酒 12听',
     );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openAt, screenshot, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
-import { buyFromProduct, expectPath, expectToast, paySheet, productNamed } from './support/shop';
+import { buyFromProduct, paySheet, productNamed } from './support/shop';
+import { expectPath, expectToast } from '../src/screen';
 
 const f = memberFile('rich');
 

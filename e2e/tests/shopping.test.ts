@@ -12,7 +12,7 @@ import {
   toastTexts,
   visiblePage,
 } from '../src/harness';
-import { useStack } from '../src/fixtures';
+import { memberPage, useStack } from '../src/fixtures';
 
 interface Row {
   commodityId: number;
@@ -208,8 +208,7 @@ describe('search', () => {
   }
 
   it('keeps the history most recent first without repeats, and clears it', async () => {
-    const { page, context } = await newPhonePage(stack());
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     const open = async () => {
       await visiblePage(page).getByRole('button', { name: '搜索商品' }).click();
       await expect.poll(() => currentPath(page)).toBe('/pages/search/search');
@@ -252,8 +251,7 @@ describe('search', () => {
   });
 
   it('sorts the results by each tap, reading the list again every time', async () => {
-    const { page, context } = await newPhonePage(stack());
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     const queries = listingQueries(page);
     await openAt(page, '/pages/search-list/search-list?keyword=' + encodeURIComponent('限时抢兑'));
     const names = async () =>
@@ -323,8 +321,7 @@ describe('hot sale and shop', () => {
   });
 
   it('opens the shop from a product, with its header and the sorted grid', async () => {
-    const { page, context } = await newPhonePage(stack());
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     await openAt(page, '/pages/product/product?commodityId=' + idOf('便携榨汁杯'));
     await visiblePage(page).getByRole('button', { name: '店铺' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/shop/shop');
@@ -349,9 +346,8 @@ describe('information pages', () => {
 
   it('loads http(s) addresses only; one web view decodes its address, the other keeps it', async () => {
     const target = stack().url + '/web/yinsi/yinsi.html?a=1&b=2';
-    const { page, context } = await newPhonePage(stack());
     // The guard lets guests into the tabbar-5 web view only.
-    await signIn(page, DEMO.plain.phone, DEMO.plain.password);
+    const { page, context } = await memberPage(stack(), 'plain');
     await openAt(page, '/pages/webview/index?url=' + encodeURIComponent(target));
     await expect.poll(() => frameSrc(page)).toEqual([target]);
 

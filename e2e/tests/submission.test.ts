@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { currentPath, openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
-import {
-  buyFromProduct,
-  expectPath,
-  expectToast,
-  ordersInState,
-  productNamed,
-} from './support/shop';
+import { ordersInState, productNamed, toSubmission } from './support/shop';
+import { expectPath, expectToast } from '../src/screen';
 
 /** One member session for the whole file, signed in by whichever test runs first. */
 const f = memberFile('rich');
 const screen = () => visiblePage(f.page);
 
-/** Opens a product and buys one for money, stopping at order submission. */
-async function toSubmission(name: string) {
+/** Signs in, opens a product and buys two for money, stopping at order submission. */
+async function buyTwo(name: string) {
   await f.ready();
-  const p = await productNamed(f.stack, f.token, name);
-  await openAt(f.page, '/pages/product/product?commodityId=' + p.commodityId);
-  await buyFromProduct(f.page, '原价购买', 2, '立即购买');
-  await expectPath(f.page, '/pages/submitOrder/submitOrder');
-  await expect.poll(() => screen().innerText()).toContain('张三');
+  await toSubmission(f, name, 2);
 }
 
 /** The member's unpaid orders of one product, as the service holds them. */
 async function unpaidOrdersOf(name: string) {
-  const unpaid = await ordersInState(f.stack, f.token, 0);
+  const unpaid = await ordersInState(f.member, 0);
   return unpaid.filter((r) => r.commodity?.commodityName === name);
 }
 
@@ -38,7 +29,7 @@ const outTradeNo = async () =>
 
 describe('order submission', () => {
   it('a reload keeps its goods and total', async () => {
-    await toSubmission('香薰加湿器');
+    await buyTwo('香薰加湿器');
     await expect.poll(() => screen().innerText()).toContain('合计：￥198.00');
     await f.page.reload();
     await expectPath(f.page, '/pages/submitOrder/submitOrder');
@@ -79,7 +70,7 @@ describe('order submission', () => {
       isDefault: '0',
       customerId,
     });
-    await toSubmission('记忆棉枕头');
+    await buyTwo('记忆棉枕头');
     await screen().getByRole('button', { name: '选择收货地址' }).click();
     await expectPath(f.page, '/pages/tabbar/tabbar-5/address?type=1');
     await screen().locator('li').filter({ hasText: '李四' }).click();

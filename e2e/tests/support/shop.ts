@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { currentPath, serviceCall, toastTexts, visiblePage, type Stack } from '../../src/harness';
-
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toastTexts(page), { timeout: 8000 }).toContain(text);
-}
-
-export async function expectPath(page: Page, prefix: string): Promise<void> {
-  await expect
-    .poll(() => currentPath(page), { timeout: 10000 })
-    .toMatch(new RegExp('^' + prefix.replace(/[?]/g, '\\?')));
-}
+import type { Member } from '../../src/fixtures';
+import { openAt, serviceCall, visiblePage, type Stack } from '../../src/harness';
+import { expectPath } from '../../src/screen';
 
 interface Product {
   commodityId: number;
@@ -55,56 +47,55 @@ export async function buyFromProduct(
 export const paySheet = (page: Page, channel: '支付宝' | '微信支付') =>
   page.getByRole('dialog', { name: channel + '收银台' });
 
-/** Taps "确定" in the confirmation dialog that asks this question. */
-export async function confirmDialog(page: Page, question: string): Promise<void> {
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: question })
-    .getByRole('button', { name: '确定' })
-    .click();
+/** Where a flow buys: its signed-in page, and the stack and token that look products up. */
+export interface Buyer {
+  page: Page;
+  stack: Stack;
+  token: string;
 }
 
-/** The signed-in member's id (setup only). */
-export async function memberId(stack: Stack, token: string): Promise<number> {
-  const info = await serviceCall<{ customer: { customerId: number } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/getInfo',
-  );
-  return info.customer.customerId;
+/** Opens a product and buys `quantity` for money, stopping at the order with its address. */
+export async function toSubmission(b: Buyer, name: string, quantity = 1): Promise<Product> {
+  const p = await productNamed(b.stack, b.token, name);
+  await openAt(b.page, '/pages/product/product?commodityId=' + p.commodityId);
+  await buyFromProduct(b.page, '原价购买', quantity, '立即购买');
+  await expectPath(b.page, '/pages/submitOrder/submitOrder');
+  await expect.poll(() => visiblePage(b.page).innerText()).toContain('张三');
+  return p;
 }
 
-export async function memberCoins(stack: Stack, token: string): Promise<number> {
-  const res = await serviceCall<{ data: { integral: number | null } }>(
-    stack,
-    token,
-    'GET',
-    '/module/customer/customer/' + (await memberId(stack, token)),
-  );
-  return res.data.integral ?? 0;
+/** Buys one product for money right away and stops at the payment screen. */
+export async function orderNow(b: Buyer, name: string): Promise<Product> {
+  const p = await toSubmission(b, name);
+  await visiblePage(b.page).getByRole('button', { name: '确认订单' }).click();
+  await expectPath(b.page, '/pages/tabbar/tabbar-2/payment?data2=');
+  return p;
+}
+
+/** Buys one product and pays for it in the Alipay sandbox, ending on the result screen. */
+export async function payNow(b: Buyer, name: string): Promise<Product> {
+  const p = await orderNow(b, name);
+  await visiblePage(b.page).getByRole('button', { name: '去支付' }).click();
+  await paySheet(b.page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+  await expectPath(b.page, '/pages/tabbar/tabbar-2/success');
+  return p;
 }
 
 /** An order as the service lists it, with the fields the flows read. */
 export interface ListedOrder {
   orderId: number;
   orderSn: string;
+  commodityId: number;
   refundReason: string | null;
   commodity: { commodityName: string } | null;
 }
 
-/** The signed-in member's orders in one state (setup and checks only). */
-export async function ordersInState(
-  stack: Stack,
-  token: string,
-  orderStatus: number,
-): Promise<ListedOrder[]> {
-  const res = await serviceCall<{ rows: ListedOrder[] }>(
-    stack,
-    token,
+/** The member's orders in one state (setup and checks only). */
+export async function ordersInState(member: Member, orderStatus: number): Promise<ListedOrder[]> {
+  const res = await member.call<{ rows: ListedOrder[] }>(
     'POST',
     '/module/customer/order/listOrder',
-    { pageNum: 1, pageSize: 50, orderStatus, customerId: await memberId(stack, token) },
+    { pageNum: 1, pageSize: 50, orderStatus, customerId: member.id },
   );
   return res.rows;
 }
