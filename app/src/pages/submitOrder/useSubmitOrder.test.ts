@@ -141,4 +141,18 @@ describe('order submission', () => {
     expect(ui.toasts).toEqual(['请选择收货地址']);
     expect(api.addOrder).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['offline', new RequestError('offline', '网络不可用，请检查网络连接'), true],
+    ['a refusal', new RequestError('refused', '操作失败'), false],
+  ])('a default address lost %s: "重新加载" is %s, and the goods stay', async (_, err, offer) => {
+    api.getDefaultAddress.mockRejectedValueOnce(err);
+    const page = await openPage();
+    expect(page.address.value).toBeNull();
+    expect(page.addressFailed.value).toBe(offer);
+    expect(page.due.value).toBe('59.70');
+    await page.reloadAddress();
+    expect(page.address.value).toEqual(home);
+    expect(page.addressFailed.value).toBe(false);
+  });
 });

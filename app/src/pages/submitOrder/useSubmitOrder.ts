@@ -4,6 +4,7 @@ import { getAddress, getDefaultAddress } from '@/api/module/address';
 import { getCommodityDetail } from '@/api/module/commodity';
 import { getCustomer } from '@/api/module/customer';
 import { addOrder, addOrderList } from '@/api/module/order';
+import { useReload } from '@/composables/useReload';
 import { navigateTo } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
@@ -121,16 +122,15 @@ export function useSubmitOrder() {
     }
   }
 
-  async function defaultAddress(): Promise<void> {
-    try {
-      const res = await getDefaultAddress(useUserStore().customerId);
-      clearStored('address');
-      address.value = res.data ?? null;
-      if (res.data) putStored('address', res.data);
-    } catch {
-      // Reported by the request layer; the block offers to choose one.
-    }
-  }
+  // A default address lost to the network shows "重新加载" in the address block; other failures
+  // are reported by the request layer and the block offers to choose one.
+  const addressRead = useReload(async () => {
+    const res = await getDefaultAddress(useUserStore().customerId);
+    clearStored('address');
+    address.value = res.data ?? null;
+    if (res.data) putStored('address', res.data);
+  });
+  const defaultAddress = addressRead.load;
 
   /** A chosen address that has since been deleted falls back to the default one. */
   async function checkChosen(chosen: Address, seq: number): Promise<void> {
@@ -238,6 +238,9 @@ export function useSubmitOrder() {
     shopCart,
     commodityDetail,
     address,
+    addressFailed: addressRead.failed,
+    addressBusy: addressRead.busy,
+    reloadAddress: addressRead.load,
     submitting,
     placed,
     style,

@@ -15,13 +15,18 @@ const QUERY_TIMEOUT = 30000;
 export function useLogistics() {
   const view = ref(emptyView());
   const status = ref<'idle' | 'loading' | 'done' | 'error'>('idle');
+  const retrying = ref(false);
   const mapPlaced = ref(false);
   let mapTimer: ReturnType<typeof setTimeout> | undefined;
+  let asked: Query = {};
 
   async function open(query: Query) {
+    asked = query;
     const handOver = readHandOver(query.data);
     if (!handOver) return;
-    status.value = 'loading';
+    // "重新加载" keeps the failure on screen (its button busy) until the reply is in.
+    if (status.value !== 'error') status.value = 'loading';
+    retrying.value = status.value === 'error';
     try {
       const res = await httpRequest({
         url: settings.kuaidi100.url,
@@ -34,10 +39,16 @@ export function useLogistics() {
       view.value = applyReply(view.value, res.data, settings.courierLogoHost);
       status.value = 'done';
     } catch (err) {
+      // The tracking service is asked over the transport alone: a failure here is no reply.
       console.log('parcel tracking got no reply', err);
       status.value = 'error';
+    } finally {
+      retrying.value = false;
     }
   }
+
+  /** "重新加载": the same query again. */
+  const retry = () => open(asked);
 
   function ready() {
     if (mapTimer !== undefined || mapPlaced.value) return;
@@ -48,5 +59,5 @@ export function useLogistics() {
     clearTimeout(mapTimer);
   }
 
-  return { view, status, mapPlaced, open, ready, leave };
+  return { view, status, retrying, mapPlaced, open, retry, ready, leave };
 }

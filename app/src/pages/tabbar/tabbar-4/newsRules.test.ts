@@ -71,7 +71,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('watching a video', () => {
   it('shows the video once loaded, and a silent tap while it loads', async () => {
     const { state, ad, toasts, tab } = setup();
-    tab.loadAllowance();
+    void tab.loadAllowance();
     tab.prepareAd();
     await flush();
     tab.tapVideo();
@@ -94,7 +94,7 @@ describe('watching a video', () => {
 
   it('starts the wait at once, uses a view, then books the reward and re-reads the allowance', async () => {
     const { state, ad, calls, api, tab } = setup();
-    tab.loadAllowance();
+    void tab.loadAllowance();
     tab.prepareAd();
     await flush();
     ad.close(true);

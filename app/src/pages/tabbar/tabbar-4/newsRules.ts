@@ -93,19 +93,17 @@ const ignore = () => {};
 export function createNewsTab(state: NewsState, deps: NewsDeps) {
   const now = deps.now ?? Date.now;
 
-  function readAllowance(setWait: boolean): void {
-    deps.api
-      .getAdvertisement(deps.customerId())
-      .then((res) => {
-        const data = res?.data;
-        if (!data) return;
-        if (typeof data.num === 'number') state.num = data.num;
-        if (setWait) state.time = waitFrom(data.nextTime, now());
-      })
-      .catch(ignore);
+  /** Settles with the allowance applied, or rejects with why the read failed. */
+  function readAllowance(setWait: boolean): Promise<void> {
+    return deps.api.getAdvertisement(deps.customerId()).then((res) => {
+      const data = res?.data;
+      if (!data) return;
+      if (typeof data.num === 'number') state.num = data.num;
+      if (setWait) state.time = waitFrom(data.nextTime, now());
+    });
   }
 
-  /** Once, when the tab is created. */
+  /** When the tab is created, and from "重新加载". */
   const loadAllowance = () => readAllowance(true);
 
   function tapVideo(): void {
@@ -133,7 +131,7 @@ export function createNewsTab(state: NewsState, deps: NewsDeps) {
       .updateAdvertisement({ customerId, num: state.num - 1 })
       .then(() => {
         deps.api.addIntegralDetail({ customerId, integral, sourceType: 5 }).catch(ignore);
-        readAllowance(false);
+        readAllowance(false).catch(ignore);
       })
       .catch(ignore);
   }

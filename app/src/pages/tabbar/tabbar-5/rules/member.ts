@@ -1,11 +1,27 @@
 import { getCustomer } from '@/api/module/customer';
 import type { Customer, Id } from '@/api/types';
 
-/** Reads a member once; a failed read is left to the request layer's toast. */
-export function loadMember(customerId: Id, apply: (member: Customer) => void): void {
-  getCustomer(customerId)
-    .then((res) => {
-      if (res.data) apply(res.data);
-    })
-    .catch(() => {});
+/**
+ * Reads a member and applies it; rejects with why the read failed (the request layer has shown
+ * it), so that a screen can offer "重新加载".
+ */
+export async function loadMember(customerId: Id, apply: (member: Customer) => void): Promise<void> {
+  const res = await getCustomer(customerId);
+  if (res.data) apply(res.data);
+}
+
+/** The two fields the profile editor lets the member change. */
+export interface EditedFields {
+  customerName: string;
+  phoneNumber: string;
+}
+
+/**
+ * The member as read, for the editor: a field that differs from what the service last filled in
+ * was typed by the member meanwhile and keeps its text.
+ */
+export function keepTyped(member: Customer, now: EditedFields, filled: EditedFields): Customer {
+  const pick = (field: keyof EditedFields) =>
+    now[field] !== filled[field] ? now[field] : member[field];
+  return { ...member, customerName: pick('customerName'), phoneNumber: pick('phoneNumber') };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeRewardedVideoAd } from '@/platform/ad';
 import { createSignIn, drawReward, initialMeState, SIGN_LOCK_MS, type MeDeps } from './signIn';
 import { aCustomer } from '@/api/fixtures';
+import { RequestError } from '@/utils/requestError';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -58,18 +59,28 @@ describe('drawReward', () => {
 describe('me screen reads', () => {
   it('reads nothing for a guest', () => {
     const { screen, api } = setup({ signedIn: false });
-    screen.refresh();
+    expect(screen.refresh()).toEqual([]);
     expect(api.getCustomer).not.toHaveBeenCalled();
     expect(api.getSign).not.toHaveBeenCalled();
   });
 
   it('takes a null balance as 0 and keeps the sign-in state', async () => {
     const { screen, state } = setup({ sign: 1 });
-    screen.refresh();
-    await flush();
+    await Promise.all(screen.refresh());
     expect(state.userInfo?.integral).toBe(0);
     expect(state.integralDetail).toEqual({ todayIntegral: 3 });
     expect(state.sign).toBe(1);
+  });
+
+  it('hands back why a read failed and keeps what the others read', async () => {
+    const { screen, state, api } = setup({ sign: 0 });
+    const offline = new RequestError('offline', '网络不可用，请检查网络连接');
+    api.getCustomer.mockRejectedValueOnce(offline);
+    const settled = await Promise.allSettled(screen.refresh());
+    expect(settled.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(settled[0]).toMatchObject({ reason: offline });
+    expect(state.userInfo).toBeNull();
+    expect(state.sign).toBe(0);
   });
 });
 

@@ -62,42 +62,33 @@ export function createSignIn(state: MeState, deps: MeDeps) {
   const random = deps.random ?? Math.random;
   const later = deps.later ?? ((fn, ms) => void setTimeout(fn, ms));
 
-  function readCustomer(id: Id) {
-    deps.api
-      .getCustomer(id)
-      .then((res) => {
-        const member = res?.data;
-        if (member) state.userInfo = { ...member, integral: member.integral ?? 0 };
-      })
-      .catch(ignore);
-  }
+  // Each read settles with its reply applied, or rejects with why it failed.
+  const readCustomer = (id: Id) =>
+    deps.api.getCustomer(id).then((res) => {
+      const member = res?.data;
+      if (member) state.userInfo = { ...member, integral: member.integral ?? 0 };
+    });
 
-  function readSummary(id: Id) {
-    deps.api
-      .getIntegralDetail(id)
-      .then((res) => {
-        if (res?.data) state.integralDetail = res.data;
-      })
-      .catch(ignore);
-  }
+  const readSummary = (id: Id) =>
+    deps.api.getIntegralDetail(id).then((res) => {
+      if (res?.data) state.integralDetail = res.data;
+    });
 
-  function readSign(id: Id) {
-    deps.api
-      .getSign(id)
-      .then((res) => {
-        const sign = res?.data?.sign;
-        state.sign = typeof sign === 'number' ? sign : undefined;
-      })
-      .catch(ignore);
-  }
+  const readSign = (id: Id) =>
+    deps.api.getSign(id).then((res) => {
+      const sign = res?.data?.sign;
+      state.sign = typeof sign === 'number' ? sign : undefined;
+    });
 
-  /** On every showing: the member, the figures of the day and today's sign-in state. */
-  function refresh(): void {
-    if (!deps.isSignedIn()) return;
-    const id = deps.session().customerId;
-    readCustomer(id);
-    readSummary(id);
-    readSign(id);
+  const readAll = (id: Id) => [readCustomer(id), readSummary(id), readSign(id)];
+
+  /**
+   * On every showing: the member, the figures of the day and today's sign-in state. The reads
+   * (none for a guest) settle with what they failed for, so the screen can offer "重新加载".
+   */
+  function refresh(): Promise<void>[] {
+    if (!deps.isSignedIn()) return [];
+    return readAll(deps.session().customerId);
   }
 
   /** A video that cannot be shown (its load had failed) is loaded once more and then shown. */
@@ -144,9 +135,7 @@ export function createSignIn(state: MeState, deps: MeDeps) {
         .then(() => deps.setFirstSign('1'))
         .catch(ignore);
     }
-    readCustomer(customerId);
-    readSummary(customerId);
-    readSign(customerId);
+    for (const read of readAll(customerId)) read.catch(ignore);
   }
 
   /** Asks for the one video of this screen; the loaded and error events end the loading. */
