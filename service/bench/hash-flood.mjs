@@ -1,56 +1,13 @@
 // A genuine login during a flood of refused password resets, against the login alone: the
 // budget is at most 3x. Refused resets must cost no password hash. Prints; always exits 0.
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { entry, startService, stop } from './service-process.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const entry = join(here, '..', 'dist', 'server.js');
 const FLOOD = 400;
 const SAMPLES = 7;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function startService(port, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [entry], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        PUBLIC_URL: `http://127.0.0.1:${port}`,
-        SANDBOX: '0',
-        LOG_LEVEL: 'error',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('service did not start in 20 s')), 20000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}`));
-    });
-  });
-}
 
 const post = (url, method, body) =>
   fetch(url, {
@@ -114,9 +71,8 @@ if (!existsSync(entry)) {
   process.exit(0);
 }
 const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-flood-'));
-const port = await freePort();
+const { child, port } = await startService(dataDir);
 const base = `http://127.0.0.1:${port}`;
-const child = await startService(port, dataDir);
 try {
   await loginMs(base); // warm-up
   const alone = [];
@@ -136,6 +92,6 @@ try {
     `hash flood: login alone ${median(alone).toFixed(1)} ms, during ${FLOOD} refused resets ${median(during).toFixed(1)} ms: ${ratio.toFixed(2)}x (budget ≤ 3x) [replies: ${[...codes].map(([c, n]) => `${c}×${n}`).join(', ')}]`,
   );
 } finally {
-  child.kill('SIGTERM');
+  await stop(child);
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -2,16 +2,12 @@
 // coin orders, payments, coin transfers), 20 times over one database, then checks that every
 // write the service acknowledged is there, that PRAGMA integrity_check says ok after each kill,
 // and that no coin was made or lost. Prints the figures; exits 1 only when a write was lost.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { entry, startService } from './service-process.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const entry = join(here, '..', 'dist', 'server.js');
 const ROUNDS = Number(process.env.FAULT_ROUNDS ?? 20);
 const WORKERS = 12;
 const RICH = '13800138000';
@@ -22,45 +18,6 @@ const TRANSFER_OUT = 3;
 if (!existsSync(entry)) {
   console.error('service/dist is missing: run npm run build first');
   process.exit(2);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function start(port, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [entry], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        PUBLIC_URL: `http://127.0.0.1:${port}`,
-        SANDBOX: '1',
-        LOG_LEVEL: 'error',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('service did not start in 20 s')), 20000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening on')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code ?? signal} before listening`));
-    });
-  });
 }
 
 /** One JSON call; resolves with the body, or undefined when the connection failed. */
@@ -238,9 +195,8 @@ let baseline;
 let coinsBefore;
 try {
   for (let round = 1; round <= ROUNDS; round++) {
-    const port = await freePort();
+    const { child, port } = await startService(dataDir, { sandbox: true });
     const base = `http://127.0.0.1:${port}`;
-    const child = await start(port, dataDir);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const members = [await member(base, RICH), await member(base, PLAIN)];
     if (round === 1) {

@@ -1,63 +1,23 @@
 // The service's throughput against a bare Fastify hello started apart, in the same run: product
 // lookup (≥ 0.6× the hello's req/s, p99 ≤ 2× the hello's) and the listing, plain and gzipped
 // (≥ 0.5×). Prints each figure with its ratio and budget; always exits 0.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { entry, startProcess, startService, stop } from './service-process.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const entry = join(here, '..', 'dist', 'server.js');
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = 3;
 const CONNECTIONS = 100;
-
-/** Starts a node script and resolves with the child and its port once it says it listens. */
-function startProcess(script, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error(`${script} did not start in 20 s`)), 20000);
-    child.stdout.on('data', (chunk) => {
-      const m = /listening on \S*?(\d+)\s*$/m.exec(String(chunk));
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${script} exited with ${code}`));
-    });
-  });
-}
-
-async function stop(child) {
-  if (!child || child.exitCode !== null) return;
-  child.removeAllListeners('exit');
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-}
 
 function run(url, headers = {}, duration = DURATION) {
   return new Promise((resolve, reject) => {
     autocannon({ url, headers, connections: CONNECTIONS, duration }, (err, result) =>
       err ? reject(err) : resolve(result),
     );
-  });
-}
-
-async function freePort() {
-  const { createServer } = await import('node:net');
-  return new Promise((resolve) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
   });
 }
 
@@ -71,15 +31,7 @@ async function main() {
   let service;
   try {
     hello = await startProcess(join(here, 'hello.mjs'), { PORT: '0' });
-    const port = await freePort();
-    service = await startProcess(entry, {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      SANDBOX: '0',
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    });
+    service = await startService(dataDir, { logLevel: process.env.LOG_LEVEL ?? 'warn' });
     const base = `http://127.0.0.1:${service.port}`;
     const lookupUrl = `${base}/module/commodity/commodity/10`;
     const listUrl = `${base}/module/commodity/commodity/list?type=0`;

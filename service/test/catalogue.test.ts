@@ -1,6 +1,9 @@
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FOREIGN_COMMITS_SEEN_WITHIN_MS } from '../src/http/replyCache.js';
 import { makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -82,6 +85,24 @@ describe('product listings', () => {
     expect(after.map((p) => p.commodityName)).toContain('新到 充电宝');
     app.db.prepare('DELETE FROM commodity WHERE commodity_id = 9100').run();
     expect((await rows(url)).map((p) => p.commodityName)).not.toContain('新到 充电宝');
+  });
+
+  it('sends a new listing once another process changed the catalogue', async () => {
+    const url = '/module/commodity/commodity/list?type=1';
+    expect((await rows(url)).map((p) => p.commodityName)).not.toContain('别处 新品');
+    const other = new Database(join(app.settings.dataDir, 'morvekia.db'));
+    try {
+      other
+        .prepare(
+          "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9200, '别处 新品', 100, 1, '2025-01-01 00:00:00')",
+        )
+        .run();
+      await new Promise((r) => setTimeout(r, FOREIGN_COMMITS_SEEN_WITHIN_MS + 50));
+      expect((await rows(url)).map((p) => p.commodityName)).toContain('别处 新品');
+      other.prepare('DELETE FROM commodity WHERE commodity_id = 9200').run();
+    } finally {
+      other.close();
+    }
   });
 
   it('returns the hot list and each hot product, and 404 outside it', async () => {

@@ -37,6 +37,17 @@ describe('security headers', () => {
     },
   );
 
+  it('adds the document headers to what is not JSON', async () => {
+    for (const url of ['/', '/images/commodity/p10.png']) {
+      const res = await t.app.inject({ url });
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      // Pictures are drawn by clients served from other origins too.
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    }
+  });
+
   it('allows no other origin by default', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
@@ -74,6 +85,12 @@ describe('a client served from an operator origin', () => {
       headers: { origin: CDN },
     });
     expect(get.headers['access-control-allow-origin']).toBe(CDN);
+    // The listing comes from a cache of bytes: a shared cache must still keep origins apart.
+    expect(
+      String(get.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/),
+    ).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
     const csp = directives(get.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'self'", CDN, 'https://m.example.com']);
   });

@@ -7,22 +7,54 @@ import type { Db } from '../db/index.js';
 const GZIP_THRESHOLD = 1024;
 
 export interface CachedReply {
-  json: Buffer;
+  /**
+   * Text, not bytes: the HTTP layer writes a text body in one piece with the head of the reply,
+   * but bytes as a second piece.
+   */
+  json: string;
   /** Absent for small replies, which go out plain. */
   gzip?: Buffer;
 }
 
+/** How long a commit by another connection (another process) may go unseen. */
+export const FOREIGN_COMMITS_SEEN_WITHIN_MS = 250;
+
 /**
  * Serialised catalogue replies (and their gzip), kept per query until the database changes.
- * A change is seen through `data_version` (commits by other connections) and `total_changes()`
- * (commits by this one), so no writer has to remember to drop the cache.
+ * A change is seen through `total_changes()` (commits by this connection, checked on every
+ * read: a reply never lags this service's own writes) and `data_version` (commits by other
+ * connections, checked at most every `foreignCheckMs`: it reads the journal's shared index, which
+ * costs more than the rest of a cached reply). No writer has to remember to drop the cache.
  */
-export function createReplyCache(db: Db, limit = 500) {
-  const version = db
-    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
-    .pluck();
-  const stamp = () => version.get() as string;
-  let seen = stamp();
+export function createReplyCache(
+  db: Db,
+  limit = 500,
+  foreignCheckMs = FOREIGN_COMMITS_SEEN_WITHIN_MS,
+) {
+  const ownChanges = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let own = ownChanges.get();
+  let foreign = dataVersion.get();
+  let foreignCheckedAt = performance.now();
+  /** Whether anything was committed since the last call. */
+  const changed = () => {
+    let moved = false;
+    const nowOwn = ownChanges.get();
+    if (nowOwn !== own) {
+      own = nowOwn;
+      moved = true;
+    }
+    const now = performance.now();
+    if (now - foreignCheckedAt >= foreignCheckMs) {
+      foreignCheckedAt = now;
+      const nowForeign = dataVersion.get();
+      if (nowForeign !== foreign) {
+        foreign = nowForeign;
+        moved = true;
+      }
+    }
+    return moved;
+  };
   const entries = new Map<string, CachedReply>();
 
   return {
@@ -31,17 +63,13 @@ export function createReplyCache(db: Db, limit = 500) {
      * send) is not kept.
      */
     get(key: string, build: () => string | undefined): CachedReply | undefined {
-      const now = stamp();
-      if (now !== seen) {
-        entries.clear();
-        seen = now;
-      }
+      if (changed()) entries.clear();
       let hit = entries.get(key);
       if (!hit) {
         const text = build();
         if (text === undefined) return undefined;
-        const json = Buffer.from(text);
-        hit = { json, gzip: json.length >= GZIP_THRESHOLD ? gzipSync(json) : undefined };
+        const bytes = Buffer.from(text);
+        hit = { json: text, gzip: bytes.length >= GZIP_THRESHOLD ? gzipSync(bytes) : undefined };
         // Oldest first out: search words are unbounded, the cache is not.
         if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
         entries.set(key, hit);
@@ -66,7 +94,11 @@ function acceptsGzip(request: FastifyRequest): boolean {
 
 /** Sends a cached reply, gzipped when the client takes it. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  // Added to what is there: CORS varies by origin.
+  const vary = reply.getHeader('vary');
+  reply
+    .type('application/json; charset=utf-8')
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (cached.gzip && acceptsGzip(request)) {
     return reply.header('content-encoding', 'gzip').send(cached.gzip);
   }

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '@morvekia/contract';
 import { buildClientSettings } from '../settings.js';
@@ -70,34 +69,78 @@ export function corsOrigins(publicUrl: string, configured: string | undefined): 
   return [...new Set([...origins(publicUrl), ...listed])];
 }
 
-/** Headers of a reply made before any route ran (a malformed address). */
-export function bareSecurityHeaders(reply: FastifyReply): void {
-  reply
-    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer');
+/** A policy as its header spells it: `name value value;name value`. */
+function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
 }
 
-/** Security headers on every reply, and CORS for clients served from the allowed origins. */
+/**
+ * The security headers of every reply. The client's policy goes on JSON replies too: one opened
+ * as a document is then as bound as the client. The rest concern documents (framing, isolation,
+ * old browsers' filters) and pictures, and stay off the JSON replies, which are most of the
+ * traffic; every header there costs each reply its bytes and its checks.
+ */
+function replyHeaders(csp: string): Record<string, string> {
+  return {
+    'content-security-policy': csp,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+/** Headers of every reply that is not JSON: documents, scripts, styles and pictures. */
+const DOCUMENT_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  // Pictures are shown by clients on other origins too (an operator's CDN, localhost beside
+  // 127.0.0.1); the API's JSON is guarded by CORS, not by this header.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+function isJson(type: unknown): boolean {
+  return typeof type === 'string' && type.startsWith('application/json');
+}
+
+const BARE_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** Headers of a reply made before any route ran (a malformed address). */
+export function bareSecurityHeaders(reply: FastifyReply): void {
+  reply.headers(BARE_HEADERS);
+}
+
+/**
+ * Security headers on every reply, and CORS for clients served from the allowed origins. The
+ * headers are built once here; a request only copies them.
+ */
 export async function installHeaders(
   app: FastifyInstance,
   configuredOrigins?: string,
 ): Promise<void> {
   const allowed = corsOrigins(app.settings.publicUrl, configuredOrigins);
   const foreign = allowed.filter((o) => o !== originOf(app.settings.publicUrl));
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      // Only the addresses of the settings count here, not the kuaidi100 account.
-      directives: contentSecurityPolicy(
-        buildClientSettings(app.settings, { key: '', customer: '' }),
-        foreign,
-      ),
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Pictures are shown by clients on other origins too (an operator's CDN, localhost beside
-    // 127.0.0.1); the API's JSON is guarded by CORS, not by this header.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // Only the addresses of the settings count here, not the kuaidi100 account.
+  const client = buildClientSettings(app.settings, { key: '', customer: '' });
+  const headers = replyHeaders(policyText(contentSecurityPolicy(client, foreign)));
+  // On arrival, so that refusals by any later hook carry them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!isJson(reply.getHeader('content-type'))) reply.headers(DOCUMENT_HEADERS);
+    done(null, payload);
   });
   await app.register(cors, {
     origin: allowed,
