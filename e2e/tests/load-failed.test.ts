@@ -114,6 +114,32 @@ const ROWS: Record<string, Row> = {
     cut: /\/module\/shop\/customerService\/listLatest\/\d+$/,
     content: (s) => s.getByText('暂无客服消息').or(s.getByRole('list', { name: '客服消息' })),
   },
+  'an order': {
+    hash: () => '/pages/tabbar/tabbar-5/orderDetail?id=1',
+    cut: /\/module\/customer\/order\/\d+$/,
+    content: (s) => s.getByText(/订单信息/),
+  },
+  'all reviews of a product': {
+    hash: () => '/pages/all-evaluate/all-evaluate?commodityId=1',
+    cut: /\/module\/shop\/evaluate\/list/,
+    content: (s) => s.getByText('暂无评价').or(s.getByRole('list')),
+  },
+  'the team': {
+    hash: () => '/pages/tabbar/tabbar-5/team',
+    cut: /\/module\/customer\/relationship\/\d+$/,
+    content: (s) => s.getByText('暂无团队成员').or(s.getByRole('list', { name: '直推列表' })),
+  },
+  'the coin price trend': {
+    hash: () => '/pages/tabbar/tabbar-1/tabbar-1',
+    cut: /\/module\/singIn\/dailyPrice\/list/,
+    content: (s) => s.getByRole('img', { name: '价格走势图' }),
+    shot: 'load-failed-trend',
+  },
+  'the withdrawal screen': {
+    hash: () => '/pages/transfer/transfer',
+    cut: new RegExp(customer),
+    content: (s) => s.getByText('暂无邀请记录').or(s.getByRole('list', { name: '直推列表' })),
+  },
 };
 
 describe('network failure states', () => {

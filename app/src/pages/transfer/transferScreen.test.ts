@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RequestError } from '@/utils/requestError';
 import type { Customer } from '@/api/types';
 import { fakeWechat } from '@/platform/wechat';
 import { createTransferScreen, initialTransferState, type TransferDeps } from './transferScreen';
@@ -81,6 +82,17 @@ function setup(customers: Customer[], opts: { confirm?: boolean; msg?: string } 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('withdrawal screen showing', () => {
+  it("a member lost to the network rejects the showing's read, and the screen reads nothing more", async () => {
+    const s = setup([member({ isTx: '1', txTime: stamp(NOW - 1000) })]);
+    const lost = new RequestError('offline', '网络不可用，请检查网络连接');
+    s.api.getCustomer.mockRejectedValueOnce(lost);
+    await expect(s.screen.read()).rejects.toBe(lost);
+    expect([s.state.userInfo, s.api.listTxTeam.mock.calls.length]).toEqual([null, 0]);
+    await s.screen.read();
+    await settle();
+    expect(s.state.invites).toHaveLength(1);
+  });
+
   it('an open chance with time left reads the count and the list', async () => {
     const s = setup([member({ isTx: '1', txTime: stamp(NOW - 1000) })]);
     await s.screen.load();

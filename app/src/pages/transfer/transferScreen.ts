@@ -65,15 +65,13 @@ export function createTransferScreen(state: TransferState, deps: TransferDeps) {
       .finally(() => (state.listRead = true));
   };
 
-  /** Each showing, and after the service accepted an opening or a closing. */
-  async function load(): Promise<void> {
+  /**
+   * Each showing: the member and what follows from their chance; rejects when the member could
+   * not be read (the screen offers "重新加载").
+   */
+  async function read(): Promise<void> {
     const id = deps.customerId();
-    let customer: Customer | null | undefined;
-    try {
-      customer = (await deps.api.getCustomer(id)).data;
-    } catch {
-      return;
-    }
+    const customer: Customer | null | undefined = (await deps.api.getCustomer(id)).data;
     if (!customer) return;
     state.userInfo = customer;
     const { time, action } = chanceDecision(customer, deps.now());
@@ -95,6 +93,9 @@ export function createTransferScreen(state: TransferState, deps: TransferDeps) {
       state.listRead = true;
     }
   }
+
+  /** After the service accepted an opening or a closing: a failure is the request layer's. */
+  const load = () => read().catch(quiet);
 
   /** "开启提现" (no chance open) or "提现" (one open). */
   async function tapMain(): Promise<void> {
@@ -149,5 +150,5 @@ export function createTransferScreen(state: TransferState, deps: TransferDeps) {
     readList();
   }
 
-  return { load, tapMain, withdrawToWechat, tapTab };
+  return { read, load, tapMain, withdrawToWechat, tapTab };
 }

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useUserStore } from '@/store/modules/user';
+import { RequestError } from '@/utils/requestError';
 import { useAllEvaluate } from './useAllEvaluate';
 
 const api = vi.hoisted(() => ({
@@ -26,6 +27,21 @@ beforeEach(() => {
 });
 
 describe('all reviews', () => {
+  it('offers "重新加载" when the reviews got no reply, and shows them once they come', async () => {
+    api.listEvaluate.mockRejectedValueOnce(
+      new RequestError('network', '网络连接失败，请检查网络设置'),
+    );
+    const page = useAllEvaluate();
+    page.open({ commodityId: '3' });
+    await settle();
+    expect([page.reviewsFailed.value, page.state.value.rows]).toEqual([true, []]);
+    await page.reloadReviews();
+    expect(api.listEvaluate).toHaveBeenLastCalledWith({ commodityId: '3' });
+    expect([page.reviewsFailed.value, page.status.value]).toEqual([false, 'done']);
+    expect(page.state.value.rows).toHaveLength(2);
+    page.leave();
+  });
+
   it('loads the reviews with their photo lists and the member’s likes', async () => {
     const page = useAllEvaluate();
     page.open({ commodityId: '3' });

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { addLikes, listEvaluate, listLikes, updateLikes } from '@/api/module/evaluate';
 import type { Id } from '@/api/types';
+import { useReload } from '@/composables/useReload';
 import { onAppBackground } from '@/platform/background';
 import type { Query } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
@@ -15,16 +16,19 @@ export function useAllEvaluate() {
   const status = ref<'idle' | 'loading' | 'done' | 'error'>('idle');
   let stopListening = () => {};
 
-  async function loadReviews(commodityId: Id) {
-    status.value = 'loading';
+  let commodityId: Id = '';
+  // The reviews, on opening and from "重新加载" (which keeps its failure on screen meanwhile).
+  const reviews = useReload(async () => {
+    if (!reviews.failed.value) status.value = 'loading';
     try {
       const res = await listEvaluate({ commodityId });
       state.value = { ...state.value, rows: toReviewRows(res.rows ?? []) };
       status.value = 'done';
-    } catch {
+    } catch (err) {
       status.value = 'error';
+      throw err;
     }
-  }
+  });
 
   async function loadLikes(customerId: Id) {
     try {
@@ -40,7 +44,8 @@ export function useAllEvaluate() {
 
   function open(query: Query) {
     const customerId = useUserStore().customerId;
-    void loadReviews(query.commodityId ?? '');
+    commodityId = query.commodityId ?? '';
+    void reviews.load();
     if (customerId !== '') void loadLikes(customerId);
     stopListening = onAppBackground(() => send(true));
   }
@@ -67,5 +72,15 @@ export function useAllEvaluate() {
 
   const isLiked = (id: Id) => state.value.likes.some((l) => String(l.evaluateId) === String(id));
 
-  return { state, status, open, toggle, leave, isLiked };
+  return {
+    state,
+    status,
+    reviewsFailed: reviews.failed,
+    reviewsBusy: reviews.busy,
+    reloadReviews: reviews.load,
+    open,
+    toggle,
+    leave,
+    isLiked,
+  };
 }
