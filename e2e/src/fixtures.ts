@@ -1,4 +1,4 @@
-import type { Customer } from '@morvekia/contract';
+import type { Customer, CustomerAddress } from '@morvekia/contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import {
@@ -56,6 +56,15 @@ export async function member(stack: Stack, who: Who) {
         await call<{ rows: Array<{ sourceType: number; integral: number }> }>(
           'GET',
           `/module/customer/IntegralDetail/get/${id}`,
+        )
+      ).rows,
+    /** The address book, first page. */
+    addresses: async () =>
+      (
+        await call<{ rows: CustomerAddress[] }>(
+          'POST',
+          '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
+          { pageNum: 1, pageSize: 10, customerId: id },
         )
       ).rows,
     sign: async () =>

@@ -132,3 +132,24 @@ export async function openScripted(page: Page, hash: string): Promise<void> {
   await page.goto(`${ORIGIN}/#${hash}`);
   await page.locator('section.page').first().waitFor();
 }
+
+/**
+ * Runs `during` while `handler` answers the page's requests to `url` in place of the service (a
+ * read cut off, a scripted reply); the route is taken down afterwards, whatever happened.
+ */
+export async function whileRouted(
+  page: Page,
+  url: string | RegExp,
+  handler: (route: Route) => Promise<void>,
+  during: () => Promise<void>,
+): Promise<void> {
+  await page.route(url, handler);
+  try {
+    await during();
+  } finally {
+    await page.unroute(url);
+  }
+}
+
+/** A request that gets no reply, as with the network gone. */
+export const noReply = (route: Route) => route.abort('internetdisconnected');

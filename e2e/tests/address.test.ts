@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { openAt, screenshot, visiblePage } from '../src/harness';
 import { memberFile, memberPage } from '../src/fixtures';
-import { buyFromProduct, productNamed } from './support/shop';
+import { buyFromProduct, ordersInState, productNamed } from './support/shop';
 import { confirmDialog, expectPath, expectToast } from '../src/screen';
 
 const f = memberFile('plain');
@@ -9,27 +9,7 @@ const screen = () => visiblePage(f.page);
 const dialog = () => f.page.getByRole('dialog').filter({ has: f.page.getByText('收货人') });
 const rowOf = (name: string) => screen().locator('li').filter({ hasText: name });
 
-interface Link {
-  addressId: number;
-  address: {
-    consignee: string;
-    region: string;
-    provinceCode: string;
-    cityCode: string;
-    districtCode: string;
-    isDefault: string;
-  };
-}
-async function storedAddresses(): Promise<Link[]> {
-  const res = await serviceCall<{ rows: Link[] }>(
-    f.stack,
-    f.token,
-    'POST',
-    '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
-    { pageNum: 1, pageSize: 10, customerId: f.member.id },
-  );
-  return res.rows;
-}
+const storedAddresses = () => f.member.addresses();
 
 /** Waits until the picker sheet has slid in and nothing moves any more. */
 async function pickerSettled() {
@@ -197,19 +177,8 @@ describe('the address book', () => {
     await screen().getByRole('button', { name: '确认订单' }).click();
     await expectPath(f.page, '/pages/tabbar/tabbar-2/payment?data2=');
     const zhao = (await storedAddresses()).find((l) => l.address.consignee === '赵六')!;
-    const orders = await serviceCall<{ rows: Array<{ addressId: number }> }>(
-      f.stack,
-      f.token,
-      'POST',
-      '/module/customer/order/listOrder',
-      {
-        pageNum: 1,
-        pageSize: 10,
-        orderStatus: 0,
-        customerId: f.member.id,
-      },
-    );
-    expect(orders.rows[0].addressId).toBe(zhao.addressId);
+    const orders = await ordersInState(f.member, 0);
+    expect(orders[0].addressId).toBe(zhao.addressId);
   });
 
   it('without any address the submission asks for one', async () => {

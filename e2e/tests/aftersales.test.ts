@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { memberFile } from '../src/fixtures';
-import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { openAt, screenshot, visiblePage } from '../src/harness';
 import { confirmDialog, expectPath, expectToast } from '../src/screen';
-import { ordersInState, payNow } from './support/shop';
+import { whileRouted } from '../src/scripted';
+import { shippedOrder } from './support/shop';
 import { pngPicture } from './support/live';
 
 /** One member session for the whole file, signed in by whichever test runs first. */
@@ -16,13 +18,6 @@ const photo = (name: string, rgb: number[]) => ({
   mimeType: 'image/png',
   buffer: pngPicture(64, 64, rgb, rgb),
 });
-
-/** Buys the product for money through the screens and pays in the sandbox; its order. */
-async function paidOrder() {
-  const p = await payNow(f, PRODUCT);
-  const paid = await ordersInState(f.member, 1);
-  return paid.find((o) => o.commodityId === p.commodityId)!;
-}
 
 let orderSn = '';
 /** The review text, its own for each attempt. */
@@ -41,16 +36,8 @@ async function openAllReviews(commodityId: number) {
 describe('after-sales', () => {
   it('tracks a shipped parcel, reviews it with two photos, and keeps likes across visits', async () => {
     await f.ready();
-    const order = await paidOrder();
+    const order = await shippedOrder(f, PRODUCT, 'yuantong');
     orderSn = order.orderSn;
-    const shipped = await serviceCall<{ code: number }>(
-      f.stack,
-      null,
-      'POST',
-      `/sandbox/orders/${order.orderId}/ship`,
-      { com: 'yuantong' },
-    );
-    expect(shipped.code).toBe(200);
 
     // Parcel tracking from the order list.
     await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=2');
@@ -161,20 +148,18 @@ describe('parcel tracking against a scripted tracking service', () => {
       kuaidi100: { url: string };
     };
     let sent: URLSearchParams | undefined;
-    await f.page.route(settings.kuaidi100.url, async (route) => {
+    const tracker = async (route: Route) => {
       expect(route.request().headers()['content-type']).toBe('application/x-www-form-urlencoded');
       sent = new URLSearchParams(route.request().postData() ?? '');
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
-    });
-    try {
+    };
+    await whileRouted(f.page, settings.kuaidi100.url, tracker, async () => {
       await openAt(
         f.page,
         '/pages/logistics/logistics?data=' + encodeURIComponent(JSON.stringify(handOver)),
       );
       await expect.poll(() => sent !== undefined).toBe(true);
-    } finally {
-      await f.page.unroute(settings.kuaidi100.url);
-    }
+    });
     return sent!;
   }
 

@@ -1,22 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { memberFile } from '../src/fixtures';
 import { openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
+import { noReply, whileRouted } from '../src/scripted';
+import { USDT_PAYMENT } from './support/shop';
 
 // Every screen that reads data, with its reads cut off at the network: the failure state with
 // "重新加载", and the content once the network is back.
 const f = memberFile('plain');
 const screen = () => visiblePage(f.page);
 
-const PAYMENT = {
-  total_amount: '30.00',
-  buy_integral: 0,
-  buy_price: '30.00',
-  out_trade_no: 'SN',
-  total_fee: '30.00',
-  body: 'x',
-  subject: 'x',
-};
 const DRAFT = {
   commodityName: '茶杯',
   image: null,
@@ -76,7 +69,7 @@ const ROWS: Record<string, Row> = {
     shot: 'load-failed-submit-order',
   },
   'the USDT payment page': {
-    hash: () => '/pages/tabbar/tabbar-2/payment2?data2=' + q(PAYMENT),
+    hash: () => USDT_PAYMENT,
     cut: /\/module\/customer\/usdtAddress\/list/,
     content: (s) => s.getByRole('button', { name: '复制' }),
     below: (s) => s.getByText(/^请在15分钟内/),
@@ -149,15 +142,12 @@ describe('network failure states', () => {
       await f.ready();
       const page = f.page;
       await row.before?.(page);
-      await page.route(row.cut, (route) => route.abort('internetdisconnected'));
-      try {
+      await whileRouted(page, row.cut, noReply, async () => {
         await openAt(page, await row.hash());
         const reload = screen().getByRole('button', { name: '重新加载' });
         await expect.poll(() => reload.isVisible()).toBe(true);
         if (row.shot) await screenshot(page, row.shot);
-      } finally {
-        await page.unroute(row.cut);
-      }
+      });
       const top = async () => (await row.below?.(screen()).boundingBox())?.y;
       const before = await top();
       await screen().getByRole('button', { name: '重新加载' }).click();
@@ -172,16 +162,13 @@ describe('network failure states', () => {
     await f.ready();
     const page = f.page;
     const cut = new RegExp(customer);
-    await page.route(cut, (route) => route.abort('internetdisconnected'));
-    try {
+    await whileRouted(page, cut, noReply, async () => {
       await openAt(page, '/pages/tabbar/tabbar-5/edit');
       await expect
         .poll(() => screen().getByRole('button', { name: '重新加载' }).isVisible())
         .toBe(true);
       await screen().getByLabel('手机号码').fill('13912345678');
-    } finally {
-      await page.unroute(cut);
-    }
+    });
     await screen().getByRole('button', { name: '重新加载' }).click();
     const name = (await f.member.read()).customerName;
     await expect.poll(() => screen().getByLabel('用户昵称').inputValue()).toBe(name);
@@ -194,28 +181,23 @@ describe('network failure states', () => {
     const page = f.page;
     await ROWS['order submission (its default address)'].before!(page);
     const cut = /\/module\/customer\/customerAddress\/default\/\d+$/;
-    await page.route(cut, (route) => route.abort('internetdisconnected'));
-    try {
+    await whileRouted(page, cut, noReply, async () => {
       await openAt(page, '/pages/submitOrder/submitOrder');
       await expect.poll(() => screen().getByText('收货地址加载失败').isVisible()).toBe(true);
       expect(await screen().innerText()).toContain('合计：￥59.70');
-    } finally {
-      await page.unroute(cut);
-    }
+    });
   });
 
   it('a service error keeps its own message, with no "重新加载"', async () => {
     await f.ready();
     const page = f.page;
     const cut = new RegExp(customer);
-    await page.route(cut, (route) => route.fulfill({ json: { code: 500, msg: '服务维护中' } }));
-    try {
+    const failing = (route: Route) => route.fulfill({ json: { code: 500, msg: '服务维护中' } });
+    await whileRouted(page, cut, failing, async () => {
       await openAt(page, '/pages/tabbar/tabbar-5/integral');
       await expect.poll(() => toastTexts(page)).toContain('服务维护中');
       expect(await screen().getByText('可用Morvek币：').isVisible()).toBe(true);
       expect(await screen().getByRole('button', { name: '重新加载' }).count()).toBe(0);
-    } finally {
-      await page.unroute(cut);
-    }
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   payNow,
   paySheet,
   productNamed,
+  shippedOrder,
 } from './support/shop';
 import { confirmDialog, expectPath, expectToast } from '../src/screen';
 
@@ -234,17 +235,7 @@ describe('a paid order', () => {
 
   it('shipped through the sandbox, received in the list, ends under 已完成 with its detail', async () => {
     await f.ready();
-    await payNow(f, '原浆精酿啤酒 12听');
-    const [paid] = (await ordersOf(1)).filter(
-      (o) => o.commodity?.commodityName === '原浆精酿啤酒 12听',
-    );
-    const shipped = await serviceCall<{ code: number }>(
-      f.stack,
-      null,
-      'POST',
-      `/sandbox/orders/${paid.orderId}/ship`,
-    );
-    expect(shipped.code).toBe(200);
+    const paid = await shippedOrder(f, '原浆精酿啤酒 12听');
 
     await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=2');
     await expect.poll(() => rowWith('原浆精酿啤酒').count()).toBe(1);

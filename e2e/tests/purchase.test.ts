@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openAt, screenshot, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
-import { buyFromProduct, paySheet, productNamed } from './support/shop';
+import { buyFromProduct, paySheet, productNamed, USDT_PAYMENT } from './support/shop';
 import { expectPath, expectToast } from '../src/screen';
 
 const f = memberFile('rich');
@@ -106,19 +106,7 @@ describe('the USDT page', () => {
   it('shows the first receiving address, copies it and shows the amount unchanged', async () => {
     const page = await f.newMemberPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    const record = {
-      total_amount: '30.00',
-      buy_integral: 0,
-      buy_price: '30.00',
-      out_trade_no: 'SN',
-      total_fee: '30.00',
-      body: 'x',
-      subject: 'x',
-    };
-    await openAt(
-      page,
-      '/pages/tabbar/tabbar-2/payment2?data2=' + encodeURIComponent(JSON.stringify(record)),
-    );
+    await openAt(page, USDT_PAYMENT);
     const screen = visiblePage(page);
     await expect.poll(() => screen.innerText()).toContain('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
     expect(await screen.innerText()).toContain('USDT:30.00');

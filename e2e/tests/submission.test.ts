@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentPath, openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { currentPath, openAt, screenshot, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
 import { ordersInState, productNamed, toSubmission } from './support/shop';
 import { expectPath, expectToast } from '../src/screen';
@@ -58,8 +58,7 @@ describe('order submission', () => {
   });
 
   it('a chosen address deleted meanwhile falls back to the default one', async () => {
-    const customerId = f.member.id;
-    await serviceCall(f.stack, f.token, 'POST', '/module/customer/address', {
+    await f.member.call('POST', '/module/customer/address', {
       consignee: '李四',
       phoneNum: '13800138009',
       region: '北京市 北京市 东城区',
@@ -68,7 +67,7 @@ describe('order submission', () => {
       cityCode: '110100',
       districtCode: '110101',
       isDefault: '0',
-      customerId,
+      customerId: f.member.id,
     });
     await buyTwo('记忆棉枕头');
     await screen().getByRole('button', { name: '选择收货地址' }).click();
@@ -77,20 +76,8 @@ describe('order submission', () => {
     await expectPath(f.page, '/pages/submitOrder/submitOrder');
     await expect.poll(() => screen().innerText()).toContain('李四');
 
-    const links = await serviceCall<{
-      rows: Array<{ addressId: number; address: { consignee: string } }>;
-    }>(f.stack, f.token, 'POST', '/module/customer/customerAddress/list?pageNum=1&pageSize=10', {
-      pageNum: 1,
-      pageSize: 10,
-      customerId,
-    });
-    const gone = links.rows.find((l) => l.address.consignee === '李四')!;
-    await serviceCall(
-      f.stack,
-      f.token,
-      'DELETE',
-      '/module/customer/address/addressIds/' + gone.addressId,
-    );
+    const gone = (await f.member.addresses()).find((l) => l.address.consignee === '李四')!;
+    await f.member.call('DELETE', '/module/customer/address/addressIds/' + gone.addressId);
     await f.page.reload();
     await expectToast(f.page, '收货地址已失效，请重新选择');
     await expect.poll(() => screen().innerText()).toContain('张三');

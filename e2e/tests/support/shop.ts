@@ -47,6 +47,21 @@ export async function buyFromProduct(
 export const paySheet = (page: Page, channel: '支付宝' | '微信支付') =>
   page.getByRole('dialog', { name: channel + '收银台' });
 
+/** The USDT payment screen, handed an order of 30.00 as the payment screen hands it over. */
+export const USDT_PAYMENT =
+  '/pages/tabbar/tabbar-2/payment2?data2=' +
+  encodeURIComponent(
+    JSON.stringify({
+      total_amount: '30.00',
+      buy_integral: 0,
+      buy_price: '30.00',
+      out_trade_no: 'SN',
+      total_fee: '30.00',
+      body: 'x',
+      subject: 'x',
+    }),
+  );
+
 /** Where a flow buys: its signed-in page, and the stack and token that look products up. */
 export interface Buyer {
   page: Page;
@@ -86,6 +101,7 @@ export interface ListedOrder {
   orderId: number;
   orderSn: string;
   commodityId: number;
+  addressId: number;
   refundReason: string | null;
   commodity: { commodityName: string } | null;
 }
@@ -98,4 +114,26 @@ export async function ordersInState(member: Member, orderStatus: number): Promis
     { pageNum: 1, pageSize: 50, orderStatus, customerId: member.id },
   );
   return res.rows;
+}
+
+/**
+ * Buys one product, pays for it, and ships it through the sandbox (with `com` as the carrier,
+ * else the sandbox's own); the order as the service lists it.
+ */
+export async function shippedOrder(
+  b: Buyer & { member: Member },
+  name: string,
+  com?: string,
+): Promise<ListedOrder> {
+  const p = await payNow(b, name);
+  const paid = (await ordersInState(b.member, 1)).find((o) => o.commodityId === p.commodityId)!;
+  const shipped = await serviceCall<{ code: number }>(
+    b.stack,
+    null,
+    'POST',
+    `/sandbox/orders/${paid.orderId}/ship`,
+    com ? { com } : undefined,
+  );
+  expect(shipped.code).toBe(200);
+  return paid;
 }
