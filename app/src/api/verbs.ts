@@ -1,13 +1,15 @@
 import type { Body, Operation, Reply } from '@morvekia/contract';
+import { seg, segs } from '@/api/path';
+import type { Id } from '@/api/types';
 import { request, type RequestOptions } from '@/utils/request';
 
 /** What a call may add beyond its address and payload: the layer's token switch, `keepalive`. */
 type Extra = Pick<RequestOptions, 'headers' | 'keepalive'>;
 
 /*
- * The four verbs the api modules speak. `O` is the contract operation the call makes: it types
- * the body and the reply (type-only, so no schema reaches a chunk). The contract test checks each module
- * function's method and path against its operation.
+ * The verbs the api modules speak. `O` is the contract operation a call makes: it types the
+ * body and the reply (type-only, so no schema reaches a chunk). The contract test checks each
+ * module function's method and path against its operation.
  */
 
 export const get = <O extends Operation>(url: string, params?: Record<string, unknown>) =>
@@ -21,3 +23,29 @@ export const put = <O extends Operation>(url: string, data?: Body<O>, extra?: Ex
 
 export const del = <O extends Operation>(url: string) =>
   request<Reply<O>>({ url, method: 'delete' });
+
+// The shapes most operations have, each written once.
+
+/** Reads what one id names: `GET prefix/<id>`. */
+export const getById =
+  <O extends Operation>(prefix: string) =>
+  (id: Id) =>
+    get<O>(prefix + '/' + seg(id));
+
+/** Deletes one record or several: `DELETE prefix/<id,id,…>`. */
+export const delByIds =
+  <O extends Operation>(prefix: string) =>
+  (ids: Id | Id[]) =>
+    del<O>(prefix + '/' + segs(ids));
+
+/** Sends its argument as the body: `POST url`. */
+export const postBody =
+  <O extends Operation>(url: string) =>
+  (body: Body<O>) =>
+    post<O>(url, body);
+
+/** Sends its argument as the body: `PUT url`. */
+export const putBody =
+  <O extends Operation>(url: string) =>
+  (body: Body<O>) =>
+    put<O>(url, body);

@@ -1,7 +1,6 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import { delByIds, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const address = '/module/customer/address';
 const customerAddress = '/module/customer/customerAddress';
@@ -12,20 +11,14 @@ export const getCustomerAddress = (pageNum: number, pageSize: number, customerId
     { pageNum, pageSize, customerId },
   );
 
-export const getDefaultAddress = (customerId: Id) =>
-  get<typeof ops.getDefaultAddress>(customerAddress + '/default/' + seg(customerId));
-
-export const getAddress = (addressId: Id) =>
-  get<typeof ops.getAddress>(address + '/' + seg(addressId));
-
-export const addAddress = (data: Body<typeof ops.addAddress>) =>
-  post<typeof ops.addAddress>(address, data);
-
-export const updateAddress = (data: Body<typeof ops.updateAddress>) =>
-  put<typeof ops.updateAddress>(address, data);
-
-export const delAddress = (addressId: Id) =>
-  del<typeof ops.delAddress>(address + '/addressIds/' + seg(addressId));
+/** By the member's id. */
+export const getDefaultAddress = getById<typeof ops.getDefaultAddress>(
+  customerAddress + '/default',
+);
+export const getAddress = getById<typeof ops.getAddress>(address);
+export const addAddress = postBody<typeof ops.addAddress>(address);
+export const updateAddress = putBody<typeof ops.updateAddress>(address);
+export const delAddress = delByIds<typeof ops.delAddress>(address + '/addressIds');
 
 export const updateDefault = (addressId: Id, customerId: Id) =>
   put<typeof ops.updateDefault>(address + '/default', { addressId, customerId });

@@ -1,13 +1,9 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { get, post, put } from '@/api/verbs';
+import type { ops } from '@morvekia/contract';
+import { getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/advertisement';
 
-export const getAdvertisement = (customerId: Id) =>
-  get<typeof ops.getAdvertisement>(base + '/' + seg(customerId));
-export const updateAdvertisement = (data: Body<typeof ops.updateAdvertisement>) =>
-  put<typeof ops.updateAdvertisement>(base, data);
-export const addAdvertisement = (data: Body<typeof ops.addAdvertisement>) =>
-  post<typeof ops.addAdvertisement>(base, data);
+/** The member's video allowance, by the member's id. */
+export const getAdvertisement = getById<typeof ops.getAdvertisement>(base);
+export const updateAdvertisement = putBody<typeof ops.updateAdvertisement>(base);
+export const addAdvertisement = postBody<typeof ops.addAdvertisement>(base);

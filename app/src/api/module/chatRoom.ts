@@ -1,15 +1,10 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg, segs } from '@/api/path';
-import type { Id } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import type { ops } from '@morvekia/contract';
+import { delByIds, get, getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/chatRoom';
 
 export const listChatRoom = () => get<typeof ops.listChatRoom>(base + '/list');
-export const getChatRoom = (id: Id) => get<typeof ops.getChatRoom>(base + '/' + seg(id));
-export const addChatRoom = (data: Body<typeof ops.addChatRoom>) =>
-  post<typeof ops.addChatRoom>(base, data);
-export const updateChatRoom = (data: Body<typeof ops.updateChatRoom>) =>
-  put<typeof ops.updateChatRoom>(base, data);
-export const delChatRoom = (ids: Id | Id[]) =>
-  del<typeof ops.delChatRoom>(base + '/chatRoomIds/' + segs(ids));
+export const getChatRoom = getById<typeof ops.getChatRoom>(base);
+export const addChatRoom = postBody<typeof ops.addChatRoom>(base);
+export const updateChatRoom = putBody<typeof ops.updateChatRoom>(base);
+export const delChatRoom = delByIds<typeof ops.delChatRoom>(base + '/chatRoomIds');

@@ -1,7 +1,6 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id, Registration } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const base = '/module/customer/customer';
 
@@ -28,33 +27,25 @@ export const verifyCode = (phoneNumber: string, code: string) =>
 export const updateMiMa = (phoneNumber: string, password: string, resetTicket?: string) =>
   put<typeof ops.updateMiMa>(base + '/mima', { phoneNumber, password, resetTicket });
 
-export const getCustomer = (customerId: Id) =>
-  get<typeof ops.getCustomer>(base + '/' + seg(customerId));
+export const getCustomer = getById<typeof ops.getCustomer>(base);
 
 /** The record as loaded, with the edited name and number; the service reads only those. */
-export const updateCustomer = (customer: Body<typeof ops.updateCustomer>) =>
-  put<typeof ops.updateCustomer>(base, customer);
+export const updateCustomer = putBody<typeof ops.updateCustomer>(base);
 
-export const addCustomer = (customer: Body<typeof ops.addCustomer>) =>
-  post<typeof ops.addCustomer>(base, customer);
+export const addCustomer = postBody<typeof ops.addCustomer>(base);
 
-export const delCustomer = (customerId: Id) =>
-  del<typeof ops.delCustomer>(base + '/customerIds/' + seg(customerId));
+export const delCustomer = delByIds<typeof ops.delCustomer>(base + '/customerIds');
 
-export const wXLogin = (data: Body<typeof ops.wXLogin>) =>
-  post<typeof ops.wXLogin>(base + '/wxLogin', data);
+export const wXLogin = postBody<typeof ops.wXLogin>(base + '/wxLogin');
 
-export const firstSign = (customerId: Id) =>
-  get<typeof ops.firstSign>(base + '/firstSign/' + seg(customerId));
+/** By the member's id. */
+export const firstSign = getById<typeof ops.firstSign>(base + '/firstSign');
 
-export const transferOut = (data: Body<typeof ops.transferOut>) =>
-  put<typeof ops.transferOut>(base + '/transferOut', data);
+export const transferOut = putBody<typeof ops.transferOut>(base + '/transferOut');
 
-export const updateTx = (customer: Body<typeof ops.updateTx>) =>
-  put<typeof ops.updateTx>(base + '/tx', customer);
+export const updateTx = putBody<typeof ops.updateTx>(base + '/tx');
 
-export const cancelTx = (customer: Body<typeof ops.cancelTx>) =>
-  put<typeof ops.cancelTx>(base + '/cancelTx', customer);
+export const cancelTx = putBody<typeof ops.cancelTx>(base + '/cancelTx');
 
 export const wxTx = (openId: string, customerId: Id) =>
   post<typeof ops.wxTx>(base + '/wxTx', { openId, customerId });

@@ -1,34 +1,29 @@
 import type { Body, ops } from '@morvekia/contract';
-import { seg, segs } from '@/api/path';
 import type { Id } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const base = '/module/shop/evaluate';
 const likes = '/module/shop/likes';
 
-export const addEvaluate = (data: Body<typeof ops.addEvaluate>) =>
-  post<typeof ops.addEvaluate>(base, data);
+export const addEvaluate = postBody<typeof ops.addEvaluate>(base);
 
 export const listEvaluate = (query: { commodityId?: Id; customerId?: Id }) =>
   get<typeof ops.listEvaluate>(base + '/list', query);
 
-export const getEvaluate = (evaluateId: Id) =>
-  get<typeof ops.getEvaluate>(base + '/' + seg(evaluateId));
+export const getEvaluate = getById<typeof ops.getEvaluate>(base);
 
-export const updateEvaluate = (data: Body<typeof ops.updateEvaluate>) =>
-  put<typeof ops.updateEvaluate>(base, data);
+export const updateEvaluate = putBody<typeof ops.updateEvaluate>(base);
 
-export const delEvaluate = (ids: Id | Id[]) =>
-  del<typeof ops.delEvaluate>(base + '/evaluateIds/' + segs(ids));
+export const delEvaluate = delByIds<typeof ops.delEvaluate>(base + '/evaluateIds');
 
-export const getEvaluateLate = (commodityId: Id) =>
-  get<typeof ops.getEvaluateLate>(base + '/late/' + seg(commodityId));
+/** By the commodity's id. */
+export const getEvaluateLate = getById<typeof ops.getEvaluateLate>(base + '/late');
 
-export const getEvaluateCount = (commodityId: Id) =>
-  get<typeof ops.getEvaluateCount>(base + '/count/' + seg(commodityId));
+/** By the commodity's id. */
+export const getEvaluateCount = getById<typeof ops.getEvaluateCount>(base + '/count');
 
-export const listLikes = (customerId: Id) =>
-  get<typeof ops.listLikes>(likes + '/list/' + seg(customerId));
+/** By the member's id. */
+export const listLikes = getById<typeof ops.listLikes>(likes + '/list');
 
 /** Likes to add; `keepalive` lets the batch outlive a page the app is closing. */
 export const addLikes = (data: Body<typeof ops.addLikes>, opts: { keepalive?: boolean } = {}) =>

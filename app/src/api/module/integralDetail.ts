@@ -1,16 +1,13 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { get, post } from '@/api/verbs';
+import type { ops } from '@morvekia/contract';
+import { getById, postBody } from '@/api/verbs';
 
 const base = '/module/customer/IntegralDetail';
 
 /** Records coins credited on the device: kind 0 sign-in, 5 video reward. */
-export const addIntegralDetail = (data: Body<typeof ops.addIntegralDetail>) =>
-  post<typeof ops.addIntegralDetail>(base, data);
+export const addIntegralDetail = postBody<typeof ops.addIntegralDetail>(base);
 
-export const getIntegralDetail = (customerId: Id) =>
-  get<typeof ops.getIntegralDetail>(base + '/' + seg(customerId));
+/** By the member's id. */
+export const getIntegralDetail = getById<typeof ops.getIntegralDetail>(base);
 
-export const getIntegralDetailById = (customerId: Id) =>
-  get<typeof ops.getIntegralDetailById>(base + '/get/' + seg(customerId));
+/** By the member's id. */
+export const getIntegralDetailById = getById<typeof ops.getIntegralDetailById>(base + '/get');

@@ -1,16 +1,13 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import { delByIds, getById, post, postBody, put } from '@/api/verbs';
 
 const base = '/module/customer/order';
 
 /** Resolves with the new order's number in `data`. */
-export const addOrder = (order: Body<typeof ops.addOrder>) =>
-  post<typeof ops.addOrder>(base, order);
+export const addOrder = postBody<typeof ops.addOrder>(base);
 
-export const addOrderList = (orders: Body<typeof ops.addOrderList>) =>
-  post<typeof ops.addOrderList>(base + '/addList', orders);
+export const addOrderList = postBody<typeof ops.addOrderList>(base + '/addList');
 
 export const listOrder = (query: {
   pageNum: number;
@@ -19,7 +16,7 @@ export const listOrder = (query: {
   customerId: Id;
 }) => post<typeof ops.listOrder>(base + '/listOrder', query);
 
-export const getOrder = (orderId: Id) => get<typeof ops.getOrder>(base + '/' + seg(orderId));
+export const getOrder = getById<typeof ops.getOrder>(base);
 
 /** What the order list sends; the service reads the state, the order and the member. */
 export interface OrderUpdate {
@@ -35,15 +32,11 @@ export interface OrderUpdate {
 
 export const updateOrder = (data: OrderUpdate) => put<typeof ops.updateOrder>(base, data);
 
-export const delOrder = (orderId: Id) =>
-  del<typeof ops.delOrder>(base + '/orderIds/' + seg(orderId));
+export const delOrder = delByIds<typeof ops.delOrder>(base + '/orderIds');
 
-export const refund = (data: Body<typeof ops.refund>) =>
-  post<typeof ops.refund>(base + '/refund', data);
+export const refund = postBody<typeof ops.refund>(base + '/refund');
 
 /** Resolves with the Alipay order text itself (the reply has no envelope). */
-export const alipay = (record: Body<typeof ops.alipay>) =>
-  post<typeof ops.alipay>(base + '/alipay', record);
+export const alipay = postBody<typeof ops.alipay>(base + '/alipay');
 
-export const wxpay = (record: Body<typeof ops.wxpay>) =>
-  post<typeof ops.wxpay>(base + '/wxpay', record);
+export const wxpay = postBody<typeof ops.wxpay>(base + '/wxpay');

@@ -1,21 +1,16 @@
-import type { Body, ops } from '@morvekia/contract';
-import { seg, segs } from '@/api/path';
-import type { Id } from '@/api/types';
-import { del, get, post, put } from '@/api/verbs';
+import type { ops } from '@morvekia/contract';
+import { delByIds, getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/shopCart';
 
-export const listShopCart = (customerId: Id) =>
-  get<typeof ops.listShopCart>(base + '/list/' + seg(customerId));
+/** By the member's id. */
+export const listShopCart = getById<typeof ops.listShopCart>(base + '/list');
 
-export const getShopCart = (cartId: Id) => get<typeof ops.getShopCart>(base + '/' + seg(cartId));
+export const getShopCart = getById<typeof ops.getShopCart>(base);
 
-export const addShopCart = (line: Body<typeof ops.addShopCart>) =>
-  post<typeof ops.addShopCart>(base, line);
+export const addShopCart = postBody<typeof ops.addShopCart>(base);
 
-export const updateShopCart = (lines: Body<typeof ops.updateShopCart>) =>
-  put<typeof ops.updateShopCart>(base, lines);
+export const updateShopCart = putBody<typeof ops.updateShopCart>(base);
 
 /** Several lines in one request: the ids joined by ",". */
-export const delShopCart = (cartIds: Id | Id[]) =>
-  del<typeof ops.delShopCart>(base + '/cartIds/' + segs(cartIds));
+export const delShopCart = delByIds<typeof ops.delShopCart>(base + '/cartIds');

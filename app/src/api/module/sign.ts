@@ -1,10 +1,8 @@
 import type { ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { get } from '@/api/verbs';
+import { get, getById } from '@/api/verbs';
 
-export const getSign = (customerId: Id) =>
-  get<typeof ops.getSign>('/module/signIn/sign/' + seg(customerId));
+/** By the member's id. */
+export const getSign = getById<typeof ops.getSign>('/module/signIn/sign');
 
 export const listDailyPrice = () =>
   get<typeof ops.listDailyPrice>('/module/singIn/dailyPrice/list');

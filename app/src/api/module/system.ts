@@ -1,7 +1,5 @@
 import type { ops } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { get } from '@/api/verbs';
+import { get, getById } from '@/api/verbs';
 
 const announcement = '/module/shop/announcement';
 
@@ -11,5 +9,4 @@ export const listCarousel = () => get<typeof ops.listCarousel>('/module/shop/car
 
 export const listAnnouncement = () => get<typeof ops.listAnnouncement>(announcement + '/list');
 
-export const getAnnouncement = (id: Id) =>
-  get<typeof ops.getAnnouncement>(announcement + '/' + seg(id));
+export const getAnnouncement = getById<typeof ops.getAnnouncement>(announcement);
