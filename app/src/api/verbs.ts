@@ -24,28 +24,33 @@ export const put = <O extends Operation>(url: string, data?: Body<O>, extra?: Ex
 export const del = <O extends Operation>(url: string) =>
   request<Reply<O>>({ url, method: 'delete' });
 
-// The shapes most operations have, each written once.
+// The shapes most operations have, each written once. Calling one has no side effect, so a
+// module's operations that no chunk uses are left out of the build.
 
 /** Reads what one id names: `GET prefix/<id>`. */
 export const getById =
+  /* @__NO_SIDE_EFFECTS__ */
   <O extends Operation>(prefix: string) =>
-  (id: Id) =>
-    get<O>(prefix + '/' + seg(id));
+    (id: Id) =>
+      get<O>(prefix + '/' + seg(id));
 
 /** Deletes one record or several: `DELETE prefix/<id,id,…>`. */
 export const delByIds =
+  /* @__NO_SIDE_EFFECTS__ */
   <O extends Operation>(prefix: string) =>
-  (ids: Id | Id[]) =>
-    del<O>(prefix + '/' + segs(ids));
+    (ids: Id | Id[]) =>
+      del<O>(prefix + '/' + segs(ids));
 
 /** Sends its argument as the body: `POST url`. */
 export const postBody =
+  /* @__NO_SIDE_EFFECTS__ */
   <O extends Operation>(url: string) =>
-  (body: Body<O>) =>
-    post<O>(url, body);
+    (body: Body<O>) =>
+      post<O>(url, body);
 
 /** Sends its argument as the body: `PUT url`. */
 export const putBody =
+  /* @__NO_SIDE_EFFECTS__ */
   <O extends Operation>(url: string) =>
-  (body: Body<O>) =>
-    put<O>(url, body);
+    (body: Body<O>) =>
+      put<O>(url, body);
