@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { appShell } from './shell/plugin';
+import { paintFirst } from './shell/startPage';
 
 /**
  * Vant's icon font ships inline (woff2) with a fallback on a third-party CDN; the client loads
@@ -30,6 +31,11 @@ export default defineConfig({
     // Vant components are imported one by one (with their styles) as templates use them.
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineIconFontOnly(),
+    // The start page paints by itself; the entry starts once it has.
+    paintFirst({
+      publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+      source: fileURLToPath(new URL('./shell/start.js', import.meta.url)),
+    }),
     // The installable shell: a service worker precaching the start page and every chunk.
     appShell({
       publicDir: fileURLToPath(new URL('./public', import.meta.url)),

@@ -8,7 +8,7 @@ import { permissionListener } from './platform/runtime';
 import { registerAppShell } from './platform/appShell';
 import { installGuard } from './permission';
 import { entryPage } from './pages';
-import { installPreloader } from './app/preload';
+import { installPreloader, whenIdle } from './app/preload';
 import { bundlePage, pageLoader } from './app/screens';
 import HomePage from './pages/tabbar/tabbar-2/tabbar-2.vue';
 import { useUserStore } from './store/modules/user';
@@ -38,6 +38,12 @@ function foreground(visible: boolean) {
 bundlePage(entryPage, HomePage);
 installPreloader((path) => void pageLoader(path)?.().catch(() => {}));
 
+/**
+ * The rest of the start waits for its own task: the browser can paint and take input between the
+ * pieces, and no piece holds the main thread long on a slow phone.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function start() {
   // The first page's chunk loads while the settings are read.
   const firstPath =
@@ -51,9 +57,11 @@ async function start() {
   app.use(pinia);
   useUserStore();
   installGuard(navigator);
+  await nextTask();
 
   app.mount('#app');
   hideSplashWhenReady();
+  await nextTask();
 
   // A deep link opens its page through the guard; otherwise the entry page.
   const hash = decodeHashPath(window.location.hash);
@@ -61,11 +69,13 @@ async function start() {
   if (hash && hash !== '/') await navigator.start(hash, true);
   if (navigator.state.stack.length === 0) await navigator.start('/' + entryPage, false);
 
-  registerAppShell();
-  foreground(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', () =>
-    foreground(document.visibilityState === 'visible'),
-  );
+  whenIdle(() => {
+    registerAppShell();
+    foreground(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', () =>
+      foreground(document.visibilityState === 'visible'),
+    );
+  });
 }
 
 /** The start picture goes once the first page has rendered (or after a few seconds at most). */

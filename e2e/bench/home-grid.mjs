@@ -1,7 +1,7 @@
 // The home screen at 4x CPU slowdown against a scripted stand-in service: the grid with 10,000
 // products (reply to first painted cards, DOM size), a tap on a category tab to its painted
 // cards (first visit and seen before), and a tap on a card to the product screen's first
-// content (cold: the product chunk not yet loaded; warm). Taps are made as a finger makes
+// content (the first opening, and later ones). Taps are made as a finger makes
 // them (down, 70 ms, up) and timed from the click to the next paint. Prints each figure with its budget;
 // exits 0 whatever they are.
 import { existsSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { chromiumPath } from './chromium.mjs';
 import { LIST_PATH, startStub } from './stub-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
+const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist');
 const ROWS = 10000;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 3);
 
@@ -115,6 +115,9 @@ try {
   }, LIST_PATH);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
+  page.on('crash', () => console.log('  (the page crashed)'));
+  page.on('close', () => console.log('  (the page was closed)'));
+  page.on('pageerror', (e) => console.log('  (page error: ' + e.message + ')'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(stub.url + '/');
@@ -184,16 +187,26 @@ try {
       name,
     );
     await fingerTap(cdp, card);
-    const t = await probe;
+    const t = await Promise.race([probe, page.waitForTimeout(5000).then(() => NaN)]);
+    if (!Number.isFinite(t)) console.log(`  (card ${n}: no product screen within 5 s)`);
     await page.goBack();
     await home.waitFor({ state: 'visible' });
     return t;
   };
+  // The home fetches the product screen's chunk at idle once its first cards are up; whether it
+  // had arrived by the first tap is printed with the figure.
+  const prefetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => /\/assets\/product-[^/]*\.js$/.test(e.name)),
+  );
   const cold = await productTap(0);
   const warm = [];
-  for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 6));
+  for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 4));
   console.log(`tap on a card to the product screen's first content, CPU 4x slower:`);
-  console.log(`  cold (product chunk not loaded): ${ms(cold)} (budget ≤ 250 ms)`);
+  console.log(
+    `  first opening (cold; its chunk ${prefetched ? 'fetched at idle beforehand' : 'not loaded yet'}): ${ms(cold)} (budget ≤ 250 ms)`,
+  );
   console.log(`  warm: p75 ${ms(p75(warm))} [${fmtList(warm)}] (budget ≤ 100 ms)`);
 } catch (err) {
   console.log(

@@ -72,7 +72,18 @@ try {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const audit = async (target, flags = {}) => {
+  // A run that Lighthouse itself could not finish (NO_NAVSTART and the like on a busy machine)
+  // is run again, up to twice.
+  const audit = async (target, flags = {}, tries = 3) => {
+    try {
+      return await auditOnce(target, flags);
+    } catch (err) {
+      if (tries <= 1) throw err;
+      console.log(`  (a run failed and is repeated: ${err instanceof Error ? err.message : err})`);
+      return audit(target, flags, tries - 1);
+    }
+  };
+  const auditOnce = async (target, flags) => {
     const result = await lighthouse(target, {
       port: chrome.port,
       output: 'json',

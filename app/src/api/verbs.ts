@@ -3,8 +3,11 @@ import { seg, segs } from '@/api/path';
 import type { Id } from '@/api/types';
 import { request, type RequestOptions } from '@/utils/request';
 
-/** What a call may add beyond its address and payload: the layer's token switch, `keepalive`. */
-type Extra = Pick<RequestOptions, 'headers' | 'keepalive'>;
+/**
+ * What a call may add beyond its address and payload: the layer's token switch, `keepalive`,
+ * and a listing's first rows as they arrive.
+ */
+type Extra = Pick<RequestOptions, 'headers' | 'keepalive' | 'onFirstRows'>;
 
 /*
  * The verbs the api modules speak. `O` is the contract operation a call makes: it types the
@@ -12,8 +15,11 @@ type Extra = Pick<RequestOptions, 'headers' | 'keepalive'>;
  * module function's method and path against its operation.
  */
 
-export const get = <O extends Operation>(url: string, params?: Record<string, unknown>) =>
-  request<Reply<O>>({ url, method: 'get', params });
+export const get = <O extends Operation>(
+  url: string,
+  params?: Record<string, unknown>,
+  extra?: Extra,
+) => request<Reply<O>>({ url, method: 'get', params, ...extra });
 
 export const post = <O extends Operation>(url: string, data?: Body<O>, extra?: Extra) =>
   request<Reply<O>>({ url, method: 'post', data, ...extra });

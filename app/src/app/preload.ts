@@ -13,3 +13,9 @@ export function installPreloader(loader: (path: string) => void): void {
 export function preloadPage(url: string): void {
   load?.(url.split('?')[0].replace(/^\//, ''));
 }
+
+/** Runs work nobody waits for once the main thread is free (or after `timeout` ms at most). */
+export function whenIdle(work: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
+  else setTimeout(work, 200);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/config';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
@@ -85,11 +85,15 @@ describe('useListing', () => {
     expect(ids(l.products.value)).toEqual([1]);
     expect(l.listState.value).toBe('done');
     const shown = l.products.value;
+    // The refresh is asked for once the kept rows are on the screen.
+    expect(pending).toHaveLength(2);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
     // The same rows again leave the grid as it is; changed rows replace it.
     pending[2].ok({ code: 200, rows: [row(1)] });
     await settle();
     expect(l.products.value).toBe(shown);
     void l.read();
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
     pending[3].ok({ code: 200, rows: [row(1), row(3)] });
     await settle();
     expect(ids(l.products.value)).toEqual([1, 3]);

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { afterPaint } from '@/platform/frames';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
 import { listedProducts, sameRows, type ListedProduct } from '@/components/productList';
@@ -22,8 +23,8 @@ export interface ListingOptions {
  * keeps the grid as it was (the request layer has said why) and is an error only while empty.
  */
 export function useListing(
-  load: () => Promise<RowsReply<Commodity>>,
-  { arrange = (rows) => rows, latestOnly = false, keyOf }: ListingOptions = {},
+  load: (firstRows: (rows: Commodity[]) => void) => Promise<RowsReply<Commodity>>,
+  { arrange, latestOnly = false, keyOf }: ListingOptions = {},
 ) {
   // Listings can hold thousands of rows: the records themselves need no deep reactivity.
   const products = shallowRef<ListedProduct[]>([]);
@@ -43,10 +44,19 @@ export function useListing(
     } else {
       listState.value = 'loading';
     }
+    // The first rows of a long listing show while the rest arrives (in the service's order:
+    // arranged rows wait for the whole listing).
+    const early = (rows: Commodity[]) => {
+      if (current() && !kept && !arrange) products.value = listedProducts(rows);
+    };
     try {
-      const res = await load();
+      // Kept rows are painted before their refresh is asked for (the request costs the frame).
+      if (kept) await afterPaint();
       if (!current()) return;
-      const rows = arrange(listedProducts(res.rows));
+      const res = await load(early);
+      if (!current()) return;
+      const listed = listedProducts(res.rows);
+      const rows = arrange ? arrange(listed) : listed;
       // A refresh that changed nothing leaves the grid alone (no second render).
       if (kept && sameRows(kept, rows)) return;
       if (key !== undefined) seen.set(key, rows);

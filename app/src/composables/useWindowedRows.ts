@@ -57,11 +57,10 @@ export function useWindowedRows(opts: {
     observer?.disconnect();
     if (!el) return;
     el.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(read);
-      observer.observe(el);
-    }
-    read();
+    // The observer reports once the box is laid out (no forced layout at mount).
+    if (typeof ResizeObserver === 'undefined') return read();
+    observer = new ResizeObserver(read);
+    observer.observe(el);
   };
   onMounted(() => attach(opts.scroller.value));
   watch(opts.scroller, (el, old) => attach(el, old));

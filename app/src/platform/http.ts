@@ -1,3 +1,5 @@
+import { afterPaint } from './frames';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -13,6 +15,12 @@ export interface HttpRequest {
   timeout: number;
   /** Let the request outlive the page (sent while the app is being closed). */
   keepalive?: boolean;
+  /**
+   * The reply's text so far, each time a piece of it arrives, before the whole body is read.
+   * Answering true (something was drawn from it) gives the screen a frame before reading on,
+   * and ends the calls.
+   */
+  onText?: (soFar: string) => boolean;
 }
 
 export interface HttpResponse {
@@ -50,7 +58,8 @@ export const fetchAdapter: HttpAdapter = async (req) => {
       signal: controller.signal,
       ...(req.keepalive ? { keepalive: true } : {}),
     });
-    const text = await res.text();
+    const text =
+      req.onText && res.body ? await readInPieces(res.body, req.onText) : await res.text();
     let data: unknown = text;
     try {
       data = text === '' ? '' : JSON.parse(text);
@@ -69,6 +78,26 @@ export const fetchAdapter: HttpAdapter = async (req) => {
     clearTimeout(timer);
   }
 };
+
+/** A body read as it arrives, its text so far handed to `onText` after every piece. */
+async function readInPieces(
+  body: ReadableStream<Uint8Array>,
+  onText: (soFar: string) => boolean,
+): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let listening = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+    if (listening && onText(text)) {
+      listening = false;
+      await afterPaint();
+    }
+  }
+}
 
 let adapter: HttpAdapter = fetchAdapter;
 

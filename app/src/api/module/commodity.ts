@@ -1,14 +1,19 @@
 import type { ops } from '@morvekia/contract';
-import type { Id } from '@/api/types';
+import type { Commodity, Id } from '@/api/types';
 import { get, getById } from '@/api/verbs';
 
 const commodity = '/module/commodity/commodity';
 const detail = '/module/commodity/commodityDetail';
 const hot = '/module/commodity/hot';
 
-/** By category (`type`), by keyword (`commodityName`), or everything. */
-export const listCommodity = (query: { type?: string | number; commodityName?: string } = {}) =>
-  get<typeof ops.listCommodity>(commodity + '/list', query);
+/**
+ * By category (`type`), by keyword (`commodityName`), or everything; `onFirstRows` gets the
+ * first rows of a long listing while the rest arrives.
+ */
+export const listCommodity = (
+  query: { type?: string | number; commodityName?: string } = {},
+  onFirstRows?: (rows: Commodity[]) => void,
+) => get<typeof ops.listCommodity>(commodity + '/list', query, onFirstRows ? { onFirstRows } : {});
 
 export const getCommodity = getById<typeof ops.getCommodity>(commodity);
 

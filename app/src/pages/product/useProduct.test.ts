@@ -62,6 +62,8 @@ describe('product screen', () => {
     p.buyPro();
     expect(api.navigateTo).not.toHaveBeenCalled();
 
+    // The lookup starts once the card has been painted.
+    await vi.waitFor(() => expect(api.getCommodity).toHaveBeenCalled());
     answer({ code: 200, data: product });
     await settle();
     expect(p.product.value).toMatchObject({ price: 159, images: [] });
@@ -79,6 +81,8 @@ describe('product screen', () => {
     const p = useProduct();
     p.open({ commodityId: '5' });
     expect(p.product.value).toBeNull();
+    // Every opening reads the product once (a painted card's opening after its first frame).
+    await vi.waitFor(() => expect(api.getCommodity).toHaveBeenCalledTimes(id === 5 ? 2 : 1));
   });
 
   it('survives bad replies: no pictures, failed variants, null count, failed review', async () => {

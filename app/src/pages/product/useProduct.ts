@@ -4,6 +4,7 @@ import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
 import { addShopCart } from '@/api/module/shopCart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
 import { takeCard } from '@/components/productHandover';
+import { afterPaint } from '@/platform/frames';
 import { navigateTo } from '@/platform/navigation';
 import { clearStored, putStored } from '@/utils/handOver';
 import { previewImage } from '@/platform/ui';
@@ -98,10 +99,12 @@ export function useProduct() {
     value.value = 1;
     // Opened from a card: its record paints the screen while the lookup fills it in.
     const card = takeCard(commodityId.value);
-    if (card) showProduct(toProductView(card));
     // Order submission started from here begins with the member's default address.
     clearStored('address');
-    readAll();
+    if (!card) return readAll();
+    // The card paints first; the screen's requests start once it is on the screen.
+    showProduct(toProductView(card));
+    void afterPaint().then(readAll);
   }
 
   /** The product and what the screen shows beside it; "重新加载" runs it again. */
