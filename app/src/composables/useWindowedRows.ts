@@ -39,7 +39,11 @@ export function useWindowedRows(opts: {
   overscan?: number;
 }) {
   const scrollTop = ref(0);
-  const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
+  // A first guess from the screen (reading the window's height would force a layout); the
+  // observer gives the box's own height before the first paint.
+  const viewport = ref(
+    typeof screen !== 'undefined' && screen.height > 0 ? Math.min(screen.height, 2000) : 800,
+  );
   let frame = 0;
   const read = () => {
     frame = 0;
