@@ -74,7 +74,13 @@ export async function openDatabase(target: StoreTarget | string): Promise<Db> {
   if (t.databaseUrl) {
     const store = new PgStore({ connectionString: t.databaseUrl, schema: t.schema });
     if (t.schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(t.schema)) throw new Error('bad schema name');
-    if (t.schema) await store.exec(`CREATE SCHEMA IF NOT EXISTS ${t.schema}`);
+    // Under the startup lock: two instances creating it at once would collide.
+    const schema = t.schema;
+    if (schema) {
+      await store.transaction(() => store.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`), {
+        lock: STARTUP_LOCK,
+      });
+    }
     db = store;
   } else {
     const raw = new Database(t.file);
