@@ -103,6 +103,19 @@ export const anOrder = (over: Partial<Order> = {}): Order => ({
   ...over,
 });
 
+/** Member 7's order of two teacups (commodity 3) to address 5, worth 30.00 in all. */
+export const aTeacupOrder = (over: Partial<Order> = {}): Order =>
+  anOrder({
+    customerId: 7,
+    commodityId: 3,
+    addressId: 5,
+    buyNum: 2,
+    totalAmount: 30,
+    commodity: aNestedCommodity({ commodityName: '茶杯' }),
+    logisticsSn: 'YT1',
+    ...over,
+  });
+
 /** The payment hand-over of one teacup bought for 200 coins plus 10.00 (full value 30.00). */
 export const teacupPayment: PaymentRecord = {
   total_amount: '30.00',

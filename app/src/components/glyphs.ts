@@ -17,6 +17,10 @@ export const glyphs = {
   picture: {
     d: 'M5 5h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2Zm0 12 5-5 3 3 2-2 4 4M9 8.2a1.8 1.8 0 1 0 0 3.6a1.8 1.8 0 1 0 0-3.6Z',
   },
+  camera: { d: 'M4 8h3l2-3h6l2 3h3v11H4ZM12 9.5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7Z' },
+  thumb: {
+    d: 'M7 10v11H3V10h4Zm2 11h8.3a2 2 0 0 0 2-1.6l1.4-7A2 2 0 0 0 18.7 10H14V5.5A2.5 2.5 0 0 0 11.5 3L9 10v11Z',
+  },
   person: { d: 'M12 5a4 4 0 1 0 0 8a4 4 0 1 0 0-8ZM4 21c1-5 5-7 8-7s7 2 8 7Z', solid: true },
   caretUp: { d: 'M12 8l5 7H7Z', solid: true },
   caretDown: { d: 'M12 16l5-7H7Z', solid: true },

@@ -120,3 +120,9 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
 
   return { rows, text, loading, connecting, scroller, start, sendText, sendPicture };
 }
+
+/** What the conversation view shows and drives of a page's conversation. */
+export type ConversationControls = Pick<
+  ReturnType<typeof useConversation>,
+  'text' | 'loading' | 'connecting' | 'scroller' | 'sendText' | 'sendPicture'
+>;

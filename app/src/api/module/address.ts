@@ -1,42 +1,24 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { delByIds, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const address = '/module/customer/address';
 const customerAddress = '/module/customer/customerAddress';
 
 export const getCustomerAddress = (pageNum: number, pageSize: number, customerId: Id) =>
-  request<Reply<typeof ops.getCustomerAddress>>({
-    url: `${customerAddress}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
-    method: 'post',
-    data: { pageNum, pageSize, customerId },
-  });
+  post<typeof ops.getCustomerAddress>(
+    `${customerAddress}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
+    { pageNum, pageSize, customerId },
+  );
 
-export const getDefaultAddress = (customerId: Id) =>
-  request<Reply<typeof ops.getDefaultAddress>>({
-    url: customerAddress + '/default/' + seg(customerId),
-    method: 'get',
-  });
-
-export const getAddress = (addressId: Id) =>
-  request<Reply<typeof ops.getAddress>>({ url: address + '/' + seg(addressId), method: 'get' });
-
-export const addAddress = (data: Body<typeof ops.addAddress>) =>
-  request<Reply<typeof ops.addAddress>>({ url: address, method: 'post', data });
-
-export const updateAddress = (data: Body<typeof ops.updateAddress>) =>
-  request<Reply<typeof ops.updateAddress>>({ url: address, method: 'put', data });
-
-export const delAddress = (addressId: Id) =>
-  request<Reply<typeof ops.delAddress>>({
-    url: address + '/addressIds/' + seg(addressId),
-    method: 'delete',
-  });
+/** By the member's id. */
+export const getDefaultAddress = getById<typeof ops.getDefaultAddress>(
+  customerAddress + '/default',
+);
+export const getAddress = getById<typeof ops.getAddress>(address);
+export const addAddress = postBody<typeof ops.addAddress>(address);
+export const updateAddress = putBody<typeof ops.updateAddress>(address);
+export const delAddress = delByIds<typeof ops.delAddress>(address + '/addressIds');
 
 export const updateDefault = (addressId: Id, customerId: Id) =>
-  request<Reply<typeof ops.updateDefault>>({
-    url: address + '/default',
-    method: 'put',
-    data: { addressId, customerId },
-  });
+  put<typeof ops.updateDefault>(address + '/default', { addressId, customerId });

@@ -1,13 +1,9 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/advertisement';
 
-export const getAdvertisement = (customerId: Id) =>
-  request<Reply<typeof ops.getAdvertisement>>({ url: base + '/' + seg(customerId), method: 'get' });
-export const updateAdvertisement = (data: Body<typeof ops.updateAdvertisement>) =>
-  request<Reply<typeof ops.updateAdvertisement>>({ url: base, method: 'put', data });
-export const addAdvertisement = (data: Body<typeof ops.addAdvertisement>) =>
-  request<Reply<typeof ops.addAdvertisement>>({ url: base, method: 'post', data });
+/** The member's video allowance, by the member's id. */
+export const getAdvertisement = getById<typeof ops.getAdvertisement>(base);
+export const updateAdvertisement = putBody<typeof ops.updateAdvertisement>(base);
+export const addAdvertisement = postBody<typeof ops.addAdvertisement>(base);

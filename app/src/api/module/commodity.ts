@@ -1,7 +1,10 @@
-import type { ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Commodity, Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { get, getById } from '@/api/verbs';
+
+const commodity = '/module/commodity/commodity';
+const detail = '/module/commodity/commodityDetail';
+const hot = '/module/commodity/hot';
 
 /**
  * By category (`type`), by keyword (`commodityName`), or everything; `onFirstRows` gets the
@@ -10,38 +13,16 @@ import { request } from '@/utils/request';
 export const listCommodity = (
   query: { type?: string | number; commodityName?: string } = {},
   onFirstRows?: (rows: Commodity[]) => void,
-) =>
-  request<Reply<typeof ops.listCommodity>>({
-    url: '/module/commodity/commodity/list',
-    method: 'get',
-    params: query,
-    ...(onFirstRows ? { onFirstRows } : {}),
-  });
+) => get<typeof ops.listCommodity>(commodity + '/list', query, onFirstRows ? { onFirstRows } : {});
 
-export const getCommodity = (commodityId: Id) =>
-  request<Reply<typeof ops.getCommodity>>({
-    url: '/module/commodity/commodity/' + seg(commodityId),
-    method: 'get',
-  });
+export const getCommodity = getById<typeof ops.getCommodity>(commodity);
 
 export const listCommodityDetail = (commodityId: Id) =>
-  request<Reply<typeof ops.listCommodityDetail>>({
-    url: '/module/commodity/commodityDetail/list',
-    method: 'get',
-    params: { commodityId },
-  });
+  get<typeof ops.listCommodityDetail>(detail + '/list', { commodityId });
 
-export const getCommodityDetail = (detailId: Id) =>
-  request<Reply<typeof ops.getCommodityDetail>>({
-    url: '/module/commodity/commodityDetail/' + seg(detailId),
-    method: 'get',
-  });
+export const getCommodityDetail = getById<typeof ops.getCommodityDetail>(detail);
 
-export const listHot = () =>
-  request<Reply<typeof ops.listHot>>({ url: '/module/commodity/hot/list', method: 'get' });
+export const listHot = () => get<typeof ops.listHot>(hot + '/list');
 
-export const getHot = (commodityId: Id) =>
-  request<Reply<typeof ops.getHot>>({
-    url: '/module/commodity/hot/' + seg(commodityId),
-    method: 'get',
-  });
+/** By the commodity's id. */
+export const getHot = getById<typeof ops.getHot>(hot);

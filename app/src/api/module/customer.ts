@@ -1,92 +1,54 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id, Registration } from '@/api/types';
-import { request } from '@/utils/request';
+import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const base = '/module/customer/customer';
 
 export const customerLogin = (phoneNumber: string, password: string) =>
-  request<Reply<typeof ops.customerLogin>>({
-    url: base + '/login',
-    method: 'post',
-    headers: { isToken: false },
-    data: { phoneNumber, password },
-  });
+  post<typeof ops.customerLogin>(
+    base + '/login',
+    { phoneNumber, password },
+    { headers: { isToken: false } },
+  );
 
-export const getInfoCustomer = () =>
-  request<Reply<typeof ops.getInfoCustomer>>({ url: base + '/getInfo', method: 'get' });
+export const getInfoCustomer = () => get<typeof ops.getInfoCustomer>(base + '/getInfo');
 
 export const register = (customer: Registration) =>
-  request<Reply<typeof ops.register>>({
-    url: base + '/register',
-    method: 'post',
-    data: { customer, uuid: '' },
-  });
+  post<typeof ops.register>(base + '/register', { customer, uuid: '' });
 
 export const send = (phoneNum: string, type: '1' | '2' = '1') =>
-  request<Reply<typeof ops.send>>({
-    url: base + '/send',
-    method: 'post',
-    data: { phoneNum, type },
-  });
+  post<typeof ops.send>(base + '/send', { phoneNum, type });
 
 /** `data.resetTicket`, when the service gives one, binds the reset to this caller. */
 export const verifyCode = (phoneNumber: string, code: string) =>
-  request<Reply<typeof ops.verifyCode>>({
-    url: base + '/verifyCode',
-    method: 'post',
-    data: { phoneNumber, code },
-  });
+  post<typeof ops.verifyCode>(base + '/verifyCode', { phoneNumber, code });
 
 /** The ticket verifyCode answered goes along; without one the field is left out. */
 export const updateMiMa = (phoneNumber: string, password: string, resetTicket?: string) =>
-  request<Reply<typeof ops.updateMiMa>>({
-    url: base + '/mima',
-    method: 'put',
-    data: { phoneNumber, password, resetTicket },
-  });
+  put<typeof ops.updateMiMa>(base + '/mima', { phoneNumber, password, resetTicket });
 
-export const getCustomer = (customerId: Id) =>
-  request<Reply<typeof ops.getCustomer>>({ url: base + '/' + seg(customerId), method: 'get' });
+export const getCustomer = getById<typeof ops.getCustomer>(base);
 
 /** The record as loaded, with the edited name and number; the service reads only those. */
-export const updateCustomer = (customer: Body<typeof ops.updateCustomer>) =>
-  request<Reply<typeof ops.updateCustomer>>({ url: base, method: 'put', data: customer });
+export const updateCustomer = putBody<typeof ops.updateCustomer>(base);
 
-export const addCustomer = (customer: Body<typeof ops.addCustomer>) =>
-  request<Reply<typeof ops.addCustomer>>({ url: base, method: 'post', data: customer });
+export const addCustomer = postBody<typeof ops.addCustomer>(base);
 
-export const delCustomer = (customerId: Id) =>
-  request<Reply<typeof ops.delCustomer>>({
-    url: base + '/customerIds/' + seg(customerId),
-    method: 'delete',
-  });
+export const delCustomer = delByIds<typeof ops.delCustomer>(base + '/customerIds');
 
-export const wXLogin = (data: Record<string, unknown>) =>
-  request<Reply<typeof ops.wXLogin>>({ url: base + '/wxLogin', method: 'post', data });
+export const wXLogin = postBody<typeof ops.wXLogin>(base + '/wxLogin');
 
-export const firstSign = (customerId: Id) =>
-  request<Reply<typeof ops.firstSign>>({
-    url: base + '/firstSign/' + seg(customerId),
-    method: 'get',
-  });
+/** By the member's id. */
+export const firstSign = getById<typeof ops.firstSign>(base + '/firstSign');
 
-export const transferOut = (data: Body<typeof ops.transferOut>) =>
-  request<Reply<typeof ops.transferOut>>({ url: base + '/transferOut', method: 'put', data });
+export const transferOut = putBody<typeof ops.transferOut>(base + '/transferOut');
 
-export const updateTx = (customer: Body<typeof ops.updateTx>) =>
-  request<Reply<typeof ops.updateTx>>({ url: base + '/tx', method: 'put', data: customer });
+export const updateTx = putBody<typeof ops.updateTx>(base + '/tx');
 
-export const cancelTx = (customer: Body<typeof ops.cancelTx>) =>
-  request<Reply<typeof ops.cancelTx>>({ url: base + '/cancelTx', method: 'put', data: customer });
+export const cancelTx = putBody<typeof ops.cancelTx>(base + '/cancelTx');
 
 export const wxTx = (openId: string, customerId: Id) =>
-  request<Reply<typeof ops.wxTx>>({
-    url: base + '/wxTx',
-    method: 'post',
-    data: { openId, customerId },
-  });
+  post<typeof ops.wxTx>(base + '/wxTx', { openId, customerId });
 
 /** The token travels as the bearer token; the argument names the session being ended. */
-export const logout = (_token: string) =>
-  request<Reply<typeof ops.logout>>({ url: base + '/logout', method: 'post' });
+export const logout = (_token: string) => post<typeof ops.logout>(base + '/logout');

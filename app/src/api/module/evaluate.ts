@@ -1,50 +1,36 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg, segs } from '@/api/path';
+import type { Body, ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const base = '/module/shop/evaluate';
 const likes = '/module/shop/likes';
 
-export const addEvaluate = (data: Body<typeof ops.addEvaluate>) =>
-  request<Reply<typeof ops.addEvaluate>>({ url: base, method: 'post', data });
+export const addEvaluate = postBody<typeof ops.addEvaluate>(base);
 
 export const listEvaluate = (query: { commodityId?: Id; customerId?: Id }) =>
-  request<Reply<typeof ops.listEvaluate>>({ url: base + '/list', method: 'get', params: query });
+  get<typeof ops.listEvaluate>(base + '/list', query);
 
-export const getEvaluate = (evaluateId: Id) =>
-  request<Reply<typeof ops.getEvaluate>>({ url: base + '/' + seg(evaluateId), method: 'get' });
+export const getEvaluate = getById<typeof ops.getEvaluate>(base);
 
-export const updateEvaluate = (data: Body<typeof ops.updateEvaluate>) =>
-  request<Reply<typeof ops.updateEvaluate>>({ url: base, method: 'put', data });
+export const updateEvaluate = putBody<typeof ops.updateEvaluate>(base);
 
-export const delEvaluate = (ids: Id | Id[]) =>
-  request<Reply<typeof ops.delEvaluate>>({
-    url: base + '/evaluateIds/' + segs(ids),
-    method: 'delete',
-  });
+export const delEvaluate = delByIds<typeof ops.delEvaluate>(base + '/evaluateIds');
 
-export const getEvaluateLate = (commodityId: Id) =>
-  request<Reply<typeof ops.getEvaluateLate>>({
-    url: base + '/late/' + seg(commodityId),
-    method: 'get',
-  });
+/** By the commodity's id. */
+export const getEvaluateLate = getById<typeof ops.getEvaluateLate>(base + '/late');
 
-export const getEvaluateCount = (commodityId: Id) =>
-  request<Reply<typeof ops.getEvaluateCount>>({
-    url: base + '/count/' + seg(commodityId),
-    method: 'get',
-  });
+/** By the commodity's id. */
+export const getEvaluateCount = getById<typeof ops.getEvaluateCount>(base + '/count');
 
-export const listLikes = (customerId: Id) =>
-  request<Reply<typeof ops.listLikes>>({ url: likes + '/list/' + seg(customerId), method: 'get' });
+/** By the member's id. */
+export const listLikes = getById<typeof ops.listLikes>(likes + '/list');
 
 /** Likes to add; `keepalive` lets the batch outlive a page the app is closing. */
 export const addLikes = (data: Body<typeof ops.addLikes>, opts: { keepalive?: boolean } = {}) =>
-  request<Reply<typeof ops.addLikes>>({ url: likes, method: 'post', data, ...opts });
+  post<typeof ops.addLikes>(likes, data, opts);
 
 /** Likes to withdraw. */
 export const updateLikes = (
   data: Body<typeof ops.updateLikes>,
   opts: { keepalive?: boolean } = {},
-) => request<Reply<typeof ops.updateLikes>>({ url: likes, method: 'put', data, ...opts });
+) => put<typeof ops.updateLikes>(likes, data, opts);

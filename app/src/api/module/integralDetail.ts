@@ -1,22 +1,13 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { getById, postBody } from '@/api/verbs';
 
 const base = '/module/customer/IntegralDetail';
 
 /** Records coins credited on the device: kind 0 sign-in, 5 video reward. */
-export const addIntegralDetail = (data: Body<typeof ops.addIntegralDetail>) =>
-  request<Reply<typeof ops.addIntegralDetail>>({ url: base, method: 'post', data });
+export const addIntegralDetail = postBody<typeof ops.addIntegralDetail>(base);
 
-export const getIntegralDetail = (customerId: Id) =>
-  request<Reply<typeof ops.getIntegralDetail>>({
-    url: base + '/' + seg(customerId),
-    method: 'get',
-  });
+/** By the member's id. */
+export const getIntegralDetail = getById<typeof ops.getIntegralDetail>(base);
 
-export const getIntegralDetailById = (customerId: Id) =>
-  request<Reply<typeof ops.getIntegralDetailById>>({
-    url: base + '/get/' + seg(customerId),
-    method: 'get',
-  });
+/** By the member's id. */
+export const getIntegralDetailById = getById<typeof ops.getIntegralDetailById>(base + '/get');

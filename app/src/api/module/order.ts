@@ -1,27 +1,22 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
+import type { ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import { delByIds, getById, post, postBody, put } from '@/api/verbs';
 
 const base = '/module/customer/order';
 
 /** Resolves with the new order's number in `data`. */
-export const addOrder = (order: Body<typeof ops.addOrder>) =>
-  request<Reply<typeof ops.addOrder>>({ url: base, method: 'post', data: order });
+export const addOrder = postBody<typeof ops.addOrder>(base);
 
-export const addOrderList = (orders: Body<typeof ops.addOrderList>) =>
-  request<Reply<typeof ops.addOrderList>>({ url: base + '/addList', method: 'post', data: orders });
+export const addOrderList = postBody<typeof ops.addOrderList>(base + '/addList');
 
 export const listOrder = (query: {
   pageNum: number;
   pageSize: number;
   orderStatus: number;
   customerId: Id;
-}) =>
-  request<Reply<typeof ops.listOrder>>({ url: base + '/listOrder', method: 'post', data: query });
+}) => post<typeof ops.listOrder>(base + '/listOrder', query);
 
-export const getOrder = (orderId: Id) =>
-  request<Reply<typeof ops.getOrder>>({ url: base + '/' + seg(orderId), method: 'get' });
+export const getOrder = getById<typeof ops.getOrder>(base);
 
 /** What the order list sends; the service reads the state, the order and the member. */
 export interface OrderUpdate {
@@ -35,21 +30,13 @@ export interface OrderUpdate {
   detailId: Id | null;
 }
 
-export const updateOrder = (data: OrderUpdate) =>
-  request<Reply<typeof ops.updateOrder>>({ url: base, method: 'put', data });
+export const updateOrder = (data: OrderUpdate) => put<typeof ops.updateOrder>(base, data);
 
-export const delOrder = (orderId: Id) =>
-  request<Reply<typeof ops.delOrder>>({
-    url: base + '/orderIds/' + seg(orderId),
-    method: 'delete',
-  });
+export const delOrder = delByIds<typeof ops.delOrder>(base + '/orderIds');
 
-export const refund = (data: Body<typeof ops.refund>) =>
-  request<Reply<typeof ops.refund>>({ url: base + '/refund', method: 'post', data });
+export const refund = postBody<typeof ops.refund>(base + '/refund');
 
 /** Resolves with the Alipay order text itself (the reply has no envelope). */
-export const alipay = (record: Body<typeof ops.alipay>) =>
-  request<Reply<typeof ops.alipay>>({ url: base + '/alipay', method: 'post', data: record });
+export const alipay = postBody<typeof ops.alipay>(base + '/alipay');
 
-export const wxpay = (record: Body<typeof ops.wxpay>) =>
-  request<Reply<typeof ops.wxpay>>({ url: base + '/wxpay', method: 'post', data: record });
+export const wxpay = postBody<typeof ops.wxpay>(base + '/wxpay');

@@ -1,20 +1,11 @@
-import type { ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { getById } from '@/api/verbs';
 
 const base = '/module/customer/relationship';
 
-export const listTeam = (customerId: Id) =>
-  request<Reply<typeof ops.listTeam>>({ url: base + '/' + seg(customerId), method: 'get' });
-export const listChild = (customerId: Id) =>
-  request<Reply<typeof ops.listChild>>({ url: base + '/list/' + seg(customerId), method: 'get' });
-export const listNum = (customerId: Id) =>
-  request<Reply<typeof ops.listNum>>({ url: base + '/num/' + seg(customerId), method: 'get' });
-export const listTxTeam = (customerId: Id) =>
-  request<Reply<typeof ops.listTxTeam>>({ url: base + '/tx/' + seg(customerId), method: 'get' });
-export const listTXZTNum = (customerId: Id) =>
-  request<Reply<typeof ops.listTXZTNum>>({
-    url: base + '/txztnum/' + seg(customerId),
-    method: 'get',
-  });
+// Each by the member's id.
+export const listTeam = getById<typeof ops.listTeam>(base);
+export const listChild = getById<typeof ops.listChild>(base + '/list');
+export const listNum = getById<typeof ops.listNum>(base + '/num');
+export const listTxTeam = getById<typeof ops.listTxTeam>(base + '/tx');
+export const listTXZTNum = getById<typeof ops.listTXZTNum>(base + '/txztnum');

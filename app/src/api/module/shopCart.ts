@@ -1,28 +1,16 @@
-import type { Body, ops, Reply } from '@morvekia/contract';
-import { seg, segs } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { delByIds, getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/shopCart';
 
-export const listShopCart = (customerId: Id) =>
-  request<Reply<typeof ops.listShopCart>>({
-    url: base + '/list/' + seg(customerId),
-    method: 'get',
-  });
+/** By the member's id. */
+export const listShopCart = getById<typeof ops.listShopCart>(base + '/list');
 
-export const getShopCart = (cartId: Id) =>
-  request<Reply<typeof ops.getShopCart>>({ url: base + '/' + seg(cartId), method: 'get' });
+export const getShopCart = getById<typeof ops.getShopCart>(base);
 
-export const addShopCart = (line: Body<typeof ops.addShopCart>) =>
-  request<Reply<typeof ops.addShopCart>>({ url: base, method: 'post', data: line });
+export const addShopCart = postBody<typeof ops.addShopCart>(base);
 
-export const updateShopCart = (lines: Body<typeof ops.updateShopCart>) =>
-  request<Reply<typeof ops.updateShopCart>>({ url: base, method: 'put', data: lines });
+export const updateShopCart = putBody<typeof ops.updateShopCart>(base);
 
 /** Several lines in one request: the ids joined by ",". */
-export const delShopCart = (cartIds: Id | Id[]) =>
-  request<Reply<typeof ops.delShopCart>>({
-    url: base + '/cartIds/' + segs(cartIds),
-    method: 'delete',
-  });
+export const delShopCart = delByIds<typeof ops.delShopCart>(base + '/cartIds');

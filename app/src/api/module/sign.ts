@@ -1,16 +1,8 @@
-import type { ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { get, getById } from '@/api/verbs';
 
-export const getSign = (customerId: Id) =>
-  request<Reply<typeof ops.getSign>>({
-    url: '/module/signIn/sign/' + seg(customerId),
-    method: 'get',
-  });
+/** By the member's id. */
+export const getSign = getById<typeof ops.getSign>('/module/signIn/sign');
 
 export const listDailyPrice = () =>
-  request<Reply<typeof ops.listDailyPrice>>({
-    url: '/module/singIn/dailyPrice/list',
-    method: 'get',
-  });
+  get<typeof ops.listDailyPrice>('/module/singIn/dailyPrice/list');

@@ -1,22 +1,12 @@
-import type { ops, Reply } from '@morvekia/contract';
-import { seg } from '@/api/path';
-import type { Id } from '@/api/types';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { get, getById } from '@/api/verbs';
 
-export const getConfig = () =>
-  request<Reply<typeof ops.getConfig>>({ url: '/module/system/config', method: 'get' });
+const announcement = '/module/shop/announcement';
 
-export const listCarousel = () =>
-  request<Reply<typeof ops.listCarousel>>({ url: '/module/shop/carousel/list', method: 'get' });
+export const getConfig = () => get<typeof ops.getConfig>('/module/system/config');
 
-export const listAnnouncement = () =>
-  request<Reply<typeof ops.listAnnouncement>>({
-    url: '/module/shop/announcement/list',
-    method: 'get',
-  });
+export const listCarousel = () => get<typeof ops.listCarousel>('/module/shop/carousel/list');
 
-export const getAnnouncement = (id: Id) =>
-  request<Reply<typeof ops.getAnnouncement>>({
-    url: '/module/shop/announcement/' + seg(id),
-    method: 'get',
-  });
+export const listAnnouncement = () => get<typeof ops.listAnnouncement>(announcement + '/list');
+
+export const getAnnouncement = getById<typeof ops.getAnnouncement>(announcement);

@@ -1,8 +1,5 @@
-import type { ops, Reply } from '@morvekia/contract';
-import { request } from '@/utils/request';
+import type { ops } from '@morvekia/contract';
+import { get } from '@/api/verbs';
 
 export const getUsdtAddress = () =>
-  request<Reply<typeof ops.getUsdtAddress>>({
-    url: '/module/customer/usdtAddress/list',
-    method: 'get',
-  });
+  get<typeof ops.getUsdtAddress>('/module/customer/usdtAddress/list');

@@ -25,25 +25,21 @@ export const reLaunch = (url: string) => current().reLaunch(url);
 export const switchTab = (url: string) => current().switchTab(url);
 export const navigateBack = (delta = 1) => current().navigateBack(delta);
 
-/** Lets the current page set its title-bar text at run time. */
-export function setNavigationBarTitle(title: string): void {
+/** Changes the current page's title bar; a new stack array lets the bar see the change. */
+function updateTop(change: (page: LivePage) => void): void {
   const nav = current();
   const page = nav.top();
   if (page) {
-    page.title = title;
+    change(page);
     nav.state.stack = [...nav.state.stack];
   }
 }
 
+/** Lets the current page set its title-bar text at run time. */
+export const setNavigationBarTitle = (title: string) => updateTop((p) => (p.title = title));
+
 /** Writes a text into the title bar's search input of the current page. */
-export function setTitleSearchText(text: string): void {
-  const nav = current();
-  const page = nav.top();
-  if (page) {
-    page.searchText = text;
-    nav.state.stack = [...nav.state.stack];
-  }
-}
+export const setTitleSearchText = (text: string) => updateTop((p) => (p.searchText = text));
 
 /** Keeps what was typed into a page's title-bar input, for a page whose code is still loading. */
 export function rememberSearchText(page: LivePage, text: string): void {

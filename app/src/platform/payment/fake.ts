@@ -1,3 +1,4 @@
+import type { WxPayOrder } from '@/api/types';
 import type { PaymentFailure, PaymentPort, PaymentRequest } from './types';
 
 /** A scripted payment facility for tests: each call answers with the next outcome. */
@@ -11,3 +12,14 @@ export function fakePayment(...outcomes: Array<'success' | PaymentFailure>) {
   };
   return { port, requests };
 }
+
+/** The seven fields of a WeChat Pay order as the service signs it, for tests. */
+export const aWxPayOrder = (): WxPayOrder => ({
+  appid: 'wx',
+  noncestr: 'n',
+  package: 'Sign=WXPay',
+  partnerid: 'p',
+  prepayid: 'wx1',
+  timestamp: '1',
+  sign: 's',
+});

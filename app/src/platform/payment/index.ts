@@ -3,7 +3,7 @@ import type { PaymentPort, PaymentRequest } from './types';
 
 export type { PaymentFailure, PaymentPort, PaymentProvider, PaymentRequest } from './types';
 export { PAYMENT_ERRORS } from './failures';
-export { fakePayment } from './fake';
+export { aWxPayOrder, fakePayment } from './fake';
 
 let port: PaymentPort = sandboxPayment;
 

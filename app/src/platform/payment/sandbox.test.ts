@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config';
 import { fetchAdapter, useHttpAdapter, type HttpRequest } from '@/platform/http';
+import { aWxPayOrder } from './fake';
 import { PAYMENT_ERRORS } from './failures';
 import { sandboxPayment } from './sandbox';
 import type { PaymentRequest } from './types';
@@ -12,15 +13,7 @@ const ALIPAY: PaymentRequest = {
 };
 const WXPAY: PaymentRequest = {
   provider: 'wxpay',
-  orderInfo: {
-    appid: 'wx',
-    noncestr: 'n',
-    package: 'Sign=WXPay',
-    partnerid: 'p',
-    prepayid: 'wx1',
-    timestamp: '1',
-    sign: 's',
-  },
+  orderInfo: aWxPayOrder(),
   amount: '25',
 };
 

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { addEvaluate } from '@/api/module/evaluate';
 import type { Id } from '@/api/types';
+import { useBusy } from '@/composables/useBusy';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { showLoading, showToast } from '@/platform/ui';
 import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
@@ -14,7 +15,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function useEvaluate() {
   const message = ref('');
   const photos = ref<FormPhoto[]>([]);
-  const submitting = ref(false);
+  const { busy: submitting, run: send } = useBusy();
   let commodityId: Id = '';
   let orderId: Id = '';
 
@@ -41,10 +42,9 @@ export function useEvaluate() {
       toast('请填写评价');
       return;
     }
-    if (submitting.value) return;
-    submitting.value = true;
-    showLoading('提交中...');
-    try {
+    // On a failure the request layer's message replaces the busy indicator; text and photos stay.
+    await send(async () => {
+      showLoading('提交中...');
       const urls = await uploadPhotos(photos.value, uploadPicture, wait);
       await addEvaluate(
         reviewBody(
@@ -55,11 +55,7 @@ export function useEvaluate() {
       );
       showToast('评价提交成功', { icon: 'success' });
       await navigateBack();
-    } catch {
-      // The request layer's message has replaced the busy indicator; text and photos stay.
-    } finally {
-      submitting.value = false;
-    }
+    });
   }
 
   function leave() {

@@ -1,5 +1,6 @@
 import type { Id } from '@/api/types';
 import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
+import { drawReward, prepareRewardedVideo } from '@/utils/rewardedVideo';
 
 /** The wait after a watched video, kept by the tab itself. */
 export const VIDEO_WAIT_MS = 300_000;
@@ -59,11 +60,6 @@ const TAP_TOASTS: Partial<Record<TapOutcome, string>> = {
   wait: '请在倒计时结束后再观看',
   'used-up': '今日次数用尽，请明天再来',
 };
-
-/** A whole number from 1 to 1000, drawn uniformly. */
-export function drawReward(random: () => number = Math.random): number {
-  return Math.floor(1000 * random()) + 1;
-}
 
 interface AllowanceReply {
   data?: { num?: number; nextTime?: string | null } | null;
@@ -137,16 +133,7 @@ export function createNewsTab(state: NewsState, deps: NewsDeps) {
   }
 
   function prepareAd(): void {
-    deps.ad.onLoad(() => {
-      state.isLoading = false;
-    });
-    deps.ad.onError((err) => {
-      state.isLoading = false;
-      console.error('rewarded video', err.errMsg);
-    });
-    deps.ad.onClose(onAdClose);
-    state.isLoading = true;
-    deps.ad.load().catch(ignore);
+    prepareRewardedVideo(deps.ad, (loading) => (state.isLoading = loading), onAdClose);
   }
 
   return { loadAllowance, tapVideo, onAdClose, prepareAd };

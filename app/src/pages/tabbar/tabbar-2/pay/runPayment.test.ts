@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentRecord, WxPayOrder } from '@/api/types';
-import { PAYMENT_ERRORS, fakePayment, type PaymentFailure } from '@/platform/payment';
+import { PAYMENT_ERRORS, aWxPayOrder, fakePayment, type PaymentFailure } from '@/platform/payment';
 import { teacupPayment } from '@/api/fixtures';
 import { CANCEL_TEXT } from './payRules';
 import { runPayment, type PaymentDeps } from './runPayment';
 
 const record = teacupPayment;
-const wx: WxPayOrder & { extra: string } = {
-  appid: 'wx',
-  noncestr: 'n',
-  package: 'Sign=WXPay',
-  partnerid: 'p',
-  prepayid: 'wx1',
-  timestamp: '1',
-  sign: 's',
-  extra: 'not for the phone',
-};
+const wx: WxPayOrder & { extra: string } = { ...aWxPayOrder(), extra: 'not for the phone' };
 
 function deps(outcome: 'success' | PaymentFailure, service: 'ok' | 'refuse' = 'ok') {
   const sent: Array<[string, PaymentRecord]> = [];

@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '@/api/types';
 import { detailView } from './detailRules';
-import { aNestedCommodity, aVariant, anOrder } from '@/api/fixtures';
+import { aTeacupOrder, aVariant } from '@/api/fixtures';
 
+// Paid in money only, and shipped by 圆通速递.
 const order = (over: Partial<Order>): Order =>
-  anOrder({
-    orderId: 1,
-    orderSn: 'SN1',
+  aTeacupOrder({
     orderStatus: 1,
-    orderType: 0,
-    customerId: 7,
-    commodityId: 3,
-    detailId: null,
-    addressId: 5,
-    buyNum: 2,
-    totalAmount: 30,
     totalBuyPrice: 30,
-    totalBuyIntegral: 0,
-    isbuy: 'N',
     type: 0,
-    createTime: '2024-05-01 10:00:00',
     payTime: '2024-05-01 10:01:00',
     updateTime: '2024-05-02 09:00:00',
-    commodity: aNestedCommodity({ commodityName: '茶杯' }),
     company: '圆通速递',
-    logisticsSn: 'YT1',
     ...over,
   });
 

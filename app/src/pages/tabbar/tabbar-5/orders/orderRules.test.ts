@@ -13,28 +13,19 @@ import {
   unitPrice,
   updateBody,
 } from './orderRules';
-import { aNestedCommodity, aVariant, anOrder, anOrderAddress } from '@/api/fixtures';
+import { aNestedCommodity, aTeacupOrder, aVariant, anOrderAddress } from '@/api/fixtures';
 
+// Unpaid, bought for 10.00 plus 200 coins.
 const order = (over: Partial<Order> = {}): Order =>
-  anOrder({
+  aTeacupOrder({
     orderId: 11,
     orderSn: 'SN11',
-    orderStatus: 0,
-    orderType: 0,
-    customerId: 7,
-    commodityId: 3,
-    detailId: null,
-    addressId: 5,
-    buyNum: 2,
-    totalAmount: 30,
     totalBuyPrice: 10,
     totalBuyIntegral: 200,
     isbuy: 'Y',
     commodity: aNestedCommodity({ commodityName: '茶杯', image: '/a.png,/b.png,/c.png' }),
-    detail: null,
     address: anOrderAddress({ phoneNum: '13800138000', region: '北京市 北京市 东城区' }),
     com: 'yuantong',
-    logisticsSn: 'YT1',
     ...over,
   });
 

@@ -14,15 +14,23 @@ export function samePasswords(password: string, password2: string): boolean {
   return false;
 }
 
-/** Runs the form's rules; the fields show their messages and one toast sums them up. */
-export async function formPasses(form: FormInstance | undefined): Promise<boolean> {
+type Form = FormInstance | null | undefined;
+
+/** Runs the form's rules; the fields that fail show their messages. */
+export async function formValid(form: Form): Promise<boolean> {
   try {
     await form?.validate();
     return true;
   } catch {
-    toast('校验失败');
     return false;
   }
+}
+
+/** Runs the form's rules; the fields show their messages and one toast sums them up. */
+export async function formPasses(form: Form): Promise<boolean> {
+  if (await formValid(form)) return true;
+  toast('校验失败');
+  return false;
 }
 
 /**

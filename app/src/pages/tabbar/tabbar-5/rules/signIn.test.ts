@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeRewardedVideoAd } from '@/platform/ad';
-import { createSignIn, drawReward, initialMeState, SIGN_LOCK_MS, type MeDeps } from './signIn';
+import { createSignIn, initialMeState, SIGN_LOCK_MS, type MeDeps } from './signIn';
 import { aCustomer } from '@/api/fixtures';
 import { RequestError } from '@/utils/requestError';
 
@@ -45,16 +45,6 @@ function setup(
   const screen = createSignIn(state, deps);
   return { state, ad, toasts, timers, api, setFirstSign, screen };
 }
-
-describe('drawReward', () => {
-  it.each([
-    [0, 1],
-    [0.4567, 457],
-    [0.999999, 1000],
-  ])('random %d draws %i', (r, coins) => {
-    expect(drawReward(() => r)).toBe(coins);
-  });
-});
 
 describe('me screen reads', () => {
   it('reads nothing for a guest', () => {

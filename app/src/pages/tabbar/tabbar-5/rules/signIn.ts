@@ -1,5 +1,6 @@
 import type { Customer, Id } from '@/api/types';
 import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
+import { drawReward, prepareRewardedVideo } from '@/utils/rewardedVideo';
 
 /** What the me screen shows and the sign-in works from. */
 export interface MeState {
@@ -49,11 +50,6 @@ export const initialMeState = (): MeState => ({
   isDisabled: false,
   isLoading: false,
 });
-
-/** A whole number from 1 to 1000, drawn uniformly. */
-export function drawReward(random: () => number = Math.random): number {
-  return Math.floor(1000 * random()) + 1;
-}
 
 const ignore = () => {};
 
@@ -140,16 +136,11 @@ export function createSignIn(state: MeState, deps: MeDeps) {
 
   /** Asks for the one video of this screen; the loaded and error events end the loading. */
   function prepareAd(): void {
-    deps.ad.onLoad(() => {
-      state.isLoading = false;
-    });
-    deps.ad.onError((err) => {
-      state.isLoading = false;
-      console.error('rewarded video', err.errMsg);
-    });
-    deps.ad.onClose((res) => void onAdClose(res));
-    state.isLoading = true;
-    deps.ad.load().catch(ignore);
+    prepareRewardedVideo(
+      deps.ad,
+      (loading) => (state.isLoading = loading),
+      (res) => void onAdClose(res),
+    );
   }
 
   return { refresh, tapSign, onAdClose, prepareAd };
