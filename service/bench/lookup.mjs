@@ -10,7 +10,7 @@ import { entry, startProcess, startService, stop } from './service-process.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 100;
 
 function run(url, headers = {}, duration = DURATION) {

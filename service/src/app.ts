@@ -98,7 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   installErrorHandler(app);
-  await installHeaders(app, opts.corsOrigins);
+  installHeaders(app, opts.corsOrigins);
   await installThrottles(app);
   installAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.

@@ -94,11 +94,8 @@ function acceptsGzip(request: FastifyRequest): boolean {
 
 /** Sends a cached reply, gzipped when the client takes it. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
-  // Added to what is there: CORS varies by origin.
-  const vary = reply.getHeader('vary');
-  reply
-    .type('application/json; charset=utf-8')
-    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  // By origin too, as every reply (the CORS allow header).
+  reply.type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
   if (cached.gzip && acceptsGzip(request)) {
     return reply.header('content-encoding', 'gzip').send(cached.gzip);
   }

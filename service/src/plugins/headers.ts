@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '@morvekia/contract';
 import { buildClientSettings } from '../settings.js';
@@ -120,32 +119,46 @@ export function bareSecurityHeaders(reply: FastifyReply): void {
   reply.headers(BARE_HEADERS);
 }
 
+/** What a preflight from an allowed origin is told, valid for ten minutes. */
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE',
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-max-age': '600',
+};
+
 /**
- * Security headers on every reply, and CORS for clients served from the allowed origins. The
- * headers are built once here; a request only copies them.
+ * Security headers on every reply, and CORS for clients served from the allowed origins: the
+ * origin is echoed to those only, without credentials (the token travels in a header). The
+ * headers are built once here; a request only copies them, in one hook.
  */
-export async function installHeaders(
-  app: FastifyInstance,
-  configuredOrigins?: string,
-): Promise<void> {
+export function installHeaders(app: FastifyInstance, configuredOrigins?: string): void {
   const allowed = corsOrigins(app.settings.publicUrl, configuredOrigins);
   const foreign = allowed.filter((o) => o !== originOf(app.settings.publicUrl));
+  const allowedSet = new Set(allowed);
   // Only the addresses of the settings count here, not the kuaidi100 account.
   const client = buildClientSettings(app.settings, { key: '', customer: '' });
-  const headers = replyHeaders(policyText(contentSecurityPolicy(client, foreign)));
-  // On arrival, so that refusals by any later hook carry them too.
-  app.addHook('onRequest', (_request, reply, done) => {
+  const headers = {
+    ...replyHeaders(policyText(contentSecurityPolicy(client, foreign))),
+    // Replies differ by origin (the allow header), so shared caches must keep them apart.
+    vary: 'Origin',
+  };
+  // On arrival, so that refusals by any later hook carry them too; a preflight is answered here.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    done();
+    const origin = request.headers.origin;
+    if (origin !== undefined && allowedSet.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
+    if (request.method !== 'OPTIONS') return done();
+    if (origin === undefined || request.headers['access-control-request-method'] === undefined) {
+      return void reply.status(400).type('text/plain').send('Invalid Preflight Request');
+    }
+    void reply.headers(PREFLIGHT_HEADERS).status(204).header('content-length', '0').send();
   });
+  // Every path takes a preflight, which the hook above answers before any handler runs.
+  app.options('*', (_request, reply) => reply.callNotFound());
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) reply.headers(DOCUMENT_HEADERS);
     done(null, payload);
-  });
-  await app.register(cors, {
-    origin: allowed,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
   });
 }
