@@ -33,8 +33,11 @@ try {
   const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
   const byName = new Map(files.map((f) => [f.fileName, f]));
   const html = String(byName.get('index.html')?.source ?? '');
+  // The entry script is named by the start script's `data-entry` (it starts after the paint).
   const direct = [
-    ...new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+    ...new Set(
+      [...html.matchAll(/(?:src|href|data-entry)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    ),
   ];
   const entryBytes =
     gz(html) +

@@ -78,6 +78,7 @@ const stub = await startStub(dist, {
   tabRows: 60,
   drawPicture: await pictureDrawer(),
 });
+let finished = false;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -116,7 +117,7 @@ try {
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   page.on('crash', () => console.log('  (the page crashed)'));
-  page.on('close', () => console.log('  (the page was closed)'));
+  page.on('close', () => finished || console.log('  (the page was closed)'));
   page.on('pageerror', (e) => console.log('  (page error: ' + e.message + ')'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -213,6 +214,7 @@ try {
     'home grid bench could not run: ' + (err instanceof Error ? err.message : String(err)),
   );
 } finally {
+  finished = true;
   await browser.close();
   await stub.close();
 }

@@ -79,6 +79,8 @@ export const fetchAdapter: HttpAdapter = async (req) => {
   }
 };
 
+const SLICE = 32 * 1024;
+
 /** A body read as it arrives, its text so far handed to `onText` after every piece. */
 async function readInPieces(
   body: ReadableStream<Uint8Array>,
@@ -91,11 +93,19 @@ async function readInPieces(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-    if (listening && onText(text)) {
-      listening = false;
-      await afterPaint();
+    // While listening, a large piece is read a slice at a time: the first rows need only the
+    // first few kilobytes of a long reply decoded.
+    let at = 0;
+    while (listening && at < value.length) {
+      const end = Math.min(value.length, at + SLICE);
+      text += decoder.decode(value.subarray(at, end), { stream: true });
+      at = end;
+      if (onText(text)) {
+        listening = false;
+        await afterPaint();
+      }
     }
+    if (at < value.length) text += decoder.decode(value.subarray(at), { stream: true });
   }
 }
 
