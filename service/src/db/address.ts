@@ -1,5 +1,6 @@
 import type { Db as Database } from './index.js';
-import { RecordRefusal } from './errors.js';
+import { found, RecordRefusal } from './errors.js';
+import { removeAll } from './removal.js';
 
 /** Addresses a member may keep; the address book is bounded by it. */
 export const ADDRESS_MAX = 50;
@@ -78,11 +79,12 @@ export async function getAddress(
   customerId: number,
   addressId: number,
 ): Promise<AddressRecord> {
-  const row = (await db
-    .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
-    .get(addressId, customerId)) as AddressRecord | undefined;
-  if (!row) throw new RecordRefusal('not-found', '收货地址不存在');
-  return row;
+  return found<AddressRecord>(
+    await db
+      .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
+      .get(addressId, customerId),
+    '收货地址不存在',
+  );
 }
 
 export async function getDefaultAddress(
@@ -212,18 +214,23 @@ export async function deleteAddresses(
   customerId: number,
   addressIds: number[],
 ): Promise<void> {
-  await db.transaction(async () => {
-    const unique = [...new Set(addressIds)];
-    for (const id of unique) await getAddress(db, customerId, id);
-    const del = db.prepare('DELETE FROM address WHERE address_id = ?');
-    for (const id of unique) await del.run(id);
-    if (await getDefaultAddress(db, customerId)) return;
-    const next = (await db
-      .prepare(
-        'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
-      )
-      .pluck()
-      .get(customerId)) as number | undefined;
-    if (next !== undefined) await setDefault(db, customerId, next);
-  });
+  const del = db.prepare('DELETE FROM address WHERE address_id = ?');
+  await removeAll(
+    db,
+    addressIds,
+    async (unique) => {
+      for (const id of unique) await getAddress(db, customerId, id);
+    },
+    (id) => del.run(id),
+    async () => {
+      if (await getDefaultAddress(db, customerId)) return;
+      const next = (await db
+        .prepare(
+          'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
+        )
+        .pluck()
+        .get(customerId)) as number | undefined;
+      if (next !== undefined) await setDefault(db, customerId, next);
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { RecordRefusal } from './errors.js';
+import { found } from './errors.js';
 import type { Db } from './index.js';
 
 export interface Announcement {
@@ -21,9 +21,8 @@ export async function listAnnouncements(db: Db): Promise<Announcement[]> {
 }
 
 export async function getAnnouncement(db: Db, id: number): Promise<Announcement> {
-  const row = await db
-    .prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`)
-    .get(id);
-  if (!row) throw new RecordRefusal('not-found', '公告不存在');
-  return row as Announcement;
+  return found<Announcement>(
+    await db.prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`).get(id),
+    '公告不存在',
+  );
 }

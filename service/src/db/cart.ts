@@ -1,5 +1,6 @@
 import type { Db as Database } from './index.js';
-import { RecordRefusal } from './errors.js';
+import { found, RecordRefusal } from './errors.js';
+import { removeAll } from './removal.js';
 import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 import { fenToYuan } from '../util/money.js';
 
@@ -85,10 +86,12 @@ export async function getCartLine(
   customerId: number,
   cartId: number,
 ): Promise<CartLine> {
-  const row = (await db
-    .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
-    .get(cartId, customerId)) as CartRow | undefined;
-  if (!row) throw new RecordRefusal('not-found', '购物车商品不存在');
+  const row = found<CartRow>(
+    await db
+      .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
+      .get(cartId, customerId),
+    '购物车商品不存在',
+  );
   return (await toLines(db, [row]))[0];
 }
 
@@ -172,11 +175,14 @@ export async function deleteCartLines(
   customerId: number,
   cartIds: number[],
 ): Promise<void> {
-  await db.transaction(async () => {
-    const unique = [...new Set(cartIds)];
-    const owned = await ownedIds(db, customerId, unique);
-    if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
-    const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
-    for (const id of unique) await del.run(id);
-  });
+  const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
+  await removeAll(
+    db,
+    cartIds,
+    async (unique) => {
+      const owned = await ownedIds(db, customerId, unique);
+      if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
+    },
+    (id) => del.run(id),
+  );
 }

@@ -1,5 +1,5 @@
 import { stamp } from '../util/time.js';
-import { FORBIDDEN_MESSAGE, RecordRefusal } from './errors.js';
+import { FORBIDDEN_MESSAGE, found, RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 /** How many messages a history answers: the latest ones, oldest first. */
@@ -64,13 +64,14 @@ export async function addChatRoomMessage(
 }
 
 export async function getChatRoomMessage(db: Db, roomId: number): Promise<ChatRoomRow> {
-  const row = (await db
-    .prepare(
-      `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
-    )
-    .get(roomId)) as ChatRoomRow | undefined;
-  if (!row) throw new RecordRefusal('not-found', '消息不存在');
-  return row;
+  return found<ChatRoomRow>(
+    await db
+      .prepare(
+        `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
+      )
+      .get(roomId),
+    '消息不存在',
+  );
 }
 
 /**

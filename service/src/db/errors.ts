@@ -18,3 +18,9 @@ export class RecordRefusal extends Error {
     this.name = 'RecordRefusal';
   }
 }
+
+/** The row a lookup read, or the refusal that it is unknown (another member's rows included). */
+export function found<T>(row: unknown, message: string): T {
+  if (row === undefined || row === null) throw new RecordRefusal('not-found', message);
+  return row as T;
+}

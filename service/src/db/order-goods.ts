@@ -59,8 +59,12 @@ const commoditySql =
 const detailSql =
   'SELECT detail_id, commodity_id, specification, image, price_fen, buy_price_fen, buy_integral FROM commodity_detail WHERE detail_id IN ';
 
-function placeholders(n: number): string {
-  return `(${new Array(n).fill('?').join(',')})`;
+/** The rows `sql` (ending in `IN `) reads for the ids, each id asked once; none for no ids. */
+async function rowsByIds<R>(db: Database, sql: string, ids: number[]): Promise<R[]> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return [];
+  const marks = `(${new Array(unique.length).fill('?').join(',')})`;
+  return (await db.prepare(sql + marks).all(...unique)) as R[];
 }
 
 export interface NestedGoods {
@@ -79,25 +83,13 @@ export async function nestedGoods(
   const commodities = new Map<number, NestedCommodity>();
   const details = new Map<number, NestedDetail>();
   const prices = new Map<string, UnitPrice>();
-  const cIds = [...new Set(commodityIds)];
-  const dIds = [...new Set(detailIds)];
-  if (cIds.length > 0) {
-    const rows = (await db
-      .prepare(commoditySql + placeholders(cIds.length))
-      .all(...cIds)) as CommodityRow[];
-    for (const r of rows) {
-      commodities.set(r.commodity_id, toNestedCommodity(r));
-      prices.set(`c${r.commodity_id}`, pricesOf(r));
-    }
+  for (const r of await rowsByIds<CommodityRow>(db, commoditySql, commodityIds)) {
+    commodities.set(r.commodity_id, toNestedCommodity(r));
+    prices.set(`c${r.commodity_id}`, pricesOf(r));
   }
-  if (dIds.length > 0) {
-    const rows = (await db
-      .prepare(detailSql + placeholders(dIds.length))
-      .all(...dIds)) as DetailRow[];
-    for (const r of rows) {
-      details.set(r.detail_id, toDetail(r));
-      prices.set(`d${r.detail_id}`, pricesOf(r));
-    }
+  for (const r of await rowsByIds<DetailRow>(db, detailSql, detailIds)) {
+    details.set(r.detail_id, toDetail(r));
+    prices.set(`d${r.detail_id}`, pricesOf(r));
   }
   const unitOf = (commodityId: number, detailId: number | null): UnitPrice | null => {
     const product = prices.get(`c${commodityId}`);

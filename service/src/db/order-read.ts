@@ -1,6 +1,6 @@
 import type { Db as Database } from './index.js';
 import { fenToYuan } from '../util/money.js';
-import { RecordRefusal } from './errors.js';
+import { found } from './errors.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 
 // The read side of orders: the record the client reads, listings and the one-order lookup.
@@ -153,11 +153,12 @@ export async function orderRow(
   customerId: number,
   orderId: number,
 ): Promise<OrderRow> {
-  const row = (await db
-    .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
-    .get(orderId, customerId)) as OrderRow | undefined;
-  if (!row) throw new RecordRefusal('not-found', '订单不存在');
-  return row;
+  return found<OrderRow>(
+    await db
+      .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
+      .get(orderId, customerId),
+    '订单不存在',
+  );
 }
 
 /** One of the member's orders; another member's is as unknown as a missing one. */

@@ -1,5 +1,6 @@
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
+import { removeAll } from './removal.js';
 import { SourceType, bookEntry } from './ledger.js';
 import { orderRow } from './order-read.js';
 import type { Clock } from './order-create.js';
@@ -120,16 +121,19 @@ export async function deleteOrders(
   customerId: number,
   orderIds: number[],
 ): Promise<void> {
-  await db.transaction(async () => {
-    const unique = [...new Set(orderIds)];
-    for (const id of unique) {
-      if ((await orderRow(db, customerId, id)).order_status !== OrderStatus.closed) {
-        throw new RecordRefusal('invalid', '只能删除已关闭的订单');
+  const del = db.prepare('DELETE FROM orders WHERE order_id = ? AND order_status = ?');
+  await removeAll(
+    db,
+    orderIds,
+    async (unique) => {
+      for (const id of unique) {
+        if ((await orderRow(db, customerId, id)).order_status !== OrderStatus.closed) {
+          throw new RecordRefusal('invalid', '只能删除已关闭的订单');
+        }
       }
-    }
-    const del = db.prepare('DELETE FROM orders WHERE order_id = ? AND order_status = ?');
-    for (const id of unique) await del.run(id, OrderStatus.closed);
-  });
+    },
+    (id) => del.run(id, OrderStatus.closed),
+  );
 }
 
 /** Ships a paid order (the warehouse's move): → 2 with the courier and tracking number. */

@@ -1,5 +1,5 @@
 import type { Db as Database } from './index.js';
-import { RecordRefusal } from './errors.js';
+import { found, RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
 import { fenToText } from '../util/money.js';
 import { verifyAlipayOrder, verifyWxOrder, type WxPayOrder } from './payment-sign.js';
@@ -116,13 +116,14 @@ async function paymentByRef(
   tradeRef: string,
   channel: ChannelCode,
 ): Promise<PaymentRow> {
-  const row = (await db
-    .prepare(
-      'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
-    )
-    .get(tradeRef, channel)) as PaymentRow | undefined;
-  if (!row) throw new RecordRefusal('not-found', '支付单不存在');
-  return row;
+  return found<PaymentRow>(
+    await db
+      .prepare(
+        'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
+      )
+      .get(tradeRef, channel),
+    '支付单不存在',
+  );
 }
 
 /**

@@ -109,8 +109,10 @@ export async function grantReset(db: Db, phone: string, now: Date): Promise<stri
   return ticket;
 }
 
-const LIVE_TICKET = `SELECT 1 FROM password_reset
-  WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?`;
+/** A reset ticket of the number still inside its window: the clause and its parameters. */
+const LIVE_TICKET = 'ticket_hash = ? AND phone_number = ? AND verified_at > ?';
+const liveTicket = (phone: string, ticket: string, now: Date) =>
+  [digest(ticket), phone, now.getTime() - RESET_WINDOW_MS] as const;
 
 /** Whether `ticket` is a live reset ticket of the number; looked at before any hashing. */
 export async function holdsReset(
@@ -119,10 +121,8 @@ export async function holdsReset(
   ticket: string,
   now: Date,
 ): Promise<boolean> {
-  return (
-    (await db.prepare(LIVE_TICKET).get(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS)) !==
-    undefined
-  );
+  const sql = `SELECT 1 FROM password_reset WHERE ${LIVE_TICKET}`;
+  return (await db.prepare(sql).get(...liveTicket(phone, ticket, now))) !== undefined;
 }
 
 /** Uses the ticket up; false when it is no longer live. */
@@ -132,13 +132,6 @@ export async function takeReset(
   ticket: string,
   now: Date,
 ): Promise<boolean> {
-  return (
-    (
-      await db
-        .prepare(
-          'DELETE FROM password_reset WHERE ticket_hash = ? AND phone_number = ? AND verified_at > ?',
-        )
-        .run(digest(ticket), phone, now.getTime() - RESET_WINDOW_MS)
-    ).changes === 1
-  );
+  const sql = `DELETE FROM password_reset WHERE ${LIVE_TICKET}`;
+  return (await db.prepare(sql).run(...liveTicket(phone, ticket, now))).changes === 1;
 }

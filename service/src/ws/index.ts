@@ -38,10 +38,14 @@ function refuse(socket: Duplex, status: 401 | 403 | 404 | 503, text: string): vo
  * Reads a socket's frames: at most the rate bound (beyond it the socket is closed with the policy
  * code), text only, each parsed as `kind`; `handle` gets each valid frame.
  */
+type FrameHandler<K extends FrameKind> = (
+  frame: NonNullable<ReturnType<typeof parseFrame<K>>>,
+) => Promise<void>;
+
 function readFrames<K extends FrameKind>(
   socket: WebSocket,
   kind: K,
-  handle: (frame: NonNullable<ReturnType<typeof parseFrame<K>>>) => Promise<void>,
+  handle: FrameHandler<K>,
   log: FastifyInstance['log'],
 ): void {
   const rate = frameRate();
@@ -68,6 +72,8 @@ export function installSockets(
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
   const { hub } = app;
+  const frames = <K extends FrameKind>(socket: WebSocket, kind: K, handle: FrameHandler<K>): void =>
+    readFrames(socket, kind, handle, app.log);
 
   const attach = (socket: WebSocket, route: Route): void => {
     // An oversize frame is closed by the library (1009); its error needs no more than that.
@@ -75,54 +81,39 @@ export function installSockets(
     if (route.kind === 'agent') {
       hub.agents.add(socket);
       socket.on('close', () => hub.agents.delete(socket));
-      readFrames(
-        socket,
-        'agent',
-        async (f) => {
-          const customerId = Number(f.customerId);
-          const commodityId = Number(f.commodityId);
-          const m = await messageOf(f, isOwnPicture);
-          if (
-            !m ||
-            !(await customerExists(app.db, customerId)) ||
-            !(await commodityExists(app.db, commodityId))
-          )
-            return;
-          await postServiceMessage(app, customerId, commodityId, '0', m);
-        },
-        app.log,
-      );
+      frames(socket, 'agent', async (f) => {
+        const customerId = Number(f.customerId);
+        const commodityId = Number(f.commodityId);
+        const m = await messageOf(f, isOwnPicture);
+        if (
+          !m ||
+          !(await customerExists(app.db, customerId)) ||
+          !(await commodityExists(app.db, commodityId))
+        )
+          return;
+        await postServiceMessage(app, customerId, commodityId, '0', m);
+      });
     } else if (route.kind === 'chatRoom') {
       const id = route.memberId;
       hub.chatRoom.add(socket);
       socket.on('close', () => hub.chatRoom.delete(socket));
-      readFrames(
-        socket,
-        'chatRoom',
-        async (f) => {
-          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-          const m = await messageOf(f, isOwnPicture);
-          if (m) await postChatRoom(app, id, m);
-        },
-        app.log,
-      );
+      frames(socket, 'chatRoom', async (f) => {
+        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+        const m = await messageOf(f, isOwnPicture);
+        if (m) await postChatRoom(app, id, m);
+      });
     } else {
       const id = route.memberId;
       hub.joinService(id, socket);
       socket.on('close', () => hub.leaveService(id, socket));
-      readFrames(
-        socket,
-        'customerService',
-        async (f) => {
-          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-          const commodityId = Number(f.commodityId);
-          const m = await messageOf(f, isOwnPicture);
-          if (m && (await commodityExists(app.db, commodityId))) {
-            await postServiceMessage(app, id, commodityId, '1', m);
-          }
-        },
-        app.log,
-      );
+      frames(socket, 'customerService', async (f) => {
+        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+        const commodityId = Number(f.commodityId);
+        const m = await messageOf(f, isOwnPicture);
+        if (m && (await commodityExists(app.db, commodityId))) {
+          await postServiceMessage(app, id, commodityId, '1', m);
+        }
+      });
     }
     socket.send(GREETING);
   };
