@@ -106,10 +106,15 @@ export class SqliteStore implements Db {
     return c?.open ? c : undefined;
   }
 
-  private async turn(): Promise<void> {
+  /**
+   * Waits for its turn and runs `fn` in the same step as the last look: between a look and a
+   * later step another waiter woken with it could take the connection first.
+   */
+  private async inTurn<T>(fn: () => T): Promise<T> {
     while (this.held && !this.inside()) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
+    return fn();
   }
 
   private release(): void {
@@ -138,7 +143,7 @@ export class SqliteStore implements Db {
         return Promise.reject(err as Error);
       }
     }
-    return this.turn().then(fn);
+    return this.inTurn(fn);
   }
 
   prepare(sql: string, plucked = false): Statement {
@@ -175,8 +180,8 @@ export class SqliteStore implements Db {
   async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     const open = this.inside();
     if (open) return savepoint(open, (text) => this.raw.exec(text), fn);
-    await this.turn();
-    this.held = true;
+    // Taken in the step that saw it free, so no other waiter can begin meanwhile.
+    await this.inTurn(() => (this.held = true));
     const c: Ctx = { open: true, savepoints: 0 };
     try {
       this.raw.exec('BEGIN IMMEDIATE');
@@ -224,8 +229,7 @@ export class SqliteStore implements Db {
   }
 
   async close(): Promise<void> {
-    await this.turn();
-    this.raw.close();
+    await this.inTurn(() => this.raw.close());
   }
 }
 
