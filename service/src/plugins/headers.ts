@@ -108,11 +108,7 @@ function isJson(type: unknown): boolean {
   return typeof type === 'string' && type.startsWith('application/json');
 }
 
-const BARE_HEADERS = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
+const BARE_HEADERS = replyHeaders("default-src 'none'; frame-ancestors 'none'");
 
 /** Headers of a reply made before any route ran (a malformed address). */
 export function bareSecurityHeaders(reply: FastifyReply): void {
