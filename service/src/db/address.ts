@@ -1,6 +1,6 @@
 import type { Db as Database } from './index.js';
-import { found, RecordRefusal } from './errors.js';
-import { removeAll } from './removal.js';
+import { oneRow, RecordRefusal } from './errors.js';
+import { removal } from './removal.js';
 
 /** Addresses a member may keep; the address book is bounded by it. */
 export const ADDRESS_MAX = 50;
@@ -74,18 +74,10 @@ export function checkAddress(input: AddressInput): CheckedAddress {
 }
 
 /** One of the member's addresses; another member's is as unknown as a missing one. */
-export async function getAddress(
-  db: Database,
-  customerId: number,
-  addressId: number,
-): Promise<AddressRecord> {
-  return found<AddressRecord>(
-    await db
-      .prepare(`SELECT ${columns} FROM address a WHERE a.address_id = ? AND a.customer_id = ?`)
-      .get(addressId, customerId),
-    '收货地址不存在',
-  );
-}
+export const getAddress = oneRow<AddressRecord, [customerId: number, addressId: number]>(
+  `SELECT ${columns} FROM address a WHERE a.customer_id = ? AND a.address_id = ?`,
+  '收货地址不存在',
+);
 
 export async function getDefaultAddress(
   db: Database,
@@ -141,6 +133,24 @@ async function setDefault(db: Database, customerId: number, addressId: number): 
   await db.prepare("UPDATE address SET is_default = '1' WHERE address_id = ?").run(addressId);
 }
 
+/**
+ * Checks the fields and, in one transaction, has `write` store them (answering the address's id
+ * and whether it is to become the default); answers the address as stored.
+ */
+async function saveAddress(
+  db: Database,
+  customerId: number,
+  input: AddressInput,
+  write: (a: CheckedAddress) => Promise<{ addressId: number; makeDefault: boolean }>,
+): Promise<AddressRecord> {
+  const a = checkAddress(input);
+  return await db.transaction(async () => {
+    const { addressId, makeDefault } = await write(a);
+    if (makeDefault) await setDefault(db, customerId, addressId);
+    return await getAddress(db, customerId, addressId);
+  });
+}
+
 /** Adds an address; the member's first one, or one asked to be, becomes the default. */
 export async function addAddress(
   db: Database,
@@ -149,8 +159,7 @@ export async function addAddress(
   makeDefault: boolean,
   now: string,
 ): Promise<AddressRecord> {
-  const a = checkAddress(input);
-  return await db.transaction(async () => {
+  return await saveAddress(db, customerId, input, async (a) => {
     const count = (await db
       .prepare('SELECT COUNT(*) FROM address WHERE customer_id = ?')
       .pluck()
@@ -169,8 +178,7 @@ export async function addAddress(
     await db
       .prepare('INSERT INTO customer_address (customer_id, address_id) VALUES (?, ?)')
       .run(customerId, addressId);
-    if (count === 0 || makeDefault) await setDefault(db, customerId, addressId);
-    return await getAddress(db, customerId, addressId);
+    return { addressId, makeDefault: count === 0 || makeDefault };
   });
 }
 
@@ -182,8 +190,7 @@ export async function updateAddress(
   input: AddressInput,
   makeDefault: boolean,
 ): Promise<AddressRecord> {
-  const a = checkAddress(input);
-  return await db.transaction(async () => {
+  return await saveAddress(db, customerId, input, async (a) => {
     await getAddress(db, customerId, addressId);
     await db
       .prepare(
@@ -191,8 +198,7 @@ export async function updateAddress(
          province_code = ?, city_code = ?, district_code = ? WHERE address_id = ?`,
       )
       .run(...values(a), addressId);
-    if (makeDefault) await setDefault(db, customerId, addressId);
-    return await getAddress(db, customerId, addressId);
+    return { addressId, makeDefault };
   });
 }
 
@@ -209,28 +215,18 @@ export async function makeDefault(
 }
 
 /** Deletes addresses; when the default goes, the newest remaining one takes its place. */
-export async function deleteAddresses(
-  db: Database,
-  customerId: number,
-  addressIds: number[],
-): Promise<void> {
-  const del = db.prepare('DELETE FROM address WHERE address_id = ?');
-  await removeAll(
-    db,
-    addressIds,
-    async (unique) => {
-      for (const id of unique) await getAddress(db, customerId, id);
-    },
-    (id) => del.run(id),
-    async () => {
-      if (await getDefaultAddress(db, customerId)) return;
-      const next = (await db
-        .prepare(
-          'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
-        )
-        .pluck()
-        .get(customerId)) as number | undefined;
-      if (next !== undefined) await setDefault(db, customerId, next);
-    },
-  );
-}
+export const deleteAddresses = removal('DELETE FROM address WHERE address_id = ?', {
+  async check(db, customerId, unique) {
+    for (const id of unique) await getAddress(db, customerId, id);
+  },
+  async after(db, customerId) {
+    if (await getDefaultAddress(db, customerId)) return;
+    const next = (await db
+      .prepare(
+        'SELECT address_id FROM address WHERE customer_id = ? ORDER BY address_id DESC LIMIT 1',
+      )
+      .pluck()
+      .get(customerId)) as number | undefined;
+    if (next !== undefined) await setDefault(db, customerId, next);
+  },
+});

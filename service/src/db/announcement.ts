@@ -1,4 +1,4 @@
-import { found } from './errors.js';
+import { oneRow } from './errors.js';
 import type { Db } from './index.js';
 
 export interface Announcement {
@@ -20,9 +20,7 @@ export async function listAnnouncements(db: Db): Promise<Announcement[]> {
     .all()) as Announcement[];
 }
 
-export async function getAnnouncement(db: Db, id: number): Promise<Announcement> {
-  return found<Announcement>(
-    await db.prepare(`SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`).get(id),
-    '公告不存在',
-  );
-}
+export const getAnnouncement = oneRow<Announcement, [id: number]>(
+  `SELECT ${COLUMNS} FROM announcement WHERE announcement_id = ?`,
+  '公告不存在',
+);

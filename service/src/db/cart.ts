@@ -1,6 +1,6 @@
 import type { Db as Database } from './index.js';
-import { found, RecordRefusal } from './errors.js';
-import { removeAll } from './removal.js';
+import { oneRow, RecordRefusal } from './errors.js';
+import { removal } from './removal.js';
 import { loadGoods, nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 import { fenToYuan } from '../util/money.js';
 
@@ -80,19 +80,18 @@ export async function listCart(db: Database, customerId: number): Promise<CartLi
   return await toLines(db, rows);
 }
 
+const cartRow = oneRow<CartRow, [customerId: number, cartId: number]>(
+  `SELECT ${lineColumns} FROM shop_cart WHERE customer_id = ? AND cart_id = ?`,
+  '购物车商品不存在',
+);
+
 /** One of the member's lines; another member's line is as unknown as a missing one. */
 export async function getCartLine(
   db: Database,
   customerId: number,
   cartId: number,
 ): Promise<CartLine> {
-  const row = found<CartRow>(
-    await db
-      .prepare(`SELECT ${lineColumns} FROM shop_cart WHERE cart_id = ? AND customer_id = ?`)
-      .get(cartId, customerId),
-    '购物车商品不存在',
-  );
-  return (await toLines(db, [row]))[0];
+  return (await toLines(db, [await cartRow(db, customerId, cartId)]))[0];
 }
 
 export interface NewCartLine {
@@ -170,19 +169,9 @@ export async function updateCartNums(
 }
 
 /** Deletes lines; refuses (deleting none) when one is not the member's. */
-export async function deleteCartLines(
-  db: Database,
-  customerId: number,
-  cartIds: number[],
-): Promise<void> {
-  const del = db.prepare('DELETE FROM shop_cart WHERE cart_id = ?');
-  await removeAll(
-    db,
-    cartIds,
-    async (unique) => {
-      const owned = await ownedIds(db, customerId, unique);
-      if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
-    },
-    (id) => del.run(id),
-  );
-}
+export const deleteCartLines = removal('DELETE FROM shop_cart WHERE cart_id = ?', {
+  async check(db, customerId, unique) {
+    const owned = await ownedIds(db, customerId, unique);
+    if (owned.size !== unique.length) throw new RecordRefusal('not-found', '购物车商品不存在');
+  },
+});

@@ -1,5 +1,5 @@
 import { stamp } from '../util/time.js';
-import { FORBIDDEN_MESSAGE, found, RecordRefusal } from './errors.js';
+import { FORBIDDEN_MESSAGE, oneRow, RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
 /** How many messages a history answers: the latest ones, oldest first. */
@@ -63,16 +63,10 @@ export async function addChatRoomMessage(
   return await getChatRoomMessage(db, Number(id));
 }
 
-export async function getChatRoomMessage(db: Db, roomId: number): Promise<ChatRoomRow> {
-  return found<ChatRoomRow>(
-    await db
-      .prepare(
-        `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
-      )
-      .get(roomId),
-    '消息不存在',
-  );
-}
+export const getChatRoomMessage = oneRow<ChatRoomRow, [roomId: number]>(
+  `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
+  '消息不存在',
+);
 
 /**
  * Refuses unless every id names a message the member wrote: an unknown id is not found, another

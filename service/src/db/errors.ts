@@ -1,3 +1,5 @@
+import type { Db } from './index.js';
+
 /** The refusal of a record or id that is not the signed-in member's; the client shows the same. */
 export const FORBIDDEN_MESSAGE = '当前操作没有权限';
 
@@ -20,7 +22,18 @@ export class RecordRefusal extends Error {
 }
 
 /** The row a lookup read, or the refusal that it is unknown (another member's rows included). */
-export function found<T>(row: unknown, message: string): T {
+function found<T>(row: unknown, message: string): T {
   if (row === undefined || row === null) throw new RecordRefusal('not-found', message);
   return row as T;
+}
+
+/**
+ * A lookup of the one row `sql` reads, its parameters in the order of the lookup's own; an
+ * unknown row (another member's included) is refused as not found, with `message`.
+ */
+export function oneRow<T, P extends unknown[]>(
+  sql: string,
+  message: string,
+): (db: Db, ...params: P) => Promise<T> {
+  return async (db, ...params) => found<T>(await db.prepare(sql).get(...params), message);
 }

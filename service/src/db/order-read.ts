@@ -1,6 +1,6 @@
 import type { Db as Database } from './index.js';
 import { fenToYuan } from '../util/money.js';
-import { found } from './errors.js';
+import { oneRow } from './errors.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 
 // The read side of orders: the record the client reads, listings and the one-order lookup.
@@ -148,18 +148,10 @@ export async function listOrders(
   return await toRecords(db, rows);
 }
 
-export async function orderRow(
-  db: Database,
-  customerId: number,
-  orderId: number,
-): Promise<OrderRow> {
-  return found<OrderRow>(
-    await db
-      .prepare('SELECT * FROM orders WHERE order_id = ? AND customer_id = ?')
-      .get(orderId, customerId),
-    '订单不存在',
-  );
-}
+export const orderRow = oneRow<OrderRow, [customerId: number, orderId: number]>(
+  'SELECT * FROM orders WHERE customer_id = ? AND order_id = ?',
+  '订单不存在',
+);
 
 /** One of the member's orders; another member's is as unknown as a missing one. */
 export async function getOrder(

@@ -1,6 +1,6 @@
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
-import { removeAll } from './removal.js';
+import { removal } from './removal.js';
 import { SourceType, bookEntry } from './ledger.js';
 import { orderRow } from './order-read.js';
 import type { Clock } from './order-create.js';
@@ -116,25 +116,16 @@ export async function refundOrder(
 }
 
 /** Deletes closed orders (state 4 only: paid, completed and refunded ones stay on record). */
-export async function deleteOrders(
-  db: Database,
-  customerId: number,
-  orderIds: number[],
-): Promise<void> {
-  const del = db.prepare('DELETE FROM orders WHERE order_id = ? AND order_status = ?');
-  await removeAll(
-    db,
-    orderIds,
-    async (unique) => {
-      for (const id of unique) {
-        if ((await orderRow(db, customerId, id)).order_status !== OrderStatus.closed) {
-          throw new RecordRefusal('invalid', '只能删除已关闭的订单');
-        }
+export const deleteOrders = removal('DELETE FROM orders WHERE order_id = ? AND order_status = ?', {
+  params: [OrderStatus.closed],
+  async check(db, customerId, unique) {
+    for (const id of unique) {
+      if ((await orderRow(db, customerId, id)).order_status !== OrderStatus.closed) {
+        throw new RecordRefusal('invalid', '只能删除已关闭的订单');
       }
-    },
-    (id) => del.run(id, OrderStatus.closed),
-  );
-}
+    }
+  },
+});
 
 /** Ships a paid order (the warehouse's move): → 2 with the courier and tracking number. */
 export async function shipOrder(

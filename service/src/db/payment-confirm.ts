@@ -1,5 +1,5 @@
 import type { Db as Database } from './index.js';
-import { found, RecordRefusal } from './errors.js';
+import { oneRow, RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
 import { fenToText } from '../util/money.js';
 import { verifyAlipayOrder, verifyWxOrder, type WxPayOrder } from './payment-sign.js';
@@ -111,20 +111,10 @@ async function confirm(
   });
 }
 
-async function paymentByRef(
-  db: Database,
-  tradeRef: string,
-  channel: ChannelCode,
-): Promise<PaymentRow> {
-  return found<PaymentRow>(
-    await db
-      .prepare(
-        'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
-      )
-      .get(tradeRef, channel),
-    '支付单不存在',
-  );
-}
+const paymentByRef = oneRow<PaymentRow, [tradeRef: string, channel: ChannelCode]>(
+  'SELECT payment_id, order_sn, customer_id, channel, amount_fen FROM payment WHERE trade_ref = ? AND channel = ?',
+  '支付单不存在',
+);
 
 /**
  * The channel's confirmation of an Alipay order text, checked against its signature.
