@@ -1,4 +1,4 @@
-import type { Operation } from '@morvekia/contract';
+import { op, type Method, type Operation } from '@morvekia/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
@@ -43,4 +43,18 @@ export function serve<O extends Operation>(
     },
     handler: handler as never,
   });
+}
+
+/**
+ * Declares one of the service's own operations (its pages, the agents' console, the sandbox's
+ * stand-ins), outside the client's contract: none asks for a member's token, and those that
+ * must be guarded bring a check of their own to `serve`.
+ */
+export function guestOp<
+  const N extends string,
+  const M extends Method,
+  const P extends string,
+  const S extends Pick<Operation, 'params' | 'query' | 'body' | 'reply'>,
+>(name: N, method: M, path: P, schemas: S) {
+  return op({ name, method, path, auth: 'guest', ...schemas });
 }

@@ -6,9 +6,9 @@ import {
   PathId,
   RowsReply,
   ops,
-  op,
 } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
+import { guestOp } from '../http/route.js';
 import { page } from './site-ops.js';
 
 // The agents' console: its pages and its own small API, no part of the client's contract. The
@@ -18,29 +18,17 @@ export const consolePage = page('consolePage', '/agent');
 export const consoleScript = page('consoleScript', '/agent/console.js');
 export const consoleStyle = page('consoleStyle', '/agent/console.css');
 
-export const agentLogin = op({
-  name: 'agentLogin',
-  method: 'POST',
-  path: '/agent/api/login',
-  auth: 'guest',
+export const agentLogin = guestOp('agentLogin', 'POST', '/agent/api/login', {
   body: Type.Object({ password: Type.String({ minLength: 1, maxLength: 200 }) }),
   reply: Done,
 });
 
-export const agentLogout = op({
-  name: 'agentLogout',
-  method: 'POST',
-  path: '/agent/api/logout',
-  auth: 'guest',
+export const agentLogout = guestOp('agentLogout', 'POST', '/agent/api/logout', {
   reply: Done,
 });
 
 /** Every conversation with its latest message and the member messages no agent has read. */
-export const agentConversations = op({
-  name: 'agentConversations',
-  method: 'GET',
-  path: '/agent/api/conversations',
-  auth: 'guest',
+export const agentConversations = guestOp('agentConversations', 'GET', '/agent/api/conversations', {
   reply: RowsReply(
     Type.Object({
       customerId: Type.Integer(),
@@ -58,11 +46,7 @@ export const agentConversations = op({
 });
 
 /** One conversation's history; opening it reads its member messages. */
-export const agentConversation = op({
-  name: 'agentConversation',
-  method: 'GET',
-  path: '/agent/api/conversation',
-  auth: 'guest',
+export const agentConversation = guestOp('agentConversation', 'GET', '/agent/api/conversation', {
   query: Type.Object({ customerId: PathId, commodityId: PathId }),
   // Each row with its instant in milliseconds too, for the agent's clock.
   reply: RowsReply(
@@ -70,20 +54,12 @@ export const agentConversation = op({
   ),
 });
 
-export const agentRead = op({
-  name: 'agentRead',
-  method: 'POST',
-  path: '/agent/api/read',
-  auth: 'guest',
+export const agentRead = guestOp('agentRead', 'POST', '/agent/api/read', {
   body: Type.Object({ customerId: BodyId, commodityId: BodyId }),
   reply: Done,
 });
 
 /** The console sends its pictures as the members do. */
-export const agentUpload = op({
-  name: 'agentUpload',
-  method: 'POST',
-  path: '/agent/api/upload',
-  auth: 'guest',
+export const agentUpload = guestOp('agentUpload', 'POST', '/agent/api/upload', {
   reply: ops.upload.reply,
 });

@@ -1,20 +1,16 @@
-import { Settings, op } from '@morvekia/contract';
+import { Settings } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
+import { guestOp } from '../http/route.js';
 
 // The site's own routes: the client's settings, the operator pages and the demo pictures.
 
 const Page = Type.String();
 /** A page or script served as text under its own content type. */
-export const page = (name: string, path: string) =>
-  op({ name, method: 'GET', path, auth: 'guest', reply: Page });
+export const page = (name: string, path: string) => guestOp(name, 'GET', path, { reply: Page });
 /** A binary reply, sent as it is under its own content type. */
 const Bytes = Type.Unsafe<Buffer | string>({});
 
-export const clientSettings = op({
-  name: 'clientSettings',
-  method: 'GET',
-  path: '/settings.json',
-  auth: 'guest',
+export const clientSettings = guestOp('clientSettings', 'GET', '/settings.json', {
   reply: Settings,
 });
 export const userAgreement = page('userAgreement', '/web/userAgreement/user-agreement.html');
@@ -22,34 +18,18 @@ export const privacyAgreement = page('privacyAgreement', '/web/yinsi/yinsi.html'
 export const startPage = page('startPage', '/');
 export const startPageByName = page('startPageByName', '/index.html');
 
-export const banner = op({
-  name: 'banner',
-  method: 'GET',
-  path: '/web/image/tx.png',
-  auth: 'guest',
+export const banner = guestOp('banner', 'GET', '/web/image/tx.png', {
   reply: Bytes,
 });
 /** The chance pictures `tx1.png` to `tx4.png` and `success.png` of the withdrawal pages. */
-export const withdrawalPicture = op({
-  name: 'withdrawalPicture',
-  method: 'GET',
-  path: '/web/image/:file',
-  auth: 'guest',
+export const withdrawalPicture = guestOp('withdrawalPicture', 'GET', '/web/image/:file', {
   params: Type.Object({ file: Type.String({ pattern: '^(tx[1-4]|success)\\.png$' }) }),
   reply: Bytes,
 });
-export const installer = op({
-  name: 'installer',
-  method: 'GET',
-  path: '/web/download/mvk.apk',
-  auth: 'guest',
+export const installer = guestOp('installer', 'GET', '/web/download/mvk.apk', {
   reply: Bytes,
 });
-export const picture = op({
-  name: 'picture',
-  method: 'GET',
-  path: '/images/:kind/:file',
-  auth: 'guest',
+export const picture = guestOp('picture', 'GET', '/images/:kind/:file', {
   params: Type.Object({
     kind: Type.String({ pattern: '^[a-z]{1,20}$' }),
     file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.(png|svg)$' }),
@@ -58,10 +38,6 @@ export const picture = op({
 });
 
 /** The baseline of the lookup benchmark; routed only when benchmarking. */
-export const benchHello = op({
-  name: 'benchHello',
-  method: 'GET',
-  path: '/bench/hello',
-  auth: 'guest',
+export const benchHello = guestOp('benchHello', 'GET', '/bench/hello', {
   reply: Type.Object({ hello: Type.String() }),
 });

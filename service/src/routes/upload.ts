@@ -1,10 +1,10 @@
 import multipart from '@fastify/multipart';
-import { op, ops } from '@morvekia/contract';
+import { ops } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
-import { serve } from '../http/route.js';
+import { guestOp, serve } from '../http/route.js';
 import { newPictureKey } from '../storage/pictures.js';
 import { agentOnly } from '../web/agent-auth.js';
 import { agentUpload } from './agent-ops.js';
@@ -23,11 +23,7 @@ const KINDS: Record<string, string> = {
 const TYPE_OF_EXT = Object.fromEntries(Object.entries(KINDS).map(([mime, ext]) => [ext, mime]));
 
 /** A stored picture, served back under its detected type. */
-const uploadedPicture = op({
-  name: 'uploadedPicture',
-  method: 'GET',
-  path: `${UPLOAD_PATH}:file`,
-  auth: 'guest',
+const uploadedPicture = guestOp('uploadedPicture', 'GET', `${UPLOAD_PATH}:file`, {
   params: Type.Object({
     file: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg|webp|gif)$' }),
   }),

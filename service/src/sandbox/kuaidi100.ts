@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { op, ops, type TrackingReply } from '@morvekia/contract';
+import { ops, type TrackingReply } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { kuaidi100Account } from '../db/secrets.js';
-import { serve } from '../http/route.js';
+import { guestOp, serve } from '../http/route.js';
 import { findParcel } from './kuaidi100-parcel.js';
 import { trailPage } from './kuaidi100-trail.js';
 import { trackParcel } from './kuaidi100-track.js';
@@ -12,11 +12,7 @@ export const MAPTRACK_PATH = ops.kuaidi100MapTrack.path;
 const TRAIL_PATH = '/sandbox/kuaidi100/trail/';
 
 /** The route map the tracking page embeds, as an HTML page. */
-const trailMap = op({
-  name: 'trailMap',
-  method: 'GET',
-  path: `${TRAIL_PATH}:nu`,
-  auth: 'guest',
+const trailMap = guestOp('trailMap', 'GET', `${TRAIL_PATH}:nu`, {
   params: Type.Object({ nu: Type.String({ pattern: '^[A-Za-z0-9]{1,40}$' }) }),
   reply: Type.String(),
 });

@@ -1,8 +1,7 @@
-import { op } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../http/envelope.js';
-import { serve } from '../http/route.js';
+import { guestOp, serve } from '../http/route.js';
 
 /** Logo paths of the tracking page's courier table, with a colour and a short mark each. */
 const LOGOS: [path: string, colour: string, mark: string][] = [
@@ -27,11 +26,7 @@ function logo(colour: string, mark: string): string {
 }
 
 /** A courier logo, by the file name of the tracking page's courier table. */
-const courierLogo = op({
-  name: 'courierLogo',
-  method: 'GET',
-  path: '/web/kuaidi/:file',
-  auth: 'guest',
+const courierLogo = guestOp('courierLogo', 'GET', '/web/kuaidi/:file', {
   params: Type.Object({ file: Type.String({ pattern: '^[a-z]{1,20}\\.(jpg|png)$' }) }),
   reply: Type.String(),
 });
