@@ -21,11 +21,15 @@ async function typeLogin(page: Page, phone: string, password: string) {
   await submitLogin(page, phone, password);
 }
 
-/** A member signed in through the login screen, with an empty home grid behind it. */
-async function signedIn(net: ScriptedNetwork, page: Page) {
+/** A member signed in through the login screen, with the home grid (empty unless given) behind it. */
+async function signedIn(net: ScriptedNetwork, page: Page, homeRows: unknown[] = []) {
   net.answer('POST', LOGIN, { code: 200, msg: '登录成功', token: 'scripted-token' });
   net.answer('GET', '/module/customer/customer/getInfo', { code: 200, customer: MEMBER });
-  net.answer('GET', '/module/commodity/commodity/list', { code: 200, rows: [], total: 0 });
+  net.answer('GET', '/module/commodity/commodity/list', {
+    code: 200,
+    rows: homeRows,
+    total: homeRows.length,
+  });
   await typeLogin(page, MEMBER.phoneNumber, 'morvek123');
   await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
 }
@@ -139,6 +143,52 @@ describe('order submission', () => {
         submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
+    await close();
+  });
+});
+
+describe('home grid behind a product', () => {
+  it('keeps its scroll place and draws nothing while the product screen is on top', async () => {
+    const { page, net, close } = await scriptedPage(browser);
+    net.otherwise({ code: 200, data: null, rows: [] });
+    const rows = Array.from({ length: 400 }, (_, i) => ({
+      ...CUP,
+      commodityId: i + 1,
+      commodityName: `水杯 ${i + 1} 号`,
+    }));
+    await signedIn(net, page, rows);
+    const home = visiblePage(page);
+    await home.getByText('水杯 1 号', { exact: true }).waitFor();
+    const grid = home.locator('.grid-scroller');
+    await grid.evaluate((el) => (el.scrollTop = 3000));
+    await expect.poll(() => home.getByText('水杯 1 号', { exact: true }).count()).toBe(0);
+    const place = () =>
+      grid.evaluate((el) => ({
+        top: el.scrollTop,
+        first: el.querySelector('.product-card .name')?.textContent?.trim(),
+      }));
+    const before = await place();
+    // Counted from the tap until the home shows again.
+    await grid.evaluate((el) => {
+      const w = window as unknown as { gridChanges: number };
+      w.gridChanges = 0;
+      new MutationObserver((m) => (w.gridChanges += m.length)).observe(el, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      // A tap where the grid stands now, without scrolling a card into view first.
+      (el.querySelector('.product-card') as HTMLElement).click();
+    });
+    await page.locator('[data-page="pages/product/product"]').waitFor();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { gridChanges: number }).gridChanges),
+    ).toBe(0);
+    await page.goBack();
+    await grid.waitFor({ state: 'visible' });
+    expect(await place()).toEqual(before);
     await close();
   });
 });

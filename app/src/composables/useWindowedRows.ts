@@ -48,9 +48,10 @@ export function useWindowedRows(opts: {
   const read = () => {
     frame = 0;
     const el = opts.scroller.value;
-    if (!el) return;
+    // A hidden box (its page behind another one) reads 0: the window stays where it was.
+    if (!el || el.clientHeight === 0) return;
     scrollTop.value = el.scrollTop;
-    viewport.value = el.clientHeight || viewport.value;
+    viewport.value = el.clientHeight;
   };
   const onScroll = () => {
     if (!frame) frame = requestAnimationFrame(read);
