@@ -16,8 +16,14 @@ export type OpRequest<O extends Operation> = FastifyRequest<{
   Body: SchemaOf<O, 'body'>;
 }>;
 
-/** Further route options; `onRequest` is for guest operations with a check of their own. */
-type Extra = Pick<RouteShorthandOptions, 'bodyLimit' | 'onRequest' | 'preHandler' | 'config'>;
+/**
+ * Further route options; `onRequest` is for guest operations with a check of their own, and
+ * `compress: false` for routes that send bytes they gzipped themselves.
+ */
+type Extra = Pick<
+  RouteShorthandOptions,
+  'bodyLimit' | 'onRequest' | 'preHandler' | 'config' | 'compress' | 'decompress'
+>;
 
 /**
  * Routes one contract operation: its method and path, its schemas (the reply with code 200 is
