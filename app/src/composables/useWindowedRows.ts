@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { afterPaint } from '@/platform/frames';
 
 export interface WindowedRow {
   index: number;
@@ -75,6 +76,18 @@ export function useWindowedRows(opts: {
     if (frame) cancelAnimationFrame(frame);
   });
 
+  // The first rows are drawn without the spare ones around them, which follow once that frame
+  // is on the screen: the first cards of a listing come up sooner.
+  const spare = ref(0);
+  watch(
+    () => opts.count.value > 0,
+    (some) => {
+      if (some && spare.value === 0)
+        void afterPaint().then(() => (spare.value = opts.overscan ?? 2));
+    },
+    { immediate: true },
+  );
+
   const items = computed(() =>
     visibleRows(
       opts.count.value,
@@ -82,7 +95,7 @@ export function useWindowedRows(opts: {
       scrollTop.value,
       viewport.value,
       opts.offset.value,
-      opts.overscan ?? 2,
+      spare.value,
     ),
   );
   const totalHeight = computed(() => opts.count.value * opts.rowHeight.value);
