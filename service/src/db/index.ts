@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterSalesMigrations } from './aftersales-schema.js';
-import { PgStore, SqliteStore, type Db } from './layer.js';
+import type { Db } from './layer.js';
+import { PgStore } from './pg-store.js';
+import { SqliteStore } from './sqlite-store.js';
 import { coreMigrations, type Migration } from './migrations.js';
 import { growthMigrations } from './growth-schema.js';
 import { liveMigrations } from './live-schema.js';
@@ -8,7 +10,9 @@ import { orderMigrations } from './orders-schema.js';
 import { trustMigrations } from './trust-schema.js';
 
 export type { Db, Dialect, Statement } from './layer.js';
-export { PgStore, SqliteStore, isUniqueViolation } from './layer.js';
+export { isUniqueViolation } from './layer.js';
+export { PgStore } from './pg-store.js';
+export { SqliteStore } from './sqlite-store.js';
 
 const migrations: Migration[] = [
   ...coreMigrations,
