@@ -31,9 +31,11 @@ describe('useReload', () => {
     const { read, pending } = controlled();
     const r = useReload(read);
     const first = r.load();
+    expect(r.settled.value).toBe(false);
     pending[0].fail(failure('offline'));
     await first;
     expect(r.failed.value).toBe(true);
+    expect(r.settled.value).toBe(true);
 
     const again = r.load();
     expect(r.failed.value).toBe(true);
