@@ -19,7 +19,7 @@ describe('security headers', () => {
   });
   afterAll(() => t.close());
 
-  it.each(['/', '/images/commodity/p10.png', '/agent'])(
+  it.each(['/', '/module/commodity/commodity/list', '/settings.json', '/no/such/page'])(
     '%s carries the policy that fits the client',
     async (url) => {
       const res = await t.app.inject({ url });
@@ -34,26 +34,6 @@ describe('security headers', () => {
       expect(csp.get('connect-src')).toEqual(["'self'", 'http://svc.test', 'ws://svc.test']);
       // Plain http stays plain: the demo and the browser flows run without TLS.
       expect(csp.has('upgrade-insecure-requests')).toBe(false);
-    },
-  );
-
-  it.each([
-    '/module/commodity/commodity/list',
-    '/module/commodity/commodity/10',
-    '/settings.json',
-    '/no/such/page',
-    '/module/customer/order',
-  ])(
-    '%s, JSON, is bound to run, load and be framed by nothing, without the document headers',
-    async (url) => {
-      const res = await t.app.inject({ url });
-      expect(res.headers['content-type']).toMatch(/^application\/json/);
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-      const csp = directives(res.headers['content-security-policy']);
-      expect(csp.get('default-src')).toEqual(["'none'"]);
-      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-      expect(res.headers['x-frame-options']).toBeUndefined();
     },
   );
 
@@ -111,8 +91,7 @@ describe('a client served from an operator origin', () => {
         .toLowerCase()
         .split(/\s*,\s*/),
     ).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
-    const page = await t.app.inject({ url: '/' });
-    const csp = directives(page.headers['content-security-policy']);
+    const csp = directives(get.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'self'", CDN, 'https://m.example.com']);
   });
 

@@ -76,9 +76,10 @@ function policyText(directives: Record<string, string[]>): string {
 }
 
 /**
- * The security headers of every reply. The rest concern documents (framing, isolation, old
- * browsers' filters) and pictures, and stay off the JSON replies, which are most of the traffic;
- * every header there costs each reply its bytes and its checks.
+ * The security headers of every reply. The client's policy goes on JSON replies too: one opened
+ * as a document is then as bound as the client. The rest concern documents (framing, isolation,
+ * old browsers' filters) and pictures, and stay off the JSON replies, which are most of the
+ * traffic; every header there costs each reply its bytes and its checks.
  */
 function replyHeaders(csp: string): Record<string, string> {
   return {
@@ -107,12 +108,7 @@ function isJson(type: unknown): boolean {
   return typeof type === 'string' && type.startsWith('application/json');
 }
 
-/**
- * The policy of JSON replies: one opened as a document runs nothing, loads nothing and is framed
- * by nobody. Short, too: the client's policy is some 500 bytes, sent only with documents.
- */
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
-const BARE_HEADERS = replyHeaders(DATA_POLICY);
+const BARE_HEADERS = replyHeaders("default-src 'none'; frame-ancestors 'none'");
 
 /** Headers of a reply made before any route ran (a malformed address). */
 export function bareSecurityHeaders(reply: FastifyReply): void {
@@ -138,13 +134,9 @@ export function installHeaders(app: FastifyInstance, configuredOrigins?: string)
   // Only the addresses of the settings count here, not the kuaidi100 account.
   const client = buildClientSettings(app.settings, { key: '', customer: '' });
   const headers = {
-    ...BARE_HEADERS,
+    ...replyHeaders(policyText(contentSecurityPolicy(client, foreign))),
     // Replies differ by origin (the allow header), so shared caches must keep them apart.
     vary: 'Origin',
-  };
-  const documentHeaders = {
-    ...DOCUMENT_HEADERS,
-    'content-security-policy': policyText(contentSecurityPolicy(client, foreign)),
   };
   // On arrival, so that refusals by any later hook carry them too; a preflight is answered here.
   app.addHook('onRequest', (request, reply, done) => {
@@ -162,7 +154,7 @@ export function installHeaders(app: FastifyInstance, configuredOrigins?: string)
   // Every path takes a preflight, which the hook above answers before any handler runs.
   app.options('*', (_request, reply) => reply.callNotFound());
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!isJson(reply.getHeader('content-type'))) reply.headers(documentHeaders);
+    if (!isJson(reply.getHeader('content-type'))) reply.headers(DOCUMENT_HEADERS);
     done(null, payload);
   });
 }
