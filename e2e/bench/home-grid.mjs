@@ -2,7 +2,9 @@
 // products (reply to first painted cards, DOM size), a tap on a category tab to its painted
 // cards (first visit and seen before), and a tap on a card to the product screen's first
 // content (the first opening, and later ones). Taps are made as a finger makes
-// them (down, 70 ms, up) and timed from the click to the next paint. Prints each figure with its budget;
+// them (down, 70 ms, up) and timed from the click to the next paint. The figures of a fresh load
+// (first cards, first product opening) are one sample each, so they are the median of
+// `BENCH_LOADS` loads (5), each in a new browser context. Prints each figure with its budget;
 // exits 0 whatever they are.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,6 +17,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = process.env.BENCH_DIST ?? join(root, 'app', 'dist');
 const ROWS = 10000;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 3);
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 5));
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.log('home grid: app/dist is missing (npm run build first)');
@@ -34,6 +37,7 @@ async function pictureDrawer() {
 
 const p75 = (xs) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.75) - 1)];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 const fmtList = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
@@ -85,60 +89,138 @@ const browser = await chromium.launch({
   args: ['--disable-gpu'],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript((listPath) => {
-    localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
-    // A signed-in member, so that a card opens its product.
-    localStorage.setItem('App-Token', JSON.stringify('bench-token'));
-    localStorage.setItem('isToken', 'true');
-    window.__firstCards = new Promise((resolve) => {
-      const seen = () => {
-        if (!document.querySelector('.product-card')) return false;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        return true;
-      };
-      const mo = new MutationObserver(() => seen() && mo.disconnect());
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => seen() || mo.observe(document.body, { childList: true, subtree: true }),
-      );
+  /**
+   * A fresh load of the home in a context of its own: its first painted cards, the DOM size, and
+   * the first product opening. The page stays open for the taps of the last load.
+   */
+  const openHome = async () => {
+    const load = { closing: false };
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
     });
-    window.__listReply = () =>
-      performance.getEntriesByType('resource').find((e) => e.name.includes(listPath))
-        ?.responseEnd ?? NaN;
-  }, LIST_PATH);
-  await context.addInitScript(installProbes);
-  const page = await context.newPage();
-  page.on('crash', () => console.log('  (the page crashed)'));
-  page.on('close', () => finished || console.log('  (the page was closed)'));
-  page.on('pageerror', (e) => console.log('  (page error: ' + e.message + ')'));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(stub.url + '/');
-  const painted = await page.evaluate(() => window.__firstCards);
-  const reply = await page.evaluate(() => window.__listReply());
-  const nodesFirst = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const cards = await page.locator('.product-card').count();
+    await context.addInitScript((listPath) => {
+      localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
+      // A signed-in member, so that a card opens its product.
+      localStorage.setItem('App-Token', JSON.stringify('bench-token'));
+      localStorage.setItem('isToken', 'true');
+      window.__firstCards = new Promise((resolve) => {
+        const seen = () => {
+          if (!document.querySelector('.product-card')) return false;
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          return true;
+        };
+        const mo = new MutationObserver(() => seen() && mo.disconnect());
+        document.addEventListener(
+          'DOMContentLoaded',
+          () => seen() || mo.observe(document.body, { childList: true, subtree: true }),
+        );
+      });
+      window.__listReply = () =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes(listPath))
+          ?.responseEnd ?? NaN;
+    }, LIST_PATH);
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    page.on('crash', () => console.log('  (the page crashed)'));
+    page.on('close', () => finished || load.closing || console.log('  (the page was closed)'));
+    page.on('pageerror', (e) => console.log('  (page error: ' + e.message + ')'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(stub.url + '/');
+    const painted = await page.evaluate(() => window.__firstCards);
+    const reply = await page.evaluate(() => window.__listReply());
+    const nodesFirst = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const cards = await page.locator('.product-card').count();
 
-  // Deep into the list: the DOM stays the same size.
-  await page.evaluate(() => {
-    const scroller = document.querySelector('.product-card')?.closest('.grid-scroller');
-    if (scroller) scroller.scrollTop = scroller.scrollHeight / 2;
-  });
-  await page.waitForTimeout(500);
-  const nodesDeep = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const deepName = await page.locator('.product-card .name').first().innerText();
-  await page.evaluate(() => document.querySelector('.grid-scroller')?.scrollTo({ top: 0 }));
+    // Deep into the list: the DOM stays the same size.
+    await page.evaluate(() => {
+      const scroller = document.querySelector('.product-card')?.closest('.grid-scroller');
+      if (scroller) scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await page.waitForTimeout(500);
+    const nodesDeep = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const deepName = await page.locator('.product-card .name').first().innerText();
+    await page.evaluate(() => document.querySelector('.grid-scroller')?.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => document.querySelector('.grid-scroller')?.scrollTop === 0);
+    // Cards: the first opens the product chunk cold, later ones warm.
+    const home = page.locator('[data-page="pages/tabbar/tabbar-2/tabbar-2"]');
+    const productTap = async (n) => {
+      const card = home.locator('.product-card').nth(n);
+      const name = (await card.locator('.name').innerText()).trim();
+      // Selectors and text only: the probe itself must not force a layout on every mutation.
+      const probe = page.evaluate(
+        (want) =>
+          window.__tapToPaint(() =>
+            [
+              ...document.querySelectorAll(
+                '[data-page="pages/product/product"]:not([aria-hidden]) h1.name',
+              ),
+            ].some((h) => h.textContent?.trim() === want),
+          ),
+        name,
+      );
+      await fingerTap(cdp, card);
+      const t = await Promise.race([probe, page.waitForTimeout(5000).then(() => NaN)]);
+      if (!Number.isFinite(t)) console.log(`  (card ${n}: no product screen within 5 s)`);
+      await page.goBack();
+      await home.waitFor({ state: 'visible' });
+      return t;
+    };
+    // The home fetches the product screen's chunk at idle once its first cards are up (a person
+    // takes that long to choose a card); whether it had arrived by the first tap is printed with
+    // the figure.
+    const prefetched = await page
+      .waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /\/assets\/product-[^/]*\.js$/.test(e.name)),
+        null,
+        { timeout: 3000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    const cold = await productTap(0);
+    return Object.assign(load, {
+      context,
+      page,
+      cdp,
+      productTap,
+      prefetched,
+      cold,
+      painted,
+      reply,
+      nodesFirst,
+      nodesDeep,
+      cards,
+      deepName,
+    });
+  };
 
+  const loads = [];
+  for (let n = 0; n < LOADS; n++) {
+    const last = loads.at(-1);
+    if (last) {
+      last.closing = true;
+      await last.context.close();
+    }
+    stub.reload();
+    loads.push(await openHome());
+  }
+  const { page, cdp, productTap, nodesFirst, nodesDeep, cards, deepName } = loads.at(-1);
+  const firstCards = loads.map((l) => l.painted - l.reply);
+  const colds = loads.map((l) => l.cold);
   console.log(`home grid, ${ROWS} products, CPU 4x slower:`);
-  console.log(`  reply to first painted cards: ${ms(painted - reply)} (budget ≤ 300 ms)`);
+  console.log(
+    `  reply to first painted cards: median ${ms(median(firstCards))} of ${LOADS} loads [${fmtList(firstCards)}] (budget ≤ 300 ms)`,
+  );
   console.log(
     `  DOM nodes: ${nodesFirst} at first paint, ${nodesDeep} scrolled to the middle (budget ≤ ~300); ${cards} cards rendered; middle shows "${deepName}"`,
   );
@@ -170,43 +252,11 @@ try {
     `  first visit (listing read): p75 ${ms(p75(firstVisits))} [${fmtList(firstVisits)}] (no budget: waits for the reply)`,
   );
 
-  // Cards: the first opens the product chunk cold, later ones warm.
-  const home = page.locator('[data-page="pages/tabbar/tabbar-2/tabbar-2"]');
-  const productTap = async (n) => {
-    const card = home.locator('.product-card').nth(n);
-    const name = (await card.locator('.name').innerText()).trim();
-    // Selectors and text only: the probe itself must not force a layout on every mutation.
-    const probe = page.evaluate(
-      (want) =>
-        window.__tapToPaint(() =>
-          [
-            ...document.querySelectorAll(
-              '[data-page="pages/product/product"]:not([aria-hidden]) h1.name',
-            ),
-          ].some((h) => h.textContent?.trim() === want),
-        ),
-      name,
-    );
-    await fingerTap(cdp, card);
-    const t = await Promise.race([probe, page.waitForTimeout(5000).then(() => NaN)]);
-    if (!Number.isFinite(t)) console.log(`  (card ${n}: no product screen within 5 s)`);
-    await page.goBack();
-    await home.waitFor({ state: 'visible' });
-    return t;
-  };
-  // The home fetches the product screen's chunk at idle once its first cards are up; whether it
-  // had arrived by the first tap is printed with the figure.
-  const prefetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .some((e) => /\/assets\/product-[^/]*\.js$/.test(e.name)),
-  );
-  const cold = await productTap(0);
   const warm = [];
   for (let n = 1; n <= 2 * TAP_ROUNDS + 1; n++) warm.push(await productTap(n % 4));
   console.log(`tap on a card to the product screen's first content, CPU 4x slower:`);
   console.log(
-    `  first opening (cold; its chunk ${prefetched ? 'fetched at idle beforehand' : 'not loaded yet'}): ${ms(cold)} (budget ≤ 250 ms)`,
+    `  first opening (cold; its chunk fetched at idle beforehand in ${loads.filter((l) => l.prefetched).length} of ${LOADS} loads): median ${ms(median(colds))} [${fmtList(colds)}] (budget ≤ 250 ms)`,
   );
   console.log(`  warm: p75 ${ms(p75(warm))} [${fmtList(warm)}] (budget ≤ 100 ms)`);
 } catch (err) {

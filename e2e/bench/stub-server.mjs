@@ -67,7 +67,8 @@ function greyPng() {
 
 /**
  * Starts the stand-in on a free port of 127.0.0.1 and resolves with its address and `close`.
- * `homeRows` products answer the first listing; `tabRows` each later one (by category).
+ * `homeRows` products answer the first listing (after `reload()`, the next one again: a fresh
+ * load of the home); `tabRows` each later one (by category).
  */
 export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPicture } = {}) {
   const envelope = (rows) =>
@@ -125,5 +126,6 @@ export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPict
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     close: () => new Promise((ok) => server.close(ok)),
+    reload: () => void (listings = 0),
   };
 }
