@@ -76,8 +76,8 @@ export async function openDatabase(target: StoreTarget | string): Promise<Db> {
   const t = typeof target === 'string' ? { file: target } : target;
   let db: Db;
   if (t.databaseUrl) {
-    const store = new PgStore({ connectionString: t.databaseUrl, schema: t.schema });
     if (t.schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(t.schema)) throw new Error('bad schema name');
+    const store = new PgStore({ connectionString: t.databaseUrl, schema: t.schema });
     // Under the startup lock: two instances creating it at once would collide.
     const schema = t.schema;
     if (schema) {

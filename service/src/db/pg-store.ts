@@ -48,6 +48,9 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/** The connection option that puts a store's own schema first on the search path. */
+const searchPath = (schema?: string) => (schema ? `-c search_path=${schema}` : undefined);
+
 export interface PgOptions {
   connectionString: string;
   /** A schema of its own (tests); created when missing and first on the search path. */
@@ -68,7 +71,7 @@ export class PgStore implements Db {
       connectionString: options.connectionString,
       max: options.max ?? 10,
       types,
-      options: options.schema ? `-c search_path=${options.schema}` : undefined,
+      options: searchPath(options.schema),
     });
     // An idle connection the server dropped must not take the process down.
     this.pool.on('error', () => {});
@@ -207,7 +210,7 @@ export class PgStore implements Db {
     const open = async (): Promise<void> => {
       const c = new pg.Client({
         connectionString: this.options.connectionString,
-        options: this.options.schema ? `-c search_path=${this.options.schema}` : undefined,
+        options: searchPath(this.options.schema),
       });
       c.on('notification', (n) => {
         if (n.payload !== undefined) on(n.payload);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { getChatRoomMessage, getServiceMessage } from '../db/conversation.js';
+import { RecordRefusal } from '../db/errors.js';
 import { chatRoomFrame, serviceFrame } from './frames.js';
 
 /** A stored message that sockets on other instances must see: which table, which row. */
@@ -35,7 +36,11 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
   const self = randomBytes(8).toString('hex');
   const deliver = async (n: Notice) => {
     if (n.kind === 'room') {
-      const row = await getChatRoomMessage(app.db, n.id);
+      // Deleted before this instance read it: nothing to deliver.
+      const row = await getChatRoomMessage(app.db, n.id).catch((err: unknown) => {
+        if (err instanceof RecordRefusal && err.kind === 'not-found') return undefined;
+        throw err;
+      });
       if (row) app.hub.deliverChatRoom(chatRoomFrame(row));
     } else {
       const row = await getServiceMessage(app.db, n.id);
