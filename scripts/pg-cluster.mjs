@@ -2,7 +2,7 @@
 // started on a free local port, removed again by `stop()`. As root (CI) the server runs as the
 // `postgres` system user, which PostgreSQL requires. Run directly, it starts one and prints its
 // URL until Ctrl-C.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,10 +28,13 @@ function userId(name) {
 }
 
 /**
- * Starts a cluster; resolves to `{ url, stop }`, or to `{ reason }` when none can be started
- * (no binaries, no unprivileged user to run them as, initdb or start failing).
+ * Starts a cluster; resolves to `{ url, stop, restart }`, or to `{ reason }` when none can be
+ * started (no binaries, no unprivileged user to run them as, initdb or start failing).
+ * `restart()` is the fast restart an operator does (every connection ended, then up again), for
+ * tests that must see the service live through one. `durable` keeps every commit on disk before
+ * it is acknowledged (off by default: tests need speed, not crash safety).
  */
-export async function startCluster() {
+export async function startCluster({ durable = false } = {}) {
   const bin = postgresBin();
   if (!bin) return { reason: 'no PostgreSQL binaries (initdb) found' };
   const asRoot = process.getuid?.() === 0;
@@ -64,9 +67,7 @@ export async function startCluster() {
     `-p ${port}`,
     "-c listen_addresses='127.0.0.1'",
     `-c unix_socket_directories='${dir}'`,
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=400',
     '-c shared_buffers=128MB',
   ].join(' ');
@@ -91,7 +92,18 @@ export async function startCluster() {
     run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  // Not spawnSync: a service in the same process must go on running while the server is away.
+  const restart = () =>
+    new Promise((resolve, reject) => {
+      const args = [join(bin, 'pg_ctl'), '-D', data, '-m', 'fast', '-w', 'restart'];
+      const [cmd, ...rest] = asRoot ? ['runuser', '-u', 'postgres', '--', ...args] : args;
+      const child = spawn(cmd, rest, { cwd: dir, stdio: 'ignore' });
+      child.once('error', reject);
+      child.once('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`pg_ctl restart exited with ${code}`)),
+      );
+    });
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, restart };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

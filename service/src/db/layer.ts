@@ -43,8 +43,12 @@ export interface Db {
   foreignVersion(): Promise<unknown>;
   /** Announces `text` to every instance subscribed to this database (none on SQLite). */
   publish(text: string): Promise<void>;
-  /** Hears what instances publish, its own announcements included; resolves to the unsubscribe. */
-  subscribe(on: (text: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Hears what instances publish, its own announcements included; resolves to the unsubscribe.
+   * What is published while the store cannot listen (the server away) is not heard: `resumed`
+   * is called each time it listens again.
+   */
+  subscribe(on: (text: string) => void, resumed?: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -72,6 +76,39 @@ export function isUniqueViolation(err: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
     code === '23505'
   );
+}
+
+/** Connection failures of PostgreSQL: the server shut down, restarting, unreachable, full up. */
+const UNAVAILABLE = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  // The SQLite file stayed locked by another process beyond the busy timeout.
+  'SQLITE_BUSY',
+]);
+/** What the driver says of a connection that broke or could not be had in time. */
+const LOST =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Query read timeout)/;
+
+/**
+ * The store cannot be reached for now (either store): the request fails as "busy" and the next
+ * one may well succeed; nothing about the request itself is wrong.
+ */
+export function isStoreUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (!e || typeof e !== 'object') return false;
+  if (typeof e.code === 'string' && (UNAVAILABLE.has(e.code) || e.code.startsWith('08'))) {
+    return true;
+  }
+  return typeof e.message === 'string' && LOST.test(e.message);
 }
 
 /** An open transaction of one request: its savepoints are numbered within it. */

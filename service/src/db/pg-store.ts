@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { boundValue, KEEP_STATEMENTS, savepoint } from './layer.js';
+import { boundValue, isStoreUnavailable, KEEP_STATEMENTS, savepoint } from './layer.js';
+import { listen } from './pg-listen.js';
 import type { Ctx, Db, Statement, TransactionOptions } from './layer.js';
 
 const texts = new Map<string, string>();
@@ -49,7 +50,12 @@ const types = {
 };
 
 /** The connection option that puts a store's own schema first on the search path. */
-const searchPath = (schema?: string) => (schema ? `-c search_path=${schema}` : undefined);
+export const searchPath = (schema?: string) => (schema ? `-c search_path=${schema}` : undefined);
+
+/** A server that does not answer a connection within this is taken for away (503 meanwhile). */
+const CONNECT_TIMEOUT_MS = 5000;
+/** Attempts at a transaction whose connection was lost before any of its own statements ran. */
+const RECONNECT_ATTEMPTS = 3;
 
 export interface PgOptions {
   connectionString: string;
@@ -72,9 +78,32 @@ export class PgStore implements Db {
       max: options.max ?? 10,
       types,
       options: searchPath(options.schema),
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
     });
     // An idle connection the server dropped must not take the process down.
     this.pool.on('error', () => {});
+  }
+
+  /**
+   * A connection of the pool held across statements (a transaction, a lock). The pool hears a
+   * connection's errors only while it is idle: a held one that the server drops (a restart)
+   * would otherwise throw its error event at the process.
+   */
+  private async checkout(): Promise<{ client: pg.PoolClient; done: (broken?: boolean) => void }> {
+    const client = await this.pool.connect();
+    let lost = false;
+    const onError = () => {
+      lost = true;
+    };
+    client.on('error', onError);
+    return {
+      client,
+      done: (broken = false) => {
+        client.removeListener('error', onError);
+        client.release(broken || lost);
+      },
+    };
   }
 
   private inside(): PgCtx | undefined {
@@ -121,9 +150,10 @@ export class PgStore implements Db {
     // In one order everywhere, so that two transactions never hold one member each.
     const members = [...new Set(options?.members ?? [])].sort((a, b) => a - b);
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const { client, done } = await this.checkout();
       const c: PgCtx = { open: true, savepoints: 0, client };
       let broken = false;
+      let started = false;
       try {
         if (options?.lock !== undefined) {
           await client.query('SELECT pg_advisory_lock($1)', [options.lock]);
@@ -138,6 +168,7 @@ export class PgStore implements Db {
             ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
             : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
         );
+        started = true;
         const result = await this.ctx.run(c, fn);
         await client.query('COMMIT');
         this.changes += 1;
@@ -148,7 +179,10 @@ export class PgStore implements Db {
           broken = true;
         });
         const code = (err as { code?: string }).code;
-        if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw err;
+        // A pooled connection the server had dropped (a restart) fails before `fn` ran: another
+        // one may well work. Once `fn` ran, nobody can say whether COMMIT took: the caller hears.
+        const reconnect = !started && isStoreUnavailable(err) && attempt < RECONNECT_ATTEMPTS;
+        if (!reconnect && (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS)) throw err;
       } finally {
         c.open = false;
         if ((members.length || options?.lock !== undefined) && !broken) {
@@ -156,7 +190,7 @@ export class PgStore implements Db {
             broken = true;
           });
         }
-        client.release(broken);
+        done(broken);
       }
       // Spread the next attempts so that the same crowd does not collide again.
       await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 * attempt)));
@@ -164,17 +198,21 @@ export class PgStore implements Db {
   }
 
   async exclusive<T>(lock: number, fn: () => Promise<T>): Promise<T | undefined> {
-    const client = await this.pool.connect();
+    const { client, done } = await this.checkout();
+    let broken = false;
     try {
       const got = await client.query('SELECT pg_try_advisory_lock($1) AS got', [lock]);
       if (!(got.rows[0] as { got: boolean }).got) return undefined;
       try {
         return await fn();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [lock]);
+        // A connection that cannot unlock is closed, which unlocks.
+        await client.query('SELECT pg_advisory_unlock($1)', [lock]).catch(() => {
+          broken = true;
+        });
       }
     } finally {
-      client.release();
+      done(broken);
     }
   }
 
@@ -200,37 +238,9 @@ export class PgStore implements Db {
     await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, text]);
   }
 
-  /**
-   * LISTENs on a connection of its own, opened again a second after the server dropped it
-   * (what was announced in between is not seen).
-   */
-  async subscribe(on: (text: string) => void): Promise<() => Promise<void>> {
-    let closed = false;
-    let client: pg.Client | undefined;
-    const open = async (): Promise<void> => {
-      const c = new pg.Client({
-        connectionString: this.options.connectionString,
-        options: searchPath(this.options.schema),
-      });
-      c.on('notification', (n) => {
-        if (n.payload !== undefined) on(n.payload);
-      });
-      c.on('error', () => {});
-      c.on('end', () => {
-        if (!closed) setTimeout(again, 1000).unref();
-      });
-      await c.connect();
-      await c.query(`LISTEN ${this.channel}`);
-      client = c;
-    };
-    const again = () => {
-      if (!closed) open().catch(() => setTimeout(again, 1000).unref());
-    };
-    await open();
-    return async () => {
-      closed = true;
-      await client?.end().catch(() => {});
-    };
+  subscribe(on: (text: string) => void, resumed?: () => void): Promise<() => Promise<void>> {
+    const { connectionString, schema } = this.options;
+    return listen({ connectionString, options: searchPath(schema) }, this.channel, on, resumed);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordRefusal, type RefusalKind } from '../db/errors.js';
+import { isStoreUnavailable } from '../db/layer.js';
 import { bareSecurityHeaders } from '../plugins/headers.js';
 import { ApiError } from './envelope.js';
 
@@ -18,6 +19,9 @@ const frameworkMessages: Record<string, [number, string]> = {
 };
 
 const STORAGE_FULL = '存储空间不足，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
+/** While the database is away every request fails alike: one log line per this much time. */
+const UNAVAILABLE_LOG_EVERY_MS = 5000;
 
 /** The database or the file system has no room left: a passing state, not a fault of the request. */
 function isStorageFull(error: { code?: unknown }): boolean {
@@ -64,6 +68,7 @@ export function validationMessage(items: ValidationItem[], context?: string): st
  * detail only in the log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  let unavailableLoggedAt = -Infinity;
   app.setErrorHandler((error: FastifyError | ApiError | RecordRefusal, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.code).send({ code: error.code, msg: error.message });
@@ -83,6 +88,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (isStorageFull(error)) {
       request.log.error({ err: error }, 'storage full');
       return reply.status(503).send({ code: 503, msg: STORAGE_FULL });
+    }
+    if (isStoreUnavailable(error)) {
+      if (performance.now() - unavailableLoggedAt >= UNAVAILABLE_LOG_EVERY_MS) {
+        unavailableLoggedAt = performance.now();
+        request.log.warn({ err: error }, 'database unavailable: answering 503 meanwhile');
+      }
+      return reply.status(503).send({ code: 503, msg: BUSY });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
