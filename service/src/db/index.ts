@@ -1,27 +1,13 @@
 import Database from 'better-sqlite3';
-import { afterSalesMigrations } from './aftersales-schema.js';
-import type { Db } from './layer.js';
-import { PgStore } from './pg-store.js';
-import { SqliteStore } from './sqlite-store.js';
-import { coreMigrations, type Migration } from './migrations.js';
-import { growthMigrations } from './growth-schema.js';
-import { liveMigrations } from './live-schema.js';
-import { orderMigrations } from './orders-schema.js';
-import { trustMigrations } from './trust-schema.js';
+import type { Db } from './store/layer.js';
+import { migrations } from './migrations/index.js';
+import { PgStore } from './store/pg.js';
+import { SqliteStore } from './store/sqlite.js';
 
-export type { Db, Dialect, Statement } from './layer.js';
-export { isUniqueViolation } from './layer.js';
-export { PgStore } from './pg-store.js';
-export { SqliteStore } from './sqlite-store.js';
-
-const migrations: Migration[] = [
-  ...coreMigrations,
-  ...orderMigrations,
-  ...afterSalesMigrations,
-  ...liveMigrations,
-  ...trustMigrations,
-  ...growthMigrations,
-];
+export type { Db, Dialect, Statement } from './store/layer.js';
+export { isUniqueViolation } from './store/layer.js';
+export { PgStore } from './store/pg.js';
+export { SqliteStore } from './store/sqlite.js';
 
 /**
  * The PostgreSQL form of a migration written for SQLite: whole numbers (ids, fen, counts) are

@@ -1,0 +1,37 @@
+import type { Migration } from './types.js';
+import m001 from './001-members-catalogue-ledger.js';
+import m002 from './002-cart-lines.js';
+import m003 from './003-addresses.js';
+import m004 from './004-orders.js';
+import m005 from './005-payments.js';
+import m006 from './006-order-listing-index.js';
+import m007 from './007-review-likes.js';
+import m008 from './008-parcels.js';
+import m009 from './009-news-and-conversations.js';
+import m010 from './010-login-failures-reset-tickets.js';
+import m011 from './011-payment-confirmations.js';
+import m012 from './012-row-numbers.js';
+import m013 from './013-withdrawal-bills-daily-price.js';
+
+export type { Migration } from './types.js';
+
+/**
+ * Every step of the schema in the order it is applied: one file each, numbered, named for what
+ * it changes. A new step is a new file with the next number, added at the end here. The `id`
+ * inside a file is the name databases already applied it under and stays as it is.
+ */
+export const migrations: Migration[] = [
+  m001,
+  m002,
+  m003,
+  m004,
+  m005,
+  m006,
+  m007,
+  m008,
+  m009,
+  m010,
+  m011,
+  m012,
+  m013,
+];
