@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURE_ROWS } from '../src/db/loginGuard.js';
-import { MAX_SESSIONS } from '../src/db/sessions.js';
+import { MAX_FAILURE_ROWS } from '../src/db/account-login-guard.js';
+import { MAX_SESSIONS } from '../src/db/account-sessions.js';
 import { LOGIN_FAILURES_PER_ADDRESS } from '../src/plugins/throttle.js';
 import { HASH_SLOTS } from '../src/security/password.js';
 import {

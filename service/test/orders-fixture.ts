@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { addAddress } from '../src/db/address.js';
-import { createSession } from '../src/db/sessions.js';
+import { createSession } from '../src/db/account-sessions.js';
 import { makeApp, type TestApp } from './helpers.js';
 
 export interface Member {

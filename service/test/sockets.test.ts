@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createSession } from '../src/db/sessions.js';
+import { createSession } from '../src/db/account-sessions.js';
 import { DEMO_PHONE_2, frameText, login, makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

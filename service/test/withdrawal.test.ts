@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertCustomer } from '../src/db/customer.js';
+import { insertCustomer } from '../src/db/account.js';
 import { CHANCE_MS, parseWithdrawalChances } from '../src/db/withdrawal.js';
 import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
 

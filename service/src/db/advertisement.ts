@@ -1,6 +1,6 @@
 import { RecordRefusal } from './errors.js';
 import { stamp, today } from '../util/time.js';
-import { SourceType, bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './integral-ledger.js';
 import type { Db } from './index.js';
 
 /** The video allowance: views per member per day and the wait after each. */

@@ -155,21 +155,3 @@ export async function getHot(db: Db, id: number): Promise<Commodity | undefined>
   ).get(id)) as CommodityRow | undefined;
   return row && toCommodity(row);
 }
-
-export interface Carousel {
-  carouselId: number;
-  carouselImage: string;
-  sort: number;
-}
-
-export async function listCarousel(db: Db): Promise<Carousel[]> {
-  const rows = (await stmt(
-    db,
-    'SELECT carousel_id, carousel_image, sort FROM carousel ORDER BY sort, carousel_id LIMIT 50',
-  ).all()) as { carousel_id: number; carousel_image: string; sort: number }[];
-  return rows.map((r) => ({
-    carouselId: r.carousel_id,
-    carouselImage: r.carousel_image,
-    sort: r.sort,
-  }));
-}

@@ -1,5 +1,5 @@
 import { today } from '../util/time.js';
-import { DEBIT_KINDS } from './ledger.js';
+import { DEBIT_KINDS } from './integral-ledger.js';
 import type { Db } from './index.js';
 
 /** Kinds whose entry names the other member of the movement. */
@@ -59,21 +59,4 @@ export async function todayCredits(db: Db, customerId: number, now: Date): Promi
     )
     .pluck()
     .get(customerId, `${today(now)} 00:00:00`, `${today(now)} 23:59:59`)) as number;
-}
-
-export async function hasSignedIn(db: Db, customerId: number, now: Date): Promise<boolean> {
-  return !!(await db
-    .prepare('SELECT 1 FROM sign_day WHERE customer_id = ? AND day = ?')
-    .get(customerId, today(now)));
-}
-
-/** Claims today's sign-in; false when it was already claimed. */
-export async function claimSignIn(db: Db, customerId: number, now: Date): Promise<boolean> {
-  return (
-    (
-      await db
-        .prepare('INSERT INTO sign_day (customer_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING')
-        .run(customerId, today(now))
-    ).changes === 1
-  );
 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { stamp } from '../util/time.js';
-import { SourceType, bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './integral-ledger.js';
 import { getAddress } from './address.js';
 import { loadGoods } from './order-goods.js';
 import { orderTotals, totalsMatch } from './order-pricing.js';

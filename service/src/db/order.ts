@@ -1,7 +1,7 @@
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { removal } from './removal.js';
-import { SourceType, bookEntry } from './ledger.js';
+import { SourceType, bookEntry } from './integral-ledger.js';
 import { orderRow } from './order-read.js';
 import type { Clock } from './order-create.js';
 

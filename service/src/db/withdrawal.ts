@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { stamp } from '../util/time.js';
-import type { CustomerRow } from './customer.js';
+import type { CustomerRow } from './account.js';
 import type { Db } from './index.js';
 
 /** A chance lasts three days from its opening. */

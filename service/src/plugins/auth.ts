@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FORBIDDEN_MESSAGE } from '../db/errors.js';
-import { findSession } from '../db/sessions.js';
+import { findSession } from '../db/account-sessions.js';
 import { ApiError } from '../http/envelope.js';
 
 const SESSION_EXPIRED = '认证失败，无法访问系统资源';

@@ -5,8 +5,8 @@ import {
   findCustomerByPhone,
   insertCustomer,
   updatePasswordHash,
-} from '../db/customer.js';
-import { clearAttempts } from '../db/loginGuard.js';
+} from '../db/account.js';
+import { clearAttempts } from '../db/account-login-guard.js';
 import {
   consumeCode,
   grantReset,
@@ -14,7 +14,7 @@ import {
   issueCode,
   takeReset,
   type SmsType,
-} from '../db/sms.js';
+} from '../db/account-sms.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';

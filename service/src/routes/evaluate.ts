@@ -16,7 +16,7 @@ import {
   listEvaluates,
   type NewEvaluate,
 } from '../db/evaluate.js';
-import { changeLikes, listLikes } from '../db/likes.js';
+import { changeLikes, listLikes } from '../db/evaluate-likes.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';

@@ -11,8 +11,6 @@ import {
   type OrderDraft,
 } from '../db/order.js';
 import { submitOrders } from '../db/order-submission.js';
-import { alipayOrder, listUsdtAddresses, wxpayOrder, type PaymentSettings } from '../db/payment.js';
-import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { toId, toIds, toOptionalId, toWhole } from '../http/schemas.js';
@@ -42,16 +40,8 @@ function pageArg(value: number | string | undefined, fallback: number, max: numb
   return Math.min(n, max);
 }
 
-/** Orders, refunds and the two payment channels, plus the USDT receiving address. */
+/** Orders: submission, listing, the member's state changes, deletion and refund requests. */
 const order: FastifyPluginAsync = async (app) => {
-  const s = app.settings;
-  const payment: PaymentSettings = {
-    key: await paySignKey(app.db, s.paySignKey),
-    alipayAppId: s.alipayAppId,
-    wechatAppId: s.wechatAppId,
-    wechatMchId: s.wechatMchId,
-  };
-
   serve(app, ops.addOrder, async (request) => {
     const d = draft(request, { ...request.body, cartId: null });
     const key = request.body.submitKey;
@@ -107,23 +97,6 @@ const order: FastifyPluginAsync = async (app) => {
     await refundOrder(app.db, request.customerId, toId(b.orderId), orderSn, reason, clock);
     return ok();
   });
-
-  serve(app, ops.alipay, async (request, reply) => {
-    const now = app.now();
-    const orderSn = String(request.body.out_trade_no);
-    const at = { ms: now.getTime(), stamp: clockAt(now).stamp };
-    // The phone's Alipay facility takes the reply itself as its order information.
-    reply.type('text/plain; charset=utf-8');
-    return await alipayOrder(app.db, request.customerId, orderSn, payment, at);
-  });
-
-  serve(app, ops.wxpay, async (request) => {
-    const orderSn = String(request.body.out_trade_no);
-    const now = { ms: app.now().getTime() };
-    return ok(await wxpayOrder(app.db, request.customerId, orderSn, payment, now));
-  });
-
-  serve(app, ops.getUsdtAddress, async () => okRows(await listUsdtAddresses(app.db)));
 };
 
 export default order;

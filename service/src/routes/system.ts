@@ -1,6 +1,6 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { listCarousel } from '../db/commodity.js';
+import { listCarousel } from '../db/system.js';
 import { ok, okRows } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { PRIVACY_AGREEMENT, SDK_LIST, USER_AGREEMENT } from '../web/texts.js';

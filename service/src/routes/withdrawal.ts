@@ -1,15 +1,17 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { countWithdrawalInvitees } from '../db/team.js';
+import { countWithdrawalInvitees, listWithdrawalInvitees } from '../db/team.js';
 import {
   WithdrawalRefused,
   billForChance,
   closeWithdrawal,
+  openChance,
   openWithdrawal,
   recordAlipayAuthorization,
   transferCreateResponse,
 } from '../db/withdrawal.js';
-import { ApiError, ok } from '../http/envelope.js';
+import { ApiError, ok, okRows } from '../http/envelope.js';
+import { serveForSelf } from '../http/member-routes.js';
 import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
 
@@ -24,7 +26,7 @@ export async function refusing<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Withdrawal by invitations. The screen sends its whole customer record back; only its
+ * Withdrawal by invitations, and the invitations that count for it. The screen sends its whole customer record back; only its
  * `customerId` is read, every count, amount and time is the service's.
  */
 const withdrawal: FastifyPluginAsync = async (app) => {
@@ -60,6 +62,16 @@ const withdrawal: FastifyPluginAsync = async (app) => {
       recordAlipayAuthorization(app.db, named, request.body.authCode, app.now()),
     );
     return ok();
+  });
+
+  // The invitations that count for the open chance; nothing counts while none is open.
+  serveForSelf(app, ops.listTxTeam, async (id) => {
+    const chance = await openChance(app.db, id);
+    return okRows(chance ? await listWithdrawalInvitees(app.db, id, chance) : []);
+  });
+  serveForSelf(app, ops.listTXZTNum, async (id) => {
+    const chance = await openChance(app.db, id);
+    return ok(chance ? await countWithdrawalInvitees(app.db, id, chance) : 0);
   });
 };
 

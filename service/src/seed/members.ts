@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
-import { insertCustomer } from '../db/customer.js';
-import { SourceType, bookEntry } from '../db/ledger.js';
+import { insertCustomer } from '../db/account.js';
+import { SourceType, bookEntry } from '../db/integral-ledger.js';
 import { hashPasswordSync } from '../security/password.js';
 import { today } from '../util/time.js';
 

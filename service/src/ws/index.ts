@@ -4,7 +4,7 @@ import { CloseCode, GREETING, MAX_FRAME_BYTES } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { commodityExists, customerExists } from '../db/conversation.js';
-import { findSession } from '../db/sessions.js';
+import { findSession } from '../db/account-sessions.js';
 import { postChatRoom, postServiceMessage } from './deliver.js';
 import { messageOf, parseFrame, type FrameKind } from './frames.js';
 import { frameRate } from './limits.js';

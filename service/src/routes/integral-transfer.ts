@@ -1,12 +1,12 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { findCustomerById, findCustomerByPhone } from '../db/customer.js';
-import { SourceType, bookEntry } from '../db/ledger.js';
+import { findCustomerById, findCustomerByPhone } from '../db/account.js';
+import { SourceType, bookEntry } from '../db/integral-ledger.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
-import { wholeNumber } from './integralDetail.js';
+import { wholeNumber } from './integral.js';
 
 /** A member may move at most a tenth of the balance, rounded down, in one transfer. */
 export function availableCoins(balance: number): number {

@@ -139,7 +139,3 @@ export async function updateProfile(
 export async function updatePasswordHash(db: Db, id: number, hash: string): Promise<void> {
   await db.prepare('UPDATE customer SET password_hash = ? WHERE customer_id = ?').run(hash, id);
 }
-
-export async function markFirstSign(db: Db, id: number): Promise<void> {
-  await db.prepare("UPDATE customer SET first_sign = '1' WHERE customer_id = ?").run(id);
-}

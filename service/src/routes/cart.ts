@@ -24,7 +24,7 @@ export function cartNum(value: number | string): number {
 }
 
 /** The member's cart: its lines carry the catalogue's current prices. */
-const shopCart: FastifyPluginAsync = async (app) => {
+const cart: FastifyPluginAsync = async (app) => {
   serveForSelf(app, ops.listShopCart, async (id) => okRows(await listCart(app.db, id)));
 
   serve(app, ops.getShopCart, async (request) =>
@@ -59,4 +59,4 @@ const shopCart: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default shopCart;
+export default cart;

@@ -201,7 +201,7 @@ describe('transfer', () => {
   });
 
   it('never lets a balance go below zero, even bypassing the tenth rule', async () => {
-    const { bookEntry } = await import('../src/db/ledger.js');
+    const { bookEntry } = await import('../src/db/integral-ledger.js');
     await setBalance(me.customerId, 3);
     await expect(
       app.db.transaction(() =>

@@ -1,15 +1,9 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  findCustomerById,
-  findCustomerByPhone,
-  markFirstSign,
-  toCustomer,
-  updateProfile,
-} from '../db/customer.js';
+import { findCustomerById, findCustomerByPhone, toCustomer, updateProfile } from '../db/account.js';
 import { FORBIDDEN_MESSAGE } from '../db/errors.js';
-import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/loginGuard.js';
-import { createSession, deleteSession, revokeOtherSessions } from '../db/sessions.js';
+import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/account-login-guard.js';
+import { createSession, deleteSession, revokeOtherSessions } from '../db/account-sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { serve } from '../http/route.js';
@@ -19,7 +13,7 @@ import { decoyHash, verifyPassword } from '../security/password.js';
 import { hasForbiddenCharacters } from '../security/text.js';
 
 /** Login, session and the member's own record. */
-const customer: FastifyPluginAsync = async (app) => {
+const accountSession: FastifyPluginAsync = async (app) => {
   serve(app, ops.customerLogin, async (request) => {
     const { phoneNumber, password } = request.body;
     if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
@@ -94,11 +88,6 @@ const customer: FastifyPluginAsync = async (app) => {
   serve(app, ops.wXLogin, async () => {
     throw new ApiError(501, '暂不支持微信登录，请使用手机号登录');
   });
-
-  serveForSelf(app, ops.firstSign, async (id) => {
-    await markFirstSign(app.db, id);
-    return ok();
-  });
 };
 
-export default customer;
+export default accountSession;

@@ -1,8 +1,9 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { rewardView } from '../db/advertisement.js';
-import { claimSignIn, listLedger, todayCredits } from '../db/integral.js';
-import { SourceType, bookEntry } from '../db/ledger.js';
+import { listLedger, todayCredits } from '../db/integral.js';
+import { claimSignIn } from '../db/sign.js';
+import { SourceType, bookEntry } from '../db/integral-ledger.js';
 import { teamSize } from '../db/team.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
@@ -21,7 +22,7 @@ export function signInCap(size: number): number {
 }
 
 /** The coin ledger: booking a sign-in, today's credits and the member's history. */
-const integralDetail: FastifyPluginAsync = async (app) => {
+const integral: FastifyPluginAsync = async (app) => {
   serve(app, ops.addIntegralDetail, async (request) => {
     assertSelf(request, request.body.customerId);
     const id = request.customerId;
@@ -62,4 +63,4 @@ const integralDetail: FastifyPluginAsync = async (app) => {
   serveForSelf(app, ops.getIntegralDetailById, async (id) => okRows(await listLedger(app.db, id)));
 };
 
-export default integralDetail;
+export default integral;
