@@ -2,16 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
-import {
-  Advertisement,
-  CoinSummary,
-  DailyPrice,
-  IntegralDetail,
-  SignStatus,
-} from '../records/integral.js';
+import { CoinSummary, IntegralDetail } from '../records/integral.js';
 
 const ledger = '/module/customer/IntegralDetail';
-const advertisement = '/module/customer/advertisement';
+const Text = (max: number) => Type.String({ maxLength: max });
 const Self = Type.Object({ customerId: PathId });
 const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
@@ -43,47 +37,17 @@ export const getIntegralDetailById = op({
   reply: RowsReply(IntegralDetail),
 });
 
-export const getSign = op({
-  name: 'getSign',
-  method: 'GET',
-  path: '/module/signIn/sign/:customerId',
-  auth: 'member',
-  params: Self,
-  reply: DataReply(SignStatus),
-});
-
-export const listDailyPrice = op({
-  name: 'listDailyPrice',
-  method: 'GET',
-  path: '/module/singIn/dailyPrice/list',
-  auth: 'guest',
-  reply: DataReply(Type.Array(DailyPrice)),
-});
-
-export const getAdvertisement = op({
-  name: 'getAdvertisement',
-  method: 'GET',
-  path: `${advertisement}/:customerId`,
-  auth: 'member',
-  params: Self,
-  reply: DataReply(Advertisement),
-});
-
-/** `num`: views left. */
-export const updateAdvertisement = op({
-  name: 'updateAdvertisement',
+export const transferOut = op({
+  name: 'transferOut',
   method: 'PUT',
-  path: advertisement,
+  path: '/module/customer/customer/transferOut',
   auth: 'member',
-  body: Type.Object({ customerId: BodyId, num: Type.Integer() }),
-  reply: Done,
-});
-
-export const addAdvertisement = op({
-  name: 'addAdvertisement',
-  method: 'POST',
-  path: advertisement,
-  auth: 'member',
-  body: Type.Object({ customerId: BodyId }),
+  body: Type.Object({
+    customerId: BodyId,
+    /** The receiving member. */
+    phoneNumber: Text(20),
+    /** Coins to move, as typed. */
+    integral: Type.Union([Type.Number(), Text(20)]),
+  }),
   reply: Done,
 });

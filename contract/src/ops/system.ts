@@ -1,11 +1,7 @@
-import { Type } from '@sinclair/typebox';
-import { PathId } from '../common.js';
 import { DataReply, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
 import { Carousel } from '../records/commodity.js';
-import { Announcement, ServiceConfig } from '../records/system.js';
-
-const announcement = '/module/shop/announcement';
+import { ServiceConfig } from '../records/system.js';
 
 export const getConfig = op({
   name: 'getConfig',
@@ -21,21 +17,4 @@ export const listCarousel = op({
   path: '/module/shop/carousel/list',
   auth: 'guest',
   reply: RowsReply(Carousel),
-});
-
-export const listAnnouncement = op({
-  name: 'listAnnouncement',
-  method: 'GET',
-  path: `${announcement}/list`,
-  auth: 'guest',
-  reply: RowsReply(Announcement),
-});
-
-export const getAnnouncement = op({
-  name: 'getAnnouncement',
-  method: 'GET',
-  path: `${announcement}/:announcementId`,
-  auth: 'guest',
-  params: Type.Object({ announcementId: PathId }),
-  reply: DataReply(Announcement),
 });

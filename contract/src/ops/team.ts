@@ -36,22 +36,3 @@ export const listNum = op({
   params: Self,
   reply: DataReply(Type.Integer()),
 });
-
-/** The invitations that count for the open withdrawal chance. */
-export const listTxTeam = op({
-  name: 'listTxTeam',
-  method: 'GET',
-  path: `${base}/tx/:customerId`,
-  auth: 'member',
-  params: Self,
-  reply: RowsReply(TeamRow),
-});
-
-export const listTXZTNum = op({
-  name: 'listTXZTNum',
-  method: 'GET',
-  path: `${base}/txztnum/:customerId`,
-  auth: 'member',
-  params: Self,
-  reply: DataReply(Type.Integer()),
-});

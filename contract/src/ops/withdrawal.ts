@@ -1,9 +1,15 @@
 import { Type } from '@sinclair/typebox';
-import { BodyId } from '../common.js';
-import { Done } from '../envelope.js';
+import { BodyId, PathId } from '../common.js';
+import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { TeamRow } from '../records/customer.js';
 
 const customer = '/module/customer/customer';
+const relationship = '/module/customer/relationship';
+const Text = (max: number) => Type.String({ maxLength: max });
+const Self = Type.Object({ customerId: PathId });
+/** A record the client sends back whole: only `customerId` is read. */
+const Member = Type.Object({ customerId: BodyId });
 
 /**
  * The Alipay authorisation code of a member, posted by the authorisation return page. The
@@ -19,4 +25,51 @@ export const Tx = op({
     customerId: BodyId,
   }),
   reply: Done,
+});
+
+export const updateTx = op({
+  name: 'updateTx',
+  method: 'PUT',
+  path: `${customer}/tx`,
+  auth: 'member',
+  body: Member,
+  reply: Done,
+});
+
+export const cancelTx = op({
+  name: 'cancelTx',
+  method: 'PUT',
+  path: `${customer}/cancelTx`,
+  auth: 'member',
+  body: Member,
+  reply: Done,
+});
+
+/** The transfer result travels in `msg`. */
+export const wxTx = op({
+  name: 'wxTx',
+  method: 'POST',
+  path: `${customer}/wxTx`,
+  auth: 'member',
+  body: Type.Object({ openId: Text(128), customerId: BodyId }),
+  reply: Done,
+});
+
+/** The invitations that count for the open withdrawal chance. */
+export const listTxTeam = op({
+  name: 'listTxTeam',
+  method: 'GET',
+  path: `${relationship}/tx/:customerId`,
+  auth: 'member',
+  params: Self,
+  reply: RowsReply(TeamRow),
+});
+
+export const listTXZTNum = op({
+  name: 'listTXZTNum',
+  method: 'GET',
+  path: `${relationship}/txztnum/:customerId`,
+  auth: 'member',
+  params: Self,
+  reply: DataReply(Type.Integer()),
 });
