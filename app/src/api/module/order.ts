@@ -35,8 +35,3 @@ export const updateOrder = (data: OrderUpdate) => put<typeof ops.updateOrder>(ba
 export const delOrder = delByIds<typeof ops.delOrder>(base + '/orderIds');
 
 export const refund = postBody<typeof ops.refund>(base + '/refund');
-
-/** Resolves with the Alipay order text itself (the reply has no envelope). */
-export const alipay = postBody<typeof ops.alipay>(base + '/alipay');
-
-export const wxpay = postBody<typeof ops.wxpay>(base + '/wxpay');

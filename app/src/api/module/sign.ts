@@ -1,8 +1,8 @@
 import type { ops } from '@morvekia/contract';
-import { get, getById } from '@/api/verbs';
+import { getById } from '@/api/verbs';
 
 /** By the member's id. */
 export const getSign = getById<typeof ops.getSign>('/module/signIn/sign');
 
-export const listDailyPrice = () =>
-  get<typeof ops.listDailyPrice>('/module/singIn/dailyPrice/list');
+/** By the member's id. */
+export const firstSign = getById<typeof ops.firstSign>('/module/customer/customer/firstSign');

@@ -1,12 +1,6 @@
 import type { ops } from '@morvekia/contract';
-import { get, getById } from '@/api/verbs';
-
-const announcement = '/module/shop/announcement';
+import { get } from '@/api/verbs';
 
 export const getConfig = () => get<typeof ops.getConfig>('/module/system/config');
 
 export const listCarousel = () => get<typeof ops.listCarousel>('/module/shop/carousel/list');
-
-export const listAnnouncement = () => get<typeof ops.listAnnouncement>(announcement + '/list');
-
-export const getAnnouncement = getById<typeof ops.getAnnouncement>(announcement);

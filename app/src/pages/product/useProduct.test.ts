@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api/module/commodity', () => api);
 vi.mock('@/api/module/evaluate', () => api);
-vi.mock('@/api/module/shopCart', () => api);
+vi.mock('@/api/module/cart', () => api);
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo }));
 
 const product = {

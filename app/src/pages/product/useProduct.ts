@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { getCommodity, getHot, listCommodityDetail } from '@/api/module/commodity';
 import { getEvaluateCount, getEvaluateLate } from '@/api/module/evaluate';
-import { addShopCart } from '@/api/module/shopCart';
+import { addShopCart } from '@/api/module/cart';
 import type { CommodityDetail, Evaluate, Id } from '@/api/types';
 import { takeCard } from '@/components/productHandover';
 import { afterPaint } from '@/platform/frames';

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import type { Id } from '@/api/types';
-import { delShopCart, listShopCart, updateShopCart } from '@/api/module/shopCart';
+import { delShopCart, listShopCart, updateShopCart } from '@/api/module/cart';
 import { navigateTo } from '@/platform/navigation';
 import { putStored } from '@/utils/handOver';
 import { useUserStore } from '@/store/modules/user';

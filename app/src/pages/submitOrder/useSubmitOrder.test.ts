@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/api/module/address', () => api);
 vi.mock('@/api/module/commodity', () => api);
-vi.mock('@/api/module/customer', () => api);
+vi.mock('@/api/module/account', () => api);
 vi.mock('@/api/module/order', () => api);
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo }));
 

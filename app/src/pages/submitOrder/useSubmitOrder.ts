@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { Address, CommodityDetail, PaymentRecord } from '@/api/types';
 import { getAddress, getDefaultAddress } from '@/api/module/address';
 import { getCommodityDetail } from '@/api/module/commodity';
-import { getCustomer } from '@/api/module/customer';
+import { getCustomer } from '@/api/module/account';
 import { addOrder, addOrderList } from '@/api/module/order';
 import { useReload } from '@/composables/useReload';
 import { navigateTo } from '@/platform/navigation';

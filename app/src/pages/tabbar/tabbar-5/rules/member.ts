@@ -1,4 +1,4 @@
-import { getCustomer } from '@/api/module/customer';
+import { getCustomer } from '@/api/module/account';
 import type { Customer, Id } from '@/api/types';
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUi, useUiPort } from '@/platform/ui';
 
 const send = vi.fn();
-vi.mock('@/api/module/customer', () => ({ send: (...args: unknown[]) => send(...args) }));
+vi.mock('@/api/module/account', () => ({ send: (...args: unknown[]) => send(...args) }));
 
 const { useSmsCode, AGAIN_TEXT, START_TEXT } = await import('./smsCode');
 

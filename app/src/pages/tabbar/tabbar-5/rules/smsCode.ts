@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
-import { send } from '@/api/module/customer';
+import { send } from '@/api/module/account';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { toast } from '@/utils/common';
 

@@ -7,5 +7,3 @@ const base = '/module/customer/relationship';
 export const listTeam = getById<typeof ops.listTeam>(base);
 export const listChild = getById<typeof ops.listChild>(base + '/list');
 export const listNum = getById<typeof ops.listNum>(base + '/num');
-export const listTxTeam = getById<typeof ops.listTxTeam>(base + '/tx');
-export const listTXZTNum = getById<typeof ops.listTXZTNum>(base + '/txztnum');

@@ -1,5 +1,5 @@
 import type { ops } from '@morvekia/contract';
-import type { Id, Registration } from '@/api/types';
+import type { Registration } from '@/api/types';
 import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
 
 const base = '/module/customer/customer';
@@ -37,18 +37,6 @@ export const addCustomer = postBody<typeof ops.addCustomer>(base);
 export const delCustomer = delByIds<typeof ops.delCustomer>(base + '/customerIds');
 
 export const wXLogin = postBody<typeof ops.wXLogin>(base + '/wxLogin');
-
-/** By the member's id. */
-export const firstSign = getById<typeof ops.firstSign>(base + '/firstSign');
-
-export const transferOut = putBody<typeof ops.transferOut>(base + '/transferOut');
-
-export const updateTx = putBody<typeof ops.updateTx>(base + '/tx');
-
-export const cancelTx = putBody<typeof ops.cancelTx>(base + '/cancelTx');
-
-export const wxTx = (openId: string, customerId: Id) =>
-  post<typeof ops.wxTx>(base + '/wxTx', { openId, customerId });
 
 /** The token travels as the bearer token; the argument names the session being ended. */
 export const logout = (_token: string) => post<typeof ops.logout>(base + '/logout');

@@ -1,5 +1,5 @@
 import type { ops } from '@morvekia/contract';
-import { getById, postBody } from '@/api/verbs';
+import { getById, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/customer/IntegralDetail';
 
@@ -11,3 +11,5 @@ export const getIntegralDetail = getById<typeof ops.getIntegralDetail>(base);
 
 /** By the member's id. */
 export const getIntegralDetailById = getById<typeof ops.getIntegralDetailById>(base + '/get');
+
+export const transferOut = putBody<typeof ops.transferOut>('/module/customer/customer/transferOut');

@@ -1,8 +1,9 @@
 import type { ops } from '@morvekia/contract';
 import type { Id } from '@/api/types';
-import { get, getById, post } from '@/api/verbs';
+import { delByIds, get, getById, post, postBody, putBody } from '@/api/verbs';
 
 const base = '/module/shop/customerService';
+const chatRoom = '/module/customer/chatRoom';
 
 export const listCustomerService = (query: { commodityId: Id; customerId: Id }) =>
   get<typeof ops.listCustomerService>(base + '/list', query);
@@ -16,3 +17,9 @@ export const markMessagesAsRead = (customerId: Id, commodityId: Id) =>
     commodityId,
     sourceType: '0',
   });
+
+export const listChatRoom = () => get<typeof ops.listChatRoom>(chatRoom + '/list');
+export const getChatRoom = getById<typeof ops.getChatRoom>(chatRoom);
+export const addChatRoom = postBody<typeof ops.addChatRoom>(chatRoom);
+export const updateChatRoom = putBody<typeof ops.updateChatRoom>(chatRoom);
+export const delChatRoom = delByIds<typeof ops.delChatRoom>(chatRoom + '/chatRoomIds');
