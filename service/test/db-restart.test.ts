@@ -18,7 +18,7 @@ import {
   type Reply,
 } from '../bench/write-load.mjs';
 import { buildApp } from '../src/app.js';
-import { isStoreUnavailable } from '../src/db/layer.js';
+import { isStoreUnavailable } from '../src/db/store/layer.js';
 import { runOrderJobs } from '../src/jobs/orders.js';
 import { DEMO_PHONE, DEMO_PHONE_2, frameText, login, onPostgres } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordRefusal, type RefusalKind } from '../db/errors.js';
-import { isStoreUnavailable } from '../db/layer.js';
+import { isStoreUnavailable } from '../db/store/layer.js';
 import { bareSecurityHeaders } from '../plugins/headers.js';
 import { ApiError } from './envelope.js';
 
