@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
 import { DEFAULT_CHANCES, applyChances } from './db/withdrawal.js';
-import { frameworkErrors, installErrorHandler } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.js';
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
@@ -66,6 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Wrong types are refused, not quietly converted; ids may still come as text by schema.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
+    clientErrorHandler,
   });
 
   const db = await openDatabase({

@@ -1,6 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { STATUS_CODES } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteStore } from '../src/db/index.js';
 import { seedIfEmpty } from '../src/seed/index.js';
@@ -71,6 +74,57 @@ describe('bad input before routing', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+});
+
+describe('requests the HTTP parser refuses', () => {
+  let t: TestApp;
+  let port: number;
+  beforeEach(async () => {
+    // A client folder, so that unknown paths reach the file server as they do in a deployment.
+    const clientDir = mkdtempSync(join(tmpdir(), 'morvekia-client-'));
+    mkdirSync(join(clientDir, 'assets'));
+    writeFileSync(join(clientDir, 'index.html'), '<html><head></head><body></body></html>');
+    t = await makeApp({ clientDir });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterEach(() => t.close());
+
+  /** Sends raw bytes and reads the whole answer (the service closes after a parse error). */
+  const raw = (text: string) =>
+    new Promise<{ head: string; body: string }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(text));
+      const chunks: Buffer[] = [];
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const all = Buffer.concat(chunks).toString('utf8');
+        const at = all.indexOf('\r\n\r\n');
+        resolve({ head: all.slice(0, at), body: all.slice(at + 4) });
+      });
+    });
+
+  it.each([
+    ['a URL over the header limit', `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nBroken\r\n\r\n', 400],
+    ['a request line that is none', 'HELLO\r\n\r\n', 400],
+  ])('answers %s in the envelope with the security headers', async (_name, text, status) => {
+    const { head, body } = await raw(text);
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(head.toLowerCase()).toContain("content-security-policy: default-src 'none'");
+    expect(JSON.parse(body)).toEqual({ code: status, msg: expect.any(String) });
+    const length = /content-length: (\d+)/i.exec(head)?.[1];
+    expect(Number(length)).toBe(Buffer.byteLength(body));
+  });
+
+  it.each([
+    ['an unrouted path', `/${'9'.repeat(9000)}`],
+    ['an id longer than any id', `/module/commodity/commodity/${'9'.repeat(9000)}`],
+  ])('refuses %s of 9,000 digits as a bad request', async (_name, url) => {
+    const res = await t.app.inject({ url });
+    expect(res.json()).toEqual({ code: 400, msg: '请求地址格式不正确' });
+  });
 });
 
 describe('the demo seed', () => {

@@ -1,7 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordRefusal, type RefusalKind } from '../db/errors.js';
 import { isStoreUnavailable } from '../db/store/layer.js';
-import { bareSecurityHeaders } from '../plugins/headers.js';
+import { BARE_HEADERS, bareSecurityHeaders } from '../plugins/headers.js';
 import { ApiError } from './envelope.js';
 
 interface ValidationItem {
@@ -10,12 +12,16 @@ interface ValidationItem {
   params?: Record<string, unknown>;
 }
 
+const BAD_ADDRESS = '请求地址格式不正确';
+
 const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的 JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容不能为空'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
+  // A name no file can have (longer than the file system allows, or climbing out of the folder).
+  FST_STATIC_FORBIDDEN_PATH: [400, BAD_ADDRESS],
 };
 
 const STORAGE_FULL = '存储空间不足，请稍后再试';
@@ -35,8 +41,33 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   bareSecurityHeaders(reply);
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-  void reply.status(status).send({ code: status, msg: '请求地址格式不正确' });
+  // An id longer than the router takes cannot be one: a bad request like any malformed address.
+  void reply.status(400).send({ code: 400, msg: BAD_ADDRESS });
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+};
+
+/**
+ * What the HTTP parser refuses before Fastify sees a request (a header over Node's limit, a
+ * broken request line): the envelope and the bare security headers, then the connection ends.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = clientErrors[error.code ?? ''] ?? [400, '请求格式不正确'];
+  const body = JSON.stringify({ code: status, msg });
+  const headers = Object.entries({
+    ...BARE_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 const refusalStatus: Record<RefusalKind, number> = {

@@ -108,7 +108,8 @@ function isJson(type: unknown): boolean {
   return typeof type === 'string' && type.startsWith('application/json');
 }
 
-const BARE_HEADERS = replyHeaders("default-src 'none'; frame-ancestors 'none'");
+/** The headers of a reply that no route made. */
+export const BARE_HEADERS = replyHeaders("default-src 'none'; frame-ancestors 'none'");
 
 /** Headers of a reply made before any route ran (a malformed address). */
 export function bareSecurityHeaders(reply: FastifyReply): void {
