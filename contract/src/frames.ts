@@ -23,6 +23,13 @@ export const CloseCode = { policy: 1008, tooBig: 1009 } as const;
 const Text = Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CHARS });
 const Picture = Type.String({ minLength: 1, maxLength: 500 });
 
+/**
+ * The service's answer to a frame it could not keep (the disk full, the database away): the
+ * message was not stored and reached nobody, so the sender may send it again.
+ */
+export const FrameRefusal = Type.Object({ code: Type.Integer(), msg: Type.String() });
+export type FrameRefusal = Static<typeof FrameRefusal>;
+
 /** What a member writes into the chat room. */
 export const ChatRoomSend = Type.Object({
   customerId: BodyId,

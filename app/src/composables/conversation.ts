@@ -42,6 +42,14 @@ export function parseFrame(text: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * The text of the service's refusal of a sent frame (`{code, msg}`: the message was not kept and
+ * reached nobody); null for any other frame.
+ */
+export function refusalOf(frame: Record<string, unknown>): string | null {
+  return typeof frame.code === 'number' && typeof frame.msg === 'string' ? frame.msg : null;
+}
+
 export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /**

@@ -91,6 +91,19 @@ describe('useConversation', () => {
     expect(c.rows.value.map((r) => r.id)).toEqual(['2']);
   });
 
+  it('says so when the service could not keep a sent message, and keeps its text', () => {
+    const { c } = setup();
+    const s = sockets.last();
+    s.open();
+    c.text.value = '发不出去';
+    c.sendText();
+    s.receive(JSON.stringify({ code: 503, msg: '存储空间不足，请稍后再试' }));
+    expect(ui.toasts).toEqual(['存储空间不足，请稍后再试']);
+    expect(c.loading.value).toBe(false);
+    expect(c.text.value).toBe('发不出去');
+    expect(c.rows.value).toEqual([]);
+  });
+
   it('refuses an empty box, and a send while disconnected keeps the text', () => {
     const { c } = setup();
     c.sendText();

@@ -3,7 +3,7 @@ import { onUnload } from '@/platform/navigation';
 import { openConversation, type ConversationSocket } from '@/platform/socket';
 import { showToast } from '@/platform/ui';
 import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
-import { mergeHistory, parseFrame, textAfterMessage } from './conversation';
+import { mergeHistory, parseFrame, refusalOf, textAfterMessage } from './conversation';
 
 /** The wait between an upload's success and sending its picture. */
 export const PICTURE_SEND_DELAY_MS = 1000;
@@ -53,6 +53,13 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
 
   function onMessage(raw: string): void {
     const frame = parseFrame(raw);
+    const refused = frame && refusalOf(frame);
+    if (refused) {
+      // Nothing was kept: the text stays in the box to be sent again.
+      loading.value = false;
+      showToast(refused);
+      return;
+    }
     const row = frame && o.fromFrame(frame);
     if (row) {
       if (!rows.value.some((r) => o.id(r) === o.id(row))) rows.value = [...rows.value, row];

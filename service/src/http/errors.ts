@@ -29,9 +29,14 @@ const BUSY = '服务繁忙，请稍后再试';
 /** While the database is away every request fails alike: one log line per this much time. */
 const UNAVAILABLE_LOG_EVERY_MS = 5000;
 
-/** The database or the file system has no room left: a passing state, not a fault of the request. */
-function isStorageFull(error: { code?: unknown }): boolean {
-  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC';
+/**
+ * The answer to a failure that passes by itself (the database or the file system has no room
+ * left), not a fault of the request; undefined for any other failure.
+ */
+export function passingFailure(error: unknown): { code: 503; msg: string } | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { code: 503, msg: STORAGE_FULL };
+  return undefined;
 }
 
 /** Refusals made before routing (an address that is not valid URL encoding), in the envelope. */
@@ -116,9 +121,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) {
       return reply.status(known[0]).send({ code: known[0], msg: known[1] });
     }
-    if (isStorageFull(error)) {
-      request.log.error({ err: error }, 'storage full');
-      return reply.status(503).send({ code: 503, msg: STORAGE_FULL });
+    const passing = passingFailure(error);
+    if (passing) {
+      request.log.error({ err: error }, 'storage unavailable');
+      return reply.status(passing.code).send(passing);
     }
     if (isStoreUnavailable(error)) {
       if (performance.now() - unavailableLoggedAt >= UNAVAILABLE_LOG_EVERY_MS) {

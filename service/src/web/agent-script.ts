@@ -119,6 +119,11 @@ export const AGENT_JS = `'use strict';
       }
       var m;
       try { m = JSON.parse(event.data); } catch (e) { return; }
+      // A reply the service could not keep: the text stays to be sent again.
+      if (typeof m.code === 'number' && typeof m.msg === 'string') {
+        $('status').textContent = m.msg;
+        return;
+      }
       if (isCurrent(m)) {
         addMessage(m);
         if (m.sourceType === '0') { $('text').value = ''; }

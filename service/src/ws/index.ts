@@ -1,14 +1,20 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { CloseCode, GREETING, MAX_FRAME_BYTES } from '@morvekia/contract';
+import { CloseCode, GREETING, MAX_FRAME_BYTES, type FrameRefusal } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { commodityExists, customerExists } from '../db/conversation.js';
 import { findSession } from '../db/account-sessions.js';
+import { passingFailure } from '../http/errors.js';
 import { postChatRoom, postServiceMessage } from './deliver.js';
 import { messageOf, parseFrame, type FrameKind } from './frames.js';
 import { frameRate } from './limits.js';
 import { ownPictureCheck } from './pictures.js';
+
+/** What the sender of a frame that was not kept is told. */
+function frameRefusal(err: unknown): FrameRefusal {
+  return passingFailure(err) ?? { code: 500, msg: '消息发送失败，请重试' };
+}
 
 type Route = { kind: 'chatRoom' | 'customerService'; memberId: number } | { kind: 'agent' };
 
@@ -60,7 +66,10 @@ function readFrames<K extends FrameKind>(
     if (!frame) return;
     queue = queue
       .then(() => handle(frame))
-      .catch((err: unknown) => log.error({ err }, 'socket frame failed'));
+      .catch((err: unknown) => {
+        log.error({ err }, 'socket frame failed');
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frameRefusal(err)));
+      });
   });
 }
 

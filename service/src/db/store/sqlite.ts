@@ -73,7 +73,13 @@ export class SqliteStore implements Db {
         s.pluck(false);
       }
     };
-    const one = (params: unknown[]) => read((s) => s.get(...params.map(boundValue)));
+    // A write answering its row (`INSERT … RETURNING`) runs to its end: `get` stops at the first
+    // row and resets the statement, and outside a transaction the commit then happens in the reset,
+    // whose failure (a full disk) better-sqlite3 drops, so the row would vanish unreported.
+    const one = (params: unknown[]) =>
+      read((s) =>
+        s.readonly ? s.get(...params.map(boundValue)) : s.all(...params.map(boundValue))[0],
+      );
     const many = (params: unknown[]) => read((s) => s.all(...params.map(boundValue)));
     return {
       get: (...params) => this.when(() => one(params)),
