@@ -179,6 +179,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await settledScreenshot(page, 'me-ad');
     await ad.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => ad.count()).toBe(0);
+    await expectToast(page, '完整观看视频才能获得奖励');
     await screen.getByRole('button', { name: '签到' }).click();
     await expectToast(page, '请勿频繁点击');
     expect(await plain.sign()).toBe(0);

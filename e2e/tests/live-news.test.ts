@@ -19,10 +19,11 @@ describe('news tab', () => {
     await context.close();
   });
 
-  it('pays a watched video into the ledger and starts the countdown; an early close pays nothing', async () => {
+  it('pays a watched video into the ledger, says what it booked and starts the countdown; an early close pays nothing and says why', async () => {
     const { page, context } = await memberPage(stack(), 'plain');
     const plain = await member(stack(), 'plain');
-    const rewards = async () => (await plain.ledger()).filter((r) => r.sourceType === 5).length;
+    const videoEntries = async () => (await plain.ledger()).filter((r) => r.sourceType === 5);
+    const rewards = async () => (await videoEntries()).length;
     const before = await rewards();
 
     await page.getByRole('button', { name: '资讯' }).click();
@@ -34,6 +35,7 @@ describe('news tab', () => {
     await expect.poll(() => ad.isVisible()).toBe(true);
     await ad.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => ad.count()).toBe(0);
+    await expectToast(page, '完整观看视频才能获得奖励');
     expect(await news.innerText()).not.toContain('秒后可再次观看');
 
     await news.getByRole('button', { name: '观看视频' }).click();
@@ -42,6 +44,9 @@ describe('news tab', () => {
     await expect.poll(() => news.innerText()).toMatch(/[45]\u00a0分\d+\u00a0秒后可再次观看/);
     await expect.poll(() => news.innerText()).toContain('今天还可看4次');
     await expect.poll(rewards).toBe(before + 1);
+    // The toast names the coins the service drew and booked.
+    const [booked] = await videoEntries();
+    await expectToast(page, `获得${booked.integral} Morvek币`);
 
     await news.getByRole('button', { name: '观看视频' }).click();
     await expectToast(page, '请在倒计时结束后再观看');

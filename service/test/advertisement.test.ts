@@ -93,13 +93,14 @@ describe('video reward (ledger kind 5)', () => {
       await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
     ).json().customer.integral as number;
     await useView();
-    expect((await reward(1000)).json().code).toBe(200);
+    const booked = (await reward(1000)).json<{ code: number; data: { integral: number } }>();
+    expect(booked.code).toBe(200);
     expect((await reward(10)).json()).toEqual({ code: 400, msg: '没有可领取奖励的视频' });
-    expect(await videoRewards()).toEqual([1000]);
+    expect(await videoRewards()).toEqual([booked.data.integral]);
     const after = (
       await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
     ).json().customer.integral as number;
-    expect(after).toBe(before + 1000);
+    expect(after).toBe(before + booked.data.integral);
   });
 
   it('refuses a reward with no view used', async () => {
@@ -107,15 +108,19 @@ describe('video reward (ledger kind 5)', () => {
     expect(await videoRewards()).toEqual([]);
   });
 
-  it.each([[0], [1001], [2.5], ['abc'], [-3]])(
-    'refuses the amount %s and keeps the view',
-    async (n) => {
+  it('books an amount of its own drawing, whatever the client sent', async () => {
+    const booked: number[] = [];
+    for (const sent of [1000, 1000, 1000]) {
       await useView();
-      expect((await reward(n)).json().code).toBe(400);
-      expect((await reward(1)).json().code).toBe(200);
-      expect(await videoRewards()).toEqual([1]);
-    },
-  );
+      const res = (await reward(sent)).json<{ code: number; data: { integral: number } }>();
+      expect(res.code).toBe(200);
+      booked.push(res.data.integral);
+      clock.t += WAIT;
+    }
+    expect(await videoRewards()).toEqual(booked);
+    for (const n of booked) expect(Number.isInteger(n) && n >= 1 && n <= 1000).toBe(true);
+    expect(booked).not.toEqual([1000, 1000, 1000]);
+  });
 
   it("refuses a reward against another member's view", async () => {
     const other = await login(app, DEMO_PHONE_2);

@@ -44,15 +44,16 @@ describe('daily sign-in', () => {
   it('books once per day and reports it through getSign and todayIntegral', async () => {
     expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
     const before = await balance(me.customerId);
-    expect((await signIn(321)).json().code).toBe(200);
+    const first = (await signIn(321)).json<{ code: number; data: { integral: number } }>();
+    expect(first.code).toBe(200);
     expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 1 });
     expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
-      todayIntegral: 321,
+      todayIntegral: first.data.integral,
     });
 
     const again = (await signIn(500)).json();
     expect(again).toEqual({ code: 400, msg: '今天已经签到过了' });
-    expect(await balance(me.customerId)).toBe(before + 321);
+    expect(await balance(me.customerId)).toBe(before + first.data.integral);
 
     // An hour later it is the next day in Shanghai, while still the same day in UTC.
     clock.t += HOUR;
@@ -66,34 +67,26 @@ describe('daily sign-in', () => {
   it('books a single entry under parallel sign-ins', async () => {
     const before = await balance(me.customerId);
     const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(100)));
-    expect(replies.filter((r) => r.json().code === 200)).toHaveLength(1);
-    expect(await balance(me.customerId)).toBe(before + 100);
+    const booked = replies.map((r) => r.json()).filter((r) => r.code === 200);
+    expect(booked).toHaveLength(1);
+    expect(await balance(me.customerId)).toBe(before + booked[0].data.integral);
   });
 
-  it.each([[0], [1001], [1.5], [-3], ['abc'], [null]])('refuses the amount %s', async (amount) => {
-    const before = await ledgerCount(me.customerId);
-    const res = (await signIn(amount)).json();
-    expect(res.code).toBe(400);
-    expect(await ledgerCount(me.customerId)).toBe(before);
-    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data.sign).toBe(0);
-  });
-
-  it.each([[1], [1000], ['1000']])('accepts the amount %s', async (amount) => {
-    expect((await signIn(amount)).json().code).toBe(200);
-  });
-
-  it('lets a team larger than 999 raise the ceiling to its size plus one', async () => {
-    const hash = await app.db.prepare('SELECT password_hash FROM customer LIMIT 1').pluck().get();
-    const add = app.db.prepare(
-      "INSERT INTO customer (phone_number, customer_name, password_hash, invite_code, inviter_id, create_time) VALUES (?, 'x', ?, ?, ?, '2025-01-01 00:00:00')",
-    );
-    await app.db.transaction(async () => {
-      for (let i = 0; i < 1200; i++)
-        await add.run(`1500000${String(i).padStart(4, '0')}`, hash, `T${i}`, me.customerId);
-    });
-    const size = (await getJson(`/module/customer/relationship/num/${me.customerId}`)).data;
-    expect((await signIn(size + 2)).json().code).toBe(400);
-    expect((await signIn(size + 1)).json().code).toBe(200);
+  it('draws the reward itself, whatever amount the client sent, and answers what it booked', async () => {
+    const booked: number[] = [];
+    for (const sent of [1000, '1000', 5000, 'abc', 0, 1000]) {
+      const before = await balance(me.customerId);
+      const res = (await signIn(sent)).json<{ code: number; data: { integral: number } }>();
+      expect(res.code).toBe(200);
+      const n = res.data.integral;
+      expect(Number.isInteger(n) && n >= 1 && n <= 1000).toBe(true);
+      expect(await balance(me.customerId)).toBe(before + n);
+      booked.push(n);
+      clock.t += 24 * HOUR;
+    }
+    // Six draws of 1 to 1000 are not all the amount the client asked for (the token lasts a week).
+    expect(booked.filter((n) => n === 1000).length).toBeLessThan(booked.length);
+    expect(new Set(booked).size).toBeGreaterThan(1);
   });
 
   it.each([[1], [2], [6], ['3']])('refuses the client-given source type %s', async (kind) => {

@@ -1,8 +1,23 @@
 import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
 
-/** The coins a video watched to its end earns: a whole number from 1 to 1000, drawn uniformly. */
+/**
+ * A whole number from 1 to 1000, drawn uniformly: the reward the client still sends with its
+ * request. The service draws its own and answers what it booked, which is what the member is shown.
+ */
 export function drawReward(random: () => number = Math.random): number {
   return Math.floor(1000 * random()) + 1;
+}
+
+/** Said when a video is closed before its end: nothing was earned. */
+export const WATCH_TO_THE_END = '完整观看视频才能获得奖励';
+
+/** The service's answer to a reward asked for: the coins it booked. */
+export type RewardReply = { data?: { integral?: number } | null } | null | undefined;
+
+/** What a reward the service booked is announced as. */
+export function rewardText(reply: RewardReply): string | null {
+  const n = reply?.data?.integral;
+  return typeof n === 'number' ? `获得${n} Morvek币` : null;
 }
 
 /**

@@ -9,14 +9,17 @@ const Text = (max: number) => Type.String({ maxLength: max });
 const Self = Type.Object({ customerId: PathId });
 const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
 
-/** Coins credited on the device: kind 0 sign-in, 5 video reward. */
+/**
+ * A reward asked for by the device: kind 0 sign-in, 5 video reward. The service draws its size
+ * (`integral` sent is not read) and answers the coins it booked.
+ */
 export const addIntegralDetail = op({
   name: 'addIntegralDetail',
   method: 'POST',
   path: ledger,
   auth: 'member',
   body: Type.Object({ customerId: BodyId, integral: NumberOrText, sourceType: NumberOrText }),
-  reply: Done,
+  reply: DataReply(Type.Object({ integral: Type.Integer({ minimum: 1, maximum: 1000 }) })),
 });
 
 export const getIntegralDetail = op({

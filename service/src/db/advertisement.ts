@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { RecordRefusal } from './errors.js';
 import { stamp, today } from '../util/time.js';
 import { SourceType, bookEntry } from './integral-ledger.js';
@@ -9,8 +10,13 @@ export interface AdRules {
   waitMs: number;
 }
 
-/** The largest reward one watched video may book. */
-export const VIDEO_REWARD_MAX = 1000;
+/** The largest reward a watched video (or a sign-in's) books. */
+export const REWARD_MAX = 1000;
+
+/** A reward's size: a whole number from 1 to `REWARD_MAX`, each as likely. */
+export function drawReward(): number {
+  return randomInt(1, REWARD_MAX + 1);
+}
 
 interface Usage {
   used: number;
@@ -68,9 +74,6 @@ export async function rewardView(
   rules: AdRules,
   now: Date,
 ): Promise<void> {
-  if (!Number.isSafeInteger(integral) || integral < 1 || integral > VIDEO_REWARD_MAX) {
-    throw new RecordRefusal('invalid', `视频奖励须为1到${VIDEO_REWARD_MAX}之间的整数`);
-  }
   await db.transaction(async () => {
     const view = (await db
       .prepare(

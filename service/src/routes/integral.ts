@@ -1,10 +1,9 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { rewardView } from '../db/advertisement.js';
+import { drawReward, rewardView } from '../db/advertisement.js';
 import { listLedger, todayCredits } from '../db/integral.js';
 import { claimSignIn } from '../db/sign.js';
 import { SourceType, bookEntry } from '../db/integral-ledger.js';
-import { teamSize } from '../db/team.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { serve } from '../http/route.js';
@@ -16,30 +15,23 @@ export function wholeNumber(value: number | string): number {
   return /^\s*-?[0-9]{1,15}\s*$/.test(value) ? Number(value) : NaN;
 }
 
-/** The sign-in reward the client may book: up to 1000, more for a large team. */
-export function signInCap(size: number): number {
-  return Math.max(1000, size + 1);
-}
-
 /** The coin ledger: booking a sign-in, today's credits and the member's history. */
 const integral: FastifyPluginAsync = async (app) => {
+  // Coins are money-like, so a reward's size is the service's draw; the amount the client still
+  // sends is not read.
   serve(app, ops.addIntegralDetail, async (request) => {
     assertSelf(request, request.body.customerId);
     const id = request.customerId;
+    const amount = drawReward();
     if (wholeNumber(request.body.sourceType) === SourceType.video) {
       const rules = { dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs };
-      await rewardView(app.db, id, wholeNumber(request.body.integral), rules, app.now());
-      return ok();
+      await rewardView(app.db, id, amount, rules, app.now());
+      return ok({ integral: amount });
     }
-    // Only the daily sign-in and a watched video are booked at the client's word; every other
+    // Only the daily sign-in and a watched video are booked at the client's asking; every other
     // kind is the service's own doing.
     if (wholeNumber(request.body.sourceType) !== SourceType.signIn) {
       throw new ApiError(400, '不支持的Morvek币来源');
-    }
-    const amount = wholeNumber(request.body.integral);
-    const cap = signInCap(await teamSize(app.db, id));
-    if (!Number.isSafeInteger(amount) || amount < 1 || amount > cap) {
-      throw new ApiError(400, `签到奖励须为1到${cap}之间的整数`);
     }
     const now = app.now();
     await app.db.transaction(
@@ -54,7 +46,7 @@ const integral: FastifyPluginAsync = async (app) => {
       },
       { members: [id] },
     );
-    return ok();
+    return ok({ integral: amount });
   });
 
   serveForSelf(app, ops.getIntegralDetail, async (id) =>

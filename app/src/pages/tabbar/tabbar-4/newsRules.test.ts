@@ -53,6 +53,7 @@ function setup(allowance = { num: 3, nextTime: null as string | null }) {
     updateAdvertisement: vi.fn(async (b: { num: number }) => void calls.push(`update ${b.num}`)),
     addIntegralDetail: vi.fn(async (b: { integral: number; sourceType: number }) => {
       calls.push(`reward ${b.sourceType}`);
+      return { data: { integral: 88 } };
     }),
   };
   const tab = createNewsTab(state, {
@@ -83,17 +84,18 @@ describe('watching a video', () => {
     expect(state.num).toBe(3);
   });
 
-  it('books nothing for a video closed early', async () => {
-    const { state, ad, calls, tab } = setup();
+  it('books nothing for a video closed early, and says a whole video earns the reward', async () => {
+    const { state, ad, calls, toasts, tab } = setup();
     tab.prepareAd();
     ad.close(false);
     await flush();
     expect(calls).toEqual([]);
     expect(state.time).toBe(0);
+    expect(toasts).toEqual(['完整观看视频才能获得奖励']);
   });
 
-  it('starts the wait at once, uses a view, then books the reward and re-reads the allowance', async () => {
-    const { state, ad, calls, api, tab } = setup();
+  it('starts the wait at once, uses a view, then books the reward, says what was booked and re-reads the allowance', async () => {
+    const { state, ad, calls, api, toasts, tab } = setup();
     void tab.loadAllowance();
     tab.prepareAd();
     await flush();
@@ -106,6 +108,7 @@ describe('watching a video', () => {
       integral: 1000,
       sourceType: 5,
     });
+    expect(toasts).toEqual(['获得88 Morvek币']);
     expect(api.getAdvertisement).toHaveBeenCalledTimes(2);
   });
 

@@ -1,6 +1,12 @@
 import type { Id } from '@/api/types';
 import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
-import { drawReward, prepareRewardedVideo } from '@/utils/rewardedVideo';
+import {
+  drawReward,
+  prepareRewardedVideo,
+  rewardText,
+  WATCH_TO_THE_END,
+  type RewardReply,
+} from '@/utils/rewardedVideo';
 
 /** The wait after a watched video, kept by the tab itself. */
 export const VIDEO_WAIT_MS = 300_000;
@@ -76,7 +82,7 @@ export interface NewsDeps {
       customerId: Id;
       integral: number;
       sourceType: number;
-    }): Promise<unknown>;
+    }): Promise<RewardReply>;
   };
   ad: RewardedVideoAd;
   random?: () => number;
@@ -119,14 +125,23 @@ export function createNewsTab(state: NewsState, deps: NewsDeps) {
    * once the service has counted that view, since the service rewards only a used view.
    */
   function onAdClose(res: AdCloseResult | undefined): void {
-    if (!res?.isEnded) return;
+    if (!res?.isEnded) {
+      deps.toast(WATCH_TO_THE_END);
+      return;
+    }
     const customerId = deps.customerId();
     const integral = drawReward(deps.random);
     state.time = VIDEO_WAIT_MS;
     deps.api
       .updateAdvertisement({ customerId, num: state.num - 1 })
       .then(() => {
-        deps.api.addIntegralDetail({ customerId, integral, sourceType: 5 }).catch(ignore);
+        deps.api
+          .addIntegralDetail({ customerId, integral, sourceType: 5 })
+          .then((reply) => {
+            const earned = rewardText(reply);
+            if (earned) deps.toast(earned);
+          })
+          .catch(ignore);
         readAllowance(false).catch(ignore);
       })
       .catch(ignore);

@@ -22,7 +22,7 @@ function setup(
     getSign: vi.fn(async () => ({ data: { sign: opts.sign ?? 0 } })),
     addIntegralDetail: vi.fn(async () => {
       if (opts.addFails) throw new Error('refused');
-      return {};
+      return { data: { integral: 321 } };
     }),
     firstSign: vi.fn(async () => ({})),
   };
@@ -139,14 +139,15 @@ describe('video closed', () => {
   it.each([
     ['closed early', { isEnded: false }],
     ['without detail', undefined],
-  ])('%s records nothing', async (_name, res) => {
-    const { screen, api } = setup({ firstSign: '0' });
+  ])('%s records nothing and says a whole video earns the reward', async (_name, res) => {
+    const { screen, api, toasts } = setup({ firstSign: '0' });
     await screen.onAdClose(res);
     expect(api.addIntegralDetail).not.toHaveBeenCalled();
     expect(api.firstSign).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['完整观看视频才能获得奖励']);
   });
 
-  it('watched to the end records one sign-in, says what it earned, marks the first one and re-reads', async () => {
+  it('watched to the end records one sign-in, says what the service booked, marks the first one and re-reads', async () => {
     const { screen, api, state, setFirstSign, toasts } = setup({ firstSign: '0', sign: 1 });
     state.sign = 0;
     await screen.onAdClose({ isEnded: true });
@@ -154,7 +155,7 @@ describe('video closed', () => {
     expect(api.addIntegralDetail.mock.calls).toEqual([
       [{ customerId: 7, integral: 457, sourceType: 0 }],
     ]);
-    expect(toasts).toEqual(['获得457 Morvek币']);
+    expect(toasts).toEqual(['获得321 Morvek币']);
     expect(api.firstSign.mock.calls).toEqual([[7]]);
     expect(setFirstSign.mock.calls).toEqual([['1']]);
     expect(api.getCustomer).toHaveBeenCalledOnce();

@@ -1,6 +1,12 @@
 import type { Customer, Id } from '@/api/types';
 import type { AdCloseResult, RewardedVideoAd } from '@/platform/ad';
-import { drawReward, prepareRewardedVideo } from '@/utils/rewardedVideo';
+import {
+  drawReward,
+  prepareRewardedVideo,
+  rewardText,
+  WATCH_TO_THE_END,
+  type RewardReply,
+} from '@/utils/rewardedVideo';
 
 /** What the me screen shows and the sign-in works from. */
 export interface MeState {
@@ -33,7 +39,7 @@ export interface MeDeps {
       customerId: Id;
       integral: number;
       sourceType: number;
-    }): Promise<unknown>;
+    }): Promise<RewardReply>;
     firstSign(id: Id): Promise<unknown>;
   };
   ad: RewardedVideoAd;
@@ -116,15 +122,20 @@ export function createSignIn(state: MeState, deps: MeDeps) {
   }
 
   async function onAdClose(res: AdCloseResult | undefined): Promise<void> {
-    if (!res || !res.isEnded) return;
+    if (!res || !res.isEnded) {
+      deps.toast(WATCH_TO_THE_END);
+      return;
+    }
     const { customerId } = deps.session();
     const integral = drawReward(random);
+    let reply: RewardReply;
     try {
-      await deps.api.addIntegralDetail({ customerId, integral, sourceType: 0 });
+      reply = await deps.api.addIntegralDetail({ customerId, integral, sourceType: 0 });
     } catch {
       return;
     }
-    deps.toast(`获得${integral} Morvek币`);
+    const earned = rewardText(reply);
+    if (earned) deps.toast(earned);
     if (deps.session().firstSign === '0') {
       deps.api
         .firstSign(customerId)
