@@ -31,11 +31,12 @@ const UNAVAILABLE_LOG_EVERY_MS = 5000;
 
 /**
  * The answer to a failure that passes by itself (the database or the file system has no room
- * left), not a fault of the request; undefined for any other failure.
+ * left, the database is away), not a fault of the request; undefined for any other failure.
  */
 export function passingFailure(error: unknown): { code: 503; msg: string } | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { code: 503, msg: STORAGE_FULL };
+  if (isStoreUnavailable(error)) return { code: 503, msg: BUSY };
   return undefined;
 }
 
@@ -122,17 +123,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(known[0]).send({ code: known[0], msg: known[1] });
     }
     const passing = passingFailure(error);
-    if (passing) {
-      request.log.error({ err: error }, 'storage unavailable');
-      return reply.status(passing.code).send(passing);
+    if (passing?.msg === STORAGE_FULL) request.log.error({ err: error }, 'storage full');
+    else if (passing && performance.now() - unavailableLoggedAt >= UNAVAILABLE_LOG_EVERY_MS) {
+      unavailableLoggedAt = performance.now();
+      request.log.warn({ err: error }, 'database unavailable: answering 503 meanwhile');
     }
-    if (isStoreUnavailable(error)) {
-      if (performance.now() - unavailableLoggedAt >= UNAVAILABLE_LOG_EVERY_MS) {
-        unavailableLoggedAt = performance.now();
-        request.log.warn({ err: error }, 'database unavailable: answering 503 meanwhile');
-      }
-      return reply.status(503).send({ code: 503, msg: BUSY });
-    }
+    if (passing) return reply.status(passing.code).send(passing);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ code: status, msg: '请求无效' });
