@@ -68,7 +68,8 @@ describe('useListing', () => {
     expect(l.listState.value).toBe('done');
   });
 
-  it('shows a category seen before at once, and its fresh rows when they come', async () => {
+  /** A keyed listing that has shown category "a" (row 1) and is now reading category "b". */
+  async function secondCategory() {
     const { load, pending } = controlled();
     let key = 'a';
     const l = useListing(load, { latestOnly: true, keyOf: () => key });
@@ -77,10 +78,15 @@ describe('useListing', () => {
     await settle();
     key = 'b';
     void l.read();
+    return { l, pending, setKey: (k: string) => (key = k) };
+  }
+
+  it('shows a category seen before at once, and its fresh rows when they come', async () => {
+    const { l, pending, setKey } = await secondCategory();
     pending[1].ok({ code: 200, rows: [row(2)] });
     await settle();
 
-    key = 'a';
+    setKey('a');
     void l.read();
     expect(ids(l.products.value)).toEqual([1]);
     expect(l.listState.value).toBe('done');
@@ -99,8 +105,16 @@ describe('useListing', () => {
     expect(ids(l.products.value)).toEqual([1, 3]);
 
     // A category never seen keeps the grid as it was until its own rows come.
-    key = 'c';
+    setKey('c');
     void l.read();
     expect(ids(l.products.value)).toEqual([1, 3]);
+  });
+
+  it('a category whose first read fails shows the failure, not the previous category', async () => {
+    const { l, pending } = await secondCategory();
+    pending[1].fail('offline');
+    await settle();
+    expect(l.products.value).toEqual([]);
+    expect(l.listState.value).toBe('error');
   });
 });

@@ -19,8 +19,9 @@ export interface ListingOptions {
 }
 
 /**
- * One product grid's rows and loading state. A failed read
- * keeps the grid as it was (the request layer has said why) and is an error only while empty.
+ * One product grid's rows and loading state. A failed read keeps the grid as it was (the request
+ * layer has said why) and is an error only while empty, or while the rows shown answer another
+ * question (the previous category): those never stand under the new one.
  */
 export function useListing(
   load: (firstRows: (rows: Commodity[]) => void) => Promise<RowsReply<Commodity>>,
@@ -31,6 +32,12 @@ export function useListing(
   const listState = ref<ListState>('idle');
   let seq = 0;
   const seen = new Map<string, ListedProduct[]>();
+  // The question the rows on show answer.
+  let shownKey: string | undefined;
+  const show = (rows: ListedProduct[], key: string | undefined) => {
+    products.value = rows;
+    shownKey = key;
+  };
 
   async function read(): Promise<void> {
     const mine = ++seq;
@@ -39,7 +46,7 @@ export function useListing(
     const kept = key === undefined ? undefined : seen.get(key);
     // Rows seen before are whole: they show as done while the read refreshes them.
     if (kept) {
-      products.value = kept;
+      show(kept, key);
       listState.value = 'done';
     } else {
       listState.value = 'loading';
@@ -47,7 +54,7 @@ export function useListing(
     // The first rows of a long listing show while the rest arrives (in the service's order:
     // arranged rows wait for the whole listing).
     const early = (rows: Commodity[]) => {
-      if (current() && !kept && !arrange) products.value = listedProducts(rows);
+      if (current() && !kept && !arrange) show(listedProducts(rows), key);
     };
     try {
       // Kept rows are painted before their refresh is asked for (the request costs the frame).
@@ -60,10 +67,12 @@ export function useListing(
       // A refresh that changed nothing leaves the grid alone (no second render).
       if (kept && sameRows(kept, rows)) return;
       if (key !== undefined) seen.set(key, rows);
-      products.value = rows;
+      show(rows, key);
       listState.value = 'done';
     } catch {
-      if (current()) listState.value = products.value.length ? 'done' : 'error';
+      if (!current()) return;
+      if (shownKey !== key) show([], key);
+      listState.value = products.value.length ? 'done' : 'error';
     }
   }
 
