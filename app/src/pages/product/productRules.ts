@@ -9,6 +9,8 @@ export interface ProductView {
   price: number;
   buyPrice: number;
   buyIntegral: number;
+  /** Whether the product may be bought with coins (its `isbuy` is "Y"). */
+  coins: boolean;
   images: string[];
   detailImages: string[];
 }
@@ -36,6 +38,7 @@ export function toProductView(c: Commodity): ProductView {
     price: num(c.price),
     buyPrice: num(c.buyPrice),
     buyIntegral: num(c.buyIntegral),
+    coins: c.isbuy === 'Y',
     images: pictureList(c.image),
     detailImages: pictureList(c.details),
   };

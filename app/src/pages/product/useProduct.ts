@@ -24,6 +24,8 @@ import {
   type Selection,
 } from './productRules';
 
+export const NO_COIN_PRICE = '该商品不支持Morvek币购买';
+
 /** The product screen's state and actions. */
 export function useProduct() {
   const commodityId = ref<Id>('');
@@ -124,6 +126,11 @@ export function useProduct() {
   }
 
   function openPanel(which: 'money' | 'coin'): void {
+    // A coin panel would offer ￥0.00 that the service then refuses: said at the tap instead.
+    if (which === 'coin' && product.value && !product.value.coins) {
+      toast(NO_COIN_PRICE);
+      return;
+    }
     value.value = 1;
     panelMode.value = which;
     showBottomView.value = which === 'money';
