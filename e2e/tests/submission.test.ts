@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentPath, openAt, screenshot, visiblePage } from '../src/harness';
+import { currentPath, openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
 import { ordersInState, productNamed, toSubmission } from './support/shop';
 import { expectPath, expectToast } from '../src/screen';
@@ -19,6 +19,20 @@ async function unpaidOrdersOf(name: string) {
   const unpaid = await ordersInState(f.member, 0);
   return unpaid.filter((r) => r.commodity?.commodityName === name);
 }
+
+/** A second address of the member, not the default (setup only). */
+const addAddress = (consignee: string, phoneNum: string) =>
+  f.member.call('POST', '/module/customer/address', {
+    consignee,
+    phoneNum,
+    region: '北京市 北京市 东城区',
+    address: '东长安街1号',
+    provinceCode: '110000',
+    cityCode: '110100',
+    districtCode: '110101',
+    isDefault: '0',
+    customerId: f.member.id,
+  });
 
 const outTradeNo = async () =>
   (
@@ -58,17 +72,7 @@ describe('order submission', () => {
   });
 
   it('a chosen address deleted meanwhile falls back to the default one', async () => {
-    await f.member.call('POST', '/module/customer/address', {
-      consignee: '李四',
-      phoneNum: '13800138009',
-      region: '北京市 北京市 东城区',
-      address: '东长安街1号',
-      provinceCode: '110000',
-      cityCode: '110100',
-      districtCode: '110101',
-      isDefault: '0',
-      customerId: f.member.id,
-    });
+    await addAddress('李四', '13800138009');
     await buyTwo('记忆棉枕头');
     await screen().getByRole('button', { name: '选择收货地址' }).click();
     await expectPath(f.page, '/pages/tabbar/tabbar-5/address?type=1');
@@ -82,6 +86,25 @@ describe('order submission', () => {
     await expectToast(f.page, '收货地址已失效，请重新选择');
     await expect.poll(() => screen().innerText()).toContain('张三');
     expect(await screen().innerText()).not.toContain('李四');
+  });
+
+  it('an address deleted while the submission is open is refused in words, and the block empties', async () => {
+    await addAddress('王五', '13800138010');
+    await buyTwo('记忆棉枕头');
+    await screen().getByRole('button', { name: '选择收货地址' }).click();
+    await screen().locator('li').filter({ hasText: '王五' }).click();
+    await expectPath(f.page, '/pages/submitOrder/submitOrder');
+    await expect.poll(() => screen().innerText()).toContain('王五');
+
+    const gone = (await f.member.addresses()).find((l) => l.address.consignee === '王五')!;
+    await f.member.call('DELETE', '/module/customer/address/addressIds/' + gone.addressId);
+    await screen().getByRole('button', { name: '确认订单' }).click();
+    await expectToast(f.page, '收货地址已失效，请重新选择');
+    expect(await toastTexts(f.page)).not.toContain('访问资源不存在');
+    const block = screen().getByRole('button', { name: /选择收货地址/ });
+    await expect.poll(() => block.innerText()).not.toContain('王五');
+    expect(await currentPath(f.page)).toBe('/pages/submitOrder/submitOrder');
+    await screenshot(f.page, 'submit-address-gone');
   });
 });
 

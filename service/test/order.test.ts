@@ -114,6 +114,17 @@ describe('placing an order', () => {
     expect(list.body.rows).toEqual([]);
   });
 
+  it('refuses an address deleted since it was chosen in words that say to choose again', async () => {
+    const m = await buyer(1000);
+    await s.call(m, {
+      method: 'DELETE',
+      url: `/module/customer/address/addressIds/${m.addressId}`,
+    });
+    const res = await s.call(m, { method: 'POST', url: base, payload: coinOrder(m) });
+    expect(res.body).toEqual({ code: 409, msg: '收货地址已失效，请重新选择' });
+    expect(await s.integral(m)).toBe(1000);
+  });
+
   it('never overdraws when two orders together need more coins than the member has', async () => {
     const m = await buyer(300);
     const [one, two] = await Promise.all([
@@ -299,18 +310,24 @@ describe('another member', () => {
   });
 
   it.each([
-    ['read', () => ({ url: `${base}/${theirs.orderId}`, method: 'GET' as const })],
+    ['read', 404, () => ({ url: `${base}/${theirs.orderId}`, method: 'GET' as const })],
     [
       'cancel',
+      404,
       () => ({
         url: base,
         method: 'PUT' as const,
         payload: { orderStatus: 4, orderId: theirs.orderId, customerId: other.customerId },
       }),
     ],
-    ['delete', () => ({ url: `${base}/orderIds/${theirs.orderId}`, method: 'DELETE' as const })],
+    [
+      'delete',
+      404,
+      () => ({ url: `${base}/orderIds/${theirs.orderId}`, method: 'DELETE' as const }),
+    ],
     [
       'refund',
+      404,
       () => ({
         url: `${base}/refund`,
         method: 'POST' as const,
@@ -323,16 +340,18 @@ describe('another member', () => {
       }),
     ],
     [
+      // Refused as a gone address is: the member is told to choose again.
       'deliver an own order to the address',
+      409,
       () => ({
         url: base,
         method: 'POST' as const,
         payload: { ...coinOrder(other), addressId: owner.addressId },
       }),
     ],
-  ])('cannot %s an order of another member, which stays as it was', async (_n, req) => {
+  ])('cannot %s an order of another member, which stays as it was', async (_n, status, req) => {
     const res = await s.call(other, req());
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(status);
     expect(await orderState(s, theirs.orderId)).toBe(0);
     expect(await s.integral(owner)).toBe(300);
     expect(await s.integral(other)).toBe(500);

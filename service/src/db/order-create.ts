@@ -24,6 +24,23 @@ export interface OrderDraft {
   cartId: number | null;
 }
 
+/**
+ * The refusal of an order whose address is gone (deleted since it was chosen, or never the
+ * member's): the member is told to choose again, in words the client can act on.
+ */
+export const ADDRESS_GONE = '收货地址已失效，请重新选择';
+
+async function deliveryAddress(db: Database, customerId: number, addressId: number) {
+  try {
+    return await getAddress(db, customerId, addressId);
+  } catch (err) {
+    if (err instanceof RecordRefusal && err.kind === 'not-found') {
+      throw new RecordRefusal('conflict', ADDRESS_GONE);
+    }
+    throw err;
+  }
+}
+
 export interface Clock {
   now: Date;
   stamp: string;
@@ -73,7 +90,7 @@ export async function createOrders(
         const totals = orderTotals(goods.unit, d.buyNum, d.isbuy);
         if (!totalsMatch(d, totals))
           throw new RecordRefusal('invalid', '订单金额有误，请刷新后重新下单');
-        const address = await getAddress(db, customerId, d.addressId);
+        const address = await deliveryAddress(db, customerId, d.addressId);
         // Another member's line, or one already ordered, is left alone.
         const cartId =
           d.cartId !== null && (await ownLine.get(d.cartId, customerId)) ? d.cartId : null;

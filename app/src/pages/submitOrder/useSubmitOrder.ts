@@ -225,8 +225,13 @@ export function useSubmitOrder() {
       // The order exists: its drafts must not make another one.
       unload();
       await navigateTo(paymentUrl(record));
-    } catch {
-      // Reported by the request layer; the member may tap again.
+    } catch (err) {
+      // Reported by the request layer; the member may tap again, after choosing another
+      // address when the chosen one is gone.
+      if (isRequestError(err) && err.message === ADDRESS_GONE) {
+        address.value = null;
+        clearStored('address');
+      }
     } finally {
       submitting.value = false;
     }
