@@ -124,7 +124,8 @@ describe('registration and password recovery', () => {
       'GET',
       `/module/customer/relationship/${inviter.customerId}`,
     );
-    expect(team.rows.map((r) => r.customer.phoneNumber)).toContain(phone);
+    // The inviter sees the new member's number masked.
+    expect(team.rows.map((r) => r.customer.phoneNumber)).toContain('139****5678');
     expect(fresh.id).toBeTruthy();
     await context.close();
   });
@@ -303,7 +304,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
 
     await open(page, '/pages/tabbar/tabbar-5/integralDetails');
     const mine = visiblePage(page).getByRole('listitem').first();
-    await expect.poll(() => mine.innerText()).toContain(`转出至${DEMO.plain.phone}`);
+    await expect.poll(() => mine.innerText()).toContain('转出至138****8001');
     expect(await mine.innerText()).toContain('-2');
     await settledScreenshot(page, 'coins-ledger');
     await context.close();
@@ -311,7 +312,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     const other = await phonePage('plain');
     await open(other.page, '/pages/tabbar/tabbar-5/integralDetails');
     const theirs = visiblePage(other.page).getByRole('listitem').first();
-    await expect.poll(() => theirs.innerText()).toContain(`来自${DEMO.rich.phone}转入`);
+    await expect.poll(() => theirs.innerText()).toContain('来自138****8000转入');
     expect(await theirs.innerText()).toContain('+2');
     await other.context.close();
   });

@@ -11,6 +11,15 @@ const richPage = () => memberPage(stack(), 'rich', { timezoneId: 'Asia/Shanghai'
 describe('team screen', () => {
   it('shows the figures and switches between direct and indirect referrals', async () => {
     const { page, context } = await richPage();
+    // The referrals' numbers (13800138002 to …07) never reach the page whole.
+    const whole: string[] = [];
+    page.on('response', (res) => {
+      if (!new URL(res.url()).pathname.startsWith('/module/')) return;
+      void res.text().then(
+        (t) => whole.push(...(t.match(/1380013800[2-7]/g) ?? [])),
+        () => {},
+      );
+    });
     await openAt(page, '/pages/tabbar/tabbar-5/team');
     const screen = visiblePage(page);
     await expect.poll(() => screen.getByText(DEMO.rich.phone).count()).toBe(1);
@@ -33,6 +42,7 @@ describe('team screen', () => {
     expect(await screen.getByRole('tab', { name: '直推' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    expect(whole).toEqual([]);
     await context.close();
   });
 

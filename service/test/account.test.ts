@@ -85,7 +85,7 @@ describe('registration and login', () => {
         headers: inviter.headers,
       })
     ).json();
-    expect(team.rows[0].customer.phoneNumber).toBe('13912345678');
+    expect(team.rows[0].customer.phoneNumber).toBe('139****5678');
   });
 
   it.each([

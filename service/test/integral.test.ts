@@ -108,7 +108,8 @@ describe('ledger', () => {
     const ids = rows.map((r: { id: number }) => r.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     for (const r of rows) {
-      if ([2, 3, 4].includes(r.sourceType)) expect(r.customer.phoneNumber).toMatch(/^1[3-9]\d{9}$/);
+      if ([2, 3, 4].includes(r.sourceType))
+        expect(r.customer.phoneNumber).toMatch(/^1[3-9]\d\*{4}\d{4}$/);
       else expect(r.customer).toBeNull();
     }
     const credits = rows.filter((r: { sourceType: number }) => ![3, 7].includes(r.sourceType));
@@ -143,7 +144,8 @@ describe('transfer', () => {
     expect(mine).toMatchObject({
       integral: 50,
       sourceType: 3,
-      customer: { phoneNumber: DEMO_PHONE_2 },
+      // The other member is named, never by their whole number.
+      customer: { phoneNumber: '138****8001' },
     });
     const theirs = await app.db
       .prepare(
@@ -219,8 +221,9 @@ describe('team', () => {
     const indirect = (await getJson(`/module/customer/relationship/list/${me.customerId}`)).rows;
     const phones = (rows: { customer: { phoneNumber: string } }[]) =>
       rows.map((r) => r.customer.phoneNumber).sort();
-    expect(phones(direct)).toEqual(['13800138002', '13800138003', '13800138004']);
-    expect(phones(indirect)).toEqual(['13800138005', '13800138006', '13800138007']);
+    // An inviter sees the invitees' numbers masked, never whole.
+    expect(phones(direct)).toEqual(['138****8002', '138****8003', '138****8004']);
+    expect(phones(indirect)).toEqual(['138****8005', '138****8006', '138****8007']);
     expect(direct[0].customer).toEqual({
       customerId: expect.any(Number),
       customerName: expect.any(String),

@@ -1,3 +1,4 @@
+import { maskPhone } from '../util/phone.js';
 import { today } from '../util/time.js';
 import { DEBIT_KINDS } from './integral-ledger.js';
 import type { Db } from './index.js';
@@ -26,7 +27,10 @@ interface Row {
   other_phone: string | null;
 }
 
-/** The member's ledger, newest first, at most `LEDGER_LIMIT` entries. */
+/**
+ * The member's ledger, newest first, at most `LEDGER_LIMIT` entries; the other member of a
+ * movement is named by a masked number.
+ */
 export async function listLedger(db: Db, customerId: number): Promise<LedgerRecord[]> {
   const rows = (await db
     .prepare(
@@ -44,7 +48,7 @@ export async function listLedger(db: Db, customerId: number): Promise<LedgerReco
     createTime: r.create_time,
     customer:
       KINDS_WITH_PEER.has(r.source_type) && r.other_customer_id !== null && r.other_phone
-        ? { customerId: r.other_customer_id, phoneNumber: r.other_phone }
+        ? { customerId: r.other_customer_id, phoneNumber: maskPhone(r.other_phone) }
         : null,
   }));
 }

@@ -1,6 +1,7 @@
+import { maskPhone } from '../util/phone.js';
 import type { Db } from './index.js';
 
-/** A team row: the referral as a nested `customer`. */
+/** A team row: the referral as a nested `customer`, whose number the inviter sees masked. */
 export interface TeamRow {
   customer: {
     customerId: number;
@@ -29,7 +30,7 @@ function toTeamRow(r: Row): TeamRow {
     customer: {
       customerId: r.customer_id,
       customerName: r.customer_name,
-      phoneNumber: r.phone_number,
+      phoneNumber: maskPhone(r.phone_number),
       inviteCode: r.invite_code,
       createTime: r.create_time,
     },
