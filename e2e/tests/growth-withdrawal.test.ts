@@ -72,6 +72,19 @@ async function registerDirect(inviteCode = ''): Promise<string> {
   return phone;
 }
 
+/** The texts of every service reply the page receives from now on. */
+function replyTexts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname.startsWith('/module/'))
+      void res.text().then(
+        (t) => texts.push(t),
+        () => {},
+      );
+  });
+  return texts;
+}
+
 const transferPath = '/pages/transfer/transfer';
 async function showTransfer(page: Page): Promise<void> {
   await openAt(page, transferPath);
@@ -130,12 +143,17 @@ describe('withdrawal by invitations', () => {
     // A friend registers through the invitation link; the next showing counts them.
     const info = await me.read();
     const friend = await registerThroughLink(info.qrcodeUrl, info.inviteCode);
+    const replies = replyTexts(page);
     await showTransfer(page);
     await expect.poll(() => screen.getByTestId('direct-count').innerText()).toBe('1人');
     expect(await screen.getByTestId('still-needed').innerText()).toBe('0人');
+    // The friend's number is shown masked, and the page never received it whole.
+    const invited = screen.getByRole('list', { name: '直推列表' });
     await expect
-      .poll(() => screen.getByRole('list', { name: '直推列表' }).innerText())
-      .toContain(friend);
+      .poll(() => invited.innerText())
+      .toContain(friend.slice(0, 3) + '****' + friend.slice(7));
+    expect(await invited.innerText()).not.toContain(friend);
+    expect(replies.filter((r) => r.includes(friend))).toEqual([]);
 
     // WeChat login cancelled: nothing happens.
     await mainButton(page).click();
@@ -161,9 +179,13 @@ describe('withdrawal by invitations', () => {
     await expect.poll(() => transfer.count()).toBe(0);
     await expect.poll(async () => (await me.read()).withdrawalNum).toBe('2');
 
-    // The next showing offers the second chance.
-    await showTransfer(page);
+    // The screen reads itself again: the paid chance is gone, the second is offered.
     await expect.poll(() => mainButton(page).innerText()).toBe('开启提现');
+    expect(await screen.getByTestId('countdown').count()).toBe(0);
+    expect(await screen.getByText('还需邀请').count()).toBe(0);
+    expect(await screen.getByTestId('direct-count').innerText()).toBe('0人');
+    await screen.getByText('暂无邀请记录').waitFor();
+    await settledScreenshot(page, 'transfer-paid');
     await expect
       .poll(() => screen.locator('.chance img').getAttribute('src'))
       .toMatch(/\/web\/image\/tx2\.png$/);

@@ -163,18 +163,26 @@ describe('opening and withdrawing', () => {
       'WAIT_USER_CONFIRM',
       reply('WAIT_USER_CONFIRM', 'PKG+1/='),
       [{ mchId: 'mch', appId: 'app', package: 'PKG+1/=' }],
+      '2',
     ],
-    ['another state', reply('FAIL'), []],
-    ['a malformed reply', 'ok', []],
-  ])('a wxTx reply with %s confirms accordingly', async (_case, msg, transfers) => {
-    const s = setup([member({ isTx: '1', txTime: stamp(NOW) })], { msg });
-    await s.screen.load();
-    s.state.show = true;
-    await s.screen.withdrawToWechat();
-    expect(s.state.show).toBe(false);
-    expect(s.api.wxTx).toHaveBeenCalledWith('oFake1', 7);
-    expect(s.wechat.transfers).toEqual(transfers);
-  });
+    ['another state', reply('FAIL'), [], '1'],
+    ['a malformed reply', 'ok', [], '1'],
+  ])(
+    'a wxTx reply with %s confirms accordingly, and a confirmation shows the next chance',
+    async (_case, msg, transfers, chanceAfter) => {
+      const next = member({ withdrawalNum: '2', withdrawalPeople: 100, withdrawalAmount: 100 });
+      const s = setup([member({ isTx: '1', txTime: stamp(NOW) }), next], { msg });
+      await s.screen.load();
+      s.state.show = true;
+      await s.screen.withdrawToWechat();
+      expect(s.state.show).toBe(false);
+      expect(s.api.wxTx).toHaveBeenCalledWith('oFake1', 7);
+      expect(s.wechat.transfers).toEqual(transfers);
+      expect(s.state.userInfo?.withdrawalNum).toBe(chanceAfter);
+      // The next chance is not open: the paid one's invitations no longer count.
+      expect(s.state.invites.length).toBe(chanceAfter === '2' ? 0 : 1);
+    },
+  );
 
   it.each([['login'], ['userInfo']] as const)(
     'a failed WeChat %s stops before wxTx',

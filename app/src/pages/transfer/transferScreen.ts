@@ -90,6 +90,9 @@ export function createTransferScreen(state: TransferState, deps: TransferDeps) {
       }
       await load();
     } else {
+      // No chance open: nothing counts towards one (the last chance's invitations are done).
+      state.num = 0;
+      state.invites = [];
       state.listRead = true;
     }
   }
@@ -142,6 +145,9 @@ export function createTransferScreen(state: TransferState, deps: TransferDeps) {
     await deps.wechat
       .requestMerchantTransfer({ mchId, appId, package: bill.packageInfo })
       .catch(quiet);
+    // However WeChat's confirmation ended, the service may have moved the chance on: the screen
+    // shows what it holds now, as on a showing, so a paid chance is not offered again.
+    await load();
   }
 
   /** The single tab "直推": empties the list and reads it again. */
