@@ -2,7 +2,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request, Route } from 'playwright-core';
-import { phoneContext } from './harness';
+import { expect } from 'vitest';
+import { currentPath, phoneContext, submitLogin } from './harness';
 
 /**
  * The scripted-network tier: the built client served from app/dist through page routes, with no
@@ -153,3 +154,32 @@ export async function whileRouted(
 
 /** A request that gets no reply, as with the network gone. */
 export const noReply = (route: Route) => route.abort('internetdisconnected');
+
+/** The member the scripted sign-in answers for. */
+export const SCRIPTED_MEMBER = {
+  customerId: 7,
+  customerName: '小王',
+  phoneNumber: '13800138000',
+  integral: 100,
+};
+
+/**
+ * Signs in through the login screen against scripted replies, with the home grid (empty unless
+ * given) behind it.
+ */
+export async function scriptedSignIn(net: ScriptedNetwork, page: Page, homeRows: unknown[] = []) {
+  net.answer('POST', '/module/customer/customer/login', {
+    code: 200,
+    msg: '登录成功',
+    token: 'scripted-token',
+  });
+  net.answer('GET', '/module/customer/customer/getInfo', { code: 200, customer: SCRIPTED_MEMBER });
+  net.answer('GET', '/module/commodity/commodity/list', {
+    code: 200,
+    rows: homeRows,
+    total: homeRows.length,
+  });
+  await openScripted(page, '/pages/tabbar/tabbar-5/login');
+  await submitLogin(page, SCRIPTED_MEMBER.phoneNumber, 'morvek123');
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../src/browser';
 import { currentPath, screenshot, submitLogin, toastTexts, visiblePage } from '../src/harness';
-import { openScripted, scriptedPage, type ScriptedNetwork } from '../src/scripted';
+import { SCRIPTED_MEMBER, openScripted, scriptedPage, scriptedSignIn } from '../src/scripted';
 
 // Fast flows on a scripted network: exact requests and exact texts, no service behind them.
 let browser: Browser;
@@ -14,24 +14,12 @@ afterAll(async () => {
 });
 
 const LOGIN = '/module/customer/customer/login';
-const MEMBER = { customerId: 7, customerName: '小王', phoneNumber: '13800138000', integral: 100 };
+const MEMBER = SCRIPTED_MEMBER;
+const signedIn = scriptedSignIn;
 
 async function typeLogin(page: Page, phone: string, password: string) {
   await openScripted(page, '/pages/tabbar/tabbar-5/login');
   await submitLogin(page, phone, password);
-}
-
-/** A member signed in through the login screen, with the home grid (empty unless given) behind it. */
-async function signedIn(net: ScriptedNetwork, page: Page, homeRows: unknown[] = []) {
-  net.answer('POST', LOGIN, { code: 200, msg: '登录成功', token: 'scripted-token' });
-  net.answer('GET', '/module/customer/customer/getInfo', { code: 200, customer: MEMBER });
-  net.answer('GET', '/module/commodity/commodity/list', {
-    code: 200,
-    rows: homeRows,
-    total: homeRows.length,
-  });
-  await typeLogin(page, MEMBER.phoneNumber, 'morvek123');
-  await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
 }
 
 const CUP = {

@@ -49,8 +49,8 @@ describe('order detail texts by state', () => {
   });
 
   it.each([
-    ['coins plus cash', { totalBuyIntegral: 300, totalBuyPrice: 12.5 }, '300MVK+￥12.5'],
-    ['money only', { totalBuyIntegral: 0, totalBuyPrice: 30 }, '￥30'],
+    ['coins plus cash', { totalBuyIntegral: 300, totalBuyPrice: 12.5 }, '300MVK+￥12.50'],
+    ['money only', { totalBuyIntegral: 0, totalBuyPrice: 30 }, '￥30.00'],
   ])('实付款 for %s', (_n, over, text) => {
     expect(value(detailView(order(over)).goods, '实付款')).toBe(text);
   });

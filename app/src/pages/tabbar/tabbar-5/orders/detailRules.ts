@@ -1,4 +1,5 @@
 import type { Order } from '@/api/types';
+import { yuanText } from '@/utils/money';
 
 const STATUS_TEXT: Record<number, string> = {
   0: '待付款',
@@ -33,10 +34,13 @@ export function detailView(o: Order): DetailView {
   const coins = Number(o.totalBuyIntegral ?? 0);
   goods.push(
     { label: '数量', value: 'x' + o.buyNum },
-    { label: '合计', value: '￥' + o.totalAmount },
+    { label: '合计', value: '￥' + yuanText(o.totalAmount) },
     {
       label: '实付款',
-      value: coins !== 0 ? `${o.totalBuyIntegral}MVK+￥${o.totalBuyPrice}` : '￥' + o.totalBuyPrice,
+      value:
+        coins !== 0
+          ? `${o.totalBuyIntegral}MVK+￥${yuanText(o.totalBuyPrice)}`
+          : '￥' + yuanText(o.totalBuyPrice),
       red: true,
     },
   );
