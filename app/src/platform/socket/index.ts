@@ -1,12 +1,10 @@
+import { connectWithRetry, webSocketFactory } from '@morvekia/socket';
+import type { ConversationHandlers, ConversationSocket, RawSocketFactory } from '@morvekia/socket';
 import { settings } from '@/config';
 import { getToken } from '@/store/modules/user';
-import { connectWithRetry } from './connector';
-import type { ConversationHandlers, ConversationSocket, RawSocketFactory } from './types';
-import { webSocketFactory } from './web';
 
-export type { ConversationHandlers, ConversationSocket, SocketStatus } from './types';
-export { fakeSocketFactory, type FakeSocket } from './fake';
-export { retryDelay } from './backoff';
+export type { ConversationHandlers, ConversationSocket, SocketStatus } from '@morvekia/socket';
+export { fakeSocketFactory, retryDelay, type FakeSocket } from '@morvekia/socket';
 
 /** The socket endpoint setting; empty means the page's own host. */
 function endpoint(): string {

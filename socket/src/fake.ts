@@ -49,5 +49,5 @@ export function fakeSocketFactory() {
     sockets.push(s);
     return s;
   };
-  return { create, sockets, last: () => sockets[sockets.length - 1]! };
+  return { create, sockets, last: () => sockets[sockets.length - 1] };
 }

@@ -104,7 +104,7 @@ describe('connectWithRetry', () => {
     const first = sockets.last();
     first.drop();
     conn.close();
-    expect(timers[0]!.cleared).toBe(true);
+    expect(timers[0].cleared).toBe(true);
     first.receive('late');
     expect(events).not.toContain('message late');
 
