@@ -59,8 +59,11 @@ child.stdout.on('data', (chunk) => {
     13800138001  a plain member without an address
 
   Sandbox: SMS codes at ${publicUrl}/sandbox/sms/last?phoneNum=<number>;
-  payments, videos and WeChat show their own sheets in the app. Customer-service agents
-  answer at ${publicUrl}/agent (password above, or AGENT_PASSWORD). Stop with Ctrl+C.
+  payments, videos and WeChat show their own sheets in the app.
+
+  The operator's console is at ${publicUrl}/admin (desktop). On the first start the service
+  prints the first admin's password above (or set ADMIN_BOOTSTRAP=name:password); agents and
+  operations staff get accounts there, or from npm run admin -- create <name>. Stop with Ctrl+C.
 `);
   }
 });

@@ -70,7 +70,19 @@ check(
   ['tsc', '--noEmit', '-p', 'tsconfig.json'],
   join(root, 'contract'),
 );
+check(
+  'type check: socket',
+  'npx',
+  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  join(root, 'socket'),
+);
 check('type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'app'));
+check(
+  'type check: admin',
+  'npx',
+  ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'],
+  join(root, 'admin'),
+);
 check(
   'type check: service',
   'npx',
@@ -79,7 +91,9 @@ check(
 );
 check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'e2e'));
 check('lint', 'npm', ['run', 'lint']);
+vitest('unit tests: socket', 'socket');
 vitest('unit tests: app', 'app');
+vitest('unit tests: admin', 'admin');
 vitest('unit tests: service', 'service');
 
 // The service suite again on PostgreSQL: the server CI started (TEST_DATABASE_URL), else a

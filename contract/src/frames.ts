@@ -4,12 +4,15 @@ import { ChatRoomMessage, CustomerServiceMessage, MessageType } from './records/
 
 /**
  * Frames of the two conversation sockets (`/ws/:memberId` for the chat room,
- * `/ws/customerService/:memberId`) and of the agent socket (`/agent/ws`). Every frame is one
+ * `/ws/customerService/:memberId`) and of the agents' socket. Every frame is one
  * JSON text, except the plain greeting the service sends first. Identity comes from the session
  * the socket was opened with, never from a frame: `customerId` in a member's frame must be the
  * member's own.
  */
 export const GREETING = '连接成功';
+
+/** The agents' socket: replies out, every conversation message in; opened with a staff session. */
+export const AGENT_SOCKET_PATH = '/admin/ws';
 
 /** The largest frame the service reads; a larger one closes the socket. */
 export const MAX_FRAME_BYTES = 64 * 1024;

@@ -10,6 +10,9 @@ import { launchBrowser } from './browser';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** The console's first admin in every stack. */
+export const CONSOLE_ADMIN = { name: 'root', password: 'e2e-root-password' } as const;
+
 export const DEMO = {
   rich: { phone: '13800138000', password: 'morvek123' },
   plain: { phone: '13800138001', password: 'morvek123' },
@@ -87,6 +90,7 @@ async function startStackOnce(opts: { env?: Record<string, string> }): Promise<S
     PUBLIC_URL: url,
     CLIENT_DIR: join(root, 'app', 'dist'),
     AD_DURATION_MS: '1500',
+    ADMIN_BOOTSTRAP: `${CONSOLE_ADMIN.name}:${CONSOLE_ADMIN.password}`,
     ...opts.env,
   };
   const launch = async (): Promise<ChildProcess> => {

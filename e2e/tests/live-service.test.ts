@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { member, memberPage, useStack } from '../src/fixtures';
-import { newPhonePage, openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { consolePage, makeStaff, openScreen } from '../src/console';
+import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { expectPath, expectToast } from '../src/screen';
 import { productNamed } from './support/shop';
 import { messageTexts, pickPicture, pngPicture } from './support/live';
 
-const AGENT_PASSWORD = 'agent-e2e-password';
-const stack = useStack({ env: { AGENT_PASSWORD } });
+const stack = useStack();
 
 const reply = (customerId: number, commodityId: number, message: string) =>
   serviceCall(stack(), null, 'POST', '/sandbox/customerService/reply', {
@@ -16,12 +16,11 @@ const reply = (customerId: number, commodityId: number, message: string) =>
     message,
   });
 
+/** The customer-service desk of the console, signed in as an agent of its own. */
 async function openAgentConsole(): Promise<Page> {
-  const { page } = await newPhonePage(stack());
-  await page.goto(stack().url + '/agent');
-  await page.getByLabel('工作台密码').fill(AGENT_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('heading', { name: '会话' }).waitFor();
+  const lin = await makeStaff(stack(), 'lin', ['agent']);
+  const { page } = await consolePage(stack(), lin);
+  await openScreen(page, '客服工作台');
   return page;
 }
 
@@ -57,7 +56,8 @@ describe('customer service', () => {
     // The agent answers from the console in a second page; the member sees it at once.
     const agent = await openAgentConsole();
     await agent.getByRole('button', { name: /蓝牙耳机 Pro/ }).click();
-    await expect.poll(() => agent.locator('#messages li').count()).toBe(2);
+    const history = agent.getByRole('region', { name: '会话内容' }).locator('ol li');
+    await expect.poll(() => history.count()).toBe(2);
     await box.fill('还在打字');
     await agent.getByLabel('回复内容').fill('您好，今天下午发货');
     await agent.getByRole('button', { name: '发送', exact: true }).click();
@@ -66,7 +66,9 @@ describe('customer service', () => {
       /^客服 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     );
     expect(await box.inputValue()).toBe('还在打字');
-    await expect.poll(() => agent.locator('#messages li').count()).toBe(3);
+    await expect.poll(() => history.count()).toBe(3);
+    // The reply carries its agent's name, in the console and for the member.
+    expect(await history.last().innerText()).toContain('客服 lin');
     await screenshot(agent, 'live-agent-console');
     await talk.locator('li.own img').click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);

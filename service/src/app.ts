@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { adminOps } from '@morvekia/contract';
 import compress from '@fastify/compress';
 import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
@@ -10,6 +11,9 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
+import { installStaffAuth, sessionStaffOf } from './plugins/staff-auth.js';
+import admin from './routes/admin/index.js';
+import { bootstrapStaff, staffSealer } from './seed/staff.js';
 import { installHeaders } from './plugins/headers.js';
 import { installThrottles } from './plugins/throttle.js';
 import routes from './routes/index.js';
@@ -17,7 +21,6 @@ import { seedIfEmpty } from './seed/index.js';
 import { directoryStore } from './storage/pictures.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
 import { setServiceTimeZone } from './util/time.js';
-import { AgentSessions } from './web/agent-auth.js';
 import { Hub } from './ws/hub.js';
 import { installSockets } from './ws/index.js';
 import { installRelay } from './ws/relay.js';
@@ -41,7 +44,7 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     adDailyViews: opts.adDailyViews ?? 5,
     adWaitMs: opts.adWaitMs ?? 300_000,
-    agentPassword: opts.agentPassword || undefined,
+    adminTotpKey: opts.adminTotpKey || undefined,
     adDurationMs: opts.adDurationMs ?? 15000,
     adUnitId: opts.adUnitId ?? 'sandbox-reward-video',
     paySignKey: opts.paySignKey || undefined,
@@ -86,7 +89,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('smsOutbox', new Map<string, string>());
   app.decorate('hub', new Hub());
-  app.decorate('agentSessions', new AgentSessions(settings.agentPassword, app.now));
   app.addHook('onClose', async () => {
     await db.close();
   });
@@ -109,15 +111,28 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, opts.corsOrigins);
   await installThrottles(app);
   installAuth(app);
+  await installStaffAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await seedIfEmpty(db, app.now());
   await seedDailyPrices(db, app.now());
   await applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
+  const firstAdmin = await bootstrapStaff(
+    db,
+    { bootstrap: opts.adminBootstrap, sandbox: settings.sandbox },
+    app.now(),
+  );
+  app.decorate('firstAdmin', firstAdmin);
 
+  await app.register(admin, {
+    dir: resolve(opts.adminDir ?? join(repoRoot, 'admin/dist')),
+    sealer: await staffSealer(db, settings.adminTotpKey),
+  });
   await app.register(routes, { bench: opts.bench ?? false });
   await installRelay(app);
-  installSockets(app, (request) => app.agentSessions.check(request.headers.cookie));
+  installSockets(app, (request) =>
+    sessionStaffOf(app, request.headers.cookie, adminOps.listAgentConversations.roles),
+  );
   startOrderJobs(app);
   return app;
 }

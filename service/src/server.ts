@@ -1,17 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { buildApp } from './app.js';
 import { readConfig } from './config.js';
 
 const config = readConfig(process.env);
-// A sandbox without a set password gets a fresh one each start, shown once to whoever started it.
-const freshPassword =
-  config.sandbox && !config.agentPassword ? randomBytes(9).toString('base64url') : undefined;
-
-const app = await buildApp({
-  ...config,
-  logger: true,
-  agentPassword: config.agentPassword ?? freshPassword,
-});
+const app = await buildApp({ ...config, logger: true });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -22,9 +13,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
   console.log(`Morvekia service listening on ${app.settings.publicUrl}`);
-  if (freshPassword) {
+  if (process.env.AGENT_PASSWORD) {
     console.log(
-      `Agent console ${app.settings.publicUrl}/agent password (this run only): ${freshPassword}`,
+      'AGENT_PASSWORD is no longer read: agents sign in to /admin with accounts of their own.',
+    );
+  }
+  // A sandbox's first admin gets a fresh password, shown once to whoever started it.
+  if (app.firstAdmin) {
+    console.log(
+      `Console ${app.settings.publicUrl}/admin: admin "${app.firstAdmin.name}", password ${app.firstAdmin.password} (shown once)`,
     );
   }
 } catch (err) {

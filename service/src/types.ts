@@ -1,8 +1,9 @@
-import type { FastifyReply } from 'fastify';
+import type { Operation } from '@morvekia/contract';
+import type { FastifyReply, onRequestHookHandler } from 'fastify';
+import type { SignedInStaff } from './db/staff-sessions.js';
 import type { Db } from './db/index.js';
 import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
-import type { AgentSessions } from './web/agent-auth.js';
 import type { PictureStore } from './storage/pictures.js';
 import type { Hub } from './ws/hub.js';
 import type { Relayed } from './ws/relay.js';
@@ -34,8 +35,12 @@ export interface AppOptions {
   adDailyViews?: number;
   /** The wait after a video before the next, in milliseconds. */
   adWaitMs?: number;
-  /** The agent console's password; without one the console admits nobody. */
-  agentPassword?: string;
+  /** The built console; `admin/dist` of the repository by default. */
+  adminDir?: string;
+  /** Seals staff members' second-factor secrets; without it a key kept in the database. */
+  adminTotpKey?: string;
+  /** `name:password` of the first admin, made when no staff account exists yet. */
+  adminBootstrap?: string;
   /** The rewarded video's length, handed to the client in `settings.json`. */
   adDurationMs?: number;
   adUnitId?: string;
@@ -58,7 +63,7 @@ export interface ResolvedSettings {
   timeZone: string;
   adDailyViews: number;
   adWaitMs: number;
-  agentPassword: string | undefined;
+  adminTotpKey: string | undefined;
   adDurationMs: number;
   adUnitId: string;
   paySignKey: string | undefined;
@@ -85,7 +90,10 @@ declare module 'fastify' {
     hub: Hub;
     /** Tells the other instances on this database about a stored socket message. */
     relay: (m: Relayed) => Promise<void>;
-    agentSessions: AgentSessions;
+    /** The first admin's sign-in when the sandbox made it at this start (shown once), else undefined. */
+    firstAdmin: { name: string; password: string } | undefined;
+    /** The checks before a console operation: staff session and roles, CSRF on writes. */
+    staffGate: (op: Operation) => onRequestHookHandler[];
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Failed logins per client address. */
     loginFailures: FailureCount;
@@ -94,5 +102,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     customerId: number;
+    /** The signed-in staff member of a console operation. */
+    staff: SignedInStaff | null;
   }
 }

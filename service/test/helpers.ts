@@ -84,6 +84,8 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     sandbox: true,
     publicUrl: 'http://svc.test',
     clientDir: join(dataDir, 'no-client'),
+    adminDir: join(dataDir, 'no-console'),
+    adminBootstrap: `${ADMIN.name}:${ADMIN.password}`,
     ...opts,
   });
   return {
@@ -95,6 +97,9 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     },
   };
 }
+
+/** The first admin every test app starts with. */
+export const ADMIN = { name: 'root', password: 'root-password-1' } as const;
 
 export const DEMO_PASSWORD = 'morvek123';
 export const DEMO_PHONE = '13800138000';

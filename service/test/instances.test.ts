@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp } from '../src/app.js';
+import { signInStaff } from './staff-helpers.js';
 import {
+  ADMIN,
   DEMO_PHONE,
   DEMO_PHONE_2,
   dropStore,
@@ -30,7 +32,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       dataDir,
       ...store,
       sandbox: true,
-      agentPassword: 'agent-secret',
+      adminBootstrap: `${ADMIN.name}:${ADMIN.password}`,
       publicUrl: 'http://svc.test',
       clientDir: join(dataDir, 'no-client'),
     });
@@ -105,13 +107,9 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
 
   it("brings an agent's answer on one instance to the member on the other", async () => {
     const me = await login(a, DEMO_PHONE);
-    const signedIn = await b.inject({
-      method: 'POST',
-      url: '/agent/api/login',
-      payload: { password: 'agent-secret' },
-    });
-    const cookie = String(signedIn.headers['set-cookie']).split(';')[0];
-    const agent = await open(b, '/agent/ws', { cookie });
+    // Signed in on one instance, the session holds on the other too.
+    const { cookie } = await signInStaff(a);
+    const agent = await open(b, '/admin/ws', { cookie });
     const member = await open(a, `/ws/customerService/${me.customerId}?token=${me.token}`);
     member.ws.send(
       JSON.stringify({

@@ -78,7 +78,7 @@ describe('socket upgrade', () => {
     ["another member's token", () => `/ws/${other.customerId}?token=${me.token}`, '403'],
     ['an unknown token', () => `/ws/customerService/${me.customerId}?token=nope`, '401'],
     ['an unknown path', () => `/ws/chat/${me.customerId}?token=${me.token}`, '404'],
-    ['the agent socket without a session', () => '/agent/ws', '401'],
+    ['the agent socket without a session', () => '/admin/ws', '401'],
   ])('refuses %s', async (_name, path, status) => {
     await expect(connect(path())).rejects.toThrow(status);
   });

@@ -40,6 +40,8 @@ export const CustomerServiceMessage = Type.Object({
   type: MessageType,
   /** "0" unread. */
   isRead: Type.String(),
+  /** The agent who wrote a reply of the service (null for the member's own messages). */
+  agentName: Type.Optional(Nullable(Type.String())),
 });
 export type CustomerServiceMessage = Static<typeof CustomerServiceMessage>;
 
@@ -60,3 +62,21 @@ export const UnreadCounts = Type.Record(
   Type.Object({ unreadCount: Type.Integer() }),
 );
 export type UnreadCounts = Static<typeof UnreadCounts>;
+
+/** A conversation as the agents' list shows it: its latest message and what is unread. */
+export const AgentConversation = Type.Object({
+  customerId: Id,
+  customerName: Type.String(),
+  commodityId: Id,
+  commodityName: Type.String(),
+  commodityImage: Nullable(Type.String()),
+  message: Nullable(Type.String()),
+  image: Nullable(Type.String()),
+  createTime: Type.String(),
+  /** The same instant in milliseconds: the console shows it on the agent's clock. */
+  createdAt: Type.Integer(),
+  unread: Type.Integer(),
+  /** The agent who answered last, if any has. */
+  agentName: Nullable(Type.String()),
+});
+export type AgentConversation = Static<typeof AgentConversation>;

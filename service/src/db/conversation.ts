@@ -38,6 +38,8 @@ export interface ServiceRow {
   isRead: Flag;
   createTime: string;
   createdAt: number;
+  /** The agent who wrote a reply; null for the member's messages. */
+  agentName: string | null;
 }
 
 const ROOM = `r.room_id AS roomId, r.customer_id AS customerId, c.customer_name AS customerName,
@@ -45,7 +47,10 @@ const ROOM = `r.room_id AS roomId, r.customer_id AS customerId, c.customer_name 
 const SERVICE = `s.service_id AS serviceId, s.customer_id AS customerId,
   c.customer_name AS customerName, s.commodity_id AS commodityId, s.message, s.image,
   s.source_type AS sourceType, s.type, s.is_read AS isRead, s.create_time AS createTime,
-  s.created_at AS createdAt`;
+  s.created_at AS createdAt, f.name AS agentName`;
+/** The tables a message row is read from: its member and, for a reply, its agent. */
+const SERVICE_FROM = `customer_service s JOIN customer c USING (customer_id)
+  LEFT JOIN staff f ON f.staff_id = s.staff_id`;
 
 export async function addChatRoomMessage(
   db: Db,
@@ -137,7 +142,10 @@ export async function customerExists(db: Db, customerId: number): Promise<boolea
   );
 }
 
-/** Stores one message of a conversation; `sourceType` "0" is the service's, "1" the member's. */
+/**
+ * Stores one message of a conversation; `sourceType` "0" is the service's (written by the agent
+ * `staffId`, none for the sandbox's stand-in), "1" the member's.
+ */
 export async function addServiceMessage(
   db: Db,
   customerId: number,
@@ -145,12 +153,13 @@ export async function addServiceMessage(
   sourceType: Flag,
   m: NewMessage,
   now: Date,
+  staffId: number | null = null,
 ): Promise<ServiceRow> {
   const id = await db
     .prepare(
-      `INSERT INTO customer_service
-         (customer_id, commodity_id, message, image, source_type, type, created_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING service_id`,
+      `INSERT INTO customer_service (customer_id, commodity_id, message, image, source_type,
+         type, created_at, create_time, staff_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING service_id`,
     )
     .pluck()
     .get(
@@ -162,6 +171,7 @@ export async function addServiceMessage(
       m.type,
       now.getTime(),
       stamp(now),
+      staffId,
     );
   return (await getServiceMessage(db, Number(id)))!;
 }
@@ -171,10 +181,7 @@ export async function getServiceMessage(
   serviceId: number,
 ): Promise<ServiceRow | undefined> {
   return (await db
-    .prepare(
-      `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
-       WHERE service_id = ?`,
-    )
+    .prepare(`SELECT ${SERVICE} FROM ${SERVICE_FROM} WHERE service_id = ?`)
     .get(serviceId)) as ServiceRow | undefined;
 }
 
@@ -185,7 +192,7 @@ export async function listConversation(
 ): Promise<ServiceRow[]> {
   const rows = (await db
     .prepare(
-      `SELECT ${SERVICE} FROM customer_service s JOIN customer c USING (customer_id)
+      `SELECT ${SERVICE} FROM ${SERVICE_FROM}
        WHERE s.customer_id = ? AND s.commodity_id = ? ORDER BY s.service_id DESC LIMIT ?`,
     )
     .all(customerId, commodityId, HISTORY_MAX)) as ServiceRow[];
@@ -249,11 +256,13 @@ export interface AgentConversation {
   customerName: string;
   commodityId: number;
   commodityName: string;
+  commodityImage: string | null;
   message: string | null;
   image: string | null;
   createTime: string;
   createdAt: number;
   unread: number;
+  agentName: string | null;
 }
 
 /** Every conversation with its latest message and the member messages no agent has read. */
@@ -262,10 +271,14 @@ export async function listForAgents(db: Db): Promise<AgentConversation[]> {
     .prepare(
       `SELECT s.customer_id AS customerId, c.customer_name AS customerName,
               s.commodity_id AS commodityId, p.commodity_name AS commodityName,
+              p.image AS commodityImage,
               s.message, s.image, s.create_time AS createTime, s.created_at AS createdAt,
               (SELECT COUNT(*) FROM customer_service u
                 WHERE u.customer_id = s.customer_id AND u.commodity_id = s.commodity_id
-                  AND u.source_type = '1' AND u.is_read = '0') AS unread
+                  AND u.source_type = '1' AND u.is_read = '0') AS unread,
+              (SELECT f.name FROM customer_service a JOIN staff f ON f.staff_id = a.staff_id
+                WHERE a.customer_id = s.customer_id AND a.commodity_id = s.commodity_id
+                ORDER BY a.service_id DESC LIMIT 1) AS agentName
        FROM customer_service s
        JOIN customer c USING (customer_id) JOIN commodity p USING (commodity_id)
        WHERE s.service_id IN (SELECT MAX(service_id) FROM customer_service

@@ -22,6 +22,9 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
   // A name no file can have (longer than the file system allows, or climbing out of the folder).
   FST_STATIC_FORBIDDEN_PATH: [400, BAD_ADDRESS],
+  // The console's write came without the token of its page (or from another site's).
+  FST_CSRF_INVALID_TOKEN: [403, '页面已过期，请刷新后重试'],
+  FST_CSRF_MISSING_SECRET: [403, '页面已过期，请刷新后重试'],
 };
 
 const STORAGE_FULL = '存储空间不足，请稍后再试';

@@ -1,4 +1,4 @@
-import { op, type Method, type Operation } from '@morvekia/contract';
+import { ADMIN_API, op, type Method, type Operation } from '@morvekia/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
@@ -28,7 +28,8 @@ type Extra = Pick<
 /**
  * Routes one contract operation: its method and path, its schemas (the reply with code 200 is
  * serialised by its schema, so nothing outside it leaves the service), and the session check for
- * member operations, which runs on arrival, before the body is read.
+ * member operations (and the console's staff and CSRF checks), which runs on arrival, before the
+ * body is read.
  */
 export function serve<O extends Operation>(
   app: FastifyInstance,
@@ -41,6 +42,7 @@ export function serve<O extends Operation>(
     url: op.path,
     ...extra,
     ...(op.auth === 'member' ? { onRequest: app.authenticate } : {}),
+    ...(op.path.startsWith(ADMIN_API) ? { onRequest: app.staffGate(op) } : {}),
     schema: {
       ...(op.params ? { params: op.params } : {}),
       ...(op.query ? { querystring: op.query } : {}),

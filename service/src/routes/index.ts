@@ -9,7 +9,6 @@ import unionPaySandbox from '../sandbox/unionPay.js';
 import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
-import agent from './agent.js';
 import announcement from './announcement.js';
 import commodity from './commodity.js';
 import conversation from './conversation.js';
@@ -55,7 +54,6 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(advertisement);
   await app.register(announcement);
   await app.register(conversation);
-  await app.register(agent);
   await app.register(upload);
   await app.register(courierLogos);
   if (app.settings.sandbox) {

@@ -1,13 +1,11 @@
 import multipart from '@fastify/multipart';
-import { ops } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
 import { guestOp, serve } from '../http/route.js';
 import { newPictureKey } from '../storage/pictures.js';
-import { agentOnly } from '../web/agent-auth.js';
-import { agentUpload } from './agent-ops.js';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Where stored pictures are served; review pictures must lie under it. */
@@ -82,10 +80,8 @@ const upload: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, ops.upload, async (request) => receivePicture(app, request));
-  // The agent console sends its pictures the same way, signed in with its own session.
-  serve(app, agentUpload, async (request) => receivePicture(app, request), {
-    onRequest: agentOnly(app),
-  });
+  // Agents send their pictures the same way, signed in to the console.
+  serve(app, adminOps.uploadAgentPicture, async (request) => receivePicture(app, request));
 
   serve(app, uploadedPicture, async (request, reply) => {
     const { file } = request.params;

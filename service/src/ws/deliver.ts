@@ -21,15 +21,27 @@ export async function postChatRoom(
   await app.relay({ kind: 'room', id: row.roomId });
 }
 
-/** Stores a conversation message, then hands it to the member's sockets and the agents'. */
+/**
+ * Stores a conversation message (a reply signed by its agent, `staffId`), then hands it to the
+ * member's sockets and the agents'.
+ */
 export async function postServiceMessage(
   app: FastifyInstance,
   customerId: number,
   commodityId: number,
   sourceType: Flag,
   m: NewMessage,
+  staffId: number | null = null,
 ): Promise<ReturnType<typeof serviceFrame>> {
-  const row = await addServiceMessage(app.db, customerId, commodityId, sourceType, m, app.now());
+  const row = await addServiceMessage(
+    app.db,
+    customerId,
+    commodityId,
+    sourceType,
+    m,
+    app.now(),
+    staffId,
+  );
   const frame = serviceFrame(row);
   app.hub.deliverService(customerId, frame);
   await app.relay({ kind: 'service', id: row.serviceId });

@@ -88,6 +88,7 @@ export function serviceFrame(row: ServiceRow) {
     sourceType: row.sourceType,
     type: row.type,
     createTime: row.createdAt,
+    agentName: row.agentName,
   };
 }
 

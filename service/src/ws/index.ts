@@ -1,11 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { CloseCode, GREETING, MAX_FRAME_BYTES, type FrameRefusal } from '@morvekia/contract';
+import {
+  AGENT_SOCKET_PATH,
+  CloseCode,
+  GREETING,
+  MAX_FRAME_BYTES,
+  type FrameRefusal,
+} from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { commodityExists, customerExists } from '../db/conversation.js';
 import { findSession } from '../db/account-sessions.js';
 import { passingFailure } from '../http/errors.js';
+import type { SignedInStaff } from '../db/staff-sessions.js';
 import { postChatRoom, postServiceMessage } from './deliver.js';
 import { messageOf, parseFrame, type FrameKind } from './frames.js';
 import { frameRate } from './limits.js';
@@ -18,9 +25,12 @@ function frameRefusal(err: unknown): FrameRefusal {
 
 type Route = { kind: 'chatRoom' | 'customerService'; memberId: number } | { kind: 'agent' };
 
-/** The socket a path names: `/ws/:id`, `/ws/customerService/:id` or the agents' `/agent/ws`. */
+/** How often an agent's socket checks that its session still holds (sign-out, disabling). */
+const AGENT_RECHECK_MS = 30_000;
+
+/** The socket a path names: `/ws/:id`, `/ws/customerService/:id` or the agents' `/admin/ws`. */
 export function socketRoute(pathname: string): Route | undefined {
-  if (pathname === '/agent/ws') return { kind: 'agent' };
+  if (pathname === AGENT_SOCKET_PATH) return { kind: 'agent' };
   const m = /^\/ws\/(?:(customerService)\/)?([0-9]{1,15})$/.exec(pathname);
   if (!m) return undefined;
   return { kind: m[1] ? 'customerService' : 'chatRoom', memberId: Number(m[2]) };
@@ -76,7 +86,7 @@ function readFrames<K extends FrameKind>(
 /** The conversation sockets and the agent socket, on the service's own HTTP server. */
 export function installSockets(
   app: FastifyInstance,
-  isAgent: (request: IncomingMessage) => boolean,
+  agentOf: (request: IncomingMessage) => Promise<SignedInStaff | undefined>,
 ): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
@@ -84,12 +94,29 @@ export function installSockets(
   const frames = <K extends FrameKind>(socket: WebSocket, kind: K, handle: FrameHandler<K>): void =>
     readFrames(socket, kind, handle, app.log);
 
-  const attach = (socket: WebSocket, route: Route): void => {
+  /** `agent` (with the check that its session still holds) comes with the agents' socket. */
+  const attach = (
+    socket: WebSocket,
+    route: Route,
+    agent?: { staff: SignedInStaff; live: () => Promise<boolean> },
+  ): void => {
     // An oversize frame is closed by the library (1009); its error needs no more than that.
     socket.on('error', (err) => app.log.debug({ err }, 'socket error'));
     if (route.kind === 'agent') {
+      if (!agent) return socket.close(CloseCode.policy, 'not signed in');
+      const staffId = agent.staff.staffId;
       hub.agents.add(socket);
-      socket.on('close', () => hub.agents.delete(socket));
+      // A signed-out or disabled agent stops hearing the conversations on every instance.
+      const timer = setInterval(() => {
+        agent
+          .live()
+          .then((live) => live || socket.close(CloseCode.policy, 'signed out'))
+          .catch((err: unknown) => app.log.debug({ err }, 'agent session check failed'));
+      }, AGENT_RECHECK_MS);
+      socket.on('close', () => {
+        clearInterval(timer);
+        hub.agents.delete(socket);
+      });
       frames(socket, 'agent', async (f) => {
         const customerId = Number(f.customerId);
         const commodityId = Number(f.commodityId);
@@ -100,7 +127,7 @@ export function installSockets(
           !(await commodityExists(app.db, commodityId))
         )
           return;
-        await postServiceMessage(app, customerId, commodityId, '0', m);
+        await postServiceMessage(app, customerId, commodityId, '0', m, staffId);
       });
     } else if (route.kind === 'chatRoom') {
       const id = route.memberId;
@@ -133,9 +160,14 @@ export function installSockets(
     const route = socketRoute(url.pathname);
     if (!route) return refuse(socket, 404, 'Not Found');
     if (route.kind === 'agent') {
-      if (!isAgent(request)) return refuse(socket, 401, 'Unauthorized');
+      const agent = await agentOf(request);
+      if (!agent) return refuse(socket, 401, 'Unauthorized');
       // The console's cookie must not open a socket for another site's page.
       if (!sameOrigin(request)) return refuse(socket, 403, 'Forbidden');
+      const live = async () => (await agentOf(request))?.staffId === agent.staffId;
+      return wss.handleUpgrade(request, socket, head, (ws) =>
+        attach(ws, route, { staff: agent, live }),
+      );
     } else {
       const token = url.searchParams.get('token');
       const member = token ? await findSession(app.db, token, app.now()) : undefined;

@@ -12,6 +12,8 @@ import m010 from './010-login-failures-reset-tickets.js';
 import m011 from './011-payment-confirmations.js';
 import m012 from './012-row-numbers.js';
 import m013 from './013-withdrawal-bills-daily-price.js';
+import m014 from './014-staff-accounts-audit.js';
+import m015 from './015-audit-append-only.js';
 
 export type { Migration } from './types.js';
 
@@ -34,4 +36,6 @@ export const migrations: Migration[] = [
   m011,
   m012,
   m013,
+  m014,
+  m015,
 ];

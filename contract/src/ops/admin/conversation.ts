@@ -1,0 +1,42 @@
+import { Type } from '@sinclair/typebox';
+import { BodyId, PathId } from '../../common.js';
+import { Done, RowsReply } from '../../envelope.js';
+import { AgentConversation, CustomerServiceMessage } from '../../records/conversation.js';
+import { upload } from '../upload.js';
+import { AGENTS, staffOp } from './op.js';
+
+/** Every conversation with its latest message and the member messages no agent has read. */
+export const listAgentConversations = staffOp(
+  'listAgentConversations',
+  'GET',
+  '/conversations',
+  AGENTS,
+  { reply: RowsReply(AgentConversation) },
+);
+
+/** One conversation's history, each row with its instant; opening it reads its member messages. */
+export const getAgentConversation = staffOp(
+  'getAgentConversation',
+  'GET',
+  '/conversations/:customerId/:commodityId',
+  AGENTS,
+  {
+    params: Type.Object({ customerId: PathId, commodityId: PathId }),
+    reply: RowsReply(
+      Type.Composite([CustomerServiceMessage, Type.Object({ createdAt: Type.Integer() })]),
+    ),
+  },
+);
+
+export const readAgentConversation = staffOp(
+  'readAgentConversation',
+  'POST',
+  '/conversations/read',
+  AGENTS,
+  { body: Type.Object({ customerId: BodyId, commodityId: BodyId }), reply: Done },
+);
+
+/** Agents send pictures as members do (a multipart form with one `file`). */
+export const uploadAgentPicture = staffOp('uploadAgentPicture', 'POST', '/upload', AGENTS, {
+  reply: upload.reply,
+});

@@ -1,0 +1,57 @@
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { op, type Method } from '../../op.js';
+import type { StaffRole } from '../../records/staff.js';
+
+/** Where the console's operations live; its pages are served at `/admin`. */
+export const ADMIN_API = '/admin/api';
+
+/** Every staff role: operations any signed-in staff member may call. */
+export const ANY_STAFF: readonly StaffRole[] = ['admin', 'operations', 'agent'];
+export const OPERATIONS: readonly StaffRole[] = ['admin', 'operations'];
+export const ADMIN_ONLY: readonly StaffRole[] = ['admin'];
+export const AGENTS: readonly StaffRole[] = ['admin', 'agent'];
+
+/** Declares a console operation at `/admin/api` + `path`, open to staff holding one of `roles`. */
+export function staffOp<
+  const N extends string,
+  const M extends Method,
+  const P extends string,
+  const S extends { params?: TObject; query?: TObject; body?: TSchema; reply: TSchema },
+>(name: N, method: M, path: P, roles: readonly StaffRole[], schemas: S) {
+  return op({
+    name,
+    method,
+    path: `${ADMIN_API}${path}` as `/admin/api${P}`,
+    auth: 'staff',
+    roles,
+    ...schemas,
+  });
+}
+
+/** Digits as a query string carries them. */
+export const QueryNumber = Type.String({ pattern: '^[0-9]{1,9}$' });
+
+/** The page of a listing: 1-based, at most 100 rows. */
+export const Paging = {
+  pageNum: Type.Optional(QueryNumber),
+  pageSize: Type.Optional(QueryNumber),
+};
+
+/** A day as the date pickers send it. */
+export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** A console operation open before sign-in (the session and the sign-in itself). */
+export function guestAdminOp<
+  const N extends string,
+  const M extends Method,
+  const P extends string,
+  const S extends { params?: TObject; query?: TObject; body?: TSchema; reply: TSchema },
+>(name: N, method: M, path: P, schemas: S) {
+  return op({
+    name,
+    method,
+    path: `${ADMIN_API}${path}` as `/admin/api${P}`,
+    auth: 'guest',
+    ...schemas,
+  });
+}

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Sealer } from '../../security/seal.js';
+import audit from './audit.js';
+import conversation from './conversation.js';
+import pages from './pages.js';
+import session from './session.js';
+import staff from './staff.js';
+
+export interface AdminOptions {
+  /** The built console. */
+  dir: string;
+  /** Seals second-factor secrets. */
+  sealer: Sealer;
+}
+
+/** The operator's console: its pages and its operations under `/admin/api`. */
+const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
+  await app.register(session, { sealer: opts.sealer });
+  await app.register(staff);
+  await app.register(audit);
+  await app.register(conversation);
+  await app.register(pages, { dir: opts.dir });
+};
+
+export default admin;
