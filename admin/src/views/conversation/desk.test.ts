@@ -16,6 +16,7 @@ describe("the agents' desk", () => {
     ['连接成功', 'greeting'],
     ['{"customerId":1,"commodityId":2,"sourceType":"1","serviceId":3}', 'message'],
     ['{"customerId":"1","commodityId":2,"sourceType":"1"}', 'other'],
+    ['{"code":503,"msg":"服务繁忙，请稍后再试"}', 'refused'],
     ['not json', 'other'],
   ])('reads %s as %s', (text, kind) => {
     expect(readFrame(text).kind).toBe(kind);

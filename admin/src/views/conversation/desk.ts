@@ -1,4 +1,9 @@
-import { GREETING, type AgentConversation, type CustomerServiceFrame } from '@morvekia/contract';
+import {
+  GREETING,
+  type AgentConversation,
+  type CustomerServiceFrame,
+  type FrameRefusal,
+} from '@morvekia/contract';
 
 /** Which conversation: a member asking about a product. */
 export interface ConversationKey {
@@ -22,13 +27,22 @@ export function same(a: ConversationKey | null, b: ConversationKey): boolean {
 }
 
 export type Incoming =
-  { kind: 'greeting' } | { kind: 'message'; frame: CustomerServiceFrame } | { kind: 'other' };
+  | { kind: 'greeting' }
+  | { kind: 'message'; frame: CustomerServiceFrame }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'other' };
 
-/** What a socket frame says: the greeting after each (re)connection, or a conversation message. */
+/**
+ * What a socket frame says: the greeting after each (re)connection, a conversation message, or
+ * the service's word that a reply of ours was not kept (and may be sent again).
+ */
 export function readFrame(text: string): Incoming {
   if (text === GREETING) return { kind: 'greeting' };
   try {
-    const f = JSON.parse(text) as Partial<CustomerServiceFrame>;
+    const f = JSON.parse(text) as Partial<CustomerServiceFrame & FrameRefusal>;
+    if (typeof f.code === 'number' && typeof f.msg === 'string') {
+      return { kind: 'refused', msg: f.msg };
+    }
     if (
       typeof f.customerId === 'number' &&
       typeof f.commodityId === 'number' &&

@@ -21,7 +21,7 @@ import {
  * history, and the socket that brings every new message and carries replies, reconnecting with
  * backoff. After each (re)connection the list and the open history are read again.
  */
-export function useAgentDesk() {
+export function useAgentDesk(onRefused: (msg: string) => void) {
   const conversations = ref<AgentConversation[]>([]);
   const listState = ref<'loading' | 'done' | 'error'>('loading');
   const current = ref<AgentConversation | null>(null);
@@ -73,6 +73,7 @@ export function useAgentDesk() {
       void loadHistory().then(loadList);
       return;
     }
+    if (f.kind === 'refused') return onRefused(f.msg);
     if (f.kind !== 'message') return;
     const key: ConversationKey = f.frame;
     if (same(current.value, key)) {
