@@ -20,6 +20,9 @@ export const WholeNumber = Type.Union([
   Type.String({ pattern: '^\\s*-?[0-9]{1,15}\\s*$' }),
 ]);
 
+/** The largest page of a product listing; a larger `pageSize` gets this many. */
+export const LISTING_PAGE_MAX = 100;
+
 /** A time as the service writes it: local `YYYY-MM-DD HH:mm:ss`. */
 export const Stamp = Type.String();
 

@@ -8,7 +8,21 @@ const commodity = '/module/commodity/commodity';
 const detail = '/module/commodity/commodityDetail';
 const hot = '/module/commodity/hot';
 
-/** By category (`type`), by keyword (`commodityName`), or everything. */
+/**
+ * A listing's page: `pageNum` from 1, at most `LISTING_PAGE_MAX` rows; `lastId`, the last product
+ * of the page before as the caller holds it, keeps the pages whole while products are added.
+ * Without `pageNum` the whole listing is answered.
+ */
+const Paging = {
+  pageNum: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,6}$' })),
+  pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,6}$' })),
+  lastId: Type.Optional(PathId),
+};
+
+/**
+ * By category (`type`), by keyword (`commodityName`), or everything; in the mall's order, or by
+ * `price` or `buyIntegral` (`isAsc` "asc" or "desc", equal ones in the mall's order).
+ */
 export const listCommodity = op({
   name: 'listCommodity',
   method: 'GET',
@@ -19,6 +33,9 @@ export const listCommodity = op({
     // in a query both arrive as the same digit.
     type: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
     commodityName: Type.Optional(Type.String({ maxLength: 100 })),
+    orderByColumn: Type.Optional(Type.Union([Type.Literal('price'), Type.Literal('buyIntegral')])),
+    isAsc: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+    ...Paging,
   }),
   reply: RowsReply(Commodity),
 });
@@ -55,6 +72,7 @@ export const listHot = op({
   method: 'GET',
   path: `${hot}/list`,
   auth: 'guest',
+  query: Type.Object(Paging),
   reply: RowsReply(Commodity),
 });
 

@@ -26,7 +26,7 @@ export interface CommodityDetail {
   buyIntegral: number;
 }
 
-interface CommodityRow {
+export interface CommodityRow {
   commodity_id: number;
   commodity_name: string;
   image: string | null;
@@ -78,16 +78,6 @@ export function toDetail(r: DetailRow): CommodityDetail {
   };
 }
 
-/** The whole catalogue is small and the client windows its grid, so listings are unpaged. */
-export const CATALOGUE_LIMIT = 10000;
-
-export interface CommodityFilter {
-  type?: number;
-  name?: string;
-}
-
-const ORDER = 'ORDER BY sort, commodity_id';
-
 /** Statements prepared once per database: the product lookup is the hottest read. */
 const cache = new WeakMap<Db, Map<string, Statement>>();
 function stmt(db: Db, sql: string): Statement {
@@ -96,26 +86,6 @@ function stmt(db: Db, sql: string): Statement {
   let s = m.get(sql);
   if (!s) m.set(sql, (s = db.prepare(sql)));
   return s;
-}
-
-export async function listCommodities(db: Db, f: CommodityFilter): Promise<Commodity[]> {
-  const where: string[] = [];
-  const args: (string | number)[] = [];
-  if (f.type !== undefined) {
-    where.push('type = ?');
-    args.push(f.type);
-  }
-  if (f.name !== undefined && f.name !== '') {
-    // instr() matches the keyword as plain text: % and _ carry no pattern meaning.
-    where.push('instr(commodity_name, ?) > 0');
-    args.push(f.name);
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const rows = (await stmt(
-    db,
-    `SELECT * FROM commodity ${clause} ${ORDER} LIMIT ${CATALOGUE_LIMIT}`,
-  ).all(...args)) as CommodityRow[];
-  return rows.map(toCommodity);
 }
 
 export async function getCommodity(db: Db, id: number): Promise<Commodity | undefined> {
@@ -136,15 +106,6 @@ export async function getDetail(db: Db, id: number): Promise<CommodityDetail | u
   const row = (await stmt(db, 'SELECT * FROM commodity_detail WHERE detail_id = ?').get(id)) as
     DetailRow | undefined;
   return row && toDetail(row);
-}
-
-export async function listHot(db: Db): Promise<Commodity[]> {
-  const rows = (await stmt(
-    db,
-    `SELECT c.* FROM hot h JOIN commodity c ON c.commodity_id = h.commodity_id
-     ORDER BY h.sort, c.commodity_id LIMIT 500`,
-  ).all()) as CommodityRow[];
-  return rows.map(toCommodity);
 }
 
 export async function getHot(db: Db, id: number): Promise<Commodity | undefined> {

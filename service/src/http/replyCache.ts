@@ -100,7 +100,8 @@ export function serialized(reply: FastifyReply, value: object, schema: TSchema):
   return reply.serializeInput(value as Record<string, unknown>, schema);
 }
 
-function acceptsGzip(request: FastifyRequest): boolean {
+/** Whether the client takes a gzipped reply (and has not refused it with q=0). */
+export function acceptsGzip(request: FastifyRequest): boolean {
   const header = request.headers['accept-encoding'];
   return typeof header === 'string' && /\bgzip\b(?!\s*;\s*q\s*=\s*0(?:\.0*)?\b)/i.test(header);
 }

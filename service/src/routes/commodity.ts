@@ -1,16 +1,70 @@
-import { ops } from '@morvekia/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import { Commodity, LISTING_PAGE_MAX, ops } from '@morvekia/contract';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { getCommodity, getDetail, getHot, listDetails } from '../db/commodity.js';
 import {
-  getCommodity,
-  getDetail,
-  getHot,
-  listCommodities,
-  listDetails,
-  listHot,
-} from '../db/commodity.js';
+  commodityBatches,
+  hotBatches,
+  listCommodityPage,
+  listHotPage,
+  type PageAsk,
+} from '../db/commodity-listing.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { createReplyCache, sendCached, serialized } from '../http/replyCache.js';
 import { serve } from '../http/route.js';
+import { sendStreamedRows } from '../http/streamedRows.js';
+
+/** A whole listing up to this many rows is kept serialised; a longer one is streamed. */
+const KEPT_ROWS = 1000;
+
+interface Paging {
+  pageNum?: string;
+  pageSize?: string;
+  lastId?: string;
+}
+
+/** The page asked for; undefined for the whole listing. */
+function pageAsk(q: Paging): PageAsk | undefined {
+  if (q.pageNum === undefined) return undefined;
+  return {
+    pageNum: Number(q.pageNum),
+    pageSize: Math.min(Number(q.pageSize ?? 10), LISTING_PAGE_MAX),
+    lastId: q.lastId === undefined ? undefined : Number(q.lastId),
+  };
+}
+
+type Cache = Awaited<ReturnType<typeof createReplyCache>>;
+type Batches = () => AsyncGenerator<Commodity[]>;
+
+/**
+ * Answers a listing from the cache: a page, or a whole listing short enough to keep; a longer
+ * whole listing goes out as it is read, its first batch (read to find out) included.
+ */
+async function answer(
+  cache: Cache,
+  key: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: { page?: () => Promise<Commodity[]>; all: Batches },
+  schema: typeof ops.listCommodity.reply,
+) {
+  let streamed: AsyncIterable<Commodity[]> | undefined;
+  const cached = await cache.get(key, async () => {
+    if (read.page) return serialized(reply, okRows(await read.page()), schema);
+    const all = read.all();
+    const first = await all.next();
+    const rows = first.done ? [] : first.value;
+    const second = first.done ? first : await all.next();
+    if (second.done) return serialized(reply, okRows(rows), schema);
+    streamed = (async function* () {
+      yield rows;
+      yield second.value;
+      yield* all;
+    })();
+    return undefined;
+  });
+  if (cached) return sendCached(request, reply, cached) as never;
+  return sendStreamedRows(request, reply, Commodity, streamed!) as never;
+}
 
 /** Products, their variants and the hot-sale list; open to guests. */
 const commodity: FastifyPluginAsync = async (app) => {
@@ -23,20 +77,28 @@ const commodity: FastifyPluginAsync = async (app) => {
     app,
     ops.listCommodity,
     async (request, reply) => {
-      const { type, commodityName } = request.query;
-      const cached = await listings.get(JSON.stringify([type, commodityName]), async () =>
-        serialized(
-          reply,
-          okRows(
-            await listCommodities(app.db, {
-              type: type === undefined ? undefined : Number(type),
-              name: commodityName,
-            }),
-          ),
-          ops.listCommodity.reply,
-        ),
+      const q = request.query;
+      const filter = {
+        type: q.type === undefined ? undefined : Number(q.type),
+        name: q.commodityName,
+      };
+      const order =
+        q.orderByColumn === undefined
+          ? undefined
+          : { key: q.orderByColumn, desc: q.isAsc === 'desc' };
+      const ask = pageAsk(q);
+      const key = JSON.stringify([filter, order, ask]);
+      return answer(
+        listings,
+        key,
+        request,
+        reply,
+        {
+          page: ask && (() => listCommodityPage(app.db, filter, order, ask)),
+          all: () => commodityBatches(app.db, filter, order, KEPT_ROWS),
+        },
+        ops.listCommodity.reply,
       );
-      return sendCached(request, reply, cached!) as never;
     },
     selfCompressed,
   );
@@ -67,7 +129,23 @@ const commodity: FastifyPluginAsync = async (app) => {
     return ok(found);
   });
 
-  serve(app, ops.listHot, async () => okRows(await listHot(app.db)));
+  const hot = await createReplyCache(app.db);
+  serve(
+    app,
+    ops.listHot,
+    async (request, reply) => {
+      const ask = pageAsk(request.query);
+      return answer(
+        hot,
+        JSON.stringify(ask ?? null),
+        request,
+        reply,
+        { page: ask && (() => listHotPage(app.db, ask)), all: () => hotBatches(app.db, KEPT_ROWS) },
+        ops.listHot.reply,
+      );
+    },
+    selfCompressed,
+  );
 
   serve(app, ops.getHot, async (request) => {
     const found = await getHot(app.db, Number(request.params.commodityId));

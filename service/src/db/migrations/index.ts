@@ -14,6 +14,7 @@ import m012 from './012-row-numbers.js';
 import m013 from './013-withdrawal-bills-daily-price.js';
 import m014 from './014-staff-accounts-audit.js';
 import m015 from './015-audit-append-only.js';
+import m016 from './016-listing-order-indexes.js';
 
 export type { Migration } from './types.js';
 
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   m013,
   m014,
   m015,
+  m016,
 ];
