@@ -1,6 +1,6 @@
 // A stand-in for the service with scripted listings, so that the browser figures measure the
-// client alone: the home listing (`type=0` as the start sends it) is `rows` products; each
-// category tap gets a listing of its own.
+// client alone: the home listing (`type=0` as the start sends it) is `rows` products, paged as
+// the service pages it; each category tap gets a listing of its own.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -73,10 +73,20 @@ function greyPng() {
 export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPicture } = {}) {
   const envelope = (rows) =>
     JSON.stringify({ code: 200, msg: '查询成功', rows, total: rows.length });
-  const home = envelope(Array.from({ length: homeRows }, (_, i) => product(i + 1, 0)));
+  const home = Array.from({ length: homeRows }, (_, i) => product(i + 1, 0));
   const tabs = [0, 1, 2, 3, 4].map((t) =>
-    envelope(Array.from({ length: tabRows }, (_, i) => product(100000 * (t + 1) + i, t))),
+    Array.from({ length: tabRows }, (_, i) => product(100000 * (t + 1) + i, t)),
   );
+  // A page after the last product held (or by its number), as the service reads them.
+  const pageOf = (rows, q) => {
+    if (!q.has('pageNum')) return rows;
+    const size = Math.min(100, Number(q.get('pageSize') ?? 10));
+    const last = q.has('lastId')
+      ? rows.findIndex((p) => p.commodityId === Number(q.get('lastId')))
+      : -1;
+    const from = last >= 0 ? last + 1 : (Number(q.get('pageNum')) - 1) * size;
+    return rows.slice(from, from + size);
+  };
   // The service's own demo pictures when it is built (what the cards really decode), else grey.
   const grey = greyPng();
   const pictures = new Map();
@@ -102,7 +112,11 @@ export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPict
     }
     if (url.pathname === LIST_PATH) {
       const type = Number(url.searchParams.get('type') ?? 0);
-      return json(res, listings++ === 0 ? home : (tabs[type] ?? tabs[0]));
+      const first = url.searchParams.get('pageNum') ?? '1';
+      // A fresh load's first listing (and its further pages) is the long one.
+      if (first === '1') listings++;
+      const rows = listings === 1 ? home : (tabs[type] ?? tabs[0]);
+      return json(res, envelope(pageOf(rows, url.searchParams)));
     }
     const lookup = LOOKUP.exec(url.pathname);
     if (lookup) return json(res, { code: 200, msg: '', data: product(Number(lookup[1]), 0) });

@@ -69,7 +69,7 @@ describe('browsing as a guest', () => {
 
     await home.getByRole('tab', { name: '美妆首饰' }).click();
     await expect.poll(() => cards(page).first().innerText()).toContain('面膜');
-    expect(queries).toEqual(['?type=0', '?type=3']);
+    expect(queries).toEqual(['?type=0&pageNum=1&pageSize=20', '?type=3&pageNum=1&pageSize=20']);
 
     // A product without a coin price shows only the struck money price.
     const plain = cards(page).filter({ hasText: 'S925银 锁骨链' });
@@ -322,6 +322,7 @@ describe('hot sale and shop', () => {
 
   it('opens the shop from a product, with its header and the sorted grid', async () => {
     const { page, context } = await memberPage(stack(), 'plain');
+    const queries = listingQueries(page);
     await openAt(page, '/pages/product/product?commodityId=' + idOf('便携榨汁杯'));
     await visiblePage(page).getByRole('button', { name: '店铺' }).click();
     await expect.poll(() => currentPath(page)).toBe('/pages/shop/shop');
@@ -334,6 +335,19 @@ describe('hot sale and shop', () => {
     await screenshot(page, 'shopping-shop');
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
     expect(shown[0]).toBe(Math.min(...catalogue.map((r) => r.price)));
+
+    // Scrolled towards the end, the next pages follow one another up to the dearest product.
+    const scroller = shop.locator('.grid-scroller');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await prices()).at(-1);
+      })
+      .toBe(Math.max(...catalogue.map((r) => r.price)));
+    expect(await shop.getByText('没有更多了').isVisible()).toBe(true);
+    const further = queries.filter((q) => q.includes('lastId='));
+    expect(further.length).toBeGreaterThanOrEqual(Math.ceil(catalogue.length / 20) - 1);
+    expect(further.every((q) => q.includes('orderByColumn=price&isAsc=asc'))).toBe(true);
     await context.close();
   });
 });

@@ -3,11 +3,8 @@ import { seg, segs } from '@/api/path';
 import type { Id } from '@/api/types';
 import { request, type RequestOptions } from '@/utils/request';
 
-/**
- * What a call may add beyond its address and payload: the layer's token switch, `keepalive`,
- * and a listing's first rows as they arrive.
- */
-type Extra = Pick<RequestOptions, 'headers' | 'keepalive' | 'onFirstRows'>;
+/** What a call may add beyond its address and payload: the layer's token switch, `keepalive`. */
+type Extra = Pick<RequestOptions, 'headers' | 'keepalive'>;
 
 /*
  * The verbs the api modules speak. `O` is the contract operation a call makes: it types the

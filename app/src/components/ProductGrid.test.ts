@@ -21,7 +21,7 @@ describe('product grid states', () => {
     ['error', [], '重新加载'],
     ['done', [], '暂无商品'],
     ['done', [product(1), product(2)], '没有更多了'],
-  ] as const)('%s with %d products shows %s', (state, products, text) => {
+  ] as const)('%s with %j shows %s', (state, products, text) => {
     const w = mount(ProductGrid, { props: { state, products: [...products] } });
     expect(w.text()).toContain(text);
     w.unmount();
@@ -33,4 +33,22 @@ describe('product grid states', () => {
     expect(w.text()).not.toContain('没有更多了');
     w.unmount();
   });
+
+  it.each([
+    ['idle', true, undefined],
+    ['loading', false, '加载中…'],
+    ['error', false, '加载失败，点击重试'],
+  ] as const)(
+    'with more rows to come and the next page %s, asks for it: %s, and shows %s',
+    async (moreState, asks, text) => {
+      const w = mount(ProductGrid, {
+        props: { state: 'done', products: [product(1), product(2)], more: true, moreState },
+      });
+      await w.vm.$nextTick();
+      expect(w.emitted('more') !== undefined).toBe(asks);
+      if (text) expect(w.text()).toContain(text);
+      expect(w.text()).not.toContain('没有更多了');
+      w.unmount();
+    },
+  );
 });

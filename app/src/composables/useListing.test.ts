@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { applySettings } from '@/config';
 import type { Commodity } from '@/api/types';
 import type { RowsReply } from '@/utils/request';
-import { useListing } from './useListing';
+import { PAGE_SIZE, useListing, type PageArgs } from './useListing';
 import { aCommodity } from '@/api/fixtures';
 
 const row = (commodityId: number): Commodity =>
@@ -18,10 +18,16 @@ const row = (commodityId: number): Commodity =>
 
 /** A load whose replies the test settles one by one, in any order. */
 function controlled() {
-  const pending: { ok: (r: RowsReply<Commodity>) => void; fail: (e: unknown) => void }[] = [];
-  const load = () => new Promise<RowsReply<Commodity>>((ok, fail) => pending.push({ ok, fail }));
+  const pending: {
+    page: PageArgs;
+    ok: (r: RowsReply<Commodity>) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
+  const load = (page: PageArgs) =>
+    new Promise<RowsReply<Commodity>>((ok, fail) => pending.push({ page, ok, fail }));
   return { load, pending };
 }
+const rowsFrom = (first: number, n: number) => Array.from({ length: n }, (_, i) => row(first + i));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const ids = (rows: readonly Commodity[]) => rows.map((r) => r.commodityId);
 
@@ -116,5 +122,53 @@ describe('useListing', () => {
     await settle();
     expect(l.products.value).toEqual([]);
     expect(l.listState.value).toBe('error');
+  });
+
+  it('reads the next page after the last product held, until a short page ends the listing', async () => {
+    const { load, pending } = controlled();
+    const l = useListing(load);
+    void l.read();
+    expect(pending[0].page).toEqual({ pageNum: 1, pageSize: PAGE_SIZE });
+    pending[0].ok({ code: 200, rows: rowsFrom(1, PAGE_SIZE) });
+    await settle();
+    expect(l.more.value).toBe(true);
+
+    void l.readMore();
+    void l.readMore(); // already asked: not twice
+    expect(pending).toHaveLength(2);
+    expect(pending[1].page).toEqual({ pageNum: 2, pageSize: PAGE_SIZE, lastId: PAGE_SIZE });
+    pending[1].fail('500');
+    await settle();
+    expect(l.moreState.value).toBe('error');
+    expect(l.products.value).toHaveLength(PAGE_SIZE);
+
+    void l.readMore();
+    pending[2].ok({ code: 200, rows: rowsFrom(PAGE_SIZE + 1, 3) });
+    await settle();
+    expect(ids(l.products.value)).toEqual(ids(rowsFrom(1, PAGE_SIZE + 3)));
+    expect(l.more.value).toBe(false);
+    void l.readMore();
+    expect(pending).toHaveLength(3);
+  });
+
+  it('drops a next page that arrives after the listing was read anew', async () => {
+    const { load, pending } = controlled();
+    let key = 'a';
+    const l = useListing(load, { latestOnly: true, keyOf: () => key });
+    void l.read();
+    pending[0].ok({ code: 200, rows: rowsFrom(1, PAGE_SIZE) });
+    await settle();
+    void l.readMore();
+    key = 'b';
+    void l.read();
+    pending[2].ok({ code: 200, rows: [row(900)] });
+    await settle();
+    pending[1].ok({ code: 200, rows: rowsFrom(PAGE_SIZE + 1, PAGE_SIZE) });
+    await settle();
+    expect(ids(l.products.value)).toEqual([900]);
+    // The first category comes back with every page it had, refreshed from its first page.
+    key = 'a';
+    void l.read();
+    expect(l.products.value).toHaveLength(PAGE_SIZE);
   });
 });

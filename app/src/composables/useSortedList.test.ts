@@ -38,13 +38,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('useSortedList', () => {
   it('reads again on each tap and sorts the reply by the tabs as they stand on arrival', async () => {
     const replies: ((r: RowsReply<Commodity>) => void)[] = [];
-    const l = useSortedList(() => new Promise((ok) => replies.push(ok)));
+    const asked: unknown[] = [];
+    const l = useSortedList((q) => new Promise((ok) => (asked.push(q), replies.push(ok))));
     void l.read();
     replies[0]({ code: 200, rows });
     await settle();
     expect(l.products.value.map((p) => p.commodityId)).toEqual([2, 3, 1]);
 
-    // The read starts before the tap changes the tabs; its reply must follow the new state.
+    // Each read asks the service for the order the tap chose.
     l.tap(1);
     expect(replies).toHaveLength(2);
     replies[1]({ code: 200, rows });
@@ -56,5 +57,10 @@ describe('useSortedList', () => {
     replies[2]({ code: 200, rows });
     await settle();
     expect(l.products.value.map((p) => p.commodityId)).toEqual([2, 1, 3]);
+    expect(asked).toEqual([
+      { pageNum: 1, pageSize: 20, orderByColumn: 'price', isAsc: 'asc' },
+      { pageNum: 1, pageSize: 20, orderByColumn: 'buyIntegral', isAsc: 'asc' },
+      { pageNum: 1, pageSize: 20, orderByColumn: 'buyIntegral', isAsc: 'desc' },
+    ]);
   });
 });

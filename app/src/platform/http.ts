@@ -1,5 +1,3 @@
-import { afterPaint } from './frames';
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -15,12 +13,6 @@ export interface HttpRequest {
   timeout: number;
   /** Let the request outlive the page (sent while the app is being closed). */
   keepalive?: boolean;
-  /**
-   * The reply's text so far, each time a piece of it arrives, before the whole body is read.
-   * Answering true (something was drawn from it) gives the screen a frame before reading on,
-   * and ends the calls.
-   */
-  onText?: (soFar: string) => boolean;
 }
 
 export interface HttpResponse {
@@ -58,8 +50,7 @@ export const fetchAdapter: HttpAdapter = async (req) => {
       signal: controller.signal,
       ...(req.keepalive ? { keepalive: true } : {}),
     });
-    const text =
-      req.onText && res.body ? await readInPieces(res.body, req.onText) : await res.text();
+    const text = await res.text();
     let data: unknown = text;
     try {
       data = text === '' ? '' : JSON.parse(text);
@@ -78,36 +69,6 @@ export const fetchAdapter: HttpAdapter = async (req) => {
     clearTimeout(timer);
   }
 };
-
-const SLICE = 32 * 1024;
-
-/** A body read as it arrives, its text so far handed to `onText` after every piece. */
-async function readInPieces(
-  body: ReadableStream<Uint8Array>,
-  onText: (soFar: string) => boolean,
-): Promise<string> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let listening = true;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    // While listening, a large piece is read a slice at a time: the first rows need only the
-    // first few kilobytes of a long reply decoded.
-    let at = 0;
-    while (listening && at < value.length) {
-      const end = Math.min(value.length, at + SLICE);
-      text += decoder.decode(value.subarray(at, end), { stream: true });
-      at = end;
-      if (onText(text)) {
-        listening = false;
-        await afterPaint();
-      }
-    }
-    if (at < value.length) text += decoder.decode(value.subarray(at), { stream: true });
-  }
-}
 
 let adapter: HttpAdapter = fetchAdapter;
 

@@ -3,7 +3,6 @@ import { httpRequest, type HttpMethod } from '@/platform/http';
 import { getNetworkType } from '@/platform/network';
 import { tansParams, toast } from './common';
 import { errorCode } from './errorCode';
-import { leadingRows } from './leadingRows';
 import { RequestError } from './requestError';
 
 export { RequestError, isRequestError, type RequestErrorKind } from './requestError';
@@ -20,11 +19,6 @@ export interface RequestOptions {
   timeout?: number;
   /** The request may outlive the page (a batch sent as the app closes). */
   keepalive?: boolean;
-  /**
-   * A listing's first rows, handed over while the rest of a long reply is still arriving (from
-   * a reply whose code is 200 only); the promise still resolves with the whole reply.
-   */
-  onFirstRows?: (rows: never[]) => void;
 }
 
 /** The service reply envelope. */
@@ -102,7 +96,6 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
       header,
       timeout: options.timeout ?? DEFAULT_TIMEOUT,
       ...(options.keepalive ? { keepalive: true } : {}),
-      ...(options.onFirstRows ? { onText: firstRowsOf(options.onFirstRows) } : {}),
     });
   } catch (failure) {
     const text = (failure as { errMsg?: string })?.errMsg ?? String(failure);
@@ -136,18 +129,6 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
 }
 
 const BAD_REPLY = '系统接口返回数据异常';
-
-/** Rows enough for the first screen of a grid. */
-const FIRST_ROWS = 24;
-
-function firstRowsOf(hand: (rows: never[]) => void): (soFar: string) => boolean {
-  return (soFar) => {
-    const lead = leadingRows(soFar, FIRST_ROWS);
-    if (lead?.envelope.code !== 200) return false;
-    hand(lead.rows as never[]);
-    return true;
-  };
-}
 
 /** Shows the text, then rejects with it. */
 function fail(

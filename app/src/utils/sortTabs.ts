@@ -53,3 +53,18 @@ export function sortProducts<T extends Commodity>(rows: readonly T[], state: Sor
     .sort((a, b) => (a.v - b.v) * sign || a.i - b.i)
     .map((e) => e.row);
 }
+
+/** The order the service is asked for: the chosen tab's column and direction. */
+export interface SortQuery {
+  orderByColumn?: 'price' | 'buyIntegral';
+  isAsc?: 'asc' | 'desc';
+}
+
+export function sortQuery(state: SortState): SortQuery {
+  const tab = state.tabs[state.current];
+  if (!tab || tab.status === 0) return {};
+  return {
+    orderByColumn: tab.key === 'pprice' ? 'price' : 'buyIntegral',
+    isAsc: tab.status === 2 ? 'desc' : 'asc',
+  };
+}
