@@ -208,18 +208,31 @@ export interface Summary {
   image: string | null;
 }
 
-/** The latest message of each of the member's conversations, newest first. */
+/**
+ * The latest message of each of the member's conversations, newest first. The conversations
+ * are found by stepping from one product to the next through the index, and each one's latest
+ * message by one index lookup: the cost follows the number of conversations, not of messages.
+ */
 export async function listLatest(db: Db, customerId: number): Promise<Summary[]> {
   return (await db
     .prepare(
-      `SELECT s.commodity_id AS commodityId, p.commodity_name AS commodityName,
+      `WITH RECURSIVE talk(commodity_id) AS (
+         SELECT MIN(commodity_id) FROM customer_service WHERE customer_id = ?
+         UNION ALL
+         SELECT (SELECT MIN(commodity_id) FROM customer_service
+                 WHERE customer_id = ? AND commodity_id > talk.commodity_id)
+         FROM talk WHERE talk.commodity_id IS NOT NULL
+       )
+       SELECT s.commodity_id AS commodityId, p.commodity_name AS commodityName,
               COALESCE(p.image, '') AS commodityImage, s.create_time AS createTime, s.message, s.image
-       FROM customer_service s JOIN commodity p USING (commodity_id)
-       WHERE s.service_id IN (SELECT MAX(service_id) FROM customer_service
-                              WHERE customer_id = ? GROUP BY commodity_id)
+       FROM talk
+       JOIN customer_service s ON s.service_id = (
+         SELECT MAX(service_id) FROM customer_service
+         WHERE customer_id = ? AND commodity_id = talk.commodity_id)
+       JOIN commodity p ON p.commodity_id = s.commodity_id
        ORDER BY s.service_id DESC LIMIT ?`,
     )
-    .all(customerId, CONVERSATIONS_MAX)) as Summary[];
+    .all(customerId, customerId, customerId, CONVERSATIONS_MAX)) as Summary[];
 }
 
 /** Unread messages of the service to the member, by product id. */
