@@ -1,7 +1,8 @@
 // Performance figures beside their budgets, in one run: the entry payload and the large lazy
 // chunks, Lighthouse on the home screen against a static one-line page (and the repeat visit
-// through the service worker), the home grid and taps at 4x CPU slowdown, and the service
-// against a bare Fastify hello. Prints; fails nothing.
+// through the service worker), the home grid and taps at 4x CPU slowdown, the home and the
+// service at 1,000 and 100,000 products, a member's reads after a long history, and the
+// service against a bare Fastify hello. Prints; fails nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,7 +22,9 @@ for (const script of [
   join(root, 'e2e', 'bench', 'chunks.mjs'),
   join(root, 'e2e', 'bench', 'lighthouse.mjs'),
   join(root, 'e2e', 'bench', 'home-grid.mjs'),
+  join(root, 'e2e', 'bench', 'home-scale.mjs'),
   join(root, 'service', 'bench', 'lookup.mjs'),
+  join(root, 'service', 'bench', 'scale.mjs'),
   join(root, 'service', 'bench', 'stores.mjs'),
   join(root, 'service', 'bench', 'hash-flood.mjs'),
 ]) {

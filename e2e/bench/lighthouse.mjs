@@ -1,7 +1,7 @@
 // Lighthouse (mobile) on the home screen served by the reference service, beside a static
 // one-line page measured in the same run: the median of RUNS runs each (interleaved, so that
-// both see the same machine), LCP and FCP as ratios to the static page, score, TBT and CLS;
-// then a repeat visit painted by the service worker, and the LCP element read by a
+// both see the same machine), LCP, FCP and main-thread work as ratios to the static page, score,
+// TBT and CLS; then a repeat visit painted by the service worker, and the LCP element read by a
 // PerformanceObserver. Prints each figure with its budget; exits 0 whatever they are.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -99,6 +99,7 @@ try {
       fcp: a['first-contentful-paint'].numericValue,
       tbt: a['total-blocking-time'].numericValue,
       cls: a['cumulative-layout-shift'].numericValue,
+      mainThread: a['mainthread-work-breakdown']?.numericValue ?? NaN,
       lcpElement:
         a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       requests: a['network-requests']?.details?.items?.length ?? NaN,
@@ -115,6 +116,11 @@ try {
   const h = (k) => median(homes.map((r) => r[k]));
   const lcpRatio = h('lcp') / s('lcp');
   const fcpRatio = h('fcp') / s('fcp');
+  const workRatio = h('mainThread') / s('mainThread');
+  const spread = (k) => {
+    const xs = homes.map((r, i) => r[k] / statics[i][k]);
+    return `[${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}]`;
+  };
   console.log(`Lighthouse mobile, median of ${RUNS} runs each, interleaved:`);
   console.log(
     `  static one-line page: LCP ${sec(s('lcp'))}, FCP ${sec(s('fcp'))}, score ${s('score')}`,
@@ -123,10 +129,13 @@ try {
     `  home: score ${h('score')} [${homes.map((r) => r.score).join(', ')}] (budget 100) ${mark(h('score') >= 100)}`,
   );
   console.log(
-    `  home LCP ${sec(h('lcp'))} = ${lcpRatio.toFixed(2)}× the static page (budget ≤ 1.7×) ${mark(lcpRatio <= 1.7)}`,
+    `  home LCP ${sec(h('lcp'))} = ${lcpRatio.toFixed(2)}× the static page ${spread('lcp')} (budget ≤ 1.10×) ${mark(lcpRatio <= 1.1)}`,
   );
   console.log(
-    `  home FCP ${sec(h('fcp'))} = ${fcpRatio.toFixed(2)}× the static page (budget ≤ 1.5×) ${mark(fcpRatio <= 1.5)}`,
+    `  home FCP ${sec(h('fcp'))} = ${fcpRatio.toFixed(2)}× the static page ${spread('fcp')} (budget ≤ 1.05×) ${mark(fcpRatio <= 1.05)}`,
+  );
+  console.log(
+    `  home main-thread work ${Math.round(h('mainThread'))} ms = ${workRatio.toFixed(2)}× the static page's ${Math.round(s('mainThread'))} ms ${spread('mainThread')} (budget ≤ 2.5×) ${mark(workRatio <= 2.5)}`,
   );
   console.log(`  home TBT ${Math.round(h('tbt'))} ms (budget ≤ 50 ms) ${mark(h('tbt') <= 50)}`);
   console.log(`  home CLS ${h('cls').toFixed(3)} (budget ≤ 0.02) ${mark(h('cls') <= 0.02)}`);

@@ -1,6 +1,6 @@
 // The service's throughput against a bare Fastify hello started apart, in the same run: product
-// lookup (≥ 0.6× the hello's req/s, p99 ≤ 2× the hello's) and the listing, plain and gzipped
-// (≥ 0.5×). Prints each figure with its ratio and budget; always exits 0.
+// lookup (≥ 0.8× the hello's req/s, p99 ≤ 1.5× the hello's) and the listing's first page, plain
+// and gzipped (≥ 0.8×). Prints each figure with its ratio and budget; always exits 0.
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -34,7 +34,7 @@ async function main() {
     service = await startService(dataDir, { logLevel: process.env.LOG_LEVEL ?? 'warn' });
     const base = `http://127.0.0.1:${service.port}`;
     const lookupUrl = `${base}/module/commodity/commodity/10`;
-    const listUrl = `${base}/module/commodity/commodity/list?type=0`;
+    const listUrl = `${base}/module/commodity/commodity/list?type=0&pageNum=1&pageSize=20`;
     const probe = await fetch(lookupUrl).then((r) => r.json());
     if (probe.code !== 200) throw new Error(`product lookup answered ${probe.code}`);
     const helloUrl = `http://127.0.0.1:${hello.port}/hello`;
@@ -42,9 +42,9 @@ async function main() {
     await run(helloUrl, {}, 2); // warm-up of both processes and of autocannon itself
     await run(lookupUrl, {}, 2);
     const targets = [
-      ['product lookup', lookupUrl, {}, 0.6],
-      ['listing type=0', listUrl, {}, 0.5],
-      ['listing type=0, gzip', listUrl, { 'accept-encoding': 'gzip' }, 0.5],
+      ['product lookup', lookupUrl, {}, 0.8],
+      ['listing page', listUrl, {}, 0.8],
+      ['listing page, gzip', listUrl, { 'accept-encoding': 'gzip' }, 0.8],
     ];
     // The machine is shared: each target runs in rounds right after a hello run, and the
     // figure is the median of the per-round ratios.
@@ -68,17 +68,20 @@ async function main() {
     console.log(`  bare hello            ${rps(helloRps)} req/s  p99 ${helloP99} ms`);
     targets.forEach(([name, , , budget], i) => {
       const runs = results[i];
-      const ratio = median(runs.map(({ h, r }) => r.requests.average / h.requests.average));
-      const p99 = median(runs.map(({ h, r }) => r.latency.p99 / Math.max(1, h.latency.p99)));
+      const ratios = runs.map(({ h, r }) => r.requests.average / h.requests.average);
+      const p99s = runs.map(({ h, r }) => r.latency.p99 / Math.max(1, h.latency.p99));
+      const p99 = median(p99s);
+      const ratio = median(ratios);
+      const spread = (xs) => `[${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}]`;
       const errors = runs.reduce((n, { r }) => n + r.errors + r.non2xx, 0);
       const p99Note =
         name === 'product lookup'
-          ? `; p99 ${p99.toFixed(2)}× the hello's (budget ≤ 2×) ${mark(p99 <= 2)}`
+          ? `; p99 ${p99.toFixed(2)}× the hello's ${spread(p99s)} (budget ≤ 1.5×) ${mark(p99 <= 1.5)}`
           : '';
       console.log(
         `  ${name.padEnd(21)} ${rps(median(runs.map(({ r }) => r.requests.average)))} req/s  ` +
           `p99 ${median(runs.map(({ r }) => r.latency.p99))} ms  errors ${errors}  ` +
-          `${ratio.toFixed(2)}× hello (budget ≥ ${budget}×) ${mark(ratio >= budget)}${p99Note}`,
+          `${ratio.toFixed(2)}× hello ${spread(ratios)} (budget ≥ ${budget}×) ${mark(ratio >= budget)}${p99Note}`,
       );
     });
   } catch (err) {
