@@ -12,3 +12,13 @@ export function chromiumPath() {
   }
   throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
 }
+
+/** A phone's browser context for the figures of a fresh load (no service worker taking it). */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+};

@@ -10,7 +10,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, PHONE_CONTEXT } from './chromium.mjs';
+import { firstCardsProbe } from './first-cards.mjs';
 import { LIST_PATH, startStub } from './stub-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -95,35 +96,17 @@ try {
    */
   const openHome = async () => {
     const load = { closing: false };
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     await context.addInitScript((listPath) => {
       localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
       // A signed-in member, so that a card opens its product.
       localStorage.setItem('App-Token', JSON.stringify('bench-token'));
       localStorage.setItem('isToken', 'true');
-      window.__firstCards = new Promise((resolve) => {
-        const seen = () => {
-          if (!document.querySelector('.product-card')) return false;
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          return true;
-        };
-        const mo = new MutationObserver(() => seen() && mo.disconnect());
-        document.addEventListener(
-          'DOMContentLoaded',
-          () => seen() || mo.observe(document.body, { childList: true, subtree: true }),
-        );
-      });
       window.__listReply = () =>
         performance.getEntriesByType('resource').find((e) => e.name.includes(listPath))
           ?.responseEnd ?? NaN;
     }, LIST_PATH);
+    await context.addInitScript(firstCardsProbe);
     await context.addInitScript(installProbes);
     const page = await context.newPage();
     page.on('crash', () => console.log('  (the page crashed)'));

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { seedBench } from '../../service/bench/bench-seed.mjs';
 import { entry, startService, stop } from '../../service/bench/service-process.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, PHONE_CONTEXT } from './chromium.mjs';
+import { firstCardsProbe } from './first-cards.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(root, 'app', 'dist');
@@ -31,30 +32,12 @@ async function side(label, products) {
 
 /** One fresh load: ms from navigation to the first painted cards, and the heap then. */
 async function load(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(() => {
       localStorage.setItem('privacy-consent', JSON.stringify({ version: 1, answer: 'accepted' }));
-      window.__firstCards = new Promise((resolve) => {
-        const seen = () => {
-          if (!document.querySelector('.product-card')) return false;
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          return true;
-        };
-        const mo = new MutationObserver(() => seen() && mo.disconnect());
-        document.addEventListener(
-          'DOMContentLoaded',
-          () => seen() || mo.observe(document.body, { childList: true, subtree: true }),
-        );
-      });
     });
+    await context.addInitScript(firstCardsProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
