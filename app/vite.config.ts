@@ -43,7 +43,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The routes are read from the contract's source: no build of it goes stale in between.
+      '@morvekia/contract/paths': fileURLToPath(
+        new URL('../contract/src/paths/index.ts', import.meta.url),
+      ),
+    },
   },
   build: {
     target: 'es2020',

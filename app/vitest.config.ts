@@ -7,7 +7,13 @@ import { VantResolver } from '@vant/auto-import-resolver';
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The routes are read from the contract's source: no build of it goes stale in between.
+      '@morvekia/contract/paths': fileURLToPath(
+        new URL('../contract/src/paths/index.ts', import.meta.url),
+      ),
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   resolve: {
     alias: {
+      '@morvekia/contract/paths': fileURLToPath(
+        new URL('../contract/src/paths/index.ts', import.meta.url),
+      ),
       '@morvekia/contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)),
     },
   },

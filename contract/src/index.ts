@@ -1,4 +1,5 @@
 export * from './op.js';
+export * from './route.js';
 export * from './envelope.js';
 export * from './common.js';
 export * from './settings.js';

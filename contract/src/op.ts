@@ -1,13 +1,14 @@
 import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { Method } from './route.js';
+
+export type { Method };
 import type { StaffRole } from './records/staff.js';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
 /**
- * One service operation: the name the client calls it by, the method and the path exactly as
- * the service routes it (`:name` marks a path parameter), what is sent and what is answered.
- * `auth` says whether the bearer token must name a member, or (for the operator's console) the
- * staff session cookie must name a staff member holding one of `roles` (an admin holds them all).
+ * One service operation: the name the client calls it by, its method and path (from its route
+ * in `paths/`), what is sent and what is answered. `auth` says whether the bearer token must
+ * name a member, or (for the operator's console) the staff session cookie must name a staff
+ * member holding one of `roles` (an admin holds them all).
  */
 export interface Operation {
   name: string;

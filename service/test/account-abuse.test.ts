@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FAILURE_ROWS } from '../src/db/account-login-guard.js';
@@ -11,6 +12,7 @@ import {
   login,
   makeApp,
   type TestApp,
+  urlOf,
 } from './helpers.js';
 
 // Counts the password hashes under way, to see which requests reach them and how many run at once.
@@ -43,14 +45,14 @@ const from = (remoteAddress: string) => ({
   login: (phoneNumber: string, password: string) =>
     app.inject({
       method: 'POST',
-      url: '/module/customer/customer/login',
+      url: urlOf(ops.customerLogin),
       payload: { phoneNumber, password },
       remoteAddress,
     }),
   reset: (phoneNumber: string, password: string, resetTicket?: string) =>
     app.inject({
       method: 'PUT',
-      url: '/module/customer/customer/mima',
+      url: urlOf(ops.updateMiMa),
       payload: { phoneNumber, password, resetTicket },
       remoteAddress,
     }),
@@ -59,13 +61,13 @@ const from = (remoteAddress: string) => ({
 async function verifiedTicket(phoneNumber: string): Promise<string> {
   await app.inject({
     method: 'POST',
-    url: '/module/customer/customer/send',
+    url: urlOf(ops.send),
     payload: { phoneNum: phoneNumber, type: '2' },
   });
   const code = (await app.inject({ url: `/sandbox/sms/last?phoneNum=${phoneNumber}` })).json().data;
   const res = await app.inject({
     method: 'POST',
-    url: '/module/customer/customer/verifyCode',
+    url: urlOf(ops.verifyCode),
     payload: { phoneNumber, code },
   });
   const body = res.json<{ code: number; data: { resetTicket: string } }>();
@@ -171,7 +173,7 @@ describe('SMS codes', () => {
     const send = (i: number, remoteAddress: string) =>
       app.inject({
         method: 'POST',
-        url: '/module/customer/customer/send',
+        url: urlOf(ops.send),
         payload: { phoneNum: `1391234${String(i).padStart(4, '0')}`, type: '1' },
         remoteAddress,
       });
@@ -193,7 +195,7 @@ describe('SMS without a channel', () => {
     try {
       const res = await off.app.inject({
         method: 'POST',
-        url: '/module/customer/customer/send',
+        url: urlOf(ops.send),
         payload: { phoneNum: '13912345678', type: '1' },
       });
       expect(res.json()).toEqual({ code: 503, msg: '短信服务暂未开通，无法发送验证码' });
@@ -208,13 +210,12 @@ describe('sessions and names', () => {
   const profile = (m: Awaited<ReturnType<typeof login>>, over: Record<string, string>) =>
     app.inject({
       method: 'PUT',
-      url: '/module/customer/customer',
+      url: urlOf(ops.updateCustomer),
       headers: m.headers,
       payload: { customerId: m.customerId, customerName: '小明', phoneNumber: DEMO_PHONE, ...over },
     });
   const alive = async (m: Awaited<ReturnType<typeof login>>) =>
-    (await app.inject({ url: '/module/customer/customer/getInfo', headers: m.headers })).json()
-      .code === 200;
+    (await app.inject({ url: urlOf(ops.getInfoCustomer), headers: m.headers })).json().code === 200;
 
   it('ends the other sessions when the phone number changes, not when only the name does', async () => {
     const phone = await login(app);

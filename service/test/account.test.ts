@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -7,6 +8,7 @@ import {
   login,
   makeApp,
   type TestApp,
+  urlOf,
 } from './helpers.js';
 
 const clock = { t: Date.parse('2025-03-10T02:00:00Z') };
@@ -28,14 +30,14 @@ const post = (url: string, payload: unknown, headers = {}) =>
   app.inject({ method: 'POST', url, payload: payload as object, headers });
 
 async function sendCode(phoneNum: string, type = '1'): Promise<string> {
-  const res = await post('/module/customer/customer/send', { phoneNum, type });
+  const res = await post(urlOf(ops.send), { phoneNum, type });
   expect(res.json()).toMatchObject({ code: 200 });
   const last = await app.inject({ url: `/sandbox/sms/last?phoneNum=${phoneNum}` });
   return last.json<{ data: string }>().data;
 }
 
 function register(phoneNumber: string, code: string, inviteCode = '', password = 'secret1') {
-  return post('/module/customer/customer/register', {
+  return post(urlOf(ops.register), {
     customer: { phoneNumber, password, password2: password, code, inviteCode },
     uuid: '',
   });
@@ -46,7 +48,7 @@ describe('registration and login', () => {
     const inviter = await login(app);
     const inviterRecord = (
       await app.inject({
-        url: `/module/customer/customer/${inviter.customerId}`,
+        url: urlOf(ops.getCustomer, { customerId: inviter.customerId }),
         headers: inviter.headers,
       })
     ).json().data;
@@ -58,10 +60,13 @@ describe('registration and login', () => {
 
     const me = await login(app, '13912345678', 'secret1');
     const info = (
-      await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
+      await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })
     ).json();
     const record = (
-      await app.inject({ url: `/module/customer/customer/${me.customerId}`, headers: me.headers })
+      await app.inject({
+        url: urlOf(ops.getCustomer, { customerId: me.customerId }),
+        headers: me.headers,
+      })
     ).json();
     expect(record.data).toEqual(info.customer);
     expect(record.data).toMatchObject({
@@ -81,7 +86,7 @@ describe('registration and login', () => {
 
     const team = (
       await app.inject({
-        url: `/module/customer/relationship/${inviter.customerId}`,
+        url: urlOf(ops.listTeam, { customerId: inviter.customerId }),
         headers: inviter.headers,
       })
     ).json();
@@ -126,10 +131,10 @@ describe('registration and login', () => {
 
   it('returns the token at the top level and revokes it on logout', async () => {
     const me = await login(app);
-    const out = await post('/module/customer/customer/logout', undefined, me.headers);
+    const out = await post(urlOf(ops.logout), undefined, me.headers);
     expect(out.json().code).toBe(200);
     const after = await app.inject({
-      url: '/module/customer/customer/getInfo',
+      url: urlOf(ops.getInfoCustomer),
       headers: me.headers,
     });
     expect(after.statusCode).toBe(401);
@@ -139,7 +144,7 @@ describe('registration and login', () => {
 
 describe('login lock-out', () => {
   const attempt = (password: string) =>
-    post('/module/customer/customer/login', { phoneNumber: DEMO_PHONE, password });
+    post(urlOf(ops.customerLogin), { phoneNumber: DEMO_PHONE, password });
 
   it('locks the number for 15 minutes after five failures in 15 minutes', async () => {
     for (let i = 1; i <= 4; i++) {
@@ -173,7 +178,7 @@ describe('login lock-out', () => {
   });
 
   it('does not tell an unknown number from a wrong password', async () => {
-    const res = await post('/module/customer/customer/login', {
+    const res = await post(urlOf(ops.customerLogin), {
       phoneNumber: '13700000000',
       password: 'x',
     });
@@ -182,8 +187,7 @@ describe('login lock-out', () => {
 });
 
 describe('SMS throttling', () => {
-  const send = (phoneNum: string, type = '1') =>
-    post('/module/customer/customer/send', { phoneNum, type });
+  const send = (phoneNum: string, type = '1') => post(urlOf(ops.send), { phoneNum, type });
 
   it('sends at most one code a minute and ten a day per number', async () => {
     expect((await send('13912340000')).json().code).toBe(200);
@@ -220,12 +224,11 @@ describe('SMS throttling', () => {
 });
 
 describe('password recovery', () => {
-  const verify = (code: string) =>
-    post('/module/customer/customer/verifyCode', { phoneNumber: DEMO_PHONE_2, code });
+  const verify = (code: string) => post(urlOf(ops.verifyCode), { phoneNumber: DEMO_PHONE_2, code });
   const reset = (password: string, resetTicket?: string) =>
     app.inject({
       method: 'PUT',
-      url: '/module/customer/customer/mima',
+      url: urlOf(ops.updateMiMa),
       payload: { phoneNumber: DEMO_PHONE_2, password, resetTicket },
     });
 
@@ -253,7 +256,7 @@ describe('password recovery', () => {
 
   it('does not accept a registration code for recovery', async () => {
     const code = await sendCode('13912345679', '1');
-    const res = await post('/module/customer/customer/verifyCode', {
+    const res = await post(urlOf(ops.verifyCode), {
       phoneNumber: '13912345679',
       code,
     });
@@ -266,12 +269,12 @@ describe('access to member records', () => {
     const me = await login(app);
     const other = await login(app, DEMO_PHONE_2);
     const reads = [
-      `/module/customer/customer/${other.customerId}`,
-      `/module/customer/IntegralDetail/get/${other.customerId}`,
-      `/module/customer/IntegralDetail/${other.customerId}`,
-      `/module/customer/relationship/list/${other.customerId}`,
-      `/module/signIn/sign/${other.customerId}`,
-      `/module/customer/customer/firstSign/${other.customerId}`,
+      urlOf(ops.getCustomer, { customerId: other.customerId }),
+      urlOf(ops.getIntegralDetailById, { customerId: other.customerId }),
+      urlOf(ops.getIntegralDetail, { customerId: other.customerId }),
+      urlOf(ops.listChild, { customerId: other.customerId }),
+      urlOf(ops.getSign, { customerId: other.customerId }),
+      urlOf(ops.firstSign, { customerId: other.customerId }),
     ];
     for (const url of reads) {
       const res = await app.inject({ url, headers: me.headers });
@@ -279,7 +282,7 @@ describe('access to member records', () => {
     }
     const change = await app.inject({
       method: 'PUT',
-      url: '/module/customer/customer',
+      url: urlOf(ops.updateCustomer),
       headers: me.headers,
       payload: {
         customerId: String(other.customerId),
@@ -299,7 +302,7 @@ describe('access to member records', () => {
     ['an unknown token', { authorization: 'Bearer not-a-token' }],
     ['a malformed header', { authorization: 'Token abc' }],
   ])('gives 401 with %s', async (_n, headers) => {
-    const res = await app.inject({ url: '/module/customer/customer/getInfo', headers });
+    const res = await app.inject({ url: urlOf(ops.getInfoCustomer), headers });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ code: 401, msg: '认证失败，无法访问系统资源' });
   });
@@ -308,13 +311,11 @@ describe('access to member records', () => {
     const me = await login(app);
     advance(7 * 24 * 60 * MIN - 1000);
     expect(
-      (await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })).json()
-        .code,
+      (await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })).json().code,
     ).toBe(200);
     advance(2000);
     expect(
-      (await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })).json()
-        .code,
+      (await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })).json().code,
     ).toBe(401);
   });
 
@@ -322,11 +323,11 @@ describe('access to member records', () => {
     const me = await login(app);
     advance(7 * 24 * 60 * MIN + 1000);
     const requests = [
-      { method: 'GET', url: '/module/customer/customer/' },
-      { method: 'GET', url: '/module/customer/shopCart/list/abc' },
-      { method: 'PUT', url: '/module/customer/customer/transferOut', payload: {} },
-      { method: 'POST', url: '/module/customer/order/addList', payload: [] },
-      { method: 'DELETE', url: '/module/customer/address/addressIds/1,,2' },
+      { method: 'GET', url: urlOf(ops.getCustomer, { customerId: '' }) },
+      { method: 'GET', url: urlOf(ops.listShopCart, { customerId: 'abc' }) },
+      { method: 'PUT', url: urlOf(ops.transferOut), payload: {} },
+      { method: 'POST', url: urlOf(ops.addOrderList), payload: [] },
+      { method: 'DELETE', url: urlOf(ops.delAddress, { addressIds: '1,,2' }) },
     ] as const;
     for (const r of requests) {
       const res = await app.inject({ ...r, headers: me.headers });
@@ -349,12 +350,15 @@ describe('access to member records', () => {
 
 describe('profile update', () => {
   const update = (headers: Record<string, string>, body: object) =>
-    app.inject({ method: 'PUT', url: '/module/customer/customer', headers, payload: body });
+    app.inject({ method: 'PUT', url: urlOf(ops.updateCustomer), headers, payload: body });
 
   it('changes only name and phone, ignoring other fields of the record', async () => {
     const me = await login(app);
     const record = (
-      await app.inject({ url: `/module/customer/customer/${me.customerId}`, headers: me.headers })
+      await app.inject({
+        url: urlOf(ops.getCustomer, { customerId: me.customerId }),
+        headers: me.headers,
+      })
     ).json().data;
     const res = await update(me.headers, {
       ...record,
@@ -365,7 +369,10 @@ describe('profile update', () => {
     });
     expect(res.json().code).toBe(200);
     const after = (
-      await app.inject({ url: `/module/customer/customer/${me.customerId}`, headers: me.headers })
+      await app.inject({
+        url: urlOf(ops.getCustomer, { customerId: me.customerId }),
+        headers: me.headers,
+      })
     ).json().data;
     expect(after).toEqual({ ...record, customerName: '新昵称', phoneNumber: '13912345601' });
   });

@@ -1,11 +1,11 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressRecord, CustomerAddressLink } from '../src/db/address.js';
 import { makeShop, type Member, type Shop } from './orders-fixture.js';
 
 let s: Shop;
-const base = '/module/customer/address';
-const links = '/module/customer/customerAddress';
 
 beforeAll(async () => {
   s = await makeShop();
@@ -27,13 +27,17 @@ function record(m: Member, over: Record<string, unknown> = {}) {
 }
 
 async function add(m: Member, over: Record<string, unknown> = {}) {
-  return s.call<AddressRecord>(m, { method: 'POST', url: base, payload: record(m, over) });
+  return s.call<AddressRecord>(m, {
+    method: 'POST',
+    url: urlOf(ops.addAddress),
+    payload: record(m, over),
+  });
 }
 
 async function list(m: Member, pageNum = 1, pageSize = 10) {
   const res = await s.call<CustomerAddressLink>(m, {
     method: 'POST',
-    url: `${links}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
+    url: `${urlOf(ops.getCustomerAddress)}?pageNum=${pageNum}&pageSize=${pageSize}`,
     payload: { pageNum, pageSize, customerId: m.customerId },
   });
   expect(res.body.code).toBe(200);
@@ -41,7 +45,9 @@ async function list(m: Member, pageNum = 1, pageSize = 10) {
 }
 
 async function defaultOf(m: Member) {
-  const res = await s.call<AddressRecord | null>(m, { url: `${links}/default/${m.customerId}` });
+  const res = await s.call<AddressRecord | null>(m, {
+    url: urlOf(ops.getDefaultAddress, { customerId: m.customerId }),
+  });
   expect(res.body.code).toBe(200);
   expect(res.body).toHaveProperty('data');
   return res.body.data ?? null;
@@ -71,7 +77,7 @@ describe('the default address', () => {
     for (const id of [ids[2], ids[2], ids[1]]) {
       const res = await s.call(m, {
         method: 'PUT',
-        url: `${base}/default`,
+        url: urlOf(ops.updateDefault),
         payload: { addressId: String(id), customerId: m.customerId },
       });
       expect(res.body.code).toBe(200);
@@ -83,9 +89,12 @@ describe('the default address', () => {
     const m = await s.member();
     const ids = [];
     for (let i = 0; i < 3; i += 1) ids.push((await add(m)).body.data!.addressId);
-    await s.call(m, { method: 'DELETE', url: `${base}/addressIds/${ids[0]}` });
+    await s.call(m, { method: 'DELETE', url: urlOf(ops.delAddress, { addressIds: ids[0] }) });
     expect((await defaultOf(m))?.addressId).toBe(ids[2]);
-    await s.call(m, { method: 'DELETE', url: `${base}/addressIds/${ids[1]},${ids[2]}` });
+    await s.call(m, {
+      method: 'DELETE',
+      url: urlOf(ops.delAddress, { addressIds: `${ids[1]},${ids[2]}` }),
+    });
     expect(await defaultOf(m)).toBeNull();
   });
 });
@@ -113,11 +122,13 @@ describe('address rules', () => {
     expect(created).toMatchObject({ address: '建国路8号', provinceCode: '110000' });
     const edit = await s.call(m, {
       method: 'PUT',
-      url: base,
+      url: urlOf(ops.updateAddress),
       payload: { ...created, consignee: '王小五' },
     });
     expect(edit.body.code).toBe(200);
-    const read = await s.call<AddressRecord>(m, { url: `${base}/${created.addressId}` });
+    const read = await s.call<AddressRecord>(m, {
+      url: urlOf(ops.getAddress, { addressId: created.addressId }),
+    });
     expect(read.body.data).toMatchObject({
       consignee: '王小五',
       region: '北京市 北京市 朝阳区',
@@ -149,17 +160,23 @@ describe('another member', () => {
       'list',
       () => ({
         method: 'POST',
-        url: `${links}/list?pageNum=1&pageSize=10`,
+        url: `${urlOf(ops.getCustomerAddress)}?pageNum=1&pageSize=10`,
         payload: { pageNum: 1, pageSize: 10, customerId: owner.customerId },
       }),
     ],
-    ['read the default', () => ({ method: 'GET', url: `${links}/default/${owner.customerId}` })],
-    ['add', () => ({ method: 'POST', url: base, payload: record(owner) })],
+    [
+      'read the default',
+      () => ({
+        method: 'GET',
+        url: urlOf(ops.getDefaultAddress, { customerId: owner.customerId }),
+      }),
+    ],
+    ['add', () => ({ method: 'POST', url: urlOf(ops.addAddress), payload: record(owner) })],
     [
       'set the default',
       () => ({
         method: 'PUT',
-        url: `${base}/default`,
+        url: urlOf(ops.updateDefault),
         payload: { addressId: theirs, customerId: owner.customerId },
       }),
     ],
@@ -170,21 +187,21 @@ describe('another member', () => {
   });
 
   it.each([
-    ['read', () => ({ method: 'GET', url: `${base}/${theirs}` })],
+    ['read', () => ({ method: 'GET', url: urlOf(ops.getAddress, { addressId: theirs }) })],
     [
       'edit',
       () => ({
         method: 'PUT',
-        url: base,
+        url: urlOf(ops.updateAddress),
         payload: { ...record(other), addressId: theirs, consignee: '冒名' },
       }),
     ],
-    ['delete', () => ({ method: 'DELETE', url: `${base}/addressIds/${theirs}` })],
+    ['delete', () => ({ method: 'DELETE', url: urlOf(ops.delAddress, { addressIds: theirs }) })],
     [
       'make default',
       () => ({
         method: 'PUT',
-        url: `${base}/default`,
+        url: urlOf(ops.updateDefault),
         payload: { addressId: theirs, customerId: other.customerId },
       }),
     ],

@@ -1,6 +1,7 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 const WAIT = 300_000;
 const clock = { t: Date.parse('2025-03-10T04:00:00Z') };
@@ -22,21 +23,21 @@ afterEach(() => t.close());
 const allowance = async () =>
   (
     await app.inject({
-      url: `/module/customer/advertisement/${me.customerId}`,
+      url: urlOf(ops.getAdvertisement, { customerId: me.customerId }),
       headers: me.headers,
     })
   ).json().data as { num: number; nextTime: string | null };
 const useView = (num: unknown = 2, who = me) =>
   app.inject({
     method: 'PUT',
-    url: '/module/customer/advertisement',
+    url: urlOf(ops.updateAdvertisement),
     headers: who.headers,
     payload: { customerId: who.customerId, num },
   });
 const reward = (integral: unknown, who = me) =>
   app.inject({
     method: 'POST',
-    url: '/module/customer/IntegralDetail',
+    url: urlOf(ops.addIntegralDetail),
     headers: who.headers,
     payload: { customerId: who.customerId, integral, sourceType: 5 },
   });
@@ -79,7 +80,7 @@ describe('video allowance', () => {
   it("refuses another member's allowance", async () => {
     const other = await login(app, DEMO_PHONE_2);
     const res = await app.inject({
-      url: `/module/customer/advertisement/${other.customerId}`,
+      url: urlOf(ops.getAdvertisement, { customerId: other.customerId }),
       headers: me.headers,
     });
     expect(res.json().code).toBe(403);
@@ -90,7 +91,7 @@ describe('video allowance', () => {
 describe('video reward (ledger kind 5)', () => {
   it('books one reward against a used view, once', async () => {
     const before = (
-      await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
+      await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })
     ).json().customer.integral as number;
     await useView();
     const booked = (await reward(1000)).json<{ code: number; data: { integral: number } }>();
@@ -98,7 +99,7 @@ describe('video reward (ledger kind 5)', () => {
     expect((await reward(10)).json()).toEqual({ code: 400, msg: '没有可领取奖励的视频' });
     expect(await videoRewards()).toEqual([booked.data.integral]);
     const after = (
-      await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers })
+      await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })
     ).json().customer.integral as number;
     expect(after).toBe(before + booked.data.integral);
   });

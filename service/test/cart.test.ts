@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartLine } from '../src/db/cart.js';
@@ -9,8 +11,6 @@ let b: Member;
 let plain: number;
 let withVariants: { commodityId: number; detailIds: number[] };
 let moneyOnly: number;
-
-const url = '/module/customer/shopCart';
 
 beforeAll(async () => {
   s = await makeShop();
@@ -28,11 +28,17 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function add(m: Member, line: Record<string, unknown>) {
-  return s.call(m, { method: 'POST', url, payload: { customerId: m.customerId, ...line } });
+  return s.call(m, {
+    method: 'POST',
+    url: urlOf(ops.addShopCart),
+    payload: { customerId: m.customerId, ...line },
+  });
 }
 
 async function list(m: Member) {
-  const res = await s.call<CartLine>(m, { url: `${url}/list/${m.customerId}` });
+  const res = await s.call<CartLine>(m, {
+    url: urlOf(ops.listShopCart, { customerId: m.customerId }),
+  });
   expect(res.body.code).toBe(200);
   return res.body.rows ?? [];
 }
@@ -117,9 +123,16 @@ describe('cart lines', () => {
       style: '0',
     });
     const ids = (await list(m)).map((r) => r.cartId);
-    const put = await s.call(m, { method: 'PUT', url, payload: [{ cartId: ids[0], buyNum: 5 }] });
+    const put = await s.call(m, {
+      method: 'PUT',
+      url: urlOf(ops.updateShopCart),
+      payload: [{ cartId: ids[0], buyNum: 5 }],
+    });
     expect(put.body.code).toBe(200);
-    const del = await s.call(m, { method: 'DELETE', url: `${url}/cartIds/${ids[1]},${ids[2]}` });
+    const del = await s.call(m, {
+      method: 'DELETE',
+      url: urlOf(ops.delShopCart, { cartIds: `${ids[1]},${ids[2]}` }),
+    });
     expect(del.body.code).toBe(200);
     expect((await list(m)).map((r) => [r.cartId, r.buyNum])).toEqual([[ids[0], 5]]);
   });
@@ -133,12 +146,12 @@ describe('another member', () => {
   });
 
   it.each([
-    ['list', (): InjectOptions => ({ url: `${url}/list/${b.customerId}` })],
+    ['list', (): InjectOptions => ({ url: urlOf(ops.listShopCart, { customerId: b.customerId }) })],
     [
       'add',
       (): InjectOptions => ({
         method: 'POST',
-        url,
+        url: urlOf(ops.addShopCart),
         payload: { customerId: b.customerId, commodityId: plain, buyNum: 1, style: '0' },
       }),
     ],
@@ -152,23 +165,26 @@ describe('another member', () => {
     const own = await s.member();
     await add(own, { commodityId: plain, buyNum: 1, style: '0' });
     const ownId = (await list(own))[0].cartId;
-    const read = await s.call(own, { url: `${url}/${lineOfB}` });
+    const read = await s.call(own, { url: urlOf(ops.getShopCart, { cartId: lineOfB }) });
     const put = await s.call(own, {
       method: 'PUT',
-      url,
+      url: urlOf(ops.updateShopCart),
       payload: [
         { cartId: ownId, buyNum: 3 },
         { cartId: lineOfB, buyNum: 9 },
       ],
     });
-    const del = await s.call(own, { method: 'DELETE', url: `${url}/cartIds/${ownId},${lineOfB}` });
+    const del = await s.call(own, {
+      method: 'DELETE',
+      url: urlOf(ops.delShopCart, { cartIds: `${ownId},${lineOfB}` }),
+    });
     expect([read.body.code, put.body.code, del.body.code]).toEqual([404, 404, 404]);
     expect((await list(b)).map((r) => r.buyNum)).toEqual([2]);
     expect((await list(own)).map((r) => r.buyNum)).toEqual([1]);
   });
 
   it('needs a session', async () => {
-    const res = await s.call(null, { url: `${url}/list/${a.customerId}` });
+    const res = await s.call(null, { url: urlOf(ops.listShopCart, { customerId: a.customerId }) });
     expect(res.body.code).toBe(401);
   });
 });

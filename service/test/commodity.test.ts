@@ -1,8 +1,9 @@
+import { ops } from '@morvekia/contract';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FOREIGN_COMMITS_SEEN_WITHIN_MS } from '../src/http/replyCache.js';
-import { makeApp, otherConnection, type TestApp } from './helpers.js';
+import { makeApp, otherConnection, type TestApp, urlOf } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -26,7 +27,7 @@ const rows = async (url: string) => (await app.inject({ url })).json().rows as P
 
 describe('product listings', () => {
   it('seeds at least 40 products over the five categories, with both purchase styles', async () => {
-    const all = await rows('/module/commodity/commodity/list');
+    const all = await rows(urlOf(ops.listCommodity));
     expect(all.length).toBeGreaterThanOrEqual(40);
     expect(new Set(all.map((p) => p.type))).toEqual(new Set([0, 1, 2, 3, 4]));
     expect(new Set(all.map((p) => p.isbuy))).toEqual(new Set(['Y', 'N']));
@@ -35,15 +36,15 @@ describe('product listings', () => {
   });
 
   it('treats type "0" as the first tab and filters by category', async () => {
-    const zero = await rows('/module/commodity/commodity/list?type=0');
+    const zero = await rows(`${urlOf(ops.listCommodity)}?type=0`);
     expect(zero.length).toBeGreaterThan(0);
     expect(zero.every((p) => p.type === 0)).toBe(true);
-    const three = await rows('/module/commodity/commodity/list?type=3');
+    const three = await rows(`${urlOf(ops.listCommodity)}?type=3`);
     expect(three.every((p) => p.type === 3)).toBe(true);
   });
 
   it.each(['5', 'abc', '-1', '1.0'])('refuses the category %s', async (type) => {
-    const res = await app.inject({ url: `/module/commodity/commodity/list?type=${type}` });
+    const res = await app.inject({ url: `${urlOf(ops.listCommodity)}?type=${type}` });
     expect(res.json().code).toBe(400);
   });
 
@@ -61,13 +62,13 @@ describe('product listings', () => {
     await add.run(9002, '下划线_款');
     await add.run(9003, "O'Neil 运动袜");
     const found = await rows(
-      `/module/commodity/commodity/list?commodityName=${encodeURIComponent(keyword)}`,
+      `${urlOf(ops.listCommodity)}?commodityName=${encodeURIComponent(keyword)}`,
     );
     expect(found.map((p) => p.commodityName).sort()).toEqual([...expected].sort());
   });
 
   it('sends the kept listing gzipped or plain, and a new one once the catalogue changes', async () => {
-    const url = '/module/commodity/commodity/list?type=1';
+    const url = `${urlOf(ops.listCommodity)}?type=1`;
     const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
     const plain = await app.inject({ url, headers: { 'accept-encoding': 'identity' } });
     expect(zipped.headers['content-encoding']).toBe('gzip');
@@ -86,7 +87,7 @@ describe('product listings', () => {
   });
 
   it('sends a new listing once another process changed the catalogue', async () => {
-    const url = '/module/commodity/commodity/list?type=1';
+    const url = `${urlOf(ops.listCommodity)}?type=1`;
     expect((await rows(url)).map((p) => p.commodityName)).not.toContain('别处 新品');
     const other = await otherConnection(app);
     try {
@@ -102,23 +103,25 @@ describe('product listings', () => {
   });
 
   it('returns the hot list and each hot product, and 404 outside it', async () => {
-    const hot = await rows('/module/commodity/hot/list');
+    const hot = await rows(urlOf(ops.listHot));
     expect(hot.length).toBeGreaterThanOrEqual(5);
-    const one = (await app.inject({ url: `/module/commodity/hot/${hot[0].commodityId}` })).json();
+    const one = (
+      await app.inject({ url: urlOf(ops.getHot, { commodityId: hot[0].commodityId }) })
+    ).json();
     expect(one.data).toEqual(hot[0]);
     const hotIds = new Set(hot.map((p) => p.commodityId));
-    const cold = (await rows('/module/commodity/commodity/list')).find(
-      (p) => !hotIds.has(p.commodityId),
-    );
+    const cold = (await rows(urlOf(ops.listCommodity))).find((p) => !hotIds.has(p.commodityId));
     expect(
-      (await app.inject({ url: `/module/commodity/hot/${cold?.commodityId}` })).json().code,
+      (await app.inject({ url: urlOf(ops.getHot, { commodityId: cold?.commodityId }) })).json()
+        .code,
     ).toBe(404);
   });
 });
 
 describe('one product', () => {
   it('returns a product, its variants and each variant by id', async () => {
-    const product = (await app.inject({ url: '/module/commodity/commodity/10' })).json().data;
+    const product = (await app.inject({ url: urlOf(ops.getCommodity, { commodityId: 10 }) })).json()
+      .data;
     expect(product).toMatchObject({
       commodityId: 10,
       price: 399,
@@ -127,11 +130,11 @@ describe('one product', () => {
       isbuy: 'Y',
     });
     const variants = (
-      await app.inject({ url: '/module/commodity/commodityDetail/list?commodityId=10' })
+      await app.inject({ url: `${urlOf(ops.listCommodityDetail)}?commodityId=10` })
     ).json().rows;
     expect(variants.map((v: { price: number }) => v.price)).toContain(0);
     const one = (
-      await app.inject({ url: `/module/commodity/commodityDetail/${variants[0].detailId}` })
+      await app.inject({ url: urlOf(ops.getCommodityDetail, { detailId: variants[0].detailId }) })
     ).json().data;
     expect(one).toEqual(variants[0]);
   });
@@ -143,16 +146,16 @@ describe('one product', () => {
       .all()) as number[];
     expect(ids.length).toBeGreaterThan(0);
     const variants = (
-      await app.inject({ url: `/module/commodity/commodityDetail/list?commodityId=${ids[0]}` })
+      await app.inject({ url: `${urlOf(ops.listCommodityDetail)}?commodityId=${ids[0]}` })
     ).json().rows;
     expect(variants.every((v: { image: string | null }) => v.image === null)).toBe(true);
   });
 
   it.each([
-    ['/module/commodity/commodity/99999', 404],
-    ['/module/commodity/commodityDetail/99999', 404],
-    ['/module/commodity/commodity/abc', 400],
-    ['/module/commodity/commodityDetail/list', 400],
+    [urlOf(ops.getCommodity, { commodityId: 99999 }), 404],
+    [urlOf(ops.getCommodityDetail, { detailId: 99999 }), 404],
+    [urlOf(ops.getCommodity, { commodityId: 'abc' }), 400],
+    [urlOf(ops.listCommodityDetail), 400],
   ])('answers %s with %i', async (url, code) => {
     const res = await app.inject({ url });
     expect(res.json().code).toBe(code);
@@ -160,9 +163,10 @@ describe('one product', () => {
   });
 
   it('serves every picture a product names', async () => {
-    const product = (await app.inject({ url: '/module/commodity/commodity/10' })).json().data;
+    const product = (await app.inject({ url: urlOf(ops.getCommodity, { commodityId: 10 }) })).json()
+      .data;
     const variants = (
-      await app.inject({ url: '/module/commodity/commodityDetail/list?commodityId=10' })
+      await app.inject({ url: `${urlOf(ops.listCommodityDetail)}?commodityId=10` })
     ).json().rows;
     const paths = [
       ...product.image.split(','),
@@ -184,29 +188,34 @@ describe('one product', () => {
 
 describe('reviews', () => {
   it('gives the latest review, the count and the list, newest first', async () => {
-    const list = (await app.inject({ url: '/module/shop/evaluate/list?commodityId=10' })).json()
+    const list = (await app.inject({ url: `${urlOf(ops.listEvaluate)}?commodityId=10` })).json()
       .rows;
     expect(list.length).toBeGreaterThan(0);
     const ids = list.map((e: { evaluateId: number }) => e.evaluateId);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    const late = (await app.inject({ url: '/module/shop/evaluate/late/10' })).json().data;
+    const late = (await app.inject({ url: urlOf(ops.getEvaluateLate, { commodityId: 10 }) })).json()
+      .data;
     expect(late).toEqual(list[0]);
     expect(late.customer.customerName).toEqual(expect.any(String));
-    expect((await app.inject({ url: '/module/shop/evaluate/count/10' })).json().data).toBe(
-      list.length,
-    );
+    expect(
+      (await app.inject({ url: urlOf(ops.getEvaluateCount, { commodityId: 10 }) })).json().data,
+    ).toBe(list.length);
   });
 
   it('answers null and 0 for a product without reviews', async () => {
-    expect((await app.inject({ url: '/module/shop/evaluate/late/3' })).json()).toMatchObject({
+    expect(
+      (await app.inject({ url: urlOf(ops.getEvaluateLate, { commodityId: 3 }) })).json(),
+    ).toMatchObject({
       code: 200,
       data: null,
     });
-    expect((await app.inject({ url: '/module/shop/evaluate/count/3' })).json().data).toBe(0);
+    expect(
+      (await app.inject({ url: urlOf(ops.getEvaluateCount, { commodityId: 3 }) })).json().data,
+    ).toBe(0);
   });
 
   it('needs the member’s own token to list a member’s reviews', async () => {
-    expect((await app.inject({ url: '/module/shop/evaluate/list?customerId=1' })).json().code).toBe(
+    expect((await app.inject({ url: `${urlOf(ops.listEvaluate)}?customerId=1` })).json().code).toBe(
       401,
     );
   });
@@ -214,10 +223,10 @@ describe('reviews', () => {
 
 describe('configuration', () => {
   it('announces the version and the SDK list, and three carousel pictures', async () => {
-    const config = (await app.inject({ url: '/module/system/config' })).json();
+    const config = (await app.inject({ url: urlOf(ops.getConfig) })).json();
     expect(config).toMatchObject({ code: 200, data: { appVersion: '1.03' } });
     expect(config.data.sdkList.split('\n').length).toBeGreaterThan(3);
-    const carousel = (await app.inject({ url: '/module/shop/carousel/list' })).json().rows;
+    const carousel = (await app.inject({ url: urlOf(ops.listCarousel) })).json().rows;
     expect(carousel).toHaveLength(3);
     for (const c of carousel)
       expect((await app.inject({ url: c.carouselImage })).statusCode).toBe(200);

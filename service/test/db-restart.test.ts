@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,7 @@ import {
 import { buildApp } from '../src/app.js';
 import { isStoreUnavailable } from '../src/db/store/layer.js';
 import { runOrderJobs } from '../src/jobs/orders.js';
-import { DEMO_PHONE, DEMO_PHONE_2, frameText, login, onPostgres } from './helpers.js';
+import { DEMO_PHONE, DEMO_PHONE_2, frameText, login, onPostgres, urlOf } from './helpers.js';
 
 const BUSY = '服务繁忙，请稍后再试';
 
@@ -130,7 +131,7 @@ describe.skipIf(!onPostgres)('a PostgreSQL restart under load', () => {
     for (let tries = 0; !heard() && tries < 20; tries++) {
       await a.inject({
         method: 'POST',
-        url: '/module/customer/chatRoom',
+        url: urlOf(ops.addChatRoom),
         headers: writer.headers,
         payload: { customerId: writer.customerId, type: '0', message: '又见面了', image: null },
       });

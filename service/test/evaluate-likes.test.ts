@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completedOrder } from './aftersales-fixture.js';
 import { COIN_PRODUCT, makeShop, type Member, type Shop } from './orders-fixture.js';
@@ -14,7 +16,7 @@ beforeAll(async () => {
     const { orderId } = await completedOrder(s, m, product);
     await s.call(m, {
       method: 'POST',
-      url: '/module/shop/evaluate',
+      url: urlOf(ops.addEvaluate),
       payload: {
         message: `第${i}条`,
         image: '',
@@ -35,7 +37,7 @@ afterAll(() => s.close());
 const batch = (m: Member, method: 'POST' | 'PUT', ids: number[]) =>
   s.call(m, {
     method,
-    url: '/module/shop/likes',
+    url: urlOf(ops.updateLikes),
     payload: ids.map((evaluateId) => ({ customerId: m.customerId, evaluateId })),
   });
 const like = (m: Member, ...ids: number[]) => batch(m, 'POST', ids);
@@ -43,7 +45,9 @@ const unlike = (m: Member, ...ids: number[]) => batch(m, 'PUT', ids);
 
 const liked = async (m: Member) =>
   (
-    await s.call<{ evaluateId: number }>(m, { url: `/module/shop/likes/list/${m.customerId}` })
+    await s.call<{ evaluateId: number }>(m, {
+      url: urlOf(ops.listLikes, { customerId: m.customerId }),
+    })
   ).body.rows!.map((r) => r.evaluateId);
 
 async function counts(): Promise<{ likes: number; rows: number }[]> {
@@ -95,7 +99,7 @@ describe('likes', () => {
     const m = await s.member();
     const before = await counts();
     for (const method of ['POST', 'PUT'] as const) {
-      const res = await s.call(m, { method, url: '/module/shop/likes', payload: body(m) });
+      const res = await s.call(m, { method, url: urlOf(ops.updateLikes), payload: body(m) });
       expect(res.body.code).toBe(code);
     }
     expect(await counts()).toEqual(before);
@@ -103,10 +107,10 @@ describe('likes', () => {
 
   it('lists only the token’s member’s likes and answers 401 to a guest', async () => {
     const m = await s.member();
-    const res = await s.call(m, { url: `/module/shop/likes/list/${m.customerId + 1}` });
+    const res = await s.call(m, { url: urlOf(ops.listLikes, { customerId: m.customerId + 1 }) });
     expect(res.body.code).toBe(403);
     expect(
-      (await s.call(null, { method: 'POST', url: '/module/shop/likes', payload: [] })).status,
+      (await s.call(null, { method: 'POST', url: urlOf(ops.addLikes), payload: [] })).status,
     ).toBe(401);
   });
 });

@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completedOrder, shippedOrder } from './aftersales-fixture.js';
 import { COIN_PRODUCT, makeShop, type Buyer, type Member, type Shop } from './orders-fixture.js';
@@ -14,12 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const base = '/module/shop/evaluate';
-
 function review(m: Member, orderId: number, fields: object = {}) {
   return s.call(m, {
     method: 'POST',
-    url: base,
+    url: urlOf(ops.addEvaluate),
     payload: {
       message: '很好用',
       sourceType: '1',
@@ -35,7 +35,7 @@ function review(m: Member, orderId: number, fields: object = {}) {
 const reviewsOf = async (commodityId: number) =>
   (
     await s.call<{ orderId: number; message: string; image: string; likes: number }>(null, {
-      url: `${base}/list?commodityId=${commodityId}`,
+      url: `${urlOf(ops.listEvaluate)}?commodityId=${commodityId}`,
     })
   ).body.rows!;
 
@@ -50,14 +50,17 @@ describe('addEvaluate', () => {
 
     const [row] = await reviewsOf(product);
     expect(row).toMatchObject({ orderId, message: '  很好用  ', image: `${a},${b}`, likes: 0 });
-    const late = await s.call(null, { url: `${base}/late/${product}` });
+    const late = await s.call(null, { url: urlOf(ops.getEvaluateLate, { commodityId: product }) });
     expect(late.body.data).toMatchObject({
       orderId,
       customer: { customerName: expect.any(String) },
     });
-    expect((await s.call(null, { url: `${base}/count/${product}` })).body.data).toBe(1);
+    expect(
+      (await s.call(null, { url: urlOf(ops.getEvaluateCount, { commodityId: product }) })).body
+        .data,
+    ).toBe(1);
     const own = await s.call<{ orderId: number }>(m, {
-      url: `${base}/list?customerId=${m.customerId}`,
+      url: `${urlOf(ops.listEvaluate)}?customerId=${m.customerId}`,
     });
     expect(own.body.rows!.map((r) => r.orderId)).toEqual([orderId]);
   });
@@ -116,7 +119,7 @@ describe('addEvaluate', () => {
   });
 
   it('answers 401 to a guest', async () => {
-    const res = await s.call(null, { method: 'POST', url: base, payload: {} });
+    const res = await s.call(null, { method: 'POST', url: urlOf(ops.addEvaluate), payload: {} });
     expect(res.status).toBe(401);
   });
 });
@@ -128,7 +131,7 @@ describe('editing a review', () => {
     await review(m, orderId);
     const [row] = (
       await s.call<{ evaluateId: number; orderId: number }>(m, {
-        url: `${base}/list?customerId=${m.customerId}`,
+        url: `${urlOf(ops.listEvaluate)}?customerId=${m.customerId}`,
       })
     ).body.rows!;
     return { m, evaluateId: row.evaluateId };
@@ -139,11 +142,11 @@ describe('editing a review', () => {
     const picture = await uploadPicture(s.app, m.headers);
     const put = await s.call(m, {
       method: 'PUT',
-      url: base,
+      url: urlOf(ops.updateEvaluate),
       payload: { evaluateId, message: '用了一周，更喜欢了', image: picture, likes: 99, orderId: 1 },
     });
     expect(put.body.code).toBe(200);
-    const one = await s.call(null, { url: `${base}/${evaluateId}` });
+    const one = await s.call(null, { url: urlOf(ops.getEvaluate, { evaluateId: evaluateId }) });
     expect(one.body.data).toMatchObject({
       message: '用了一周，更喜欢了',
       image: picture,
@@ -153,14 +156,23 @@ describe('editing a review', () => {
     const fan = await s.member();
     await s.call(fan, {
       method: 'POST',
-      url: '/module/shop/likes',
+      url: urlOf(ops.addLikes),
       payload: [{ customerId: fan.customerId, evaluateId }],
     });
     expect(
-      (await s.call(m, { method: 'DELETE', url: `${base}/evaluateIds/${evaluateId}` })).body.code,
+      (
+        await s.call(m, {
+          method: 'DELETE',
+          url: urlOf(ops.delEvaluate, { evaluateIds: evaluateId }),
+        })
+      ).body.code,
     ).toBe(200);
-    expect((await s.call(null, { url: `${base}/${evaluateId}` })).body.code).toBe(404);
-    const fanLikes = await s.call(fan, { url: `/module/shop/likes/list/${fan.customerId}` });
+    expect(
+      (await s.call(null, { url: urlOf(ops.getEvaluate, { evaluateId: evaluateId }) })).body.code,
+    ).toBe(404);
+    const fanLikes = await s.call(fan, {
+      url: urlOf(ops.listLikes, { customerId: fan.customerId }),
+    });
     expect(fanLikes.body.rows).toEqual([]);
   });
 
@@ -168,20 +180,26 @@ describe('editing a review', () => {
     [
       'a change by another member',
       'PUT',
-      (id: number) => ({ url: base, payload: { evaluateId: id, message: '差' } }),
+      (id: number) => ({
+        url: urlOf(ops.updateEvaluate),
+        payload: { evaluateId: id, message: '差' },
+      }),
       404,
     ],
     [
       'a blank text',
       'PUT',
-      (id: number) => ({ url: base, payload: { evaluateId: id, message: '  ' } }),
+      (id: number) => ({
+        url: urlOf(ops.updateEvaluate),
+        payload: { evaluateId: id, message: '  ' },
+      }),
       400,
     ],
     [
       'a picture from elsewhere',
       'PUT',
       (id: number) => ({
-        url: base,
+        url: urlOf(ops.updateEvaluate),
         payload: { evaluateId: id, image: 'https://evil.test/a.png' },
       }),
       400,
@@ -189,7 +207,7 @@ describe('editing a review', () => {
     [
       'a deletion by another member',
       'DELETE',
-      (id: number) => ({ url: `${base}/evaluateIds/${id}` }),
+      (id: number) => ({ url: urlOf(ops.delEvaluate, { evaluateIds: id }) }),
       404,
     ],
   ] as const)('refuses %s', async (name, method, req, code) => {
@@ -197,7 +215,9 @@ describe('editing a review', () => {
     const who = name.includes('another') ? await s.member() : m;
     const res = await s.call(who, { method, ...req(evaluateId) });
     expect(res.body.code).toBe(code);
-    expect((await s.call(null, { url: `${base}/${evaluateId}` })).body.data).toMatchObject({
+    expect(
+      (await s.call(null, { url: urlOf(ops.getEvaluate, { evaluateId: evaluateId }) })).body.data,
+    ).toMatchObject({
       message: '很好用',
     });
   });

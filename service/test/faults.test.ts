@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +8,7 @@ import { STATUS_CODES } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteStore } from '../src/db/index.js';
 import { seedIfEmpty } from '../src/seed/index.js';
-import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
 
 describe('a full disk', () => {
   let t: TestApp;
@@ -29,7 +30,7 @@ describe('a full disk', () => {
         (
           await app.inject({
             method: 'PUT',
-            url: '/module/customer/customer/transferOut',
+            url: urlOf(ops.transferOut),
             headers: me.headers,
             payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
           })
@@ -47,7 +48,7 @@ describe('a full disk', () => {
       expect(refused).toEqual({ code: 503, msg: '存储空间不足，请稍后再试' });
 
       const read = await app.inject({
-        url: `/module/customer/customer/${me.customerId}`,
+        url: urlOf(ops.getCustomer, { customerId: me.customerId }),
         headers: me.headers,
       });
       expect(read.json()).toMatchObject({ code: 200 });
@@ -65,15 +66,16 @@ describe('bad input before routing', () => {
   });
   afterEach(() => t.close());
 
-  it.each(['/module/customer/order/%E0%A4%A', '/module/commodity/commodity/%', '/%zz'])(
-    '%s is refused in the envelope',
-    async (url) => {
-      const res = await t.app.inject({ url });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ code: 400, msg: '请求地址格式不正确' });
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-    },
-  );
+  it.each([
+    urlOf(ops.getOrder, { orderId: '%E0%A4%A' }),
+    urlOf(ops.getCommodity, { commodityId: '%' }),
+    '/%zz',
+  ])('%s is refused in the envelope', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, msg: '请求地址格式不正确' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('requests the HTTP parser refuses', () => {

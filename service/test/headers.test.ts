@@ -1,5 +1,6 @@
+import { ops } from '@morvekia/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, type TestApp, urlOf } from './helpers.js';
 
 const CDN = 'https://cdn.example.com';
 
@@ -19,7 +20,7 @@ describe('security headers', () => {
   });
   afterAll(() => t.close());
 
-  it.each(['/', '/module/commodity/commodity/list', '/settings.json', '/no/such/page'])(
+  it.each(['/', urlOf(ops.listCommodity), '/settings.json', '/no/such/page'])(
     '%s carries the policy that fits the client',
     async (url) => {
       const res = await t.app.inject({ url });
@@ -51,7 +52,7 @@ describe('security headers', () => {
   it('allows no other origin by default', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
-      url: '/module/customer/order',
+      url: urlOf(ops.addOrder),
       headers: { origin: CDN, 'access-control-request-method': 'POST' },
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
@@ -68,7 +69,7 @@ describe('a client served from an operator origin', () => {
   it('gets its preflight answered and may frame the service pages', async () => {
     const pre = await t.app.inject({
       method: 'OPTIONS',
-      url: '/module/customer/order',
+      url: urlOf(ops.addOrder),
       headers: {
         origin: CDN,
         'access-control-request-method': 'POST',
@@ -81,7 +82,7 @@ describe('a client served from an operator origin', () => {
     expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/i);
 
     const get = await t.app.inject({
-      url: '/module/commodity/commodity/list',
+      url: urlOf(ops.listCommodity),
       headers: { origin: CDN },
     });
     expect(get.headers['access-control-allow-origin']).toBe(CDN);
@@ -98,7 +99,7 @@ describe('a client served from an operator origin', () => {
   it('refuses an origin it does not list', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
-      url: '/module/customer/order',
+      url: urlOf(ops.addOrder),
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ops, type Operation } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -101,6 +102,20 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
 /** The first admin every test app starts with. */
 export const ADMIN = { name: 'root', password: 'root-password-1' } as const;
 
+/**
+ * The address of an operation as the contract gives it: each `:name` part replaced by its value
+ * as it stands, unescaped, since a test may send what no client would.
+ */
+export function urlOf(
+  op: Pick<Operation, 'path'>,
+  values: Readonly<Record<string, string | number | undefined>> = {},
+): string {
+  return op.path.replace(/:([A-Za-z]+)/g, (_, name: string) => {
+    if (!(name in values)) throw new Error(`no value for :${name} of ${op.path}`);
+    return String(values[name]);
+  });
+}
+
 export const DEMO_PASSWORD = 'morvek123';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PHONE_2 = '13800138001';
@@ -113,13 +128,13 @@ export async function login(
 ): Promise<{ headers: { authorization: string }; customerId: number; token: string }> {
   const res = await app.inject({
     method: 'POST',
-    url: '/module/customer/customer/login',
+    url: urlOf(ops.customerLogin),
     payload: { phoneNumber, password },
   });
   const body = res.json<{ code: number; token?: string; msg: string }>();
   if (body.code !== 200 || !body.token) throw new Error(`login failed: ${body.msg}`);
   const headers = { authorization: `Bearer ${body.token}` };
-  const info = await app.inject({ url: '/module/customer/customer/getInfo', headers });
+  const info = await app.inject({ url: urlOf(ops.getInfoCustomer), headers });
   const customer = info.json<{ customer: { customerId: number } }>().customer;
   return { headers, customerId: customer.customerId, token: body.token };
 }

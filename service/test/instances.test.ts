@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import {
   login,
   onPostgres,
   testStore,
+  urlOf,
 } from './helpers.js';
 
 // Two service instances on one PostgreSQL database, as behind a load balancer.
@@ -162,7 +164,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       Array.from({ length: 200 }, (_, i) =>
         (i % 2 ? b : a).inject({
           method: 'PUT',
-          url: '/module/customer/customer/transferOut',
+          url: urlOf(ops.transferOut),
           headers: me.headers,
           payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
         }),

@@ -1,6 +1,7 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE, DEMO_PHONE_2, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 // 15:30 UTC is 23:30 in Shanghai: half an hour before the service's midnight.
 const clock = { t: Date.parse('2025-03-10T15:30:00Z') };
@@ -33,7 +34,7 @@ const setBalance = async (id: number, n: number) =>
 const signIn = (integral: unknown, sourceType: unknown = 0, customerId: unknown = me.customerId) =>
   app.inject({
     method: 'POST',
-    url: '/module/customer/IntegralDetail',
+    url: urlOf(ops.addIntegralDetail),
     headers: me.headers,
     payload: { customerId, integral, sourceType },
   });
@@ -42,12 +43,18 @@ const getJson = async (url: string) => (await app.inject({ url, headers: me.head
 
 describe('daily sign-in', () => {
   it('books once per day and reports it through getSign and todayIntegral', async () => {
-    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
+    expect((await getJson(urlOf(ops.getSign, { customerId: me.customerId }))).data).toEqual({
+      sign: 0,
+    });
     const before = await balance(me.customerId);
     const first = (await signIn(321)).json<{ code: number; data: { integral: number } }>();
     expect(first.code).toBe(200);
-    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 1 });
-    expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
+    expect((await getJson(urlOf(ops.getSign, { customerId: me.customerId }))).data).toEqual({
+      sign: 1,
+    });
+    expect(
+      (await getJson(urlOf(ops.getIntegralDetail, { customerId: me.customerId }))).data,
+    ).toEqual({
       todayIntegral: first.data.integral,
     });
 
@@ -57,8 +64,12 @@ describe('daily sign-in', () => {
 
     // An hour later it is the next day in Shanghai, while still the same day in UTC.
     clock.t += HOUR;
-    expect((await getJson(`/module/signIn/sign/${me.customerId}`)).data).toEqual({ sign: 0 });
-    expect((await getJson(`/module/customer/IntegralDetail/${me.customerId}`)).data).toEqual({
+    expect((await getJson(urlOf(ops.getSign, { customerId: me.customerId }))).data).toEqual({
+      sign: 0,
+    });
+    expect(
+      (await getJson(urlOf(ops.getIntegralDetail, { customerId: me.customerId }))).data,
+    ).toEqual({
       todayIntegral: 0,
     });
     expect((await signIn(7)).json().code).toBe(200);
@@ -103,7 +114,8 @@ describe('daily sign-in', () => {
 
 describe('ledger', () => {
   it('lists newest first with the other member for transfers and team rebates', async () => {
-    const rows = (await getJson(`/module/customer/IntegralDetail/get/${me.customerId}`)).rows;
+    const rows = (await getJson(urlOf(ops.getIntegralDetailById, { customerId: me.customerId })))
+      .rows;
     expect(rows.length).toBeGreaterThan(3);
     const ids = rows.map((r: { id: number }) => r.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
@@ -123,7 +135,7 @@ describe('transfer', () => {
   const transfer = (phoneNumber: string, integral: unknown, customerId: unknown = me.customerId) =>
     app.inject({
       method: 'PUT',
-      url: '/module/customer/customer/transferOut',
+      url: urlOf(ops.transferOut),
       headers: me.headers,
       payload: { customerId, phoneNumber, integral },
     });
@@ -140,7 +152,8 @@ describe('transfer', () => {
     expect((await transfer(DEMO_PHONE_2, '50')).json()).toEqual({ code: 200, msg: '操作成功' });
     expect(await balance(me.customerId)).toBe(450);
     expect(await balance(to)).toBe(toBefore + 50);
-    const mine = (await getJson(`/module/customer/IntegralDetail/get/${me.customerId}`)).rows[0];
+    const mine = (await getJson(urlOf(ops.getIntegralDetailById, { customerId: me.customerId })))
+      .rows[0];
     expect(mine).toMatchObject({
       integral: 50,
       sourceType: 3,
@@ -217,8 +230,8 @@ describe('transfer', () => {
 
 describe('team', () => {
   it('lists direct and indirect referrals and counts both', async () => {
-    const direct = (await getJson(`/module/customer/relationship/${me.customerId}`)).rows;
-    const indirect = (await getJson(`/module/customer/relationship/list/${me.customerId}`)).rows;
+    const direct = (await getJson(urlOf(ops.listTeam, { customerId: me.customerId }))).rows;
+    const indirect = (await getJson(urlOf(ops.listChild, { customerId: me.customerId }))).rows;
     const phones = (rows: { customer: { phoneNumber: string } }[]) =>
       rows.map((r) => r.customer.phoneNumber).sort();
     // An inviter sees the invitees' numbers masked, never whole.
@@ -231,8 +244,8 @@ describe('team', () => {
       inviteCode: expect.any(String),
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect((await getJson(`/module/customer/relationship/num/${me.customerId}`)).data).toBe(6);
-    expect((await getJson(`/module/customer/relationship/txztnum/${me.customerId}`)).data).toBe(0);
-    expect((await getJson(`/module/customer/relationship/tx/${me.customerId}`)).rows).toEqual([]);
+    expect((await getJson(urlOf(ops.listNum, { customerId: me.customerId }))).data).toBe(6);
+    expect((await getJson(urlOf(ops.listTXZTNum, { customerId: me.customerId }))).data).toBe(0);
+    expect((await getJson(urlOf(ops.listTxTeam, { customerId: me.customerId }))).rows).toEqual([]);
   });
 });

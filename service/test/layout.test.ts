@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // The README's family table against the folders it describes: every file of the four layers
@@ -70,6 +71,15 @@ describe('the family table of the README', () => {
     expect(misnamed).toEqual([]);
   });
 
+  it('gives each family of operations its route table under the same name in contract/src/paths/', () => {
+    const names = (dir: string, file: string) =>
+      [...read(dir + file).matchAll(/^export const (\w+) =/gm)].map((m) => m[1]).sort();
+    for (const file of sourceFiles(LAYERS.contract).filter((f) => f !== 'index.ts')) {
+      expect(names('contract/src/paths/', file), file).toEqual(names(LAYERS.contract, file));
+    }
+    expect(sourceFiles('contract/src/paths/')).toEqual(sourceFiles(LAYERS.contract));
+  });
+
   it('keeps each operation with its family: served by its routes, called by its module', () => {
     const astray: string[] = [];
     const routeFiles = sourceFiles(LAYERS.routes);
@@ -91,5 +101,30 @@ describe('the family table of the README', () => {
       }
     }
     expect(astray).toEqual([]);
+  });
+});
+
+/** Every source file below a folder of the repository, as [path, text]. */
+function sources(dir: string): [string, string][] {
+  return readdirSync(new URL(dir, root), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(ts|vue|mjs)$/.test(e.name))
+    .map((e) => {
+      const path = join(e.parentPath, e.name).slice(new URL(root).pathname.length);
+      return [path, read(path)];
+    });
+}
+
+describe('paths', () => {
+  // A service path is written once, in contract/src/paths/; everything else builds it from
+  // there (`@/api/module/…` is an import of the client's own, not a path).
+  it.each(['app/src/', 'service/src/', 'service/test/'])('are spelled nowhere in %s', (dir) => {
+    const spelled = sources(dir).flatMap(([path, text]) =>
+      text
+        .split('\n')
+        .map((line, i) => [i + 1, line] as const)
+        .filter(([, line]) => /(?<!api|\.)\/module\//.test(line))
+        .map(([n]) => `${path}:${n}`),
+    );
+    expect(spelled).toEqual([]);
   });
 });

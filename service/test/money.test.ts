@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRefundsDue } from '../src/db/payment-confirm.js';
 import type { WxPayOrder } from '../src/db/payment.js';
@@ -15,7 +17,6 @@ import {
 let s: Shop;
 let coinProduct: number;
 let moneyOnly: number;
-const base = '/module/customer/order';
 const MIN = 60_000;
 
 beforeAll(async () => {
@@ -29,20 +30,20 @@ const later = (ms: number) => {
   s.clock.now = new Date(s.clock.now.getTime() + ms);
 };
 
-async function submit(m: Member, body: object | object[], url = base) {
+async function submit(m: Member, body: object | object[], url = urlOf(ops.addOrder)) {
   const res = await s.call<string>(m, { method: 'POST', url, payload: body });
   expect(res.body.code).toBe(200);
   return res.body.data!;
 }
 
 const alipayText = async (m: Member, orderSn: string) =>
-  (await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } }))
+  (await s.call(m, { method: 'POST', url: urlOf(ops.alipay), payload: { out_trade_no: orderSn } }))
     .text;
 const wxOrder = async (m: Member, orderSn: string) =>
   (
     await s.call<WxPayOrder>(m, {
       method: 'POST',
-      url: `${base}/wxpay`,
+      url: urlOf(ops.wxpay),
       payload: { out_trade_no: orderSn },
     })
   ).body.data!;
@@ -125,7 +126,7 @@ describe('late and repeated payment confirmations', () => {
     const sn = await submit(
       m,
       [line, { ...line, buyNum: 2, totalAmount: 39.8, totalBuyPrice: 39.8 }],
-      `${base}/addList`,
+      urlOf(ops.addOrderList),
     );
     const text = await alipayText(m, sn);
     const first = await s.app.db
@@ -134,7 +135,7 @@ describe('late and repeated payment confirmations', () => {
       .get(sn);
     await s.call(m, {
       method: 'PUT',
-      url: base,
+      url: urlOf(ops.updateOrder),
       payload: { orderStatus: 4, orderId: first, customerId: m.customerId },
     });
 
@@ -162,7 +163,7 @@ describe('late and repeated payment confirmations', () => {
       .get(sn);
     const refund = await s.call(m, {
       method: 'POST',
-      url: `${base}/refund`,
+      url: urlOf(ops.refund),
       payload: {
         order: { orderSn: sn },
         refundReason: '不想要了',
@@ -204,7 +205,9 @@ describe('the submission key', () => {
   it('holds for cart submissions and parallel taps, and is the member’s own', async () => {
     const m = await s.buyer();
     const line = { ...moneyBody(m), cartId: null, submitKey: 'cart-1' };
-    const taps = await Promise.all([1, 2, 3].map(() => submit(m, [line, line], `${base}/addList`)));
+    const taps = await Promise.all(
+      [1, 2, 3].map(() => submit(m, [line, line], urlOf(ops.addOrderList))),
+    );
     expect(new Set(taps).size).toBe(1);
     expect(await states(taps[0])).toEqual([0, 0]);
 

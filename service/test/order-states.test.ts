@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOrderJobs } from '../src/jobs/orders.js';
 import {
@@ -17,8 +19,6 @@ import {
 let s: Shop;
 let coinProduct: number;
 let moneyOnly: number;
-
-const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
@@ -68,7 +68,7 @@ describe('order states', () => {
     const refund = (orderId: number, orderSn: string) =>
       s.call(m, {
         method: 'POST',
-        url: `${base}/refund`,
+        url: urlOf(ops.refund),
         payload: {
           order: { orderSn, totalBuyPrice: 10 },
           refundReason: '不想要了',
@@ -110,7 +110,7 @@ describe('order states', () => {
     ]);
     const late = await s.call(m, {
       method: 'POST',
-      url: `${base}/alipay`,
+      url: urlOf(ops.alipay),
       payload: { out_trade_no: orderSn },
     });
     expect(late.body.code).toBe(400);
@@ -126,7 +126,8 @@ describe('order states', () => {
       totalBuyPrice: 10,
     });
     const { orderId } = await placeOrder(s, m, body);
-    const del = () => s.call(m, { method: 'DELETE', url: `${base}/orderIds/${orderId}` });
+    const del = () =>
+      s.call(m, { method: 'DELETE', url: urlOf(ops.delOrder, { orderIds: orderId }) });
     expect((await del()).body.code).toBe(400);
     await update(m, orderId, 4);
     expect((await del()).body.code).toBe(200);

@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CartLine } from '../src/db/cart.js';
 import type { OrderRecord } from '../src/db/order.js';
@@ -18,8 +20,6 @@ let s: Shop;
 let coinProduct: number;
 let variants: { commodityId: number; detailIds: number[] };
 let moneyOnly: number;
-
-const base = '/module/customer/order';
 
 beforeAll(async () => {
   s = await makeShop();
@@ -43,7 +43,7 @@ describe('placing an order', () => {
   it('stores a coin order at the service prices and takes its coins once (kind 7)', async () => {
     const m = await buyer(250);
     const { orderId, orderSn } = await placeOrder(s, m, coinOrder(m));
-    const res = await s.call<OrderRecord>(m, { url: `${base}/${orderId}` });
+    const res = await s.call<OrderRecord>(m, { url: urlOf(ops.getOrder, { orderId: orderId }) });
     expect(res.body.data).toMatchObject({
       orderSn,
       orderStatus: 0,
@@ -102,13 +102,13 @@ describe('placing an order', () => {
     const m = await buyer(1000);
     const body = { ...coinOrder(m), ...over };
     if ('commodityId' in over) body.commodityId = moneyOnly;
-    const res = await s.call(m, { method: 'POST', url: base, payload: body });
+    const res = await s.call(m, { method: 'POST', url: urlOf(ops.addOrder), payload: body });
     expect(res.body.code).toBe(400);
     expect(await s.integral(m)).toBe(1000);
     expect(await s.ledger(m)).toEqual([]);
     const list = await s.call(m, {
       method: 'POST',
-      url: `${base}/listOrder`,
+      url: urlOf(ops.listOrder),
       payload: { pageNum: 1, pageSize: 10, orderStatus: 99, customerId: m.customerId },
     });
     expect(list.body.rows).toEqual([]);
@@ -118,9 +118,13 @@ describe('placing an order', () => {
     const m = await buyer(1000);
     await s.call(m, {
       method: 'DELETE',
-      url: `/module/customer/address/addressIds/${m.addressId}`,
+      url: urlOf(ops.delAddress, { addressIds: m.addressId }),
     });
-    const res = await s.call(m, { method: 'POST', url: base, payload: coinOrder(m) });
+    const res = await s.call(m, {
+      method: 'POST',
+      url: urlOf(ops.addOrder),
+      payload: coinOrder(m),
+    });
     expect(res.body).toEqual({ code: 409, msg: '收货地址已失效，请重新选择' });
     expect(await s.integral(m)).toBe(1000);
   });
@@ -128,8 +132,8 @@ describe('placing an order', () => {
   it('never overdraws when two orders together need more coins than the member has', async () => {
     const m = await buyer(300);
     const [one, two] = await Promise.all([
-      s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
-      s.call(m, { method: 'POST', url: base, payload: coinOrder(m) }),
+      s.call(m, { method: 'POST', url: urlOf(ops.addOrder), payload: coinOrder(m) }),
+      s.call(m, { method: 'POST', url: urlOf(ops.addOrder), payload: coinOrder(m) }),
     ]);
     expect([one.body.code, two.body.code].sort()).toEqual([200, 400]);
     expect([one.body.msg, two.body.msg]).toContain('Morvek币不足');
@@ -143,13 +147,13 @@ describe('ordering the cart', () => {
     const add = (line: object) =>
       s.call(m, {
         method: 'POST',
-        url: '/module/customer/shopCart',
+        url: urlOf(ops.addShopCart),
         payload: { customerId: m.customerId, ...line },
       });
     await add({ commodityId: moneyOnly, buyNum: 2, style: '0' });
     await add({ commodityId: coinProduct, buyNum: 1, style: '1' });
     const res = await s.call<CartLine>(m, {
-      url: `/module/customer/shopCart/list/${m.customerId}`,
+      url: urlOf(ops.listShopCart, { customerId: m.customerId }),
     });
     return res.body.rows!;
   }
@@ -177,18 +181,22 @@ describe('ordering the cart', () => {
     const lines = await cartLines(m);
     const body = listBody(m, lines);
     body[0].cartId = theirs.cartId;
-    const res = await s.call<string>(m, { method: 'POST', url: `${base}/addList`, payload: body });
+    const res = await s.call<string>(m, {
+      method: 'POST',
+      url: urlOf(ops.addOrderList),
+      payload: body,
+    });
     expect(res.body.code).toBe(200);
     const rows = (await s.app.db
       .prepare('SELECT order_sn, cart_id FROM orders WHERE customer_id = ?')
       .all(m.customerId)) as { order_sn: string; cart_id: number | null }[];
     expect(rows.map((r) => r.order_sn)).toEqual([res.body.data, res.body.data]);
     const left = await s.call<CartLine>(m, {
-      url: `/module/customer/shopCart/list/${m.customerId}`,
+      url: urlOf(ops.listShopCart, { customerId: m.customerId }),
     });
     expect(left.body.rows!.map((l) => l.cartId)).toEqual([lines[0].cartId]);
     const theirsLeft = await s.call(other, {
-      url: `/module/customer/shopCart/list/${other.customerId}`,
+      url: urlOf(ops.listShopCart, { customerId: other.customerId }),
     });
     expect(theirsLeft.body.rows).toHaveLength(2);
     expect(await s.integral(m)).toBe(0);
@@ -199,11 +207,11 @@ describe('ordering the cart', () => {
     const lines = await cartLines(m);
     const res = await s.call(m, {
       method: 'POST',
-      url: `${base}/addList`,
+      url: urlOf(ops.addOrderList),
       payload: listBody(m, lines),
     });
     expect(res.body).toEqual({ code: 400, msg: 'Morvek币不足' });
-    const left = await s.call(m, { url: `/module/customer/shopCart/list/${m.customerId}` });
+    const left = await s.call(m, { url: urlOf(ops.listShopCart, { customerId: m.customerId }) });
     expect(left.body.rows).toHaveLength(2);
     expect(
       await s.app.db
@@ -231,7 +239,7 @@ describe('listing', () => {
       (
         await s.call<OrderRecord>(m, {
           method: 'POST',
-          url: `${base}/listOrder`,
+          url: urlOf(ops.listOrder),
           payload: { pageNum: 1, pageSize, orderStatus, customerId: m.customerId },
         })
       ).body.rows!.map((o) => o.orderId);
@@ -257,7 +265,7 @@ describe('listing', () => {
       (
         await s.call<OrderRecord>(m, {
           method: 'POST',
-          url: `${base}/listOrder`,
+          url: urlOf(ops.listOrder),
           payload: { pageNum, pageSize: 2, orderStatus, customerId: m.customerId },
         })
       ).body.rows!.map((o) => o.orderId);
@@ -286,19 +294,19 @@ describe('another member', () => {
     [
       'list the orders',
       () => ({
-        url: `${base}/listOrder`,
+        url: urlOf(ops.listOrder),
         method: 'POST' as const,
         payload: { pageNum: 1, pageSize: 10, orderStatus: 99, customerId: owner.customerId },
       }),
     ],
     [
       'order in the name',
-      () => ({ url: base, method: 'POST' as const, payload: coinOrder(owner) }),
+      () => ({ url: urlOf(ops.addOrder), method: 'POST' as const, payload: coinOrder(owner) }),
     ],
     [
       'cancel in the name',
       () => ({
-        url: base,
+        url: urlOf(ops.updateOrder),
         method: 'PUT' as const,
         payload: { orderStatus: 4, orderId: theirs.orderId, customerId: owner.customerId },
       }),
@@ -310,12 +318,16 @@ describe('another member', () => {
   });
 
   it.each([
-    ['read', 404, () => ({ url: `${base}/${theirs.orderId}`, method: 'GET' as const })],
+    [
+      'read',
+      404,
+      () => ({ url: urlOf(ops.getOrder, { orderId: theirs.orderId }), method: 'GET' as const }),
+    ],
     [
       'cancel',
       404,
       () => ({
-        url: base,
+        url: urlOf(ops.updateOrder),
         method: 'PUT' as const,
         payload: { orderStatus: 4, orderId: theirs.orderId, customerId: other.customerId },
       }),
@@ -323,13 +335,13 @@ describe('another member', () => {
     [
       'delete',
       404,
-      () => ({ url: `${base}/orderIds/${theirs.orderId}`, method: 'DELETE' as const }),
+      () => ({ url: urlOf(ops.delOrder, { orderIds: theirs.orderId }), method: 'DELETE' as const }),
     ],
     [
       'refund',
       404,
       () => ({
-        url: `${base}/refund`,
+        url: urlOf(ops.refund),
         method: 'POST' as const,
         payload: {
           order: { orderSn: theirs.orderSn },
@@ -344,7 +356,7 @@ describe('another member', () => {
       'deliver an own order to the address',
       409,
       () => ({
-        url: base,
+        url: urlOf(ops.addOrder),
         method: 'POST' as const,
         payload: { ...coinOrder(other), addressId: owner.addressId },
       }),

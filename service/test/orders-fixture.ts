@@ -1,7 +1,8 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { addAddress } from '../src/db/address.js';
 import { createSession } from '../src/db/account-sessions.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, type TestApp, urlOf } from './helpers.js';
 
 export interface Member {
   customerId: number;
@@ -193,7 +194,7 @@ export function updateOrder(
 ) {
   return s.call(m, {
     method: 'PUT',
-    url: '/module/customer/order',
+    url: urlOf(ops.updateOrder),
     payload: { ...o, buyNum: 2, customerId: m.customerId },
   });
 }
@@ -206,7 +207,7 @@ export async function placeOrder(
 ): Promise<{ orderSn: string; orderId: number }> {
   const res = await s.call<string>(m, {
     method: 'POST',
-    url: '/module/customer/order',
+    url: urlOf(ops.addOrder),
     payload: body,
   });
   if (res.body.code !== 200) throw new Error(`order refused: ${res.body.msg}`);
@@ -222,7 +223,7 @@ export async function placeOrder(
 export async function payByAlipay(s: Shop, m: Member, orderSn: string) {
   const pay = await s.call(m, {
     method: 'POST',
-    url: '/module/customer/order/alipay',
+    url: urlOf(ops.alipay),
     payload: { out_trade_no: orderSn, total_amount: '0.01' },
   });
   const confirm = await s.call(null, {

@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
@@ -48,19 +50,19 @@ describe("another member's records", () => {
       'updateChatRoom',
       () => ({
         method: 'PUT',
-        url: '/module/customer/chatRoom',
+        url: urlOf(ops.updateChatRoom),
         payload: { roomId: theirs, message: '改了', type: '0' },
       }),
     ],
     [
       'delChatRoom',
-      () => ({ method: 'DELETE', url: `/module/customer/chatRoom/chatRoomIds/${theirs}` }),
+      () => ({ method: 'DELETE', url: urlOf(ops.delChatRoom, { chatRoomIds: theirs }) }),
     ],
     [
       'addChatRoom in their name',
       () => ({
         method: 'POST',
-        url: '/module/customer/chatRoom',
+        url: urlOf(ops.addChatRoom),
         payload: { customerId: other.customerId, message: '冒名', image: null, type: '0' },
       }),
     ],
@@ -68,14 +70,14 @@ describe("another member's records", () => {
       'delCustomer',
       () => ({
         method: 'DELETE',
-        url: `/module/customer/customer/customerIds/${other.customerId}`,
+        url: urlOf(ops.delCustomer, { customerIds: other.customerId }),
       }),
     ],
     [
       'addCustomer',
       () => ({
         method: 'POST',
-        url: '/module/customer/customer',
+        url: urlOf(ops.addCustomer),
         payload: { customerId: me.customerId },
       }),
     ],
@@ -83,7 +85,7 @@ describe("another member's records", () => {
       'addAdvertisement for oneself',
       () => ({
         method: 'POST',
-        url: '/module/customer/advertisement',
+        url: urlOf(ops.addAdvertisement),
         payload: { customerId: me.customerId },
       }),
     ],
@@ -105,7 +107,7 @@ describe("another member's records", () => {
     const mine = await roomMessage(me);
     const res = await s.call(me, {
       method: 'DELETE',
-      url: `/module/customer/chatRoom/chatRoomIds/${mine},${theirs}`,
+      url: urlOf(ops.delChatRoom, { chatRoomIds: `${mine},${theirs}` }),
     });
     expect(res.status).toBe(403);
     expect(await roomRow(mine)).toBeDefined();
@@ -114,7 +116,7 @@ describe("another member's records", () => {
 
 describe('reading one chat-room message', () => {
   it('answers it to a member, not to a guest', async () => {
-    const m = await s.call(me, { url: `/module/customer/chatRoom/${theirs}` });
+    const m = await s.call(me, { url: urlOf(ops.getChatRoom, { roomId: theirs }) });
     expect(m.body.data).toEqual({
       roomId: theirs,
       customerId: other.customerId,
@@ -124,18 +126,20 @@ describe('reading one chat-room message', () => {
       type: '0',
       createTime: '2026-03-01 10:00:00',
     });
-    expect((await s.call(null, { url: `/module/customer/chatRoom/${theirs}` })).status).toBe(401);
+    expect((await s.call(null, { url: urlOf(ops.getChatRoom, { roomId: theirs }) })).status).toBe(
+      401,
+    );
   });
 
   it('answers 404 for an unknown one', async () => {
-    const res = await s.call(me, { url: '/module/customer/chatRoom/999999' });
+    const res = await s.call(me, { url: urlOf(ops.getChatRoom, { roomId: 999999 }) });
     expect(res.body).toEqual({ code: 404, msg: '消息不存在' });
   });
 });
 
 describe("the member's own chat-room messages", () => {
   const edit = (payload: object) =>
-    s.call(me, { method: 'PUT', url: '/module/customer/chatRoom', payload });
+    s.call(me, { method: 'PUT', url: urlOf(ops.updateChatRoom), payload });
 
   it('replaces the content, judged as the room judges a new message', async () => {
     const id = await roomMessage(me);
@@ -162,7 +166,7 @@ describe("the member's own chat-room messages", () => {
     const b = await roomMessage(me);
     const res = await s.call(me, {
       method: 'DELETE',
-      url: `/module/customer/chatRoom/chatRoomIds/${a},${b}`,
+      url: urlOf(ops.delChatRoom, { chatRoomIds: `${a},${b}` }),
     });
     expect(res.body.code).toBe(200);
     expect([await roomRow(a), await roomRow(b)]).toEqual([undefined, undefined]);
@@ -175,13 +179,13 @@ describe('what the service does not offer', () => {
       'deleting one’s own account',
       () => ({
         method: 'DELETE' as const,
-        url: `/module/customer/customer/customerIds/${me.customerId}`,
+        url: urlOf(ops.delCustomer, { customerIds: me.customerId }),
       }),
       '暂不支持注销账号',
     ],
     [
       'WeChat login',
-      () => ({ method: 'POST' as const, url: '/module/customer/customer/wxLogin', payload: {} }),
+      () => ({ method: 'POST' as const, url: urlOf(ops.wXLogin), payload: {} }),
       '暂不支持微信登录，请使用手机号登录',
     ],
   ])('refuses %s with a message saying so', async (_n, make, msg) => {

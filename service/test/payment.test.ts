@@ -1,3 +1,5 @@
+import { ops } from '@morvekia/contract';
+import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../src/db/order.js';
 import type { WxPayOrder } from '../src/db/payment.js';
@@ -16,7 +18,6 @@ import {
 let s: Shop;
 let coinProduct: number;
 let moneyOnly: number;
-const base = '/module/customer/order';
 const confirmUrl = '/sandbox/payment/confirm';
 
 beforeAll(async () => {
@@ -56,7 +57,7 @@ function pairs(orderInfo: string): Map<string, string> {
 function wxpay(m: Member, orderSn: string) {
   return s.call<WxPayOrder>(m, {
     method: 'POST',
-    url: `${base}/wxpay`,
+    url: urlOf(ops.wxpay),
     payload: {
       out_trade_no: orderSn,
       total_amount: 0.01,
@@ -79,7 +80,7 @@ describe('payment orders', () => {
     const { orderSn } = await coinOrder(m);
     const res = await s.call(m, {
       method: 'POST',
-      url: `${base}/alipay`,
+      url: urlOf(ops.alipay),
       payload: {
         total_amount: '0.01',
         buy_integral: 0,
@@ -140,7 +141,7 @@ describe('payment orders', () => {
     const { m, sn } = await make();
     const ali = await s.call(m, {
       method: 'POST',
-      url: `${base}/alipay`,
+      url: urlOf(ops.alipay),
       payload: { out_trade_no: sn },
     });
     expect(ali.body.code).toBe(code);
@@ -165,7 +166,7 @@ describe('gateway confirmation', () => {
     expect(again.body.code).toBe(200);
     expect(await order(m, orderId)).toEqual(first);
     expect(await s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
-    const shown = await s.call<OrderRecord>(m, { url: `${base}/${orderId}` });
+    const shown = await s.call<OrderRecord>(m, { url: urlOf(ops.getOrder, { orderId: orderId }) });
     expect(shown.body.data).toMatchObject({ orderStatus: 1, type: 0, payTime: first.pay_time });
   });
 
@@ -187,7 +188,7 @@ describe('gateway confirmation', () => {
     };
     const res = await s.call<string>(m, {
       method: 'POST',
-      url: `${base}/addList`,
+      url: urlOf(ops.addOrderList),
       payload: [line, { ...line, buyNum: 2, totalAmount: 39.8, totalBuyPrice: 39.8 }],
     });
     const wx = (await wxpay(m, res.body.data!)).body.data!;
@@ -215,7 +216,11 @@ describe('gateway confirmation', () => {
     const m = await s.member();
     const { orderSn, orderId } = await moneyOrder(m);
     const text = (
-      await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } })
+      await s.call(m, {
+        method: 'POST',
+        url: urlOf(ops.alipay),
+        payload: { out_trade_no: orderSn },
+      })
     ).text;
     const res = await s.call(null, {
       method: 'POST',
@@ -243,11 +248,15 @@ describe('gateway confirmation', () => {
     const m = await s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const text = (
-      await s.call(m, { method: 'POST', url: `${base}/alipay`, payload: { out_trade_no: orderSn } })
+      await s.call(m, {
+        method: 'POST',
+        url: urlOf(ops.alipay),
+        payload: { out_trade_no: orderSn },
+      })
     ).text;
     await s.call(m, {
       method: 'PUT',
-      url: base,
+      url: urlOf(ops.updateOrder),
       payload: { orderStatus: 4, orderId, customerId: m.customerId },
     });
     const res = await s.call(null, {
@@ -264,7 +273,7 @@ describe('gateway confirmation', () => {
 describe('USDT address', () => {
   it('lists the seeded receiving address', async () => {
     const res = await s.call<{ usdtAddress: string }>(await s.member(), {
-      url: '/module/customer/usdtAddress/list',
+      url: urlOf(ops.getUsdtAddress),
     });
     expect(res.body.code).toBe(200);
     expect(res.body.rows).toHaveLength(1);

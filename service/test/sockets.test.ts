@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createSession } from '../src/db/account-sessions.js';
-import { DEMO_PHONE_2, frameText, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, frameText, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -115,7 +116,7 @@ describe('chat room', () => {
     expect(b.frames).toHaveLength(2);
 
     const history = await app.inject({
-      url: '/module/customer/chatRoom/list',
+      url: urlOf(ops.listChatRoom),
       headers: other.headers,
     });
     expect(history.json().rows).toMatchObject([{ customerId: me.customerId, message: '大家好' }]);
@@ -149,7 +150,7 @@ describe('chat room', () => {
     const arrives = b.next();
     const res = await app.inject({
       method: 'POST',
-      url: '/module/customer/chatRoom',
+      url: urlOf(ops.addChatRoom),
       headers: me.headers,
       payload: { roomId: 99, customerId: me.customerId, message: '走接口', image: null, type: '0' },
     });
@@ -163,7 +164,7 @@ describe('chat room', () => {
   it.each(notMessages)('refuses as a request %s, storing nothing', async (_n, body) => {
     const res = await app.inject({
       method: 'POST',
-      url: '/module/customer/chatRoom',
+      url: urlOf(ops.addChatRoom),
       headers: me.headers,
       payload: { customerId: me.customerId, message: null, image: null, ...body },
     });
@@ -239,19 +240,17 @@ describe('customer service', () => {
 
     const get = (url: string, who = me) =>
       app.inject({ url, headers: who.headers }).then((r) => r.json());
-    expect(
-      (await get(`/module/shop/customerService/getUnreadCount/${me.customerId}`)).data,
-    ).toEqual({
+    expect((await get(urlOf(ops.getUnreadCount, { customerId: me.customerId }))).data).toEqual({
       '2': { unreadCount: 1 },
     });
-    const latest = await get(`/module/shop/customerService/listLatest/${me.customerId}`);
+    const latest = await get(urlOf(ops.listLatestMessages, { customerId: me.customerId }));
     expect(latest.rows).toMatchObject([{ commodityId: 2, message: '您好，有货', image: null }]);
     expect(latest.rows[0].commodityImage).toMatch(/^\/images\//);
 
     const mark = (who: typeof me, customerId: number) =>
       app.inject({
         method: 'POST',
-        url: '/module/shop/customerService/read',
+        url: urlOf(ops.markMessagesAsRead),
         headers: who.headers,
         payload: { customerId, commodityId: 2, sourceType: '0' },
       });
@@ -259,17 +258,15 @@ describe('customer service', () => {
     expect(
       (
         await get(
-          `/module/shop/customerService/list?commodityId=2&customerId=${me.customerId}`,
+          `${urlOf(ops.listCustomerService)}?commodityId=2&customerId=${me.customerId}`,
           other,
         )
       ).code,
     ).toBe(403);
     expect((await mark(me, me.customerId)).json().code).toBe(200);
-    expect(
-      (await get(`/module/shop/customerService/getUnreadCount/${me.customerId}`)).data,
-    ).toEqual({});
+    expect((await get(urlOf(ops.getUnreadCount, { customerId: me.customerId }))).data).toEqual({});
     const history = await get(
-      `/module/shop/customerService/list?commodityId=2&customerId=${me.customerId}`,
+      `${urlOf(ops.listCustomerService)}?commodityId=2&customerId=${me.customerId}`,
     );
     expect(history.rows).toMatchObject([{ sourceType: '0', isRead: '1', message: '您好，有货' }]);
   });
@@ -286,7 +283,7 @@ describe('chat room records over HTTP', () => {
   it('adds a message that reaches the room; only its writer changes or deletes it', async () => {
     const b = await room(other);
     const arrives = b.next();
-    const added = await call(me, 'POST', '/module/customer/chatRoom', {
+    const added = await call(me, 'POST', urlOf(ops.addChatRoom), {
       customerId: me.customerId,
       message: '从网页发的',
       image: null,
@@ -296,19 +293,19 @@ describe('chat room records over HTTP', () => {
     const frame = JSON.parse((await arrives)[0]);
     expect(frame).toMatchObject({ message: '从网页发的', customerId: me.customerId });
 
-    const path = `/module/customer/chatRoom/${frame.roomId}`;
+    const path = urlOf(ops.getChatRoom, { roomId: frame.roomId });
     expect((await call(other, 'GET', path)).data.message).toBe('从网页发的');
     const edit = { roomId: frame.roomId, message: '改过了', image: null, type: '0' };
     expect(
       (
-        await call(other, 'PUT', '/module/customer/chatRoom', {
+        await call(other, 'PUT', urlOf(ops.updateChatRoom), {
           ...edit,
           customerId: other.customerId,
         })
       ).code,
     ).toBe(403);
     expect(
-      (await call(me, 'PUT', '/module/customer/chatRoom', { ...edit, customerId: me.customerId }))
+      (await call(me, 'PUT', urlOf(ops.updateChatRoom), { ...edit, customerId: me.customerId }))
         .code,
     ).toBe(200);
     expect((await call(me, 'GET', path)).data.message).toBe('改过了');
@@ -318,13 +315,13 @@ describe('chat room records over HTTP', () => {
       image: 'https://evil.example/x.png',
       type: '1',
     };
-    expect((await call(me, 'POST', '/module/customer/chatRoom', foreign)).code).toBe(400);
+    expect((await call(me, 'POST', urlOf(ops.addChatRoom), foreign)).code).toBe(400);
 
     expect(
-      (await call(other, 'DELETE', `/module/customer/chatRoom/chatRoomIds/${frame.roomId}`)).code,
+      (await call(other, 'DELETE', urlOf(ops.delChatRoom, { chatRoomIds: frame.roomId }))).code,
     ).toBe(403);
     expect(
-      (await call(me, 'DELETE', `/module/customer/chatRoom/chatRoomIds/${frame.roomId}`)).code,
+      (await call(me, 'DELETE', urlOf(ops.delChatRoom, { chatRoomIds: frame.roomId }))).code,
     ).toBe(200);
     expect((await call(me, 'GET', path)).code).toBe(404);
     b.ws.close();

@@ -1,7 +1,8 @@
+import { ops } from '@morvekia/contract';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
 
 // A second process on the same file, reduced to what matters: a writer that commits all the time.
 const WRITER = `
@@ -54,7 +55,7 @@ it.skipIf(onPostgres)(
         Array.from({ length: 20 }, () =>
           app.inject({
             method: 'PUT',
-            url: '/module/customer/customer/transferOut',
+            url: urlOf(ops.transferOut),
             headers: me.headers,
             payload: { customerId: me.customerId, phoneNumber: DEMO_PHONE_2, integral: 1 },
           }),

@@ -1,6 +1,7 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, makeApp, type TestApp } from './helpers.js';
+import { login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -25,44 +26,29 @@ const json = { 'content-type': 'application/json' };
 
 describe('bad input is refused and writes nothing', () => {
   const cases: [string, Method, string, string | object][] = [
-    [
-      'malformed JSON',
-      'POST',
-      '/module/customer/customer/register',
-      '{"customer": {"phoneNumber": ',
-    ],
-    ['a JSON array', 'POST', '/module/customer/IntegralDetail', '[1,2,3]'],
+    ['malformed JSON', 'POST', urlOf(ops.register), '{"customer": {"phoneNumber": '],
+    ['a JSON array', 'POST', urlOf(ops.addIntegralDetail), '[1,2,3]'],
     [
       'a wrong type for a field',
       'PUT',
-      '/module/customer/customer/transferOut',
+      urlOf(ops.transferOut),
       { customerId: 1, phoneNumber: 13800138001, integral: 1 },
     ],
     [
       'a boolean amount',
       'POST',
-      '/module/customer/IntegralDetail',
+      urlOf(ops.addIntegralDetail),
       { customerId: 1, integral: true, sourceType: 0 },
     ],
     [
       'an object as the id',
       'PUT',
-      '/module/customer/customer',
+      urlOf(ops.updateCustomer),
       { customerId: { $gt: 0 }, customerName: 'x', phoneNumber: '13912345678' },
     ],
-    [
-      'missing fields',
-      'POST',
-      '/module/customer/customer/register',
-      { customer: { phoneNumber: '13912345678' } },
-    ],
-    ['an empty body', 'POST', '/module/customer/customer/send', ''],
-    [
-      'an unknown SMS kind',
-      'POST',
-      '/module/customer/customer/send',
-      { phoneNum: '13912345678', type: '3' },
-    ],
+    ['missing fields', 'POST', urlOf(ops.register), { customer: { phoneNumber: '13912345678' } }],
+    ['an empty body', 'POST', urlOf(ops.send), ''],
+    ['an unknown SMS kind', 'POST', urlOf(ops.send), { phoneNum: '13912345678', type: '3' }],
   ];
 
   it.each(cases)('%s', async (_n, method, url, payload) => {
@@ -84,7 +70,7 @@ describe('bad input is refused and writes nothing', () => {
   it('names the missing field', async () => {
     const res = await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/login',
+      url: urlOf(ops.customerLogin),
       payload: { phoneNumber: '13800138000' },
     });
     expect(res.json()).toEqual({ code: 400, msg: '缺少参数 password' });
@@ -94,7 +80,7 @@ describe('bad input is refused and writes nothing', () => {
     const before = await snapshot();
     const res = await app.inject({
       method: 'PUT',
-      url: '/module/customer/customer',
+      url: urlOf(ops.updateCustomer),
       headers: { ...json, ...me.headers },
       payload: JSON.stringify({
         customerId: me.customerId,
@@ -109,7 +95,7 @@ describe('bad input is refused and writes nothing', () => {
   it('refuses a body that is not JSON', async () => {
     const res = await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/login',
+      url: urlOf(ops.customerLogin),
       headers: { 'content-type': 'text/plain' },
       payload: 'phoneNumber=1',
     });
@@ -121,7 +107,7 @@ describe('bad input is refused and writes nothing', () => {
     await broken.app.db.exec('DROP TABLE sign_day');
     const other = await login(broken.app);
     const res = await broken.app.inject({
-      url: `/module/signIn/sign/${other.customerId}`,
+      url: urlOf(ops.getSign, { customerId: other.customerId }),
       headers: other.headers,
     });
     expect(res.statusCode).toBe(500);

@@ -1,8 +1,9 @@
+import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertCustomer } from '../src/db/account.js';
 import { CHANCE_MS, parseWithdrawalChances } from '../src/db/withdrawal.js';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 const CHANCES = [
   { people: 2, amount: 5 },
@@ -30,17 +31,24 @@ interface Member {
   txTime: string | null;
 }
 
-const customerPath = '/module/customer/customer';
 async function read(who = me): Promise<Member> {
-  const res = await app.inject({ url: `${customerPath}/${who.customerId}`, headers: who.headers });
+  const res = await app.inject({
+    url: urlOf(ops.getCustomer, { customerId: who.customerId }),
+    headers: who.headers,
+  });
   return res.json<{ data: Member }>().data;
 }
 const put = (path: 'tx' | 'cancelTx', payload: object, who = me) =>
-  app.inject({ method: 'PUT', url: `${customerPath}/${path}`, headers: who.headers, payload });
+  app.inject({
+    method: 'PUT',
+    url: urlOf(ops.getCustomer, { customerId: path }),
+    headers: who.headers,
+    payload,
+  });
 const wxTx = (customerId: number = me.customerId, who = me) =>
   app.inject({
     method: 'POST',
-    url: `${customerPath}/wxTx`,
+    url: urlOf(ops.wxTx),
     headers: who.headers,
     payload: { openId: 'oSandbox_member-1', customerId },
   });
@@ -67,11 +75,11 @@ async function invite(n: number, inviterId = me.customerId): Promise<void> {
 }
 const counted = async () => {
   const num = await app.inject({
-    url: `/module/customer/relationship/txztnum/${me.customerId}`,
+    url: urlOf(ops.listTXZTNum, { customerId: me.customerId }),
     headers: me.headers,
   });
   const list = await app.inject({
-    url: `/module/customer/relationship/tx/${me.customerId}`,
+    url: urlOf(ops.listTxTeam, { customerId: me.customerId }),
     headers: me.headers,
   });
   return {
@@ -226,7 +234,7 @@ describe('wxTx', () => {
 
 describe('Alipay authorisation code', () => {
   const post = (payload: object, headers: Record<string, string> = me.headers) =>
-    app.inject({ method: 'POST', url: `${customerPath}/alipay/Tx`, headers, payload });
+    app.inject({ method: 'POST', url: urlOf(ops.Tx), headers, payload });
   it('is recorded for the member the token names', async () => {
     expect((await post({ authCode: 'abc123', customerId: String(me.customerId) })).statusCode).toBe(
       200,
@@ -250,7 +258,7 @@ describe('Alipay authorisation code', () => {
 
 describe('daily price and the sandbox clock', () => {
   it('lists 30 days of prices in date order, to guests too', async () => {
-    const res = await app.inject({ url: '/module/singIn/dailyPrice/list' });
+    const res = await app.inject({ url: urlOf(ops.listDailyPrice) });
     const { data } = res.json<{ data: { priceDate: string; price: number }[] }>();
     expect(data).toHaveLength(30);
     const dates = data.map((d) => d.priceDate);

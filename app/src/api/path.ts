@@ -1,3 +1,4 @@
+import type { Route } from '@morvekia/contract';
 import type { Id } from './types';
 
 /**
@@ -12,4 +13,9 @@ export function seg(id: Id | null | undefined): string {
 /** Several ids in one path segment, joined by ",". */
 export function segs(ids: Id | Id[]): string {
   return Array.isArray(ids) ? ids.map(seg).join(',') : seg(ids);
+}
+
+/** The path of a route: `'GET /a/:id'` gives `'/a/:id'`. */
+export function pathOf(route: Route): string {
+  return route.slice(route.indexOf(' ') + 1);
 }

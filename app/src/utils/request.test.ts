@@ -41,11 +41,11 @@ async function rejection(p: Promise<unknown>): Promise<unknown> {
 describe('request', () => {
   it('sends the bearer token, unless the operation suppresses it', async () => {
     setToken('t1');
-    await request({ url: '/module/a' });
-    await request({ url: '/module/login', method: 'post', headers: { isToken: false } });
+    await request({ url: '/a' });
+    await request({ url: '/login', method: 'post', headers: { isToken: false } });
     expect(sent[0].header.Authorization).toBe('Bearer t1');
     expect(sent[1].header.Authorization).toBeUndefined();
-    expect(sent[0].url).toBe('http://svc.test/module/a');
+    expect(sent[0].url).toBe('http://svc.test/a');
     expect(sent[0].method).toBe('GET');
     expect(sent[0].timeout).toBe(30000);
   });

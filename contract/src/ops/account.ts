@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/account.js';
 import { Customer, Registration } from '../records/customer.js';
 
-const base = '/module/customer/customer';
 const Text = (max: number) => Type.String({ maxLength: max });
 const Self = Type.Object({ customerId: PathId });
 /** A record the client sends back whole: only `customerId` is read. */
@@ -12,8 +13,7 @@ const Member = Type.Object({ customerId: BodyId });
 
 export const customerLogin = op({
   name: 'customerLogin',
-  method: 'POST',
-  path: `${base}/login`,
+  ...methodAndPath(paths.customerLogin),
   auth: 'guest',
   body: Type.Object({ phoneNumber: Text(20), password: Text(128) }),
   reply: Type.Object({ code: Type.Number(), msg: Type.String(), token: Type.String() }),
@@ -21,24 +21,21 @@ export const customerLogin = op({
 
 export const getInfoCustomer = op({
   name: 'getInfoCustomer',
-  method: 'GET',
-  path: `${base}/getInfo`,
+  ...methodAndPath(paths.getInfoCustomer),
   auth: 'member',
   reply: Type.Object({ code: Type.Number(), msg: Type.String(), customer: Customer }),
 });
 
 export const logout = op({
   name: 'logout',
-  method: 'POST',
-  path: `${base}/logout`,
+  ...methodAndPath(paths.logout),
   auth: 'member',
   reply: Done,
 });
 
 export const register = op({
   name: 'register',
-  method: 'POST',
-  path: `${base}/register`,
+  ...methodAndPath(paths.register),
   auth: 'guest',
   body: Type.Object({
     customer: Registration,
@@ -49,8 +46,7 @@ export const register = op({
 
 export const send = op({
   name: 'send',
-  method: 'POST',
-  path: `${base}/send`,
+  ...methodAndPath(paths.send),
   auth: 'guest',
   body: Type.Object({
     phoneNum: Text(20),
@@ -62,8 +58,7 @@ export const send = op({
 
 export const verifyCode = op({
   name: 'verifyCode',
-  method: 'POST',
-  path: `${base}/verifyCode`,
+  ...methodAndPath(paths.verifyCode),
   auth: 'guest',
   body: Type.Object({ phoneNumber: Text(20), code: Text(12) }),
   /** `resetTicket`: single use, binds the reset to the caller who verified the code. */
@@ -72,8 +67,7 @@ export const verifyCode = op({
 
 export const updateMiMa = op({
   name: 'updateMiMa',
-  method: 'PUT',
-  path: `${base}/mima`,
+  ...methodAndPath(paths.updateMiMa),
   auth: 'guest',
   body: Type.Object({
     phoneNumber: Text(20),
@@ -86,8 +80,7 @@ export const updateMiMa = op({
 
 export const getCustomer = op({
   name: 'getCustomer',
-  method: 'GET',
-  path: `${base}/:customerId`,
+  ...methodAndPath(paths.getCustomer),
   auth: 'member',
   params: Self,
   reply: DataReply(Customer),
@@ -95,8 +88,7 @@ export const getCustomer = op({
 
 export const updateCustomer = op({
   name: 'updateCustomer',
-  method: 'PUT',
-  path: base,
+  ...methodAndPath(paths.updateCustomer),
   auth: 'member',
   body: Type.Object({ customerId: BodyId, customerName: Text(100), phoneNumber: Text(20) }),
   reply: Done,
@@ -104,8 +96,7 @@ export const updateCustomer = op({
 
 export const addCustomer = op({
   name: 'addCustomer',
-  method: 'POST',
-  path: base,
+  ...methodAndPath(paths.addCustomer),
   auth: 'member',
   body: Member,
   reply: Done,
@@ -113,8 +104,7 @@ export const addCustomer = op({
 
 export const delCustomer = op({
   name: 'delCustomer',
-  method: 'DELETE',
-  path: `${base}/customerIds/:customerIds`,
+  ...methodAndPath(paths.delCustomer),
   auth: 'member',
   params: Type.Object({ customerIds: PathId }),
   reply: Done,
@@ -122,8 +112,7 @@ export const delCustomer = op({
 
 export const wXLogin = op({
   name: 'wXLogin',
-  method: 'POST',
-  path: `${base}/wxLogin`,
+  ...methodAndPath(paths.wXLogin),
   auth: 'member',
   body: Type.Object({}),
   reply: Done,

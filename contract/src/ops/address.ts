@@ -2,15 +2,13 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId, WholeNumber } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/address.js';
 import { Address, AddressInput, CustomerAddress } from '../records/address.js';
-
-const address = '/module/customer/address';
-const links = '/module/customer/customerAddress';
 
 export const getCustomerAddress = op({
   name: 'getCustomerAddress',
-  method: 'POST',
-  path: `${links}/list`,
+  ...methodAndPath(paths.getCustomerAddress),
   auth: 'member',
   query: Type.Object({
     pageNum: Type.Optional(Type.String({ maxLength: 10 })),
@@ -26,8 +24,7 @@ export const getCustomerAddress = op({
 
 export const getDefaultAddress = op({
   name: 'getDefaultAddress',
-  method: 'GET',
-  path: `${links}/default/:customerId`,
+  ...methodAndPath(paths.getDefaultAddress),
   auth: 'member',
   params: Type.Object({ customerId: PathId }),
   reply: DataReply(Address),
@@ -35,8 +32,7 @@ export const getDefaultAddress = op({
 
 export const getAddress = op({
   name: 'getAddress',
-  method: 'GET',
-  path: `${address}/:addressId`,
+  ...methodAndPath(paths.getAddress),
   auth: 'member',
   params: Type.Object({ addressId: PathId }),
   reply: DataReply(Address),
@@ -44,8 +40,7 @@ export const getAddress = op({
 
 export const addAddress = op({
   name: 'addAddress',
-  method: 'POST',
-  path: address,
+  ...methodAndPath(paths.addAddress),
   auth: 'member',
   body: AddressInput,
   reply: DataReply(Address),
@@ -53,8 +48,7 @@ export const addAddress = op({
 
 export const updateAddress = op({
   name: 'updateAddress',
-  method: 'PUT',
-  path: address,
+  ...methodAndPath(paths.updateAddress),
   auth: 'member',
   body: Type.Composite([AddressInput, Type.Object({ addressId: BodyId })]),
   reply: DataReply(Address),
@@ -62,8 +56,7 @@ export const updateAddress = op({
 
 export const delAddress = op({
   name: 'delAddress',
-  method: 'DELETE',
-  path: `${address}/addressIds/:addressIds`,
+  ...methodAndPath(paths.delAddress),
   auth: 'member',
   params: Type.Object({
     addressIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,49}$' }),
@@ -73,8 +66,7 @@ export const delAddress = op({
 
 export const updateDefault = op({
   name: 'updateDefault',
-  method: 'PUT',
-  path: `${address}/default`,
+  ...methodAndPath(paths.updateDefault),
   auth: 'member',
   body: Type.Object({ addressId: BodyId, customerId: BodyId }),
   reply: Done,

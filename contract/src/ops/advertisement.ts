@@ -2,15 +2,15 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/advertisement.js';
 import { Advertisement } from '../records/integral.js';
 
-const advertisement = '/module/customer/advertisement';
 const Self = Type.Object({ customerId: PathId });
 
 export const getAdvertisement = op({
   name: 'getAdvertisement',
-  method: 'GET',
-  path: `${advertisement}/:customerId`,
+  ...methodAndPath(paths.getAdvertisement),
   auth: 'member',
   params: Self,
   reply: DataReply(Advertisement),
@@ -19,8 +19,7 @@ export const getAdvertisement = op({
 /** `num`: views left. */
 export const updateAdvertisement = op({
   name: 'updateAdvertisement',
-  method: 'PUT',
-  path: advertisement,
+  ...methodAndPath(paths.updateAdvertisement),
   auth: 'member',
   body: Type.Object({ customerId: BodyId, num: Type.Integer() }),
   reply: Done,
@@ -28,8 +27,7 @@ export const updateAdvertisement = op({
 
 export const addAdvertisement = op({
   name: 'addAdvertisement',
-  method: 'POST',
-  path: advertisement,
+  ...methodAndPath(paths.addAdvertisement),
   auth: 'member',
   body: Type.Object({ customerId: BodyId }),
   reply: Done,

@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, Id, PathId, WholeNumber } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/cart.js';
 import { ShopCartInput, ShopCartLine } from '../records/cart.js';
 
-const base = '/module/customer/shopCart';
 /** Lines a member may keep. */
 const CART_MAX_LINES = 200;
 
 export const listShopCart = op({
   name: 'listShopCart',
-  method: 'GET',
-  path: `${base}/list/:customerId`,
+  ...methodAndPath(paths.listShopCart),
   auth: 'member',
   params: Type.Object({ customerId: PathId }),
   reply: RowsReply(ShopCartLine),
@@ -19,8 +19,7 @@ export const listShopCart = op({
 
 export const getShopCart = op({
   name: 'getShopCart',
-  method: 'GET',
-  path: `${base}/:cartId`,
+  ...methodAndPath(paths.getShopCart),
   auth: 'member',
   params: Type.Object({ cartId: PathId }),
   reply: DataReply(ShopCartLine),
@@ -29,8 +28,7 @@ export const getShopCart = op({
 /** Answers the new (or merged) line's id. */
 export const addShopCart = op({
   name: 'addShopCart',
-  method: 'POST',
-  path: base,
+  ...methodAndPath(paths.addShopCart),
   auth: 'member',
   body: ShopCartInput,
   reply: DataReply(Type.Object({ cartId: Id })),
@@ -39,8 +37,7 @@ export const addShopCart = op({
 /** Only the lines whose quantity changed. */
 export const updateShopCart = op({
   name: 'updateShopCart',
-  method: 'PUT',
-  path: base,
+  ...methodAndPath(paths.updateShopCart),
   auth: 'member',
   body: Type.Array(Type.Object({ cartId: BodyId, buyNum: WholeNumber }), {
     minItems: 1,
@@ -51,8 +48,7 @@ export const updateShopCart = op({
 
 export const delShopCart = op({
   name: 'delShopCart',
-  method: 'DELETE',
-  path: `${base}/cartIds/:cartIds`,
+  ...methodAndPath(paths.delShopCart),
   auth: 'member',
   params: Type.Object({
     cartIds: Type.String({ pattern: `^[0-9]{1,15}(,[0-9]{1,15}){0,${CART_MAX_LINES - 1}}$` }),

@@ -2,11 +2,9 @@ import { Type } from '@sinclair/typebox';
 import { PathId } from '../common.js';
 import { DataReply, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/commodity.js';
 import { Commodity, CommodityDetail } from '../records/commodity.js';
-
-const commodity = '/module/commodity/commodity';
-const detail = '/module/commodity/commodityDetail';
-const hot = '/module/commodity/hot';
 
 /**
  * A listing's page: `pageNum` from 1, at most `LISTING_PAGE_MAX` rows; `lastId`, the last product
@@ -25,8 +23,7 @@ const Paging = {
  */
 export const listCommodity = op({
   name: 'listCommodity',
-  method: 'GET',
-  path: `${commodity}/list`,
+  ...methodAndPath(paths.listCommodity),
   auth: 'guest',
   query: Type.Object({
     // The home screen sends "0" as text on its first load and plain numbers afterwards;
@@ -42,8 +39,7 @@ export const listCommodity = op({
 
 export const getCommodity = op({
   name: 'getCommodity',
-  method: 'GET',
-  path: `${commodity}/:commodityId`,
+  ...methodAndPath(paths.getCommodity),
   auth: 'guest',
   params: Type.Object({ commodityId: PathId }),
   reply: DataReply(Commodity),
@@ -51,8 +47,7 @@ export const getCommodity = op({
 
 export const listCommodityDetail = op({
   name: 'listCommodityDetail',
-  method: 'GET',
-  path: `${detail}/list`,
+  ...methodAndPath(paths.listCommodityDetail),
   auth: 'guest',
   query: Type.Object({ commodityId: PathId }),
   reply: RowsReply(CommodityDetail),
@@ -60,8 +55,7 @@ export const listCommodityDetail = op({
 
 export const getCommodityDetail = op({
   name: 'getCommodityDetail',
-  method: 'GET',
-  path: `${detail}/:detailId`,
+  ...methodAndPath(paths.getCommodityDetail),
   auth: 'guest',
   params: Type.Object({ detailId: PathId }),
   reply: DataReply(CommodityDetail),
@@ -69,8 +63,7 @@ export const getCommodityDetail = op({
 
 export const listHot = op({
   name: 'listHot',
-  method: 'GET',
-  path: `${hot}/list`,
+  ...methodAndPath(paths.listHot),
   auth: 'guest',
   query: Type.Object(Paging),
   reply: RowsReply(Commodity),
@@ -78,8 +71,7 @@ export const listHot = op({
 
 export const getHot = op({
   name: 'getHot',
-  method: 'GET',
-  path: `${hot}/:commodityId`,
+  ...methodAndPath(paths.getHot),
   auth: 'guest',
   params: Type.Object({ commodityId: PathId }),
   reply: DataReply(Commodity),

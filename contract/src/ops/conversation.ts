@@ -2,6 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/conversation.js';
 import {
   ChatRoomInput,
   ChatRoomMessage,
@@ -10,22 +12,18 @@ import {
   UnreadCounts,
 } from '../records/conversation.js';
 
-const room = '/module/customer/chatRoom';
-const service = '/module/shop/customerService';
 const Self = Type.Object({ customerId: PathId });
 
 export const listChatRoom = op({
   name: 'listChatRoom',
-  method: 'GET',
-  path: `${room}/list`,
+  ...methodAndPath(paths.listChatRoom),
   auth: 'member',
   reply: RowsReply(ChatRoomMessage),
 });
 
 export const getChatRoom = op({
   name: 'getChatRoom',
-  method: 'GET',
-  path: `${room}/:roomId`,
+  ...methodAndPath(paths.getChatRoom),
   auth: 'member',
   params: Type.Object({ roomId: PathId }),
   reply: DataReply(ChatRoomMessage),
@@ -33,8 +31,7 @@ export const getChatRoom = op({
 
 export const addChatRoom = op({
   name: 'addChatRoom',
-  method: 'POST',
-  path: room,
+  ...methodAndPath(paths.addChatRoom),
   auth: 'member',
   body: ChatRoomInput,
   reply: Done,
@@ -42,8 +39,7 @@ export const addChatRoom = op({
 
 export const updateChatRoom = op({
   name: 'updateChatRoom',
-  method: 'PUT',
-  path: room,
+  ...methodAndPath(paths.updateChatRoom),
   auth: 'member',
   body: Type.Composite([Type.Partial(ChatRoomInput), Type.Object({ roomId: BodyId })]),
   reply: Done,
@@ -51,8 +47,7 @@ export const updateChatRoom = op({
 
 export const delChatRoom = op({
   name: 'delChatRoom',
-  method: 'DELETE',
-  path: `${room}/chatRoomIds/:chatRoomIds`,
+  ...methodAndPath(paths.delChatRoom),
   auth: 'member',
   params: Type.Object({
     chatRoomIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,99}$' }),
@@ -63,8 +58,7 @@ export const delChatRoom = op({
 /** The messages of one conversation: a member about one product. */
 export const listCustomerService = op({
   name: 'listCustomerService',
-  method: 'GET',
-  path: `${service}/list`,
+  ...methodAndPath(paths.listCustomerService),
   auth: 'member',
   query: Type.Object({ commodityId: PathId, customerId: PathId }),
   reply: RowsReply(CustomerServiceMessage),
@@ -72,8 +66,7 @@ export const listCustomerService = op({
 
 export const listLatestMessages = op({
   name: 'listLatestMessages',
-  method: 'GET',
-  path: `${service}/listLatest/:customerId`,
+  ...methodAndPath(paths.listLatestMessages),
   auth: 'member',
   params: Self,
   reply: RowsReply(ConversationSummary),
@@ -81,8 +74,7 @@ export const listLatestMessages = op({
 
 export const getUnreadCount = op({
   name: 'getUnreadCount',
-  method: 'GET',
-  path: `${service}/getUnreadCount/:customerId`,
+  ...methodAndPath(paths.getUnreadCount),
   auth: 'member',
   params: Self,
   reply: DataReply(UnreadCounts),
@@ -91,8 +83,7 @@ export const getUnreadCount = op({
 /** Marks customer service's messages (`sourceType` "0") of a conversation as read. */
 export const markMessagesAsRead = op({
   name: 'markMessagesAsRead',
-  method: 'POST',
-  path: `${service}/read`,
+  ...methodAndPath(paths.markMessagesAsRead),
   auth: 'member',
   body: Type.Object({
     customerId: BodyId,

@@ -2,16 +2,15 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/evaluate.js';
 import { Evaluate, EvaluateInput, Like } from '../records/evaluate.js';
 
-const base = '/module/shop/evaluate';
-const likes = '/module/shop/likes';
 const Likes = Type.Array(Like, { minItems: 1, maxItems: 200 });
 
 export const addEvaluate = op({
   name: 'addEvaluate',
-  method: 'POST',
-  path: base,
+  ...methodAndPath(paths.addEvaluate),
   auth: 'member',
   body: EvaluateInput,
   reply: Done,
@@ -23,8 +22,7 @@ export const addEvaluate = op({
  */
 export const listEvaluate = op({
   name: 'listEvaluate',
-  method: 'GET',
-  path: `${base}/list`,
+  ...methodAndPath(paths.listEvaluate),
   auth: 'guest',
   query: Type.Object({
     commodityId: Type.Optional(PathId),
@@ -35,8 +33,7 @@ export const listEvaluate = op({
 
 export const getEvaluate = op({
   name: 'getEvaluate',
-  method: 'GET',
-  path: `${base}/:evaluateId`,
+  ...methodAndPath(paths.getEvaluate),
   auth: 'guest',
   params: Type.Object({ evaluateId: PathId }),
   reply: DataReply(Evaluate),
@@ -44,8 +41,7 @@ export const getEvaluate = op({
 
 export const updateEvaluate = op({
   name: 'updateEvaluate',
-  method: 'PUT',
-  path: base,
+  ...methodAndPath(paths.updateEvaluate),
   auth: 'member',
   body: Type.Composite([Type.Partial(EvaluateInput), Type.Object({ evaluateId: BodyId })]),
   reply: Done,
@@ -53,8 +49,7 @@ export const updateEvaluate = op({
 
 export const delEvaluate = op({
   name: 'delEvaluate',
-  method: 'DELETE',
-  path: `${base}/evaluateIds/:evaluateIds`,
+  ...methodAndPath(paths.delEvaluate),
   auth: 'member',
   params: Type.Object({
     evaluateIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,99}$' }),
@@ -65,8 +60,7 @@ export const delEvaluate = op({
 /** The product's latest review, or null. */
 export const getEvaluateLate = op({
   name: 'getEvaluateLate',
-  method: 'GET',
-  path: `${base}/late/:commodityId`,
+  ...methodAndPath(paths.getEvaluateLate),
   auth: 'guest',
   params: Type.Object({ commodityId: PathId }),
   reply: DataReply(Evaluate),
@@ -74,8 +68,7 @@ export const getEvaluateLate = op({
 
 export const getEvaluateCount = op({
   name: 'getEvaluateCount',
-  method: 'GET',
-  path: `${base}/count/:commodityId`,
+  ...methodAndPath(paths.getEvaluateCount),
   auth: 'guest',
   params: Type.Object({ commodityId: PathId }),
   reply: DataReply(Type.Integer()),
@@ -84,8 +77,7 @@ export const getEvaluateCount = op({
 /** One row per review the member likes. */
 export const listLikes = op({
   name: 'listLikes',
-  method: 'GET',
-  path: `${likes}/list/:customerId`,
+  ...methodAndPath(paths.listLikes),
   auth: 'member',
   params: Type.Object({ customerId: PathId }),
   reply: RowsReply(Type.Object({ customerId: BodyId, evaluateId: BodyId })),
@@ -93,8 +85,7 @@ export const listLikes = op({
 
 export const addLikes = op({
   name: 'addLikes',
-  method: 'POST',
-  path: likes,
+  ...methodAndPath(paths.addLikes),
   auth: 'member',
   body: Likes,
   reply: Done,
@@ -103,8 +94,7 @@ export const addLikes = op({
 /** Removes the likes it names. */
 export const updateLikes = op({
   name: 'updateLikes',
-  method: 'PUT',
-  path: likes,
+  ...methodAndPath(paths.updateLikes),
   auth: 'member',
   body: Likes,
   reply: Done,

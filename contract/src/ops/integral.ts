@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/integral.js';
 import { CoinSummary, IntegralDetail } from '../records/integral.js';
 
-const ledger = '/module/customer/IntegralDetail';
 const Text = (max: number) => Type.String({ maxLength: max });
 const Self = Type.Object({ customerId: PathId });
 const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
@@ -15,8 +16,7 @@ const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })])
  */
 export const addIntegralDetail = op({
   name: 'addIntegralDetail',
-  method: 'POST',
-  path: ledger,
+  ...methodAndPath(paths.addIntegralDetail),
   auth: 'member',
   body: Type.Object({ customerId: BodyId, integral: NumberOrText, sourceType: NumberOrText }),
   reply: DataReply(Type.Object({ integral: Type.Integer({ minimum: 1, maximum: 1000 }) })),
@@ -24,8 +24,7 @@ export const addIntegralDetail = op({
 
 export const getIntegralDetail = op({
   name: 'getIntegralDetail',
-  method: 'GET',
-  path: `${ledger}/:customerId`,
+  ...methodAndPath(paths.getIntegralDetail),
   auth: 'member',
   params: Self,
   reply: DataReply(CoinSummary),
@@ -33,8 +32,7 @@ export const getIntegralDetail = op({
 
 export const getIntegralDetailById = op({
   name: 'getIntegralDetailById',
-  method: 'GET',
-  path: `${ledger}/get/:customerId`,
+  ...methodAndPath(paths.getIntegralDetailById),
   auth: 'member',
   params: Self,
   reply: RowsReply(IntegralDetail),
@@ -42,8 +40,7 @@ export const getIntegralDetailById = op({
 
 export const transferOut = op({
   name: 'transferOut',
-  method: 'PUT',
-  path: '/module/customer/customer/transferOut',
+  ...methodAndPath(paths.transferOut),
   auth: 'member',
   body: Type.Object({
     customerId: BodyId,

@@ -1,4 +1,6 @@
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/kuaidi100.js';
 import { TrackingQuery, TrackingReply } from '../records/kuaidi100.js';
 
 /**
@@ -7,8 +9,7 @@ import { TrackingQuery, TrackingReply } from '../records/kuaidi100.js';
  */
 export const kuaidi100MapTrack = op({
   name: 'kuaidi100MapTrack',
-  method: 'POST',
-  path: '/sandbox/kuaidi100/poll/maptrack.do',
+  ...methodAndPath(paths.kuaidi100MapTrack),
   auth: 'guest',
   body: TrackingQuery,
   reply: TrackingReply,

@@ -2,17 +2,17 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId, WholeNumber } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/order.js';
 import { CartOrderInput, Order, OrderInput } from '../records/order.js';
 
-const base = '/module/customer/order';
 /** Lines of one cart checkout. */
 const ORDER_MAX_LINES = 200;
 
 /** Answers the new order's number in `data`. */
 export const addOrder = op({
   name: 'addOrder',
-  method: 'POST',
-  path: base,
+  ...methodAndPath(paths.addOrder),
   auth: 'member',
   body: OrderInput,
   reply: DataReply(Type.String()),
@@ -21,8 +21,7 @@ export const addOrder = op({
 /** One draft per cart line; answers the order number they share. */
 export const addOrderList = op({
   name: 'addOrderList',
-  method: 'POST',
-  path: `${base}/addList`,
+  ...methodAndPath(paths.addOrderList),
   auth: 'member',
   body: Type.Array(CartOrderInput, { minItems: 1, maxItems: ORDER_MAX_LINES }),
   reply: DataReply(Type.String()),
@@ -31,8 +30,7 @@ export const addOrderList = op({
 /** `orderStatus` 99 (or none) lists every state. */
 export const listOrder = op({
   name: 'listOrder',
-  method: 'POST',
-  path: `${base}/listOrder`,
+  ...methodAndPath(paths.listOrder),
   auth: 'member',
   body: Type.Object({
     pageNum: Type.Optional(WholeNumber),
@@ -45,8 +43,7 @@ export const listOrder = op({
 
 export const getOrder = op({
   name: 'getOrder',
-  method: 'GET',
-  path: `${base}/:orderId`,
+  ...methodAndPath(paths.getOrder),
   auth: 'member',
   params: Type.Object({ orderId: PathId }),
   reply: DataReply(Order),
@@ -55,8 +52,7 @@ export const getOrder = op({
 /** The member moves an order only to 4 (cancel) and 3 (receipt confirmed). */
 export const updateOrder = op({
   name: 'updateOrder',
-  method: 'PUT',
-  path: base,
+  ...methodAndPath(paths.updateOrder),
   auth: 'member',
   body: Type.Object({ orderStatus: WholeNumber, orderId: BodyId, customerId: BodyId }),
   reply: Done,
@@ -64,8 +60,7 @@ export const updateOrder = op({
 
 export const delOrder = op({
   name: 'delOrder',
-  method: 'DELETE',
-  path: `${base}/orderIds/:orderIds`,
+  ...methodAndPath(paths.delOrder),
   auth: 'member',
   params: Type.Object({ orderIds: Type.String({ pattern: '^[0-9]{1,15}(,[0-9]{1,15}){0,99}$' }) }),
   reply: Done,
@@ -73,8 +68,7 @@ export const delOrder = op({
 
 export const refund = op({
   name: 'refund',
-  method: 'POST',
-  path: `${base}/refund`,
+  ...methodAndPath(paths.refund),
   auth: 'member',
   body: Type.Object({
     order: Type.Optional(

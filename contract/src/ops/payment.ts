@@ -1,15 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { DataReply, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/payment.js';
 import { PaymentRecord, UsdtAddress, WxPayOrder } from '../records/order.js';
-
-const base = '/module/customer/order';
 
 /** The reply is the Alipay order text itself, with no envelope. */
 export const alipay = op({
   name: 'alipay',
-  method: 'POST',
-  path: `${base}/alipay`,
+  ...methodAndPath(paths.alipay),
   auth: 'member',
   body: PaymentRecord,
   reply: Type.String(),
@@ -17,8 +16,7 @@ export const alipay = op({
 
 export const wxpay = op({
   name: 'wxpay',
-  method: 'POST',
-  path: `${base}/wxpay`,
+  ...methodAndPath(paths.wxpay),
   auth: 'member',
   body: PaymentRecord,
   reply: DataReply(WxPayOrder),
@@ -26,8 +24,7 @@ export const wxpay = op({
 
 export const getUsdtAddress = op({
   name: 'getUsdtAddress',
-  method: 'GET',
-  path: '/module/customer/usdtAddress/list',
+  ...methodAndPath(paths.getUsdtAddress),
   auth: 'member',
   reply: RowsReply(UsdtAddress),
 });

@@ -2,14 +2,15 @@ import { Type } from '@sinclair/typebox';
 import { PathId } from '../common.js';
 import { DataReply, Done } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/sign.js';
 import { SignStatus } from '../records/integral.js';
 
 const Self = Type.Object({ customerId: PathId });
 
 export const getSign = op({
   name: 'getSign',
-  method: 'GET',
-  path: '/module/signIn/sign/:customerId',
+  ...methodAndPath(paths.getSign),
   auth: 'member',
   params: Self,
   reply: DataReply(SignStatus),
@@ -17,8 +18,7 @@ export const getSign = op({
 
 export const firstSign = op({
   name: 'firstSign',
-  method: 'GET',
-  path: '/module/customer/customer/firstSign/:customerId',
+  ...methodAndPath(paths.firstSign),
   auth: 'member',
   params: Self,
   reply: Done,

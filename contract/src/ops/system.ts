@@ -1,20 +1,20 @@
 import { DataReply, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/system.js';
 import { Carousel } from '../records/commodity.js';
 import { ServiceConfig } from '../records/system.js';
 
 export const getConfig = op({
   name: 'getConfig',
-  method: 'GET',
-  path: '/module/system/config',
+  ...methodAndPath(paths.getConfig),
   auth: 'guest',
   reply: DataReply(ServiceConfig),
 });
 
 export const listCarousel = op({
   name: 'listCarousel',
-  method: 'GET',
-  path: '/module/shop/carousel/list',
+  ...methodAndPath(paths.listCarousel),
   auth: 'guest',
   reply: RowsReply(Carousel),
 });

@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox';
 import { PathId } from '../common.js';
 import { DataReply, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/team.js';
 import { TeamRow } from '../records/customer.js';
 
-const base = '/module/customer/relationship';
 const Self = Type.Object({ customerId: PathId });
 
 /** The member's direct invitations. */
 export const listTeam = op({
   name: 'listTeam',
-  method: 'GET',
-  path: `${base}/:customerId`,
+  ...methodAndPath(paths.listTeam),
   auth: 'member',
   params: Self,
   reply: RowsReply(TeamRow),
@@ -20,8 +20,7 @@ export const listTeam = op({
 /** The second level of the team. */
 export const listChild = op({
   name: 'listChild',
-  method: 'GET',
-  path: `${base}/list/:customerId`,
+  ...methodAndPath(paths.listChild),
   auth: 'member',
   params: Self,
   reply: RowsReply(TeamRow),
@@ -30,8 +29,7 @@ export const listChild = op({
 /** The team size. */
 export const listNum = op({
   name: 'listNum',
-  method: 'GET',
-  path: `${base}/num/:customerId`,
+  ...methodAndPath(paths.listNum),
   auth: 'member',
   params: Self,
   reply: DataReply(Type.Integer()),

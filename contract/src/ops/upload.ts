@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/upload.js';
 
 /**
  * One picture as a multipart form (file part `file`). The reply is read for its `url` only: the
@@ -7,8 +9,7 @@ import { op } from '../op.js';
  */
 export const upload = op({
   name: 'upload',
-  method: 'POST',
-  path: '/common/upload',
+  ...methodAndPath(paths.upload),
   auth: 'member',
   reply: Type.Object({
     code: Type.Number(),

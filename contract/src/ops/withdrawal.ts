@@ -2,10 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../common.js';
 import { DataReply, Done, RowsReply } from '../envelope.js';
 import { op } from '../op.js';
+import { methodAndPath } from '../route.js';
+import * as paths from '../paths/withdrawal.js';
 import { TeamRow } from '../records/customer.js';
 
-const customer = '/module/customer/customer';
-const relationship = '/module/customer/relationship';
 const Text = (max: number) => Type.String({ maxLength: max });
 const Self = Type.Object({ customerId: PathId });
 /** A record the client sends back whole: only `customerId` is read. */
@@ -17,8 +17,7 @@ const Member = Type.Object({ customerId: BodyId });
  */
 export const Tx = op({
   name: 'Tx',
-  method: 'POST',
-  path: `${customer}/alipay/Tx`,
+  ...methodAndPath(paths.Tx),
   auth: 'member',
   body: Type.Object({
     authCode: Type.String({ minLength: 1, maxLength: 256 }),
@@ -29,8 +28,7 @@ export const Tx = op({
 
 export const updateTx = op({
   name: 'updateTx',
-  method: 'PUT',
-  path: `${customer}/tx`,
+  ...methodAndPath(paths.updateTx),
   auth: 'member',
   body: Member,
   reply: Done,
@@ -38,8 +36,7 @@ export const updateTx = op({
 
 export const cancelTx = op({
   name: 'cancelTx',
-  method: 'PUT',
-  path: `${customer}/cancelTx`,
+  ...methodAndPath(paths.cancelTx),
   auth: 'member',
   body: Member,
   reply: Done,
@@ -48,8 +45,7 @@ export const cancelTx = op({
 /** The transfer result travels in `msg`. */
 export const wxTx = op({
   name: 'wxTx',
-  method: 'POST',
-  path: `${customer}/wxTx`,
+  ...methodAndPath(paths.wxTx),
   auth: 'member',
   body: Type.Object({ openId: Text(128), customerId: BodyId }),
   reply: Done,
@@ -58,8 +54,7 @@ export const wxTx = op({
 /** The invitations that count for the open withdrawal chance. */
 export const listTxTeam = op({
   name: 'listTxTeam',
-  method: 'GET',
-  path: `${relationship}/tx/:customerId`,
+  ...methodAndPath(paths.listTxTeam),
   auth: 'member',
   params: Self,
   reply: RowsReply(TeamRow),
@@ -67,8 +62,7 @@ export const listTxTeam = op({
 
 export const listTXZTNum = op({
   name: 'listTXZTNum',
-  method: 'GET',
-  path: `${relationship}/txztnum/:customerId`,
+  ...methodAndPath(paths.listTXZTNum),
   auth: 'member',
   params: Self,
   reply: DataReply(Type.Integer()),

@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import * as paths from '@morvekia/contract/paths';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope.js';
 
@@ -6,10 +7,10 @@ const MIN = 60 * 1000;
 
 /** Requests per client address on the account operations open to guests. */
 const PER_ADDRESS: Record<string, { max: number; timeWindow: number }> = {
-  'POST /module/customer/customer/send': { max: 20, timeWindow: 60 * MIN },
-  'POST /module/customer/customer/register': { max: 20, timeWindow: 60 * MIN },
-  'POST /module/customer/customer/verifyCode': { max: 30, timeWindow: 10 * MIN },
-  'PUT /module/customer/customer/mima': { max: 30, timeWindow: 10 * MIN },
+  [paths.send]: { max: 20, timeWindow: 60 * MIN },
+  [paths.register]: { max: 20, timeWindow: 60 * MIN },
+  [paths.verifyCode]: { max: 30, timeWindow: 10 * MIN },
+  [paths.updateMiMa]: { max: 30, timeWindow: 10 * MIN },
 };
 
 /** Failed logins per client address, whatever numbers they were spread over. */

@@ -1,24 +1,20 @@
-import type { ops } from '@morvekia/contract';
+import * as paths from '@morvekia/contract/paths';
 import type { Id } from '@/api/types';
-import { delByIds, getById, post, postBody, put, putBody } from '@/api/verbs';
+import { byId, call, withBody } from '@/api/verbs';
 
-const address = '/module/customer/address';
-const customerAddress = '/module/customer/customerAddress';
-
+/** The page number and size travel twice: in the query and in the body. */
 export const getCustomerAddress = (pageNum: number, pageSize: number, customerId: Id) =>
-  post<typeof ops.getCustomerAddress>(
-    `${customerAddress}/list?pageNum=${pageNum}&pageSize=${pageSize}`,
-    { pageNum, pageSize, customerId },
-  );
+  call(paths.getCustomerAddress, {
+    query: { pageNum, pageSize },
+    body: { pageNum, pageSize, customerId },
+  });
 
 /** By the member's id. */
-export const getDefaultAddress = getById<typeof ops.getDefaultAddress>(
-  customerAddress + '/default',
-);
-export const getAddress = getById<typeof ops.getAddress>(address);
-export const addAddress = postBody<typeof ops.addAddress>(address);
-export const updateAddress = putBody<typeof ops.updateAddress>(address);
-export const delAddress = delByIds<typeof ops.delAddress>(address + '/addressIds');
+export const getDefaultAddress = byId(paths.getDefaultAddress);
+export const getAddress = byId(paths.getAddress);
+export const addAddress = withBody(paths.addAddress);
+export const updateAddress = withBody(paths.updateAddress);
+export const delAddress = byId(paths.delAddress);
 
 export const updateDefault = (addressId: Id, customerId: Id) =>
-  put<typeof ops.updateDefault>(address + '/default', { addressId, customerId });
+  call(paths.updateDefault, { body: { addressId, customerId } });

@@ -1,9 +1,7 @@
-import type { ops } from '@morvekia/contract';
-import { getById, postBody, putBody } from '@/api/verbs';
-
-const base = '/module/customer/advertisement';
+import * as paths from '@morvekia/contract/paths';
+import { byId, withBody } from '@/api/verbs';
 
 /** The member's video allowance, by the member's id. */
-export const getAdvertisement = getById<typeof ops.getAdvertisement>(base);
-export const updateAdvertisement = putBody<typeof ops.updateAdvertisement>(base);
-export const addAdvertisement = postBody<typeof ops.addAdvertisement>(base);
+export const getAdvertisement = byId(paths.getAdvertisement);
+export const updateAdvertisement = withBody(paths.updateAdvertisement);
+export const addAdvertisement = withBody(paths.addAdvertisement);

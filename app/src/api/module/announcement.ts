@@ -1,8 +1,6 @@
-import type { ops } from '@morvekia/contract';
-import { get, getById } from '@/api/verbs';
+import * as paths from '@morvekia/contract/paths';
+import { byId, plain } from '@/api/verbs';
 
-const announcement = '/module/shop/announcement';
+export const listAnnouncement = plain(paths.listAnnouncement);
 
-export const listAnnouncement = () => get<typeof ops.listAnnouncement>(announcement + '/list');
-
-export const getAnnouncement = getById<typeof ops.getAnnouncement>(announcement);
+export const getAnnouncement = byId(paths.getAnnouncement);

@@ -1,16 +1,14 @@
-import type { ops } from '@morvekia/contract';
-import { delByIds, getById, postBody, putBody } from '@/api/verbs';
-
-const base = '/module/customer/shopCart';
+import * as paths from '@morvekia/contract/paths';
+import { byId, withBody } from '@/api/verbs';
 
 /** By the member's id. */
-export const listShopCart = getById<typeof ops.listShopCart>(base + '/list');
+export const listShopCart = byId(paths.listShopCart);
 
-export const getShopCart = getById<typeof ops.getShopCart>(base);
+export const getShopCart = byId(paths.getShopCart);
 
-export const addShopCart = postBody<typeof ops.addShopCart>(base);
+export const addShopCart = withBody(paths.addShopCart);
 
-export const updateShopCart = putBody<typeof ops.updateShopCart>(base);
+export const updateShopCart = withBody(paths.updateShopCart);
 
 /** Several lines in one request: the ids joined by ",". */
-export const delShopCart = delByIds<typeof ops.delShopCart>(base + '/cartIds');
+export const delShopCart = byId(paths.delShopCart);

@@ -1,10 +1,6 @@
-import type { ops } from '@morvekia/contract';
+import * as paths from '@morvekia/contract/paths';
 import type { Id } from '@/api/types';
-import { get, getById } from '@/api/verbs';
-
-const commodity = '/module/commodity/commodity';
-const detail = '/module/commodity/commodityDetail';
-const hot = '/module/commodity/hot';
+import { byId, call } from '@/api/verbs';
 
 /** A page of a listing (`pageNum` from 1, `lastId` the last product held); none asks for all. */
 export type ListingPage = {
@@ -24,16 +20,16 @@ export const listCommodity = (
     orderByColumn?: 'price' | 'buyIntegral';
     isAsc?: 'asc' | 'desc';
   } & ListingPage = {},
-) => get<typeof ops.listCommodity>(commodity + '/list', query);
+) => call(paths.listCommodity, { query });
 
-export const getCommodity = getById<typeof ops.getCommodity>(commodity);
+export const getCommodity = byId(paths.getCommodity);
 
 export const listCommodityDetail = (commodityId: Id) =>
-  get<typeof ops.listCommodityDetail>(detail + '/list', { commodityId });
+  call(paths.listCommodityDetail, { query: { commodityId } });
 
-export const getCommodityDetail = getById<typeof ops.getCommodityDetail>(detail);
+export const getCommodityDetail = byId(paths.getCommodityDetail);
 
-export const listHot = (page: ListingPage = {}) => get<typeof ops.listHot>(hot + '/list', page);
+export const listHot = (page: ListingPage = {}) => call(paths.listHot, { query: page });
 
 /** By the commodity's id. */
-export const getHot = getById<typeof ops.getHot>(hot);
+export const getHot = byId(paths.getHot);

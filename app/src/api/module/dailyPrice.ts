@@ -1,5 +1,4 @@
-import type { ops } from '@morvekia/contract';
-import { get } from '@/api/verbs';
+import * as paths from '@morvekia/contract/paths';
+import { plain } from '@/api/verbs';
 
-export const listDailyPrice = () =>
-  get<typeof ops.listDailyPrice>('/module/singIn/dailyPrice/list');
+export const listDailyPrice = plain(paths.listDailyPrice);

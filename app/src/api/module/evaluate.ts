@@ -1,36 +1,34 @@
 import type { Body, ops } from '@morvekia/contract';
+import * as paths from '@morvekia/contract/paths';
 import type { Id } from '@/api/types';
-import { delByIds, get, getById, post, postBody, put, putBody } from '@/api/verbs';
+import { byId, call, withBody } from '@/api/verbs';
 
-const base = '/module/shop/evaluate';
-const likes = '/module/shop/likes';
-
-export const addEvaluate = postBody<typeof ops.addEvaluate>(base);
+export const addEvaluate = withBody(paths.addEvaluate);
 
 export const listEvaluate = (query: { commodityId?: Id; customerId?: Id }) =>
-  get<typeof ops.listEvaluate>(base + '/list', query);
+  call(paths.listEvaluate, { query });
 
-export const getEvaluate = getById<typeof ops.getEvaluate>(base);
+export const getEvaluate = byId(paths.getEvaluate);
 
-export const updateEvaluate = putBody<typeof ops.updateEvaluate>(base);
+export const updateEvaluate = withBody(paths.updateEvaluate);
 
-export const delEvaluate = delByIds<typeof ops.delEvaluate>(base + '/evaluateIds');
-
-/** By the commodity's id. */
-export const getEvaluateLate = getById<typeof ops.getEvaluateLate>(base + '/late');
+export const delEvaluate = byId(paths.delEvaluate);
 
 /** By the commodity's id. */
-export const getEvaluateCount = getById<typeof ops.getEvaluateCount>(base + '/count');
+export const getEvaluateLate = byId(paths.getEvaluateLate);
+
+/** By the commodity's id. */
+export const getEvaluateCount = byId(paths.getEvaluateCount);
 
 /** By the member's id. */
-export const listLikes = getById<typeof ops.listLikes>(likes + '/list');
+export const listLikes = byId(paths.listLikes);
 
 /** Likes to add; `keepalive` lets the batch outlive a page the app is closing. */
 export const addLikes = (data: Body<typeof ops.addLikes>, opts: { keepalive?: boolean } = {}) =>
-  post<typeof ops.addLikes>(likes, data, opts);
+  call(paths.addLikes, { body: data }, opts);
 
 /** Likes to withdraw. */
 export const updateLikes = (
   data: Body<typeof ops.updateLikes>,
   opts: { keepalive?: boolean } = {},
-) => put<typeof ops.updateLikes>(likes, data, opts);
+) => call(paths.updateLikes, { body: data }, opts);

@@ -1,15 +1,13 @@
-import type { ops } from '@morvekia/contract';
-import { getById, postBody, putBody } from '@/api/verbs';
-
-const base = '/module/customer/IntegralDetail';
+import * as paths from '@morvekia/contract/paths';
+import { byId, withBody } from '@/api/verbs';
 
 /** Records coins credited on the device: kind 0 sign-in, 5 video reward. */
-export const addIntegralDetail = postBody<typeof ops.addIntegralDetail>(base);
+export const addIntegralDetail = withBody(paths.addIntegralDetail);
 
 /** By the member's id. */
-export const getIntegralDetail = getById<typeof ops.getIntegralDetail>(base);
+export const getIntegralDetail = byId(paths.getIntegralDetail);
 
 /** By the member's id. */
-export const getIntegralDetailById = getById<typeof ops.getIntegralDetailById>(base + '/get');
+export const getIntegralDetailById = byId(paths.getIntegralDetailById);
 
-export const transferOut = putBody<typeof ops.transferOut>('/module/customer/customer/transferOut');
+export const transferOut = withBody(paths.transferOut);

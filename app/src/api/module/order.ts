@@ -1,22 +1,20 @@
-import type { ops } from '@morvekia/contract';
+import * as paths from '@morvekia/contract/paths';
 import type { Id } from '@/api/types';
-import { delByIds, getById, post, postBody, put } from '@/api/verbs';
-
-const base = '/module/customer/order';
+import { byId, call, withBody } from '@/api/verbs';
 
 /** Resolves with the new order's number in `data`. */
-export const addOrder = postBody<typeof ops.addOrder>(base);
+export const addOrder = withBody(paths.addOrder);
 
-export const addOrderList = postBody<typeof ops.addOrderList>(base + '/addList');
+export const addOrderList = withBody(paths.addOrderList);
 
 export const listOrder = (query: {
   pageNum: number;
   pageSize: number;
   orderStatus: number;
   customerId: Id;
-}) => post<typeof ops.listOrder>(base + '/listOrder', query);
+}) => call(paths.listOrder, { body: query });
 
-export const getOrder = getById<typeof ops.getOrder>(base);
+export const getOrder = byId(paths.getOrder);
 
 /** What the order list sends; the service reads the state, the order and the member. */
 export interface OrderUpdate {
@@ -30,8 +28,8 @@ export interface OrderUpdate {
   detailId: Id | null;
 }
 
-export const updateOrder = (data: OrderUpdate) => put<typeof ops.updateOrder>(base, data);
+export const updateOrder = (data: OrderUpdate) => call(paths.updateOrder, { body: data });
 
-export const delOrder = delByIds<typeof ops.delOrder>(base + '/orderIds');
+export const delOrder = byId(paths.delOrder);
 
-export const refund = postBody<typeof ops.refund>(base + '/refund');
+export const refund = withBody(paths.refund);

@@ -1,10 +1,9 @@
-import type { ops } from '@morvekia/contract';
-import { get, postBody } from '@/api/verbs';
+import * as paths from '@morvekia/contract/paths';
+import { plain, withBody } from '@/api/verbs';
 
-export const getUsdtAddress = () =>
-  get<typeof ops.getUsdtAddress>('/module/customer/usdtAddress/list');
+export const getUsdtAddress = plain(paths.getUsdtAddress);
 
 /** Resolves with the Alipay order text itself (the reply has no envelope). */
-export const alipay = postBody<typeof ops.alipay>('/module/customer/order/alipay');
+export const alipay = withBody(paths.alipay);
 
-export const wxpay = postBody<typeof ops.wxpay>('/module/customer/order/wxpay');
+export const wxpay = withBody(paths.wxpay);

@@ -1,8 +1,8 @@
-import type { ops } from '@morvekia/contract';
-import { getById } from '@/api/verbs';
+import * as paths from '@morvekia/contract/paths';
+import { byId } from '@/api/verbs';
 
 /** By the member's id. */
-export const getSign = getById<typeof ops.getSign>('/module/signIn/sign');
+export const getSign = byId(paths.getSign);
 
 /** By the member's id. */
-export const firstSign = getById<typeof ops.firstSign>('/module/customer/customer/firstSign');
+export const firstSign = byId(paths.firstSign);

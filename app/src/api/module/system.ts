@@ -1,6 +1,6 @@
-import type { ops } from '@morvekia/contract';
-import { get } from '@/api/verbs';
+import * as paths from '@morvekia/contract/paths';
+import { plain } from '@/api/verbs';
 
-export const getConfig = () => get<typeof ops.getConfig>('/module/system/config');
+export const getConfig = plain(paths.getConfig);
 
-export const listCarousel = () => get<typeof ops.listCarousel>('/module/shop/carousel/list');
+export const listCarousel = plain(paths.listCarousel);

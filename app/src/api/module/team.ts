@@ -1,9 +1,7 @@
-import type { ops } from '@morvekia/contract';
-import { getById } from '@/api/verbs';
-
-const base = '/module/customer/relationship';
+import * as paths from '@morvekia/contract/paths';
+import { byId } from '@/api/verbs';
 
 // Each by the member's id.
-export const listTeam = getById<typeof ops.listTeam>(base);
-export const listChild = getById<typeof ops.listChild>(base + '/list');
-export const listNum = getById<typeof ops.listNum>(base + '/num');
+export const listTeam = byId(paths.listTeam);
+export const listChild = byId(paths.listChild);
+export const listNum = byId(paths.listNum);

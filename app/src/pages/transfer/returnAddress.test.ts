@@ -1,3 +1,5 @@
+import * as paths from '@morvekia/contract/paths';
+import { pathOf } from '@/api/path';
 import { describe, expect, it } from 'vitest';
 import { alipayTxRequest, readAlipayReturn } from './returnAddress';
 
@@ -29,7 +31,7 @@ describe('Alipay return address', () => {
   ])('sends the token %j as %j, with a 10 s limit', (token, authorization) => {
     const req = alipayTxRequest('https://w.example', { authCode: 'a', customerId: '7', token });
     expect(req).toEqual({
-      url: 'https://w.example/module/customer/customer/alipay/Tx',
+      url: 'https://w.example' + pathOf(paths.Tx),
       method: 'POST',
       data: { authCode: 'a', customerId: '7' },
       header: { 'Content-Type': 'application/json', Authorization: authorization },

@@ -1,3 +1,6 @@
+import * as paths from '@morvekia/contract/paths';
+import { pathOf } from '@/api/path';
+
 /** What the Alipay authorisation hands the return page in its own address. */
 export interface AlipayReturn {
   authCode: string;
@@ -32,13 +35,12 @@ export function readAlipayReturn(href: string): AlipayReturn {
   };
 }
 
-export const ALIPAY_TX_PATH = '/module/customer/customer/alipay/Tx';
 export const ALIPAY_TX_TIMEOUT_MS = 10000;
 
 /** The request the return page sends itself, outside the request layer. */
 export function alipayTxRequest(serviceUrl: string, r: AlipayReturn) {
   return {
-    url: serviceUrl + ALIPAY_TX_PATH,
+    url: serviceUrl + pathOf(paths.Tx),
     method: 'POST' as const,
     data: { authCode: r.authCode, customerId: r.customerId },
     header: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + r.token },

@@ -1,5 +1,7 @@
+import * as paths from '@morvekia/contract/paths';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { pathOf } from '@/api/path';
 import { applySettings } from '@/config';
 import { useHttpAdapter, type HttpRequest } from '@/platform/http';
 import { fakeUi, useUiPort } from '@/platform/ui';
@@ -46,7 +48,7 @@ describe('session store', () => {
 
   it('logs in without sending an old token and keeps the top-level token', async () => {
     setToken('stale');
-    replies['/module/customer/customer/login'] = {
+    replies[pathOf(paths.customerLogin)] = {
       code: 200,
       token: 'fresh',
       data: { token: 'no' },
@@ -65,7 +67,7 @@ describe('session store', () => {
     ['a null id', { customerId: null, firstSign: '1' }, '', '1'],
     ['firstSign as the number 0', { customerId: 3, firstSign: 0 }, 3, ''],
   ])('keeps the id and mark of %s', async (_name, customer, id, mark) => {
-    replies['/module/customer/customer/getInfo'] = { code: 200, customer };
+    replies[pathOf(paths.getInfoCustomer)] = { code: 200, customer };
     const user = useUserStore();
     const res = await user.CustomerGetInfo();
     expect(res.customer).toEqual(customer);
@@ -75,7 +77,7 @@ describe('session store', () => {
 
   it('a failed profile fetch leaves the member id as it was', async () => {
     storage.set('vuex_customerId', 5);
-    replies['/module/customer/customer/getInfo'] = { code: 500, msg: 'x' };
+    replies[pathOf(paths.getInfoCustomer)] = { code: 500, msg: 'x' };
     const user = useUserStore();
     await expect(user.CustomerGetInfo()).rejects.toMatchObject({ kind: 'server', code: 500 });
     expect(user.customerId).toBe(5);
@@ -89,7 +91,7 @@ describe('session store', () => {
     user.SET_CUSTOMERID(9);
     user.SET_FIRSTSIGN('1');
     await user.LogOut();
-    expect(sent[0].url).toBe('http://svc.test/module/customer/customer/logout');
+    expect(sent[0].url).toBe('http://svc.test' + pathOf(paths.logout));
     expect(sent[0].header.Authorization).toBe('Bearer t');
     expect([user.token, user.customerId]).toEqual(['', '']);
     expect(getToken()).toBe('');
@@ -101,7 +103,7 @@ describe('session store', () => {
 
   it('a failed logout clears nothing', async () => {
     setToken('t');
-    replies['/module/customer/customer/logout'] = { code: 500 };
+    replies[pathOf(paths.logout)] = { code: 500 };
     const user = useUserStore();
     user.SET_CUSTOMERID(9);
     await expect(user.LogOut()).rejects.toMatchObject({ kind: 'server', code: 500 });
@@ -113,8 +115,8 @@ describe('session actions', () => {
   const flags = () => [getStorageSync('isToken'), getStorageSync('customerId')];
 
   it('signs in: token, the three flags, then the profile', async () => {
-    replies['/module/customer/customer/login'] = { code: 200, token: 'tk' };
-    replies['/module/customer/customer/getInfo'] = { code: 200, customer: { customerId: 4 } };
+    replies[pathOf(paths.customerLogin)] = { code: 200, token: 'tk' };
+    replies[pathOf(paths.getInfoCustomer)] = { code: 200, customer: { customerId: 4 } };
     const user = useUserStore();
     expect(user.isSignedIn).toBe(false);
     await user.signIn({ phoneNumber: '13800138000', password: 'pw' });
@@ -124,7 +126,7 @@ describe('session actions', () => {
   });
 
   it('a refused login writes no flag', async () => {
-    replies['/module/customer/customer/login'] = { code: 601, msg: '密码错误' };
+    replies[pathOf(paths.customerLogin)] = { code: 601, msg: '密码错误' };
     const user = useUserStore();
     await expect(user.signIn({ phoneNumber: '1', password: 'x' })).rejects.toMatchObject({
       kind: 'refused',

@@ -1,5 +1,5 @@
 import { defineStore, getActivePinia } from 'pinia';
-import { customerLogin, getInfoCustomer, logout } from '@/api/module/account';
+import { customerLogin, getInfoCustomer, logout } from '@/api/module/account-session';
 import type { Customer } from '@/api/types';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { toast } from '@/utils/common';
