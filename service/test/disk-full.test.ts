@@ -1,3 +1,4 @@
+import { ops } from '@morvekia/contract';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -5,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { frameText, login, makeApp, onPostgres, type TestApp } from './helpers.js';
+import { frameText, login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
 
 const FULL = { code: 503, msg: '存储空间不足，请稍后再试' };
 
@@ -57,7 +58,7 @@ describe.skipIf(onPostgres)('a file system that fills up under the service', () 
       (
         await app.inject({
           method: 'POST',
-          url: '/module/customer/chatRoom',
+          url: urlOf(ops.addChatRoom),
           headers: me.headers,
           payload: {
             customerId: me.customerId,
@@ -70,7 +71,7 @@ describe.skipIf(onPostgres)('a file system that fills up under the service', () 
 
     await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/send',
+      url: urlOf(ops.send),
       payload: { phoneNum: '13912340001', type: '1' },
     });
     const code = (await app.inject({ url: '/sandbox/sms/last?phoneNum=13912340001' })).json().data;
@@ -90,7 +91,7 @@ describe.skipIf(onPostgres)('a file system that fills up under the service', () 
     const password = 'full-disk-1';
     const registered = await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/register',
+      url: urlOf(ops.register),
       payload: { customer: { phoneNumber: '13912340001', password, password2: password, code } },
     });
     expect(registered.json()).toEqual(FULL);

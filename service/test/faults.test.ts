@@ -122,7 +122,7 @@ describe('requests the HTTP parser refuses', () => {
 
   it.each([
     ['an unrouted path', `/${'9'.repeat(9000)}`],
-    ['an id longer than any id', `/module/commodity/commodity/${'9'.repeat(9000)}`],
+    ['an id longer than any id', urlOf(ops.getCommodity, { commodityId: '9'.repeat(9000) })],
   ])('refuses %s of 9,000 digits as a bad request', async (_name, url) => {
     const res = await t.app.inject({ url });
     expect(res.json()).toEqual({ code: 400, msg: '请求地址格式不正确' });
