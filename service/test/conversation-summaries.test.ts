@@ -1,5 +1,6 @@
+import { ops } from '@morvekia/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE_2, login, makeApp, type TestApp } from './helpers.js';
+import { DEMO_PHONE_2, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ describe("a member's conversation summaries", () => {
       await add.run(who.customerId, product, text);
 
     const res = await t.app.inject({
-      url: `/module/shop/customerService/listLatest/${me.customerId}`,
+      url: urlOf(ops.listLatestMessages, { customerId: me.customerId }),
       headers: me.headers,
     });
     const rows = res.json<{ rows: { commodityId: number; message: string }[] }>().rows;

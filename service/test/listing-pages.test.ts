@@ -1,7 +1,8 @@
+import { ops } from '@morvekia/contract';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, type TestApp, urlOf } from './helpers.js';
 
 interface Product {
   commodityId: number;
@@ -23,8 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const LIST = '/module/commodity/commodity/list';
-
 async function rows(url: string): Promise<Product[]> {
   const body = (await app.inject({ url })).json<{ code: number; rows: Product[]; total: number }>();
   expect(body.code).toBe(200);
@@ -42,7 +41,7 @@ async function allPages(
   for (let pageNum = 1; pageNum < 100; pageNum++) {
     const last = seen.at(-1);
     const page = await rows(
-      `${LIST}?${query}&pageNum=${pageNum}&pageSize=${pageSize}` +
+      `${urlOf(ops.listCommodity)}?${query}&pageNum=${pageNum}&pageSize=${pageSize}` +
         (last ? `&lastId=${last.commodityId}` : ''),
     );
     seen.push(...page);
@@ -77,14 +76,14 @@ describe('paged listings', () => {
     ['by price, descending', 'orderByColumn=price&isAsc=desc'],
     ['by coins, descending', 'orderByColumn=buyIntegral&isAsc=desc'],
   ])('%s: the pages add up to the whole listing, in its order', async (_name, query) => {
-    const whole = await rows(`${LIST}?${query}`);
+    const whole = await rows(`${urlOf(ops.listCommodity)}?${query}`);
     expect(whole.length).toBeGreaterThan(0);
     expect(ids(await allPages(query, 3))).toEqual(ids(whole));
   });
 
   it('orders by price with equal prices in the mall order', async () => {
-    const up = await rows(`${LIST}?orderByColumn=price&isAsc=asc`);
-    const down = await rows(`${LIST}?orderByColumn=price&isAsc=desc`);
+    const up = await rows(`${urlOf(ops.listCommodity)}?orderByColumn=price&isAsc=asc`);
+    const down = await rows(`${urlOf(ops.listCommodity)}?orderByColumn=price&isAsc=desc`);
     const mall = (a: Product, b: Product) => a.sort - b.sort || a.commodityId - b.commodityId;
     expect(ids(up)).toEqual(ids([...up].sort((a, b) => a.price - b.price || mall(a, b))));
     expect(ids(down)).toEqual(ids([...down].sort((a, b) => b.price - a.price || mall(a, b))));
@@ -96,7 +95,7 @@ describe('paged listings', () => {
   ])(
     'in %s, no product shows twice or goes missing while products are added',
     async (_name, query) => {
-      const before = ids(await rows(`${LIST}?${query}`));
+      const before = ids(await rows(`${urlOf(ops.listCommodity)}?${query}`));
       const fresh = new Set<number>();
       const paged = await allPages(query, 4, async () => {
         // One at the top, one at the bottom, one tied with the rows around the reading point.
@@ -117,26 +116,32 @@ describe('paged listings', () => {
   );
 
   it('counts pages from the top when no last product is given or it is gone', async () => {
-    const whole = ids(await rows(`${LIST}?type=1`));
+    const whole = ids(await rows(`${urlOf(ops.listCommodity)}?type=1`));
     const byNumber: number[] = [];
     for (let n = 1; n <= Math.ceil(whole.length / 3) + 1; n++)
-      byNumber.push(...ids(await rows(`${LIST}?type=1&pageNum=${n}&pageSize=3`)));
+      byNumber.push(
+        ...ids(await rows(`${urlOf(ops.listCommodity)}?type=1&pageNum=${n}&pageSize=3`)),
+      );
     expect(byNumber).toEqual(whole);
-    const gone = ids(await rows(`${LIST}?type=1&pageNum=2&pageSize=3&lastId=999999`));
+    const gone = ids(
+      await rows(`${urlOf(ops.listCommodity)}?type=1&pageNum=2&pageSize=3&lastId=999999`),
+    );
     expect(gone).toEqual(whole.slice(3, 6));
   });
 
   it('answers at most 100 rows a page and refuses malformed paging', async () => {
-    expect((await rows(`${LIST}?pageNum=1&pageSize=1000`)).length).toBeLessThanOrEqual(100);
+    expect(
+      (await rows(`${urlOf(ops.listCommodity)}?pageNum=1&pageSize=1000`)).length,
+    ).toBeLessThanOrEqual(100);
     for (const q of ['pageNum=0', 'pageNum=1&pageSize=-1', 'pageNum=x', 'lastId=a', 'isAsc=up'])
-      expect((await app.inject({ url: `${LIST}?${q}` })).json().code).toBe(400);
+      expect((await app.inject({ url: `${urlOf(ops.listCommodity)}?${q}` })).json().code).toBe(400);
   });
 
   it('pages the hot list by its own order', async () => {
-    const whole = ids(await rows('/module/commodity/hot/list'));
-    const first = ids(await rows('/module/commodity/hot/list?pageNum=1&pageSize=4'));
+    const whole = ids(await rows(urlOf(ops.listHot)));
+    const first = ids(await rows(`${urlOf(ops.listHot)}?pageNum=1&pageSize=4`));
     const next = ids(
-      await rows(`/module/commodity/hot/list?pageNum=2&pageSize=4&lastId=${first.at(-1)}`),
+      await rows(`${urlOf(ops.listHot)}?pageNum=2&pageSize=4&lastId=${first.at(-1)}`),
     );
     expect([...first, ...next]).toEqual(whole.slice(0, 8));
   });
@@ -163,13 +168,16 @@ describe('the whole listing, unpaged', () => {
         }[]
       ).map((r) => Number(r.commodity_id));
 
-      const plain = await big.app.inject({ url: LIST });
+      const plain = await big.app.inject({ url: urlOf(ops.listCommodity) });
       const body = plain.json<{ code: number; rows: Product[]; total: number }>();
       expect(body.code).toBe(200);
       expect(body.total).toBe(count);
       expect(ids(body.rows)).toEqual(expected);
 
-      const zipped = await big.app.inject({ url: LIST, headers: { 'accept-encoding': 'gzip' } });
+      const zipped = await big.app.inject({
+        url: urlOf(ops.listCommodity),
+        headers: { 'accept-encoding': 'gzip' },
+      });
       expect(zipped.headers['content-encoding']).toBe('gzip');
       expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
     } finally {
