@@ -1,7 +1,9 @@
-// The service on PostgreSQL beside SQLite, in one run: the product lookup and a burst of coin
-// transfers (each a serialisable transaction on PostgreSQL, a locked one on SQLite), as req/s
-// and the PostgreSQL/SQLite ratio. PostgreSQL is a throw-away cluster (or BENCH_DATABASE_URL).
-// Prints; always exits 0.
+// The service on PostgreSQL beside SQLite, in one run: the product lookup and bursts of coin
+// transfers (one sender, then eight), as req/s and the PostgreSQL/SQLite ratio (budget for the
+// transfers ≥ 0.5×). Both services run side by side and are measured in turns, BENCH_ROUNDS
+// rounds (5), because the machine is shared: each figure is the median of the rounds' ratios,
+// with their spread. PostgreSQL is a throw-away cluster (or BENCH_DATABASE_URL). Prints; always
+// exits 0.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +14,7 @@ import { startCluster } from '../../scripts/pg-cluster.mjs';
 import { entry, startService, stop } from './service-process.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 50;
 /** Demo members: the first sends alone, then all send at once, each to the next. */
 const PHONES = Array.from({ length: 8 }, (_, i) => `1380013800${i}`);
@@ -63,54 +66,46 @@ async function burst(base, senders) {
   };
 }
 
-/** Lookup and transfer figures of one started service; `setBalances` gives the senders coins. */
-async function measure(base, setBalances) {
-  const lookup = `${base}/module/commodity/commodity/10`;
+/** Signs the members in and gives them coins; resolves to one round's measurements. */
+async function prepare(base, setBalances) {
   const members = [];
   for (const phone of PHONES) members.push(await signIn(base, phone));
   await setBalances(100_000_000);
+  const lookup = `${base}/module/commodity/commodity/10`;
   await load({ url: lookup, duration: 1 });
-  const l = await load({ url: lookup });
-  return {
-    lookup: { rps: l.requests.average, p99: l.latency.p99, errors: l.errors + l.non2xx },
-    one: await burst(base, members.slice(0, 1)),
-    many: await burst(base, members),
+  return async () => {
+    const l = await load({ url: lookup });
+    return {
+      lookup: { rps: l.requests.average, p99: l.latency.p99, errors: l.errors + l.non2xx },
+      one: await burst(base, members.slice(0, 1)),
+      many: await burst(base, members),
+    };
   };
 }
 
-async function onSqlite() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-bench-sqlite-'));
-  let service;
-  try {
-    service = await startService(dataDir);
-    return await measure(`http://127.0.0.1:${service.port}`, async (coins) => {
-      const db = new Database(join(dataDir, 'morvekia.db'));
-      db.pragma('busy_timeout = 5000');
-      db.prepare('UPDATE customer SET integral = ?').run(coins);
-      db.close();
-    });
-  } finally {
-    await stop(service?.child);
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+async function onSqlite(dataDir) {
+  const service = await startService(dataDir);
+  const measure = await prepare(`http://127.0.0.1:${service.port}`, async (coins) => {
+    const db = new Database(join(dataDir, 'morvekia.db'));
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE customer SET integral = ?').run(coins);
+    db.close();
+  });
+  return { service, measure };
 }
 
-async function onPostgres(url) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-bench-pg-'));
-  let service;
-  try {
-    service = await startService(dataDir, { env: { DATABASE_URL: url } });
-    return await measure(`http://127.0.0.1:${service.port}`, async (coins) => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query('UPDATE customer SET integral = $1', [coins]);
-      await client.end();
-    });
-  } finally {
-    await stop(service?.child);
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+async function onPostgres(dataDir, url) {
+  const service = await startService(dataDir, { env: { DATABASE_URL: url } });
+  const measure = await prepare(`http://127.0.0.1:${service.port}`, async (coins) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query('UPDATE customer SET integral = $1', [coins]);
+    await client.end();
+  });
+  return { service, measure };
 }
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   if (!existsSync(entry)) {
@@ -127,28 +122,41 @@ async function main() {
       return;
     }
   }
+  const dirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'morvekia-bench-store-')));
+  const running = [];
   try {
-    const s = await onSqlite();
-    const p = await onPostgres(url);
+    const lite = await onSqlite(dirs[0]);
+    running.push(lite.service);
+    const post = await onPostgres(dirs[1], url);
+    running.push(post.service);
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++)
+      rounds.push({ s: await lite.measure(), p: await post.measure() });
     const rps = (n) => n.toFixed(0).padStart(6);
     console.log(
-      `the service on PostgreSQL beside SQLite (${CONNECTIONS} connections, ${DURATION} s each, one instance):`,
+      `the service on PostgreSQL beside SQLite (${CONNECTIONS} connections, ${DURATION} s each, one instance, median of ${ROUNDS} rounds):`,
     );
-    for (const [name, pick] of [
-      ['product lookup', (r) => r.lookup],
-      ['transfers, 1 sender', (r) => r.one],
-      ['transfers, 8 senders', (r) => r.many],
+    for (const [name, pick, budget] of [
+      ['product lookup', (r) => r.lookup, ''],
+      ['transfers, 1 sender', (r) => r.one, '  (budget ≥ 0.5×)'],
+      ['transfers, 8 senders', (r) => r.many, '  (budget ≥ 0.5×)'],
     ]) {
-      const a = pick(s);
-      const b = pick(p);
+      const ratios = rounds.map((r) => pick(r.p).rps / pick(r.s).rps);
+      const a = median(rounds.map((r) => pick(r.s).rps));
+      const b = median(rounds.map((r) => pick(r.p).rps));
+      const p99 = (side) => median(rounds.map((r) => pick(r[side]).p99));
+      const errors = (side) => rounds.reduce((n, r) => n + pick(r[side]).errors, 0);
       console.log(
-        `  ${name.padEnd(21)} SQLite ${rps(a.rps)} req/s  PostgreSQL ${rps(b.rps)} req/s  ` +
-          `${(b.rps / a.rps).toFixed(2)}×  p99 ${a.p99}/${b.p99} ms  errors ${a.errors}/${b.errors}`,
+        `  ${name.padEnd(21)} SQLite ${rps(a)} req/s  PostgreSQL ${rps(b)} req/s  ` +
+          `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})  ` +
+          `p99 ${p99('s')}/${p99('p')} ms  errors ${errors('s')}/${errors('p')}${budget}`,
       );
     }
   } catch (err) {
     console.log(`store bench failed: ${err instanceof Error ? err.message : String(err)}`);
   } finally {
+    for (const service of running) await stop(service.child);
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     cluster?.stop();
   }
 }

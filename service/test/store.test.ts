@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, otherConnection, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -22,4 +22,22 @@ it('runs transactions that queued behind an open one one after another, each who
   expect(outcomes.map((o) => o.status)).toEqual(Array(5).fill('fulfilled'));
   const rows = (await db.prepare('SELECT n FROM scratch ORDER BY n').pluck().all()) as number[];
   expect(rows).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 5, 5]);
+});
+
+it('reads a table again after another instance changed its shape, in and out of a transaction', async () => {
+  const db = t.app.db;
+  const all = () => db.prepare('SELECT * FROM scratch ORDER BY n LIMIT 1').get();
+  const inTransaction = () => db.transaction(() => all());
+  await db.prepare('INSERT INTO scratch (n) VALUES (?)').run(0);
+  // Run often enough for the server to keep a plan, on every pooled connection.
+  for (let i = 0; i < 20; i++) await Promise.all([all(), inTransaction()]);
+  const other = await otherConnection(t.app);
+  await other.run('ALTER TABLE scratch ADD COLUMN note TEXT');
+  await other.close();
+  for (let i = 0; i < 20; i++) {
+    await expect(Promise.all([all(), inTransaction()])).resolves.toEqual([
+      { n: 0, note: null },
+      { n: 0, note: null },
+    ]);
+  }
 });

@@ -1,7 +1,7 @@
 import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { findCustomerById, findCustomerByPhone } from '../db/account.js';
-import { SourceType, bookEntry } from '../db/integral-ledger.js';
+import { findCustomerByPhone } from '../db/account.js';
+import { moveCoins } from '../db/integral-ledger.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
@@ -9,8 +9,10 @@ import { assertSelf } from '../plugins/auth.js';
 import { wholeNumber } from './integral.js';
 
 /** A member may move at most a tenth of the balance, rounded down, in one transfer. */
+const SHARE = 10;
+
 export function availableCoins(balance: number): number {
-  return Math.floor(balance / 10);
+  return Math.floor(balance / SHARE);
 }
 
 /** Moving coins to another member: both balances and both ledger rows in one transaction. */
@@ -28,29 +30,15 @@ const transfer: FastifyPluginAsync = async (app) => {
     if (!receiver) throw new ApiError(400, '该手机号未注册');
     if (receiver.customer_id === senderId) throw new ApiError(400, '不能转给自己');
     const now = app.now();
+    const refusal = (balance: number) =>
+      new ApiError(400, `可用Morvek币不足，最多可转出${availableCoins(balance)}`);
     await app.db.transaction(
-      async () => {
-        const sender = await findCustomerById(app.db, senderId);
-        if (!sender) throw new ApiError(404, '用户不存在');
-        const available = availableCoins(sender.integral);
-        if (amount > available) {
-          throw new ApiError(400, `可用Morvek币不足，最多可转出${available}`);
-        }
-        await bookEntry(app.db, {
-          customerId: senderId,
-          integral: amount,
-          sourceType: SourceType.transferOut,
-          otherCustomerId: receiver.customer_id,
-          now,
-        });
-        await bookEntry(app.db, {
-          customerId: receiver.customer_id,
-          integral: amount,
-          sourceType: SourceType.transferIn,
-          otherCustomerId: senderId,
-          now,
-        });
-      },
+      () =>
+        moveCoins(
+          app.db,
+          { from: senderId, to: receiver.customer_id, amount, needs: amount * SHARE, now },
+          refusal,
+        ),
       { members: [senderId, receiver.customer_id] },
     );
     return ok();

@@ -1,56 +1,23 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { boundValue, isStoreUnavailable, KEEP_STATEMENTS, savepoint } from './layer.js';
+import { boundValue, isStoreUnavailable, savepoint } from './layer.js';
+import { MemberQueue } from './member-queue.js';
 import { listen } from './pg-listen.js';
+import {
+  beginText,
+  isStalePlan,
+  MAX_ATTEMPTS,
+  RETRYABLE,
+  searchPath,
+  statementName,
+  toPostgres,
+  types,
+} from './pg-text.js';
 import type { Ctx, Db, Statement, TransactionOptions } from './layer.js';
-
-const texts = new Map<string, string>();
-
-/**
- * The PostgreSQL form of a statement written for both stores: `?` becomes `$n`, camelCase
- * aliases keep their case (PostgreSQL folds bare names to lower case), `instr(a, b)` becomes
- * `strpos(a, b)`. Quoted text is left as it is.
- */
-export function toPostgres(sql: string): string {
-  let done = texts.get(sql);
-  if (done !== undefined) return done;
-  let n = 0;
-  done = sql
-    .split(/('(?:[^']|'')*'|"(?:[^"]|"")*")/)
-    .map((part, i) =>
-      i % 2 === 1
-        ? part
-        : part
-            .replace(/\?/g, () => `$${++n}`)
-            .replace(/\binstr\(/gi, 'strpos(')
-            .replace(/\b([a-z][a-z0-9_]*[A-Z][A-Za-z0-9_]*)\b/g, '"$1"'),
-    )
-    .join('');
-  if (texts.size >= KEEP_STATEMENTS) texts.clear();
-  texts.set(sql, done);
-  return done;
-}
 
 interface PgCtx extends Ctx {
   client: pg.PoolClient;
 }
-
-/** Serialisation failure and deadlock: the transaction may simply run again. */
-const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 60;
-/** The first key of the members' advisory locks (the second is the member id). */
-const MEMBER_LOCKS = 73161;
-
-/** BIGINT (counts, ids, fen) and NUMERIC (sums) come back as JS numbers, as on SQLite. */
-const types = {
-  getTypeParser: ((oid: number, format?: string) => {
-    if (oid === 20 || oid === 1700) return (text: string) => (text === null ? null : Number(text));
-    return pg.types.getTypeParser(oid, format as 'text') as (text: string) => unknown;
-  }) as typeof pg.types.getTypeParser,
-};
-
-/** The connection option that puts a store's own schema first on the search path. */
-export const searchPath = (schema?: string) => (schema ? `-c search_path=${schema}` : undefined);
 
 /** A server that does not answer a connection within this is taken for away (503 meanwhile). */
 const CONNECT_TIMEOUT_MS = 5000;
@@ -69,8 +36,11 @@ export class PgStore implements Db {
   readonly dialect = 'pg' as const;
   readonly pool: pg.Pool;
   private readonly ctx = new AsyncLocalStorage<PgCtx>();
+  private readonly queue = new MemberQueue();
   /** Statements that may have written, and commits: what `ownChanges()` counts. */
   private changes = 0;
+  /** Moves when the tables changed shape, so that statements are prepared again. */
+  private plans = 0;
 
   constructor(readonly options: PgOptions) {
     this.pool = new pg.Pool({
@@ -80,6 +50,8 @@ export class PgStore implements Db {
       options: searchPath(options.schema),
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       keepAlive: true,
+      // Statements issued together (one transaction's independent writes) share a round trip.
+      pipeline: true,
     });
     // An idle connection the server dropped must not take the process down.
     this.pool.on('error', () => {});
@@ -112,15 +84,34 @@ export class PgStore implements Db {
   }
 
   private async query(sql: string, params: unknown[], plucked: boolean): Promise<pg.QueryResult> {
-    const on = this.inside()?.client ?? this.pool;
-    const config = { text: toPostgres(sql), values: params.map(boundValue) };
+    const inside = this.inside();
+    const on = inside?.client ?? this.pool;
+    const text = toPostgres(sql);
+    const run = () => {
+      const config = {
+        text,
+        name: `q${this.plans}_${statementName(text)}`,
+        values: params.map(boundValue),
+        ...(plucked ? { rowMode: 'array' as const } : {}),
+      };
+      return on.query(config);
+    };
     try {
-      const result = await (plucked ? on.query({ ...config, rowMode: 'array' }) : on.query(config));
+      let result: pg.QueryResult;
+      try {
+        result = await run();
+      } catch (err) {
+        if (!isStalePlan(err)) throw err;
+        // Every statement is prepared afresh under new names; a transaction runs again whole.
+        this.plans += 1;
+        if (inside) throw err;
+        result = await run();
+      }
       if (result.command !== 'SELECT') this.changes += 1;
       return result;
     } catch (err) {
       // The statement goes with the error into the log (its parameters do not).
-      if (err && typeof err === 'object') Object.assign(err, { sql: config.text });
+      if (err && typeof err === 'object') Object.assign(err, { sql: text });
       throw err;
     }
   }
@@ -149,43 +140,69 @@ export class PgStore implements Db {
     if (open) return savepoint(open, (text) => open.client.query(text), fn);
     // In one order everywhere, so that two transactions never hold one member each.
     const members = [...new Set(options?.members ?? [])].sort((a, b) => a - b);
+    const release = members.length ? await this.queue.acquire(members) : undefined;
+    try {
+      return await this.attempts(fn, members, options?.lock, release);
+    } finally {
+      release?.();
+    }
+  }
+
+  private async attempts<T>(
+    fn: () => Promise<T>,
+    members: number[],
+    lock?: number,
+    committing?: () => void,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const { client, done } = await this.checkout();
       const c: PgCtx = { open: true, savepoints: 0, client };
       let broken = false;
-      let started = false;
+      let begun: Promise<unknown> | undefined;
+      let commitSent = false;
       try {
-        if (options?.lock !== undefined) {
-          await client.query('SELECT pg_advisory_lock($1)', [options.lock]);
+        if (lock !== undefined) {
+          await client.query('SELECT pg_advisory_lock($1)', [lock]);
         }
-        for (const id of members) {
-          await client.query('SELECT pg_advisory_lock($1, $2)', [MEMBER_LOCKS, id]);
-        }
-        // The members' rows are this transaction's alone while it holds their locks: it reads
-        // them fresh (read committed) instead of failing on neighbours in a serialisable one.
-        await client.query(
-          members.length
-            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
-            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
-        );
-        started = true;
+        // BEGIN goes out with the statements `fn` issues at once (one write, one round trip).
+        const out = client.connection.stream;
+        out.cork();
+        process.nextTick(() => out.uncork());
+        begun = client.query(beginText(members));
+        begun.catch(() => {});
         const result = await this.ctx.run(c, fn);
-        await client.query('COMMIT');
+        await begun;
+        commitSent = true;
+        const commit = client.query('COMMIT');
+        // The next transaction of these members may start: it waits on the database lock, which
+        // this one holds until its COMMIT is done, and so reads what this one wrote.
+        committing?.();
+        await commit;
         this.changes += 1;
         return result;
-      } catch (err) {
+      } catch (caught) {
         c.open = false;
+        // A start that failed (a lock that deadlocked) failed the statements behind it too: the
+        // start's error is the one that says what happened.
+        const err = begun
+          ? await begun.then(
+              () => caught,
+              (e: unknown) => e,
+            )
+          : caught;
         await client.query('ROLLBACK').catch(() => {
           broken = true;
         });
         const code = (err as { code?: string }).code;
-        // A pooled connection the server had dropped (a restart) fails before `fn` ran: another
-        // one may well work. Once `fn` ran, nobody can say whether COMMIT took: the caller hears.
-        const reconnect = !started && isStoreUnavailable(err) && attempt < RECONNECT_ATTEMPTS;
-        if (!reconnect && (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS)) throw err;
+        // A pooled connection the server had dropped (a restart) fails whatever was sent on it:
+        // until COMMIT went out, nothing took and another connection may well work. After, nobody
+        // can say whether it took: the caller hears.
+        const reconnect = !commitSent && isStoreUnavailable(err) && attempt < RECONNECT_ATTEMPTS;
+        const again = (code !== undefined && RETRYABLE.has(code)) || isStalePlan(err);
+        if (!reconnect && (!again || attempt >= MAX_ATTEMPTS)) throw err;
       } finally {
         c.open = false;
-        if ((members.length || options?.lock !== undefined) && !broken) {
+        if (lock !== undefined && !broken) {
           await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
             broken = true;
           });
