@@ -7,7 +7,10 @@ import { ensureDependencies, step } from './deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
-const publicUrl = process.env.PUBLIC_URL ?? `http://localhost:${port}`;
+// Without PUBLIC_URL the service answers by whatever address it is opened (127.0.0.1, the
+// machine's network address from a phone); it prints those it listens on.
+const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
+const anyInterface = ['0.0.0.0', '::'].includes(process.env.HOST ?? '');
 
 ensureDependencies(root);
 step(root, 'building the client and the service', 'npm', ['run', 'build']);
@@ -21,7 +24,6 @@ const child = spawn(process.execPath, [join(root, 'service', 'dist', 'server.js'
     HOST: process.env.HOST ?? '127.0.0.1',
     DATA_DIR: process.env.DATA_DIR ?? join(root, 'data'),
     SANDBOX: '1',
-    PUBLIC_URL: publicUrl,
     CLIENT_DIR: join(root, 'app', 'dist'),
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
   },
@@ -52,7 +54,11 @@ child.stdout.on('data', (chunk) => {
     announced = true;
     console.log(`
   Morvekia is running: open ${publicUrl}/ in a phone-sized browser window
-  (for example Chromium's device toolbar at 390 x 844).
+  (for example Chromium's device toolbar at 390 x 844)${
+    anyInterface
+      ? ',\n  or on a phone in the same network at an address printed "on this network"'
+      : ''
+  }.
 
   Demo members (password morvek123):
     13800138000  coins, an invitation team, a ledger history and a default address

@@ -37,10 +37,13 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-/** An empty base address means the page's own origin; a trailing "/" is dropped. */
-function normaliseBase(value: string, origin: string): string {
-  const base = value === '' ? origin : value;
-  return base.replace(/\/+$/, '');
+/**
+ * An address that is empty or a path ("/web") is on the page's own origin, so one build and one
+ * settings file work by whatever address the app is opened; a trailing "/" is dropped.
+ */
+function onPage(value: string, origin: string): string {
+  const address = value === '' || value.startsWith('/') ? origin + value : value;
+  return address.replace(/\/+$/, '');
 }
 
 export function applySettings(raw: unknown, origin = ''): Settings {
@@ -52,13 +55,18 @@ export function applySettings(raw: unknown, origin = ''): Settings {
   const w = (r.wechat && typeof r.wechat === 'object' ? r.wechat : {}) as Record<string, unknown>;
   const duration = Number(r.adDurationMs);
   Object.assign(settings, {
-    baseUrl: normaliseBase(text(r.baseUrl, ''), origin),
+    baseUrl: onPage(text(r.baseUrl, ''), origin),
+    // Empty: the socket endpoint is the page's own host (platform/socket).
     socketUrl: text(r.socketUrl, defaults.socketUrl).replace(/\/+$/, ''),
-    webServerUrl: text(r.webServerUrl, defaults.webServerUrl).replace(/\/+$/, ''),
-    withdrawalServiceUrl: text(r.withdrawalServiceUrl, '').replace(/\/+$/, ''),
-    unionPayUrl: text(r.unionPayUrl, '').replace(/\/+$/, ''),
-    kuaidi100: { url: text(k.url, ''), key: text(k.key, ''), customer: text(k.customer, '') },
-    courierLogoHost: text(r.courierLogoHost, '').replace(/\/+$/, ''),
+    webServerUrl: onPage(text(r.webServerUrl, defaults.webServerUrl), origin),
+    withdrawalServiceUrl: onPage(text(r.withdrawalServiceUrl, ''), origin),
+    unionPayUrl: onPage(text(r.unionPayUrl, ''), origin),
+    kuaidi100: {
+      url: onPage(text(k.url, ''), origin),
+      key: text(k.key, ''),
+      customer: text(k.customer, ''),
+    },
+    courierLogoHost: onPage(text(r.courierLogoHost, ''), origin),
     wechat: { appId: text(w.appId, ''), mchId: text(w.mchId, '') },
     adUnitId: text(r.adUnitId, ''),
     adDurationMs: Number.isFinite(duration) && duration >= 0 ? duration : defaults.adDurationMs,

@@ -38,7 +38,7 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     dataDir,
     uploadDir: resolve(opts.uploadDir ?? join(dataDir, 'upload')),
     sandbox: opts.sandbox ?? false,
-    publicUrl: (opts.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    publicUrl: (opts.publicUrl ?? '').replace(/\/+$/, ''),
     appVersion: opts.appVersion ?? '1.03',
     clientDir: resolve(opts.clientDir ?? join(repoRoot, 'app/dist')),
     timeZone: opts.timeZone ?? 'Asia/Shanghai',

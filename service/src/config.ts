@@ -71,7 +71,7 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     databaseUrl: e.DATABASE_URL,
     uploadDir: e.UPLOAD_DIR,
     sandbox: e.SANDBOX === '1',
-    publicUrl: e.PUBLIC_URL ?? `http://localhost:${port}`,
+    publicUrl: e.PUBLIC_URL,
     appVersion: e.APP_VERSION,
     clientDir: e.CLIENT_DIR,
     timeZone: e.TZ_NAME,

@@ -1,7 +1,11 @@
 import type { Settings } from '@morvekia/contract';
 import type { ResolvedSettings } from './types.js';
 
-/** The record the client reads from `settings.json`: every address points at this service. */
+/**
+ * The record the client reads from `settings.json`: every address points at this service. Without
+ * `PUBLIC_URL` the addresses are the page's own origin (empty, or a path from it), so the client
+ * works by whatever address it was opened.
+ */
 export function buildClientSettings(
   s: ResolvedSettings,
   kuaidi100: { key: string; customer: string },

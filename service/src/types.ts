@@ -17,6 +17,7 @@ export interface AppOptions {
   /** Member pictures; `<dataDir>/upload` by default. */
   uploadDir?: string;
   sandbox?: boolean;
+  /** The address the service is reached at; without it, whatever address a request came to. */
   publicUrl?: string;
   appVersion?: string;
   clientDir?: string;
@@ -57,6 +58,7 @@ export interface ResolvedSettings {
   dataDir: string;
   uploadDir: string;
   sandbox: boolean;
+  /** `PUBLIC_URL` without a trailing "/"; empty when unset (see http/origin.ts). */
   publicUrl: string;
   appVersion: string;
   clientDir: string;

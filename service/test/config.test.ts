@@ -9,7 +9,8 @@ describe('the configuration read from the environment', () => {
       host: '127.0.0.1',
       dataDir: './data',
       sandbox: false,
-      publicUrl: 'http://localhost:8080',
+      // Without PUBLIC_URL the service follows the address each request came to.
+      publicUrl: undefined,
       logLevel: 'warn',
     });
   });
@@ -29,7 +30,6 @@ describe('the configuration read from the environment', () => {
     expect(c).toMatchObject({
       port: 9000,
       sandbox: true,
-      publicUrl: 'http://localhost:9000',
       adDurationMs: 20000,
       adDailyViews: 3,
       paySignKey: 'k',

@@ -15,7 +15,9 @@ async function ownPath(request: FastifyRequest): Promise<void> {
 export function serveForSelf<O extends Operation>(
   app: FastifyInstance,
   op: O,
-  answer: (customerId: number) => Reply<O> | Promise<Reply<O>>,
+  answer: (customerId: number, request: FastifyRequest) => Reply<O> | Promise<Reply<O>>,
 ): void {
-  serve(app, op, async (request) => answer(request.customerId), { preHandler: ownPath });
+  serve(app, op, async (request) => answer(request.customerId, request), {
+    preHandler: ownPath,
+  });
 }

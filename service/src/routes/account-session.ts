@@ -6,6 +6,7 @@ import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/account
 import { createSession, deleteSession, revokeOtherSessions } from '../db/account-sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
+import { ownOrigin } from '../http/origin.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
 import { assertSelf, bearerToken } from '../plugins/auth.js';
@@ -36,7 +37,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
   serve(app, ops.getInfoCustomer, async (request) => {
     const row = await findCustomerById(app.db, request.customerId);
     if (!row) throw new ApiError(401, '认证失败，无法访问系统资源');
-    return { code: 200, msg: '操作成功', customer: toCustomer(row, app.settings.publicUrl) };
+    return { code: 200, msg: '操作成功', customer: toCustomer(row, ownOrigin(app, request)) };
   });
 
   serve(app, ops.logout, async (request) => {
@@ -45,10 +46,10 @@ const accountSession: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  serveForSelf(app, ops.getCustomer, async (id) => {
+  serveForSelf(app, ops.getCustomer, async (id, request) => {
     const row = await findCustomerById(app.db, id);
     if (!row) throw new ApiError(404, '用户不存在');
-    return ok(toCustomer(row, app.settings.publicUrl));
+    return ok(toCustomer(row, ownOrigin(app, request)));
   });
 
   serve(app, ops.updateCustomer, async (request) => {

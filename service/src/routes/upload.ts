@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../http/envelope.js';
+import { ownOrigin } from '../http/origin.js';
 import { guestOp, serve } from '../http/route.js';
 import { newPictureKey } from '../storage/pictures.js';
 
@@ -66,7 +67,7 @@ async function receivePicture(app: FastifyInstance, request: FastifyRequest) {
   if (!ext) throw new ApiError(400, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
   const fileName = newPictureKey(ext);
   await app.pictures.put(fileName, picture);
-  const url = `${app.settings.publicUrl}${UPLOAD_PATH}${fileName}`;
+  const url = `${ownOrigin(app, request)}${UPLOAD_PATH}${fileName}`;
   return { code: 200, msg: '上传成功', url, fileName };
 }
 

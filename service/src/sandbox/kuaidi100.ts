@@ -3,6 +3,7 @@ import { ops, type TrackingReply } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { kuaidi100Account } from '../db/secrets.js';
+import { ownOrigin } from '../http/origin.js';
 import { guestOp, serve } from '../http/route.js';
 import { findParcel } from './kuaidi100-parcel.js';
 import { trailPage } from './kuaidi100-trail.js';
@@ -82,7 +83,7 @@ const kuaidi100: FastifyPluginAsync = async (app) => {
       com: query.com,
       nu: query.num,
       data: track.events,
-      trailUrl: `${app.settings.publicUrl}${TRAIL_PATH}${encodeURIComponent(query.num)}`,
+      trailUrl: `${ownOrigin(app, request)}${TRAIL_PATH}${encodeURIComponent(query.num)}`,
     };
   });
 
