@@ -3,7 +3,10 @@
 //
 // - The shell (start page, scripts, styles) comes from the cache: a repeat visit paints at once
 //   and the app opens offline, where its pages show their network failure states. The start
-//   page is refreshed behind, for the next visit.
+//   page is refreshed behind, for the next visit, as long as it is still this build's.
+// - A new build's worker installs beside this one and waits: pages of this build keep every file
+//   they were built with until the member takes the new build (the page posts "skip-waiting"),
+//   or until no page of this build is open.
 // - settings.json is read from the network first, the last copy kept for offline starts.
 // - Pictures are kept as they are seen. Every other service reply goes to the network only.
 
@@ -17,12 +20,11 @@ const SETTINGS = local('./settings.json');
 const precached = new Set(PRECACHE.map(local));
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll([...precached, SETTINGS]))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll([...precached, SETTINGS])));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skip-waiting') void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -45,10 +47,19 @@ const isPicture = (url) =>
   url.pathname.startsWith('/images/') ||
   url.pathname.startsWith('/web/image/');
 
+/** Whether a start page loads this build's entry (another build's would need files not kept). */
+const ofThisBuild = (html) => {
+  const entry = /data-entry="([^"]+)"/.exec(html);
+  return entry !== null && precached.has(local(entry[1]));
+};
+
 async function startPage() {
   const cache = await caches.open(SHELL);
   const refreshed = fetch(START, { cache: 'no-cache' })
-    .then((res) => (res.ok ? cache.put(START, res.clone()).then(() => res) : res))
+    .then(async (res) => {
+      if (res.ok && ofThisBuild(await res.clone().text())) await cache.put(START, res.clone());
+      return res;
+    })
     .catch(() => undefined);
   const cached = await cache.match(START);
   if (cached) return cached;

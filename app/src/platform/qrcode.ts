@@ -1,3 +1,5 @@
+import { loadChunk } from './appShell';
+
 /** QR codes are drawn by a package that loads only with the pages that need one. */
 export interface QrOptions {
   /** Quiet zone around the code, in pixels of the finished picture. */
@@ -13,7 +15,7 @@ export interface QrCodePort {
 
 export const webQrCode: QrCodePort = {
   async draw(canvas, text, size, opts) {
-    const QRCode = await import('qrcode');
+    const QRCode = await loadChunk(() => import('qrcode'));
     const margin = Math.max(0, Math.min(opts.margin ?? 0, size / 4));
     const color = { dark: opts.foreground ?? '#000000', light: opts.background ?? '#ffffff' };
     if (margin === 0) {

@@ -6,9 +6,16 @@ import type { ModalOptions } from './ui-vant';
 
 export type { ModalOptions };
 
+import { loadChunk } from './appShell';
+
 type Impl = typeof import('./ui-vant');
 let impl: Promise<Impl> | null = null;
-const kit = (): Promise<Impl> => (impl ??= import('./ui-vant'));
+// A kit that failed to load is asked for again by the next call.
+const kit = (): Promise<Impl> =>
+  (impl ??= loadChunk(() => import('./ui-vant')).catch((err: unknown) => {
+    impl = null;
+    throw err;
+  }));
 
 export interface UiPort {
   showToast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void;
