@@ -14,23 +14,11 @@ import {
   type TestApp,
   urlOf,
 } from './helpers.js';
+import { hashing } from './hash-count.js';
 
-// Counts the password hashes under way, to see which requests reach them and how many run at once.
-const hashing = vi.hoisted(() => ({ started: 0, running: 0, most: 0 }));
-vi.mock('node:crypto', async (importOriginal) => {
-  const crypto = await importOriginal<typeof import('node:crypto')>();
-  const scrypt = (...args: unknown[]) => {
-    const done = args.pop() as (err: Error | null, key: Buffer) => void;
-    hashing.started += 1;
-    hashing.running += 1;
-    hashing.most = Math.max(hashing.most, hashing.running);
-    (crypto.scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
-      hashing.running -= 1;
-      done(err, key);
-    });
-  };
-  return { ...crypto, scrypt, default: { ...crypto, scrypt } };
-});
+vi.mock('node:crypto', async (original) =>
+  (await import('./hash-count.js')).countingCrypto(original),
+);
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -140,7 +128,7 @@ describe('login throttling', () => {
 
     // Five wrong passwords on the owner's number lock out their sender only.
     const neighbour = from('10.0.0.67');
-    for (let g = 0; g < 5; g++) await neighbour.login(DEMO_PHONE, 'wrong');
+    for (let g = 0; g < 5; g++) await neighbour.login(DEMO_PHONE, 'wrong-1');
     expect((await neighbour.login(DEMO_PHONE, DEMO_PASSWORD)).json().code).toBe(429);
     expect((await from('10.0.0.2').login(DEMO_PHONE, DEMO_PASSWORD)).json()).toMatchObject({
       code: 200,
@@ -153,6 +141,8 @@ describe('login throttling', () => {
     for (const junk of ['x', "' OR 1=1 --", '１３８００１３８０００', '1'.repeat(20)]) {
       expect((await from('10.0.4.1').login(junk, 'p')).json().code).toBe(400);
     }
+    // Nor does a password no registration takes, on a real number.
+    expect((await from('10.0.4.1').login(DEMO_PHONE, 'x'.repeat(128))).json().code).toBe(400);
     expect(await rows()).toBe(0);
 
     const fill = app.db.prepare(
@@ -163,7 +153,7 @@ describe('login throttling', () => {
       for (let i = 0; i < MAX_FAILURE_ROWS + 50; i++)
         await fill.run(`1390000${i}`, '10.9.9.9', now);
     });
-    await from('10.0.4.2').login('13912340000', 'p');
+    await from('10.0.4.2').login('13912340000', 'wrong-1');
     expect(await rows()).toBeLessThanOrEqual(MAX_FAILURE_ROWS);
   });
 });

@@ -148,11 +148,11 @@ describe('login lock-out', () => {
 
   it('locks the number for 15 minutes after five failures in 15 minutes', async () => {
     for (let i = 1; i <= 4; i++) {
-      const res = (await attempt('wrong')).json();
+      const res = (await attempt('wrong-1')).json();
       expect(res).toMatchObject({ code: 400, msg: `手机号或密码错误，还可尝试${5 - i}次` });
       expect(res.token).toBeUndefined();
     }
-    expect((await attempt('wrong')).json()).toMatchObject({ code: 429 });
+    expect((await attempt('wrong-1')).json()).toMatchObject({ code: 429 });
     // The right password does not help while the lock holds.
     const locked = (await attempt(DEMO_PASSWORD)).json();
     expect(locked.code).toBe(429);
@@ -164,14 +164,14 @@ describe('login lock-out', () => {
   });
 
   it('forgets failures older than the window', async () => {
-    for (let i = 0; i < 4; i++) await attempt('wrong');
+    for (let i = 0; i < 4; i++) await attempt('wrong-1');
     advance(16 * MIN);
-    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).json().code).toBe(400);
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong-1')).json().code).toBe(400);
     expect((await attempt(DEMO_PASSWORD)).json().code).toBe(200);
   });
 
   it('counts parallel guesses too', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, () => attempt('wrong')));
+    const replies = await Promise.all(Array.from({ length: 12 }, () => attempt('wrong-1')));
     const codes = replies.map((r) => r.json().code);
     expect(codes.filter((c) => c === 400)).toHaveLength(4);
     expect(codes.filter((c) => c === 429)).toHaveLength(8);
@@ -180,7 +180,7 @@ describe('login lock-out', () => {
   it('does not tell an unknown number from a wrong password', async () => {
     const res = await post(urlOf(ops.customerLogin), {
       phoneNumber: '13700000000',
-      password: 'x',
+      password: 'wrong-1',
     });
     expect(res.json()).toMatchObject({ code: 400, msg: '手机号或密码错误，还可尝试4次' });
   });

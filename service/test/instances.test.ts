@@ -1,91 +1,18 @@
 import { ops } from '@morvekia/contract';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { buildApp } from '../src/app.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { signInStaff } from './staff-helpers.js';
-import {
-  ADMIN,
-  DEMO_PHONE,
-  DEMO_PHONE_2,
-  dropStore,
-  frameText,
-  login,
-  onPostgres,
-  testStore,
-  urlOf,
-} from './helpers.js';
+import { DEMO_PHONE, DEMO_PHONE_2, login, onPostgres, urlOf } from './helpers.js';
+import { openSocket as open, useTwoInstances, type Client } from './instances-fixture.js';
 
 // Two service instances on one PostgreSQL database, as behind a load balancer.
 describe.skipIf(!onPostgres)('two instances on one database', () => {
-  const store = testStore();
-  const dirs: string[] = [];
+  const instances = useTwoInstances();
   let a: FastifyInstance;
   let b: FastifyInstance;
-
-  const start = async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-instance-'));
-    dirs.push(dataDir);
-    const app = await buildApp({
-      dataDir,
-      ...store,
-      sandbox: true,
-      adminBootstrap: `${ADMIN.name}:${ADMIN.password}`,
-      publicUrl: 'http://svc.test',
-      clientDir: join(dataDir, 'no-client'),
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    return app;
-  };
-
-  // Started together on an empty schema: one migrates and seeds, the other waits and finds it.
-  beforeAll(async () => {
-    [a, b] = await Promise.all([start(), start()]);
+  beforeAll(() => {
+    ({ a, b } = instances());
   });
-  afterAll(async () => {
-    await Promise.all([a?.close(), b?.close()]);
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-    await dropStore(store);
-  });
-
-  interface Client {
-    ws: WebSocket;
-    frames: string[];
-    /** Waits until `n` frames after the greeting have come. */
-    until(n: number): Promise<string[]>;
-  }
-
-  function open(app: FastifyInstance, path: string, headers = {}): Promise<Client> {
-    const port = (app.server.address() as AddressInfo).port;
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, { headers });
-      const frames: string[] = [];
-      const waiters: Array<() => void> = [];
-      ws.on('unexpected-response', (_q, res) => reject(new Error(String(res.statusCode))));
-      ws.on('error', reject);
-      ws.on('message', (d) => {
-        if (frames.length === 0 && frameText(d) === '连接成功' && !greeted) {
-          greeted = true;
-          return resolve(client);
-        }
-        frames.push(frameText(d));
-        for (const w of waiters.splice(0)) w();
-      });
-      let greeted = false;
-      const client: Client = {
-        ws,
-        frames,
-        until: async (n) => {
-          while (frames.length < n) await new Promise<void>((w) => waiters.push(w));
-          return frames;
-        },
-      };
-    });
-  }
 
   const settle = () => new Promise((r) => setTimeout(r, 300));
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { countHit, pruneCounts, readCount, takeBack } from '../src/db/limits.js';
 import { makeApp, otherConnection, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -40,4 +41,17 @@ it('reads a table again after another instance changed its shape, in and out of 
       { n: 0, note: null },
     ]);
   }
+});
+
+it('counts within a window, gives back, and starts afresh once the window ends', async () => {
+  const db = t.app.db;
+  const hits = async (at: number) => (await countHit(db, 'k', 1000, at)).hits;
+  // Parallel counts all count.
+  expect((await Promise.all([0, 0, 0].map(() => hits(100)))).sort()).toEqual([1, 2, 3]);
+  expect(await takeBack(db, 'k', 500)).toEqual({ hits: 2, resetAt: 1100 });
+  expect(await hits(1099)).toBe(3);
+  expect(await hits(1100)).toBe(1);
+  expect(await readCount(db, 'k', 2100)).toEqual({ hits: 0, resetAt: 2100 });
+  await pruneCounts(db, 2100);
+  expect(await db.prepare('SELECT COUNT(*) FROM rate_counter').pluck().get()).toBe(0);
 });

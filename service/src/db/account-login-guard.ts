@@ -1,5 +1,6 @@
 import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
+import { clearCount, countHit, takeBack } from './limits.js';
 
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -72,10 +73,43 @@ export async function beginAttempt(
   });
 }
 
+/**
+ * Attempts on one number from anywhere within the window; past them only the owner's own
+ * addresses still reach the password check, so that guesses spread over many addresses end too.
+ */
+export const NUMBER_ATTEMPTS = 10;
+const numberKey = (phone: string) => `login-number|${phone}`;
+
+/**
+ * Counts an attempt on `phone`, whoever makes it, before the password is checked; refuses it
+ * past the bound unless `owner` (the caller's address is one the owner proved to be at).
+ * Returns how many attempts the window holds with this one.
+ */
+export async function countNumberAttempt(
+  db: Db,
+  phone: string,
+  owner: boolean,
+  now: Date,
+): Promise<number> {
+  const at = now.getTime();
+  const count = await countHit(db, numberKey(phone), FAILURE_WINDOW_MS, at);
+  if (count.hits > NUMBER_ATTEMPTS && !owner) {
+    const minutes = Math.max(1, Math.ceil((count.resetAt - at) / 60000));
+    throw new RecordRefusal('too-many', `该账号登录失败次数过多，请${minutes}分钟后再试或找回密码`);
+  }
+  return count.hits;
+}
+
+/** A login that succeeded gives its attempt on the number back. */
+export async function forgiveNumberAttempt(db: Db, phone: string, now: Date): Promise<void> {
+  await takeBack(db, numberKey(phone), now.getTime());
+}
+
 /** Forgets the failures on `phone`: from `address` after a login, from everywhere after a reset. */
 export async function clearAttempts(db: Db, phone: string, address?: string): Promise<void> {
   if (address === undefined) {
     await db.prepare('DELETE FROM login_failure WHERE phone_number = ?').run(phone);
+    await clearCount(db, numberKey(phone));
   } else {
     await db
       .prepare('DELETE FROM login_failure WHERE phone_number = ? AND address = ?')

@@ -6,40 +6,77 @@ import type { Db } from './index.js';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
 export const SMS_INTERVAL_MS = 60 * 1000;
+/** Codes a day per number and caller, and from strangers to the number, together. */
 export const SMS_PER_DAY = 10;
-/** Wrong guesses after which a code is void, so six digits cannot be walked through. */
+/** Wrong guesses of one caller after which a code is void for that caller. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** Wrong guesses of callers other than its sender after which a code is its sender's alone. */
+export const SMS_STRANGER_MISSES = 20;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
 export type SmsType = '1' | '2';
 
-/** Books a new code for the number after the throttles; returns it for delivery. */
-export async function issueCode(db: Db, phone: string, type: SmsType, now: Date): Promise<string> {
+/** Who asks for or tries a code: the client address, and whether the owner proved to be there. */
+export interface Caller {
+  address: string;
+  owner: boolean;
+}
+
+const count = async (db: Db, sql: string, ...params: unknown[]) =>
+  (await db
+    .prepare(sql)
+    .pluck()
+    .get(...params)) as number;
+
+/**
+ * Books a new code for the number after the throttles; returns it for delivery. The throttles
+ * are the caller's own (one a minute, ten a day to this number), and strangers together get ten
+ * a day to it, which the owner's own addresses do not draw on: nobody else can use them up.
+ */
+export async function issueCode(
+  db: Db,
+  phone: string,
+  type: SmsType,
+  from: Caller,
+  now: Date,
+): Promise<string> {
   const at = now.getTime();
   // Checked and booked as one: parallel requests cannot pass the throttles together.
   return db.transaction(async () => {
     const last = (await db
-      .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ?')
+      .prepare('SELECT MAX(sent_at) FROM sms_code WHERE phone_number = ? AND sent_from = ?')
       .pluck()
-      .get(phone)) as number | null;
+      .get(phone, from.address)) as number | null;
     if (last !== null && at - last < SMS_INTERVAL_MS) {
       throw new RecordRefusal('too-many', '验证码发送过于频繁，请60秒后再试');
     }
     const day = today(now);
-    const sentToday = (await db
-      .prepare('SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ?')
-      .pluck()
-      .get(phone, day)) as number;
-    if (sentToday >= SMS_PER_DAY) {
+    const byCaller = await count(
+      db,
+      'SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ? AND sent_from = ?',
+      phone,
+      day,
+      from.address,
+    );
+    const byStrangers = from.owner
+      ? 0
+      : await count(
+          db,
+          'SELECT COUNT(*) FROM sms_code WHERE phone_number = ? AND day = ? AND by_owner = 0',
+          phone,
+          day,
+        );
+    if (byCaller >= SMS_PER_DAY || byStrangers >= SMS_PER_DAY) {
       throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await db
       .prepare(
-        `INSERT INTO sms_code (phone_number, type, code_hash, day, sent_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sms_code
+           (phone_number, type, code_hash, day, sent_at, expires_at, sent_from, by_owner)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(phone, type, digest(code), day, at, at + SMS_VALID_MS);
+      .run(phone, type, digest(code), day, at, at + SMS_VALID_MS, from.address, from.owner);
     return code;
   });
 }
@@ -48,44 +85,71 @@ interface CodeRow {
   sms_id: number;
   code_hash: string;
   expires_at: number;
-  attempts: number;
-  used: number;
+  sent_from: string;
+  stranger_misses: number;
+  /** This caller's wrong guesses of it. */
+  misses: number;
 }
 
+/** Codes younger than this many sends are looked at; older ones have run out anyway. */
+const LIVE_CODES = 10;
+
 /**
- * Checks `code` against the newest code of that kind sent to the number and uses it up.
- * A wrong guess counts against the code; nothing else is changed.
+ * Checks `code` against the live codes of that kind sent to the number (any of them: a code a
+ * stranger had sent reaches the owner's phone too) and uses up the one it matches. A wrong guess
+ * counts against each code per caller, so one caller's guesses void a code for that caller only;
+ * a code guessed wrong often enough by others than its sender becomes its sender's alone.
  */
 export async function consumeCode(
   db: Db,
   phone: string,
   type: SmsType,
   code: string,
+  caller: string,
   now: Date,
 ): Promise<void> {
+  const at = now.getTime();
   // Read and used up as one: the same code cannot pass two parallel requests.
   const wrong = await db.transaction(async () => {
-    const row = (await db
+    const rows = (await db
       .prepare(
-        `SELECT sms_id, code_hash, expires_at, attempts, used FROM sms_code
-       WHERE phone_number = ? AND type = ? ORDER BY sms_id DESC LIMIT 1`,
+        `SELECT c.sms_id, c.code_hash, c.expires_at, c.sent_from, c.stranger_misses,
+                COALESCE(g.misses, 0) AS misses
+         FROM sms_code c LEFT JOIN sms_guess g ON g.sms_id = c.sms_id AND g.address = ?
+         WHERE c.phone_number = ? AND c.type = ? AND c.used = 0
+         ORDER BY c.sms_id DESC LIMIT ${LIVE_CODES}`,
       )
-      .get(phone, type)) as CodeRow | undefined;
-    if (!row || row.used || row.attempts >= SMS_MAX_ATTEMPTS) {
-      throw new RecordRefusal('invalid', '请先获取验证码');
+      .all(caller, phone, type)) as CodeRow[];
+    const usable = rows.filter(
+      (r) =>
+        r.expires_at > at &&
+        r.misses < SMS_MAX_ATTEMPTS &&
+        (r.sent_from === caller || r.stranger_misses < SMS_STRANGER_MISSES),
+    );
+    if (usable.length === 0) {
+      const expired = rows[0] !== undefined && rows[0].expires_at <= at;
+      throw new RecordRefusal('invalid', expired ? '验证码已过期，请重新获取' : '请先获取验证码');
     }
-    if (row.expires_at <= now.getTime())
-      throw new RecordRefusal('invalid', '验证码已过期，请重新获取');
     const given = Buffer.from(digest(code.trim()));
-    const expected = Buffer.from(row.code_hash);
-    if (!timingSafeEqual(given, expected)) {
-      await db
-        .prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE sms_id = ?')
-        .run(row.sms_id);
-      return true;
+    const hit = usable.find((r) => timingSafeEqual(given, Buffer.from(r.code_hash)));
+    if (hit) {
+      await db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(hit.sms_id);
+      return false;
     }
-    await db.prepare('UPDATE sms_code SET used = 1 WHERE sms_id = ?').run(row.sms_id);
-    return false;
+    for (const r of usable) {
+      await db
+        .prepare(
+          `INSERT INTO sms_guess (sms_id, address, misses) VALUES (?, ?, 1)
+           ON CONFLICT (sms_id, address) DO UPDATE SET misses = sms_guess.misses + 1`,
+        )
+        .run(r.sms_id, caller);
+      if (r.sent_from !== caller) {
+        await db
+          .prepare('UPDATE sms_code SET stranger_misses = stranger_misses + 1 WHERE sms_id = ?')
+          .run(r.sms_id);
+      }
+    }
+    return true;
   });
   // Refused after the transaction, so that the counted guess stays.
   if (wrong) throw new RecordRefusal('invalid', '验证码错误');

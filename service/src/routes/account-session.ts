@@ -2,7 +2,14 @@ import { ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { findCustomerById, findCustomerByPhone, toCustomer, updateProfile } from '../db/account.js';
 import { FORBIDDEN_MESSAGE } from '../db/errors.js';
-import { beginAttempt, clearAttempts, failedAttemptMessage } from '../db/account-login-guard.js';
+import { isKnownAddress, rememberAddress } from '../db/account-addresses.js';
+import {
+  beginAttempt,
+  clearAttempts,
+  countNumberAttempt,
+  failedAttemptMessage,
+  forgiveNumberAttempt,
+} from '../db/account-login-guard.js';
 import { createSession, deleteSession, revokeOtherSessions } from '../db/account-sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
@@ -10,7 +17,7 @@ import { ownOrigin } from '../http/origin.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
 import { assertSelf, bearerToken } from '../plugins/auth.js';
-import { decoyHash, verifyPassword } from '../security/password.js';
+import { fitsPassword, verifyPassword } from '../security/password.js';
 import { hasForbiddenCharacters } from '../security/text.js';
 
 /** Login, session and the member's own record. */
@@ -18,19 +25,29 @@ const accountSession: FastifyPluginAsync = async (app) => {
   serve(app, ops.customerLogin, async (request) => {
     const { phoneNumber, password } = request.body;
     if (phoneNumber === '' || password === '') throw new ApiError(400, '请填写手机号和密码');
-    await app.loginFailures.take(request);
-    // No member has such a number: refused without a row in the failure table.
-    if (!MOBILE.test(phoneNumber)) throw new ApiError(400, '手机号或密码错误');
-    const remaining = await beginAttempt(app.db, phoneNumber, request.ip, app.now());
+    const fromAddress = await app.loginFailures.take(request);
+    // What no member can have (a malformed number, a password no registration takes) is
+    // refused before any row or hash.
+    if (!MOBILE.test(phoneNumber) || !fitsPassword(password)) {
+      throw new ApiError(400, '手机号或密码错误');
+    }
+    const now = app.now();
+    const remaining = await beginAttempt(app.db, phoneNumber, request.ip, now);
     const member = await findCustomerByPhone(app.db, phoneNumber);
-    // Unknown numbers cost the same hash, so timing does not tell which numbers exist.
-    const valid = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
-    if (!member || !valid) {
+    // Registration tells anyone which numbers exist, so an unknown one costs no hash either.
+    if (!member) throw new ApiError(400, failedAttemptMessage(remaining));
+    const owner = await isKnownAddress(app.db, member.customer_id, request.ip, now);
+    const onNumber = await countNumberAttempt(app.db, phoneNumber, owner, now);
+    // The owner's own address first, then a caller with a clean record, then the crowd.
+    const lane = owner ? 'proven' : fromAddress <= 1 && onNumber <= 1 ? 'clean' : 'other';
+    if (!(await verifyPassword(password, member.password_hash, lane))) {
       throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
     }
     await clearAttempts(app.db, phoneNumber, request.ip);
+    await forgiveNumberAttempt(app.db, phoneNumber, now);
     await app.loginFailures.give(request);
-    const token = await createSession(app.db, member.customer_id, app.now());
+    await rememberAddress(app.db, member.customer_id, request.ip, now);
+    const token = await createSession(app.db, member.customer_id, now);
     return { code: 200, msg: '登录成功', token };
   });
 

@@ -6,6 +6,7 @@ import {
   insertCustomer,
   updatePasswordHash,
 } from '../db/account.js';
+import { isKnownAddress, rememberAddress } from '../db/account-addresses.js';
 import { clearAttempts } from '../db/account-login-guard.js';
 import {
   consumeCode,
@@ -18,15 +19,15 @@ import {
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { MOBILE } from '../http/schemas.js';
-import { hashPassword } from '../security/password.js';
+import { fitsPassword, hashPassword, PASSWORD_LENGTH } from '../security/password.js';
 
 function checkPhone(phone: string): void {
   if (!MOBILE.test(phone)) throw new ApiError(400, '手机号格式不正确');
 }
 
 function checkPassword(password: string): void {
-  if (password.length < 6 || password.length > 64) {
-    throw new ApiError(400, '密码长度应为6到64位');
+  if (!fitsPassword(password)) {
+    throw new ApiError(400, `密码长度应为${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}位`);
   }
 }
 
@@ -41,8 +42,11 @@ const account: FastifyPluginAsync = async (app) => {
     const known = await findCustomerByPhone(app.db, phone);
     if (type === '1' && known) throw new ApiError(400, '该手机号已注册，请直接登录');
     if (type === '2' && !known) throw new ApiError(400, '该手机号尚未注册');
+    const now = app.now();
+    const owner = known ? await isKnownAddress(app.db, known.customer_id, request.ip, now) : false;
     // The sandbox keeps the code readable for testers.
-    app.smsOutbox.set(phone, await issueCode(app.db, phone, type, app.now()));
+    const code = await issueCode(app.db, phone, type, { address: request.ip, owner }, now);
+    app.smsOutbox.set(phone, code);
     return ok();
   });
 
@@ -60,7 +64,7 @@ const account: FastifyPluginAsync = async (app) => {
     if (inviteCode && !inviter) throw new ApiError(400, '邀请码不存在');
     // The code is checked (outside a transaction, so that a wrong guess is counted although
     // the request fails) before the costly hash, which a flood of guesses must not reach.
-    await consumeCode(app.db, c.phoneNumber, '1', c.code, app.now());
+    await consumeCode(app.db, c.phoneNumber, '1', c.code, request.ip, app.now());
     const passwordHash = await hashPassword(c.password);
     const now = app.now();
     // From here on nothing awaits, so no other request runs in between. Checked again:
@@ -68,12 +72,14 @@ const account: FastifyPluginAsync = async (app) => {
     if (await findCustomerByPhone(app.db, c.phoneNumber)) {
       throw new ApiError(400, '该手机号已注册，请直接登录');
     }
-    await insertCustomer(app.db, {
+    const id = await insertCustomer(app.db, {
       phoneNumber: c.phoneNumber,
       passwordHash,
       inviterId: inviter?.customer_id ?? null,
       now,
     });
+    // The caller proved the number here.
+    await rememberAddress(app.db, id, request.ip, now);
     return ok();
   });
 
@@ -82,7 +88,9 @@ const account: FastifyPluginAsync = async (app) => {
     checkPhone(phoneNumber);
     const now = app.now();
     // A wrong guess must count even though the request is refused, so no transaction here.
-    await consumeCode(app.db, phoneNumber, '2', code, now);
+    await consumeCode(app.db, phoneNumber, '2', code, request.ip, now);
+    const member = await findCustomerByPhone(app.db, phoneNumber);
+    if (member) await rememberAddress(app.db, member.customer_id, request.ip, now);
     return ok({ resetTicket: await grantReset(app.db, phoneNumber, now) });
   });
 
@@ -107,6 +115,8 @@ const account: FastifyPluginAsync = async (app) => {
         .prepare('DELETE FROM session_token WHERE customer_id = ?')
         .run(member.customer_id);
       await clearAttempts(app.db, phoneNumber);
+      // A recovered password gets in from where it was set, whatever strangers try meanwhile.
+      await rememberAddress(app.db, member.customer_id, request.ip, app.now());
     });
     await app.resetFailures.give(request);
     return ok();

@@ -15,6 +15,7 @@ import m013 from './013-withdrawal-bills-daily-price.js';
 import m014 from './014-staff-accounts-audit.js';
 import m015 from './015-audit-append-only.js';
 import m016 from './016-listing-order-indexes.js';
+import m017 from './017-rate-counters-known-addresses-sms-guesses.js';
 
 export type { Migration } from './types.js';
 
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   m014,
   m015,
   m016,
+  m017,
 ];
