@@ -6,6 +6,7 @@ export * from './settings.js';
 export * from './frames.js';
 export * from './records/address.js';
 export * from './records/cart.js';
+export * from './records/catalogue.js';
 export * from './records/commodity.js';
 export * from './records/conversation.js';
 export * from './records/customer.js';

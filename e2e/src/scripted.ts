@@ -24,6 +24,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The demo's five home tabs, in their order. */
+export const HOME_TABS = ['限时抢兑', '数码电器', '居家百货', '美妆首饰', '美食美酒'];
+
 /** What a scripted operation answers: an envelope, a function of the request, or a failure. */
 export type Reply = Record<string, unknown> | unknown[] | 'network-failure';
 export type Answer = Reply | ((sent: Sent) => Reply);
@@ -93,6 +96,13 @@ export async function scriptedPage(
     answer: (method, path, reply) => void answers.set(`${method} ${path}`, reply),
     otherwise: (reply) => void (fallback = reply),
   };
+  // The home screen reads its tabs wherever a test starts; a test may answer otherwise.
+  net.answer('GET', '/module/commodity/category/list', {
+    code: 200,
+    msg: '查询成功',
+    rows: HOME_TABS.map((categoryName, i) => ({ categoryId: i + 1, categoryName, sort: i + 1 })),
+    total: HOME_TABS.length,
+  });
   const settings = {
     baseUrl: ORIGIN,
     socketUrl: 'ws://mall.test',

@@ -29,21 +29,23 @@ describe('product listings', () => {
   it('seeds at least 40 products over the five categories, with both purchase styles', async () => {
     const all = await rows(urlOf(ops.listCommodity));
     expect(all.length).toBeGreaterThanOrEqual(40);
-    expect(new Set(all.map((p) => p.type))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(new Set(all.map((p) => p.type))).toEqual(new Set([1, 2, 3, 4, 5]));
     expect(new Set(all.map((p) => p.isbuy))).toEqual(new Set(['Y', 'N']));
     expect(all.some((p) => p.image?.includes(','))).toBe(true);
     expect(all.some((p) => p.details?.includes(','))).toBe(true);
   });
 
-  it('treats type "0" as the first tab and filters by category', async () => {
+  it('treats type "0" as the first tab and filters by the category at that place', async () => {
     const zero = await rows(`${urlOf(ops.listCommodity)}?type=0`);
     expect(zero.length).toBeGreaterThan(0);
-    expect(zero.every((p) => p.type === 0)).toBe(true);
+    expect(zero.every((p) => p.type === 1)).toBe(true);
     const three = await rows(`${urlOf(ops.listCommodity)}?type=3`);
-    expect(three.every((p) => p.type === 3)).toBe(true);
+    expect(three.every((p) => p.type === 4)).toBe(true);
+    // There is no sixth tab: nothing, not everything.
+    expect(await rows(`${urlOf(ops.listCommodity)}?type=5`)).toEqual([]);
   });
 
-  it.each(['5', 'abc', '-1', '1.0'])('refuses the category %s', async (type) => {
+  it.each(['abc', '-1', '1.0', '100'])('refuses the tab %s', async (type) => {
     const res = await app.inject({ url: `${urlOf(ops.listCommodity)}?type=${type}` });
     expect(res.json().code).toBe(400);
   });
@@ -77,7 +79,7 @@ describe('product listings', () => {
 
     await app.db
       .prepare(
-        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9100, '新到 充电宝', 100, 1, '2025-01-01 00:00:00')",
+        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9100, '新到 充电宝', 100, 2, '2025-01-01 00:00:00')",
       )
       .run();
     const after = (await app.inject({ url })).json().rows as Product[];
@@ -92,7 +94,7 @@ describe('product listings', () => {
     const other = await otherConnection(app);
     try {
       await other.run(
-        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9200, '别处 新品', 100, 1, '2025-01-01 00:00:00')",
+        "INSERT INTO commodity (commodity_id, commodity_name, price_fen, type, create_time) VALUES (9200, '别处 新品', 100, 2, '2025-01-01 00:00:00')",
       );
       await new Promise((r) => setTimeout(r, FOREIGN_COMMITS_SEEN_WITHIN_MS + 50));
       expect((await rows(url)).map((p) => p.commodityName)).toContain('别处 新品');

@@ -10,6 +10,7 @@ export type {
   Advertisement,
   Announcement,
   Carousel,
+  Category,
   CartOrderInput,
   ChatRoomMessage,
   Commodity,

@@ -26,9 +26,9 @@ export const listCommodity = op({
   ...methodAndPath(paths.listCommodity),
   auth: 'guest',
   query: Type.Object({
-    // The home screen sends "0" as text on its first load and plain numbers afterwards;
-    // in a query both arrive as the same digit.
-    type: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
+    // The position of a home tab (`listCategory`), from 0. The home screen sends "0" as text on
+    // its first load and plain numbers afterwards; in a query both arrive as the same digits.
+    type: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
     commodityName: Type.Optional(Type.String({ maxLength: 100 })),
     orderByColumn: Type.Optional(Type.Union([Type.Literal('price'), Type.Literal('buyIntegral')])),
     isAsc: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),

@@ -7,6 +7,7 @@ export * from './address.js';
 export * from './advertisement.js';
 export * from './announcement.js';
 export * from './cart.js';
+export * from './category.js';
 export * from './commodity.js';
 export * from './conversation.js';
 export * from './dailyPrice.js';

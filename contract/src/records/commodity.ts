@@ -22,11 +22,24 @@ export const Commodity = Type.Object({
   ...prices,
   /** "Y" when the product can be bought with coins. */
   isbuy: Type.String(),
+  /** The id of its category (home tab). */
   type: Type.Integer(),
   sort: Type.Integer(),
   createTime: Stamp,
+  /** Plain text shown above the description pictures ("" for none). */
+  description: Type.Optional(Type.String()),
+  /** False once the operator took it off sale: it can no longer be ordered. */
+  onSale: Type.Optional(Type.Boolean()),
 });
 export type Commodity = Static<typeof Commodity>;
+
+/** A home tab: the products of one category. */
+export const Category = Type.Object({
+  categoryId: Id,
+  categoryName: Type.String(),
+  sort: Type.Integer(),
+});
+export type Category = Static<typeof Category>;
 
 /** A variant of a product. */
 export const CommodityDetail = Type.Object({

@@ -16,6 +16,7 @@ export interface ListingOrder {
 }
 
 export interface CommodityFilter {
+  /** A category's id. */
   type?: number;
   name?: string;
 }
@@ -72,7 +73,8 @@ function after(src: Source, p: Position, order?: ListingOrder): [string, unknown
 }
 
 function filterOf(f: CommodityFilter): [string[], unknown[]] {
-  const where: string[] = [];
+  // Off-sale products are in no listing; their pages still open from carts and orders.
+  const where: string[] = ['c.on_sale = 1'];
   const args: unknown[] = [];
   if (f.type !== undefined) {
     where.push('c.type = ?');

@@ -14,6 +14,8 @@ export interface Commodity {
   type: number;
   sort: number;
   createTime: string;
+  description: string;
+  onSale: boolean;
 }
 
 export interface CommodityDetail {
@@ -38,6 +40,8 @@ export interface CommodityRow {
   type: number;
   sort: number;
   create_time: string;
+  description: string;
+  on_sale: number;
 }
 
 export interface DetailRow {
@@ -63,6 +67,8 @@ export function toCommodity(r: CommodityRow): Commodity {
     type: r.type,
     sort: r.sort,
     createTime: r.create_time,
+    description: r.description,
+    onSale: r.on_sale === 1,
   };
 }
 
@@ -97,7 +103,7 @@ export async function getCommodity(db: Db, id: number): Promise<Commodity | unde
 export async function listDetails(db: Db, commodityId: number): Promise<CommodityDetail[]> {
   const rows = (await stmt(
     db,
-    'SELECT * FROM commodity_detail WHERE commodity_id = ? ORDER BY detail_id LIMIT 200',
+    'SELECT * FROM commodity_detail WHERE commodity_id = ? AND removed = 0 ORDER BY detail_id LIMIT 200',
   ).all(commodityId)) as DetailRow[];
   return rows.map(toDetail);
 }

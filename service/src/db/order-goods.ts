@@ -29,6 +29,7 @@ interface CommodityRow extends PriceColumns {
   commodity_name: string;
   image: string | null;
   isbuy: string;
+  on_sale: number;
 }
 
 /** A product with its chosen variant and the unit prices that apply to it. */
@@ -55,9 +56,12 @@ export function toNestedCommodity(row: CommodityRow): NestedCommodity {
 }
 
 const commoditySql =
-  'SELECT commodity_id, commodity_name, image, isbuy, price_fen, buy_price_fen, buy_integral FROM commodity WHERE commodity_id IN ';
+  'SELECT commodity_id, commodity_name, image, isbuy, on_sale, price_fen, buy_price_fen, buy_integral FROM commodity WHERE commodity_id IN ';
 const detailSql =
-  'SELECT detail_id, commodity_id, specification, image, price_fen, buy_price_fen, buy_integral FROM commodity_detail WHERE detail_id IN ';
+  'SELECT detail_id, commodity_id, specification, image, removed, price_fen, buy_price_fen, buy_integral FROM commodity_detail WHERE detail_id IN ';
+
+/** The refusal of a product the operator took off sale since the member chose it. */
+export const OFF_SALE = '该商品已下架，无法购买';
 
 /** The rows `sql` (ending in `IN `) reads for the ids, each id asked once; none for no ids. */
 async function rowsByIds<R>(db: Database, sql: string, ids: number[]): Promise<R[]> {
@@ -110,13 +114,15 @@ export async function loadGoods(
 ): Promise<Goods> {
   const c = (await db.prepare(`${commoditySql}(?)`).get(commodityId)) as CommodityRow | undefined;
   if (!c) throw new RecordRefusal('not-found', '商品不存在');
-  let d: DetailRow | undefined;
+  if (c.on_sale !== 1) throw new RecordRefusal('conflict', OFF_SALE);
+  let d: (DetailRow & { removed: number }) | undefined;
   if (detailId !== null) {
-    d = (await db.prepare(`${detailSql}(?)`).get(detailId)) as DetailRow | undefined;
+    d = (await db.prepare(`${detailSql}(?)`).get(detailId)) as typeof d;
     if (!d || d.commodity_id !== commodityId) throw new RecordRefusal('invalid', '商品规格不存在');
+    if (d.removed === 1) throw new RecordRefusal('conflict', '该规格已下架，请重新选择');
   } else {
     const hasVariants = await db
-      .prepare('SELECT 1 FROM commodity_detail WHERE commodity_id = ? LIMIT 1')
+      .prepare('SELECT 1 FROM commodity_detail WHERE commodity_id = ? AND removed = 0 LIMIT 1')
       .get(commodityId);
     if (hasVariants) throw new RecordRefusal('invalid', '请选择规格');
   }

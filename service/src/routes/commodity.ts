@@ -1,5 +1,6 @@
 import { Commodity, LISTING_PAGE_MAX, ops } from '@morvekia/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { categoryAt } from '../db/category.js';
 import { getCommodity, getDetail, getHot, listDetails } from '../db/commodity.js';
 import {
   commodityBatches,
@@ -12,6 +13,9 @@ import { ApiError, ok, okRows } from '../http/envelope.js';
 import { createReplyCache, sendCached, serialized } from '../http/replyCache.js';
 import { serve } from '../http/route.js';
 import { sendStreamedRows } from '../http/streamedRows.js';
+
+/** No category has this id. */
+const NO_CATEGORY = -1;
 
 /** A whole listing up to this many rows is kept serialised; a longer one is streamed. */
 const KEPT_ROWS = 1000;
@@ -78,24 +82,29 @@ const commodity: FastifyPluginAsync = async (app) => {
     ops.listCommodity,
     async (request, reply) => {
       const q = request.query;
-      const filter = {
-        type: q.type === undefined ? undefined : Number(q.type),
-        name: q.commodityName,
-      };
+      const tab = q.type === undefined ? undefined : Number(q.type);
       const order =
         q.orderByColumn === undefined
           ? undefined
           : { key: q.orderByColumn, desc: q.isAsc === 'desc' };
       const ask = pageAsk(q);
-      const key = JSON.stringify([filter, order, ask]);
+      const key = JSON.stringify([tab, q.commodityName, order, ask]);
+      // `type` is a tab's position: the category at that place among the tabs shown now (a
+      // place past the last lists nothing, not everything).
+      const filter = async () => ({
+        type: tab === undefined ? undefined : ((await categoryAt(app.db, tab)) ?? NO_CATEGORY),
+        name: q.commodityName,
+      });
       return answer(
         listings,
         key,
         request,
         reply,
         {
-          page: ask && (() => listCommodityPage(app.db, filter, order, ask)),
-          all: () => commodityBatches(app.db, filter, order, KEPT_ROWS),
+          page: ask && (async () => listCommodityPage(app.db, await filter(), order, ask)),
+          all: async function* () {
+            yield* commodityBatches(app.db, await filter(), order, KEPT_ROWS);
+          },
         },
         ops.listCommodity.reply,
       );

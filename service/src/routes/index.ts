@@ -10,6 +10,7 @@ import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
 import announcement from './announcement.js';
+import category from './category.js';
 import commodity from './commodity.js';
 import conversation from './conversation.js';
 import account from './account.js';
@@ -38,6 +39,7 @@ export interface RoutesOptions {
 const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(accountSession);
   await app.register(account);
+  await app.register(category);
   await app.register(commodity);
   await app.register(evaluate);
   await app.register(integral);

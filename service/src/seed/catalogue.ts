@@ -13,6 +13,7 @@ interface VariantSeed {
 
 interface ProductSeed {
   name: string;
+  /** The home tab's position, from 0. */
   type: number;
   price: number;
   /** Coin price per unit; products without it are money-only ("N"). */
@@ -160,6 +161,11 @@ export async function seedCatalogue(db: Db, now: Date): Promise<Map<string, numb
     .pluck();
   const setVariantPicture = db.prepare('UPDATE commodity_detail SET image = ? WHERE detail_id = ?');
   const created = stamp(now);
+  // The five home tabs in their order; a seed product names its tab by position.
+  const tabs = (await db
+    .prepare('SELECT category_id FROM category ORDER BY sort, category_id')
+    .pluck()
+    .all()) as number[];
 
   for (const [index, p] of PRODUCTS.entries()) {
     const [coins, cash] = p.coins ?? [0, 0];
@@ -170,7 +176,7 @@ export async function seedCatalogue(db: Db, now: Date): Promise<Map<string, numb
         yuanToFen(cash),
         coins,
         p.coins ? 'Y' : 'N',
-        p.type,
+        tabs[p.type],
         index,
         created,
       ),

@@ -16,3 +16,9 @@ export function fenToText(fen: number): string {
   const abs = Math.abs(Math.round(fen));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** Yuan as an operator typed it ("12", "12.5", "12.50") to whole fen, without float rounding. */
+export function yuanTextToFen(text: string): number {
+  const [whole, part = ''] = text.split('.');
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
+}

@@ -5,6 +5,9 @@ interface ProductRef {
   type: number;
 }
 
+/** The drawing motif of a category: the five seeded tabs (ids 1 to 5) each have their own. */
+const motif = (category: number) => (category + 4) % 5;
+
 /**
  * Draws the picture a demo path names: `commodity/p12.png` (and `p12-2.png`),
  * `detail/d12-1.png`, `variant/v30.png`, `carousel/c1.png`, `notice/n1.png`. Catalogues seeded
@@ -23,11 +26,11 @@ export async function drawPicture(db: Db, kind: string, file: string): Promise<B
 
   if (kind === 'commodity' && letter === 'p') {
     const p = await product(id);
-    return p && productPng(id * 7 + part, p.type);
+    return p && productPng(id * 7 + part, motif(p.type));
   }
   if (kind === 'detail' && letter === 'd') {
     const p = await product(id);
-    return p && detailPng(id, p.type, part);
+    return p && detailPng(id, motif(p.type), part);
   }
   if (kind === 'variant' && letter === 'v') {
     const v = (await db
@@ -36,7 +39,7 @@ export async function drawPicture(db: Db, kind: string, file: string): Promise<B
          JOIN commodity c ON c.commodity_id = d.commodity_id WHERE d.detail_id = ?`,
       )
       .get(id)) as ProductRef | undefined;
-    return v && productPng(id * 13, v.type);
+    return v && productPng(id * 13, motif(v.type));
   }
   if (kind === 'carousel' && letter === 'c' && id >= 1 && id <= 3) return carouselPng(id);
   if (kind === 'notice' && letter === 'n' && id >= 1 && id <= 3) return carouselPng(id + 3);

@@ -13,6 +13,8 @@ export interface ProductView {
   coins: boolean;
   images: string[];
   detailImages: string[];
+  /** The operator's text above the description pictures; "" for none. */
+  description: string;
 }
 
 /** What the member has picked: the variant (if any) and the prices now shown. */
@@ -41,6 +43,7 @@ export function toProductView(c: Commodity): ProductView {
     coins: c.isbuy === 'Y',
     images: pictureList(c.image),
     detailImages: pictureList(c.details),
+    description: c.description ?? '',
   };
 }
 

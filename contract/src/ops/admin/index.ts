@@ -1,4 +1,6 @@
 // The operator's console, by family. No member token opens any of these.
 export * from './audit.js';
+export * from './category.js';
+export * from './commodity.js';
 export * from './conversation.js';
 export * from './staff.js';

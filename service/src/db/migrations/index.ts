@@ -16,6 +16,7 @@ import m014 from './014-staff-accounts-audit.js';
 import m015 from './015-audit-append-only.js';
 import m016 from './016-listing-order-indexes.js';
 import m017 from './017-rate-counters-known-addresses-sms-guesses.js';
+import m018 from './018-categories-sale-state.js';
 
 export type { Migration } from './types.js';
 
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   m015,
   m016,
   m017,
+  m018,
 ];

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sealer } from '../../security/seal.js';
 import audit from './audit.js';
+import category from './category.js';
+import commodity from './commodity.js';
 import conversation from './conversation.js';
 import pages from './pages.js';
 import session from './session.js';
@@ -19,6 +21,8 @@ const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
   await app.register(staff);
   await app.register(audit);
   await app.register(conversation);
+  await app.register(category);
+  await app.register(commodity);
   await app.register(pages, { dir: opts.dir });
 };
 
