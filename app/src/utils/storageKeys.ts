@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   productDetail: 'productDetail',
   shopCart: 'shopCart',
   address: 'address',
+  /** The home tabs last read: shown until the next read answers, and while offline. */
+  homeTabs: 'homeTabs',
   /** Search history, most recent first. */
   searchData: 'searchData',
   /** The service configuration, kept by the me screen for the SDK list and agreements. */
