@@ -6,6 +6,8 @@ import { MENU, homeFor, type MenuEntry } from './layout/menu';
 /** The screen of each menu entry, each its own chunk. */
 const SCREENS: Record<string, () => Promise<unknown>> = {
   '/service': () => import('./views/conversation/index.vue'),
+  '/goods': () => import('./views/commodity/index.vue'),
+  '/categories': () => import('./views/category/index.vue'),
   '/staff': () => import('./views/staff/index.vue'),
   '/audit': () => import('./views/audit/index.vue'),
 };

@@ -13,7 +13,7 @@ beforeAll(async () => {
   pictures = [];
   for (let i = 0; i < 3; i++) {
     const f = form(PNG);
-    const res = await operator.call(adminOps.uploadCataloguePicture, {
+    const res = await operator.call(adminOps.uploadPicture, {
       payload: f.payload,
       headers: f.headers,
     });

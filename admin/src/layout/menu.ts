@@ -22,8 +22,8 @@ export const MENU: readonly MenuEntry[] = [
   { path: '/members', title: '会员管理', roles: OPERATIONS, icon: 'User' },
   { path: '/withdrawals', title: '提现记录', roles: OPERATIONS, icon: 'Wallet' },
   { path: '/service', title: '客服工作台', roles: ['admin', 'agent'], icon: 'ChatDotRound' },
-  { path: '/goods', title: '商品管理', roles: OPERATIONS, icon: 'Goods', comingNext: true },
-  { path: '/categories', title: '分类管理', roles: OPERATIONS, icon: 'Menu', comingNext: true },
+  { path: '/goods', title: '商品管理', roles: OPERATIONS, icon: 'Goods' },
+  { path: '/categories', title: '分类管理', roles: OPERATIONS, icon: 'Menu' },
   { path: '/banners', title: '轮播图', roles: OPERATIONS, icon: 'Picture', comingNext: true },
   { path: '/announcements', title: '公告管理', roles: OPERATIONS, icon: 'Bell', comingNext: true },
   {

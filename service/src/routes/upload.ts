@@ -83,8 +83,9 @@ const upload: FastifyPluginAsync = async (app) => {
   serve(app, ops.upload, async (request) => receivePicture(app, request));
   // Agents send their pictures the same way, signed in to the console.
   serve(app, adminOps.uploadAgentPicture, async (request) => receivePicture(app, request));
-  // Catalogue pictures likewise; a product keeps the path, `UPLOAD_PATH` + `fileName`.
-  serve(app, adminOps.uploadCataloguePicture, async (request) => receivePicture(app, request));
+  // The operators' pictures likewise (catalogue, banner, announcements); a record keeps the
+  // path, `UPLOAD_PATH` + `fileName`.
+  serve(app, adminOps.uploadPicture, async (request) => receivePicture(app, request));
 
   serve(app, uploadedPicture, async (request, reply) => {
     const { file } = request.params;

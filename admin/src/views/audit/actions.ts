@@ -17,6 +17,15 @@ export const ACTION_TEXT: Record<string, string> = {
   adjustCoins: '调整Morvek币',
   disableMember: '停用会员',
   enableMember: '启用会员',
+  createCategory: '新增分类',
+  updateCategory: '修改分类',
+  sortCategories: '分类排序',
+  createCommodity: '新增商品',
+  updateCommodity: '编辑商品',
+  putOnSale: '商品上架',
+  takeOffSale: '商品下架',
+  deleteCommodity: '删除商品',
+  setHotCommodities: '设置热卖榜单',
 };
 
 export const TARGET_TEXT: Record<string, string> = {
@@ -25,6 +34,9 @@ export const TARGET_TEXT: Record<string, string> = {
   refund: '退款',
   refundDue: '待退款项',
   customer: '会员',
+  category: '分类',
+  commodity: '商品',
+  hot: '热卖榜单',
 };
 
 /** A recorded record state as readable lines, or a dash for none. */

@@ -2,7 +2,6 @@ import { Type } from '@sinclair/typebox';
 import { Id, PathId } from '../../common.js';
 import { DataReply, Done, RowsReply } from '../../envelope.js';
 import { AdminCommodity, AdminCommodityRow, CommodityDraft } from '../../records/catalogue.js';
-import { upload } from '../upload.js';
 import { OPERATIONS, Paging, QueryNumber, staffOp } from './op.js';
 
 const commodityParams = Type.Object({ commodityId: PathId });
@@ -79,15 +78,3 @@ export const setHotCommodities = staffOp('setHotCommodities', 'PUT', '/hot', OPE
   }),
   reply: Done,
 });
-
-/**
- * A catalogue picture (a multipart form with one `file`): checked and stored like a member's;
- * the product keeps `/upload/` + `fileName`.
- */
-export const uploadCataloguePicture = staffOp(
-  'uploadCataloguePicture',
-  'POST',
-  '/pictures',
-  OPERATIONS,
-  { reply: upload.reply },
-);

@@ -4,3 +4,4 @@ export * from './category.js';
 export * from './commodity.js';
 export * from './conversation.js';
 export * from './staff.js';
+export * from './upload.js';

@@ -1,0 +1,10 @@
+import { upload } from '../upload.js';
+import { OPERATIONS, staffOp } from './op.js';
+
+/**
+ * A picture of the catalogue, the banner or an announcement (a multipart form with one `file`):
+ * checked and stored like a member's; what names it keeps `/upload/` + `fileName`.
+ */
+export const uploadPicture = staffOp('uploadPicture', 'POST', '/pictures', OPERATIONS, {
+  reply: upload.reply,
+});
