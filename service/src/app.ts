@@ -20,6 +20,7 @@ import routes from './routes/index.js';
 import { seedIfEmpty } from './seed/index.js';
 import { directoryStore } from './storage/pictures.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
+import { serviceClock } from './util/clock.js';
 import { setServiceTimeZone } from './util/time.js';
 import { Hub } from './ws/hub.js';
 import { installSockets } from './ws/index.js';
@@ -81,12 +82,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('pictures', directoryStore(settings.uploadDir));
   // Every "now" of the service is this clock; the sandbox moves it forward to try expiries.
-  const wallClock = opts.now ?? (() => new Date());
-  let clockOffsetMs = 0;
-  app.decorate('now', () => new Date(wallClock().getTime() + clockOffsetMs));
-  app.decorate('advanceClock', (ms: number) => {
-    clockOffsetMs += ms;
-  });
+  const clock = await serviceClock(db, opts.now ?? (() => new Date()), settings.sandbox);
+  app.decorate('clock', clock);
+  app.decorate('now', clock.now);
+  app.decorate('advanceClock', clock.advance);
+  // Another instance may have moved the sandbox's clock a moment ago: each request reads it.
+  if (settings.sandbox && db.dialect === 'pg') app.addHook('onRequest', () => clock.refresh());
   app.decorate('smsOutbox', new Map<string, string>());
   app.decorate('hub', new Hub());
   app.addHook('onClose', async () => {

@@ -6,7 +6,10 @@ import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
 import type { PictureStore } from './storage/pictures.js';
 import type { Hub } from './ws/hub.js';
-import type { Relayed } from './ws/relay.js';
+import type { ServiceClock } from './util/clock.js';
+import type { ChatRoomRow, ServiceRow } from './db/conversation.js';
+import type { Feed } from './ws/feed.js';
+import type { Announced } from './ws/relay.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -82,16 +85,19 @@ declare module 'fastify' {
     db: Db;
     settings: ResolvedSettings;
     now: () => Date;
-    /** Moves `now` forward (the sandbox clock). */
-    advanceClock: (ms: number) => void;
+    /** Moves `now` forward (the sandbox clock), for every instance on the database. */
+    advanceClock: (ms: number) => Promise<void>;
+    clock: ServiceClock;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
     /** Member pictures (`UPLOAD_DIR`). */
     pictures: PictureStore;
     /** The open conversation sockets. */
     hub: Hub;
-    /** Tells the other instances on this database about a stored socket message. */
-    relay: (m: Relayed) => Promise<void>;
+    /** Tells the other instances on this database of new messages, or of a moved clock. */
+    announce: (kind: Announced) => Promise<void>;
+    /** The stored messages this instance's sockets get, in the store's order. */
+    feeds: { room: Feed<ChatRoomRow>; service: Feed<ServiceRow> };
     /** The first admin's sign-in when the sandbox made it at this start (shown once), else undefined. */
     firstAdmin: { name: string; password: string } | undefined;
     /** The checks before a console operation: staff session and roles, CSRF on writes. */

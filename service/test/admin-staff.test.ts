@@ -127,10 +127,10 @@ describe('staff sessions', () => {
   it('end after 30 idle minutes, and live on while used', async () => {
     const staff = await signInStaff(app);
     for (let i = 0; i < 4; i++) {
-      app.advanceClock(20 * MIN);
+      await app.advanceClock(20 * MIN);
       expect((await staff.call(adminOps.listStaff)).json().code).toBe(200);
     }
-    app.advanceClock(31 * MIN);
+    await app.advanceClock(31 * MIN);
     expect((await staff.call(adminOps.listStaff)).json().code).toBe(401);
     const session = (
       await app.inject({ url: adminOps.getStaffSession.path, headers: { cookie: staff.cookie } })
@@ -209,7 +209,7 @@ describe('sign-in throttle', () => {
     }
     expect((await signInFrom('203.0.113.9', ADMIN.name, ADMIN.password)).json().code).toBe(429);
     expect((await signInFrom('10.0.0.5', ADMIN.name, ADMIN.password)).json().code).toBe(200);
-    app.advanceClock(16 * MIN);
+    await app.advanceClock(16 * MIN);
     expect((await signInFrom('203.0.113.9', ADMIN.name, ADMIN.password)).json().code).toBe(200);
   });
 
@@ -245,7 +245,7 @@ describe('second factor', () => {
 
     const noCode = await signInFrom('10.0.0.8', ADMIN.name, ADMIN.password);
     expect(noCode.json().code).toBe(428);
-    app.advanceClock(60 * 1000);
+    await app.advanceClock(60 * 1000);
     const next = await generate({ secret, epoch: epoch + 60 });
     await expect(signInStaff(app, ADMIN.name, ADMIN.password, next)).resolves.toBeTruthy();
     await expect(signInStaff(app, ADMIN.name, ADMIN.password, next)).rejects.toThrow(

@@ -2,7 +2,7 @@ import { ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signInStaff } from './staff-helpers.js';
-import { DEMO_PHONE, DEMO_PHONE_2, login, onPostgres, urlOf } from './helpers.js';
+import { DEMO_PHONE, DEMO_PHONE_2, login, onPostgres, otherConnection, urlOf } from './helpers.js';
 import { openSocket as open, useTwoInstances, type Client } from './instances-fixture.js';
 
 // Two service instances on one PostgreSQL database, as behind a load balancer.
@@ -32,6 +32,84 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(texts(onB)).toEqual(['来自A', '来自B']);
     onA.ws.close();
     onB.ws.close();
+  });
+
+  const roomIds = (c: Client, mark: string) =>
+    c.frames
+      .map((f) => JSON.parse(f) as { roomId: number; message: string | null })
+      .filter((f) => f.message?.startsWith(mark))
+      .map((f) => f.roomId);
+
+  it('gives every socket, on either instance, the room in the order a history read returns it', async () => {
+    const writers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => login(i % 2 ? b : a, `1380013800${i}`)),
+    );
+    const readers = await Promise.all(
+      [a, b].map(async (app, i) => {
+        const r = await login(app, `1380013800${6 + i}`);
+        return open(app, `/ws/${r.customerId}?token=${r.token}`);
+      }),
+    );
+    // Twenty messages of each writer at once, each to either instance: their writes overlap.
+    await Promise.all(
+      Array.from({ length: 120 }, (_, i) => {
+        const w = writers[i % 6];
+        return (i % 4 < 2 ? a : b).inject({
+          method: 'POST',
+          url: urlOf(ops.addChatRoom),
+          headers: w.headers,
+          payload: { customerId: w.customerId, type: '0', message: `序${i}`, image: null },
+        });
+      }),
+    );
+    await Promise.all(readers.map((r) => r.until(120)));
+    const history = (await a.inject({ url: urlOf(ops.listChatRoom), headers: writers[0].headers }))
+      .json<{ rows: { roomId: number; message: string | null }[] }>()
+      .rows.filter((m) => m.message?.startsWith('序'))
+      .map((m) => m.roomId);
+    expect(history).toHaveLength(120);
+    for (const r of readers) expect(roomIds(r, '序')).toEqual(history);
+    for (const r of readers) r.ws.close();
+  });
+
+  it('catches up, once its listener is back, with what was written while it was cut off', async () => {
+    const writer = await login(a);
+    const reader = await login(b, DEMO_PHONE_2);
+    const onB = await open(b, `/ws/${reader.customerId}?token=${reader.token}`);
+    const other = await otherConnection(a);
+    // Both instances' listeners go; the writer's own instance delivers to its sockets anyway.
+    await other.run(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN %'",
+    );
+    await other.close();
+    for (let i = 0; i < 5; i++) {
+      await a.inject({
+        method: 'POST',
+        url: urlOf(ops.addChatRoom),
+        headers: writer.headers,
+        payload: { customerId: writer.customerId, type: '0', message: `断${i}`, image: null },
+      });
+    }
+    await onB.until(5);
+    expect(onB.frames.map((f) => (JSON.parse(f) as { message: string }).message).slice(-5)).toEqual(
+      ['断0', '断1', '断2', '断3', '断4'],
+    );
+    onB.ws.close();
+  });
+
+  it('moves the clock of both instances when the sandbox moves it on one', async () => {
+    const clockOf = async (app: FastifyInstance, advanceMs: number) =>
+      Date.parse(
+        (await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advanceMs } }))
+          .json<{ data: { now: string } }>()
+          .data.now.replace(' ', 'T') + '+08:00',
+      );
+    const before = await clockOf(b, 0);
+    const day = 24 * 3600 * 1000;
+    const onA = await clockOf(a, day);
+    const onB = await clockOf(b, 0);
+    expect(onA - before).toBeGreaterThanOrEqual(day);
+    expect(Math.abs(onB - onA)).toBeLessThan(5000);
   });
 
   it("brings an agent's answer on one instance to the member on the other", async () => {

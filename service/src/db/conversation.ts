@@ -1,4 +1,3 @@
-import { stamp } from '../util/time.js';
 import { FORBIDDEN_MESSAGE, oneRow, RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
 
@@ -42,31 +41,15 @@ export interface ServiceRow {
   agentName: string | null;
 }
 
-const ROOM = `r.room_id AS roomId, r.customer_id AS customerId, c.customer_name AS customerName,
+export const ROOM = `r.room_id AS roomId, r.customer_id AS customerId, c.customer_name AS customerName,
   r.message, r.image, r.type, r.create_time AS createTime, r.created_at AS createdAt`;
-const SERVICE = `s.service_id AS serviceId, s.customer_id AS customerId,
+export const SERVICE = `s.service_id AS serviceId, s.customer_id AS customerId,
   c.customer_name AS customerName, s.commodity_id AS commodityId, s.message, s.image,
   s.source_type AS sourceType, s.type, s.is_read AS isRead, s.create_time AS createTime,
   s.created_at AS createdAt, f.name AS agentName`;
 /** The tables a message row is read from: its member and, for a reply, its agent. */
-const SERVICE_FROM = `customer_service s JOIN customer c USING (customer_id)
+export const SERVICE_FROM = `customer_service s JOIN customer c USING (customer_id)
   LEFT JOIN staff f ON f.staff_id = s.staff_id`;
-
-export async function addChatRoomMessage(
-  db: Db,
-  customerId: number,
-  m: NewMessage,
-  now: Date,
-): Promise<ChatRoomRow> {
-  const id = await db
-    .prepare(
-      `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING room_id`,
-    )
-    .pluck()
-    .get(customerId, m.message, m.image, m.type, now.getTime(), stamp(now));
-  return await getChatRoomMessage(db, Number(id));
-}
 
 export const getChatRoomMessage = oneRow<ChatRoomRow, [roomId: number]>(
   `SELECT ${ROOM} FROM chat_room r JOIN customer c USING (customer_id) WHERE room_id = ?`,
@@ -140,40 +123,6 @@ export async function customerExists(db: Db, customerId: number): Promise<boolea
   return (
     (await db.prepare('SELECT 1 FROM customer WHERE customer_id = ?').get(customerId)) !== undefined
   );
-}
-
-/**
- * Stores one message of a conversation; `sourceType` "0" is the service's (written by the agent
- * `staffId`, none for the sandbox's stand-in), "1" the member's.
- */
-export async function addServiceMessage(
-  db: Db,
-  customerId: number,
-  commodityId: number,
-  sourceType: Flag,
-  m: NewMessage,
-  now: Date,
-  staffId: number | null = null,
-): Promise<ServiceRow> {
-  const id = await db
-    .prepare(
-      `INSERT INTO customer_service (customer_id, commodity_id, message, image, source_type,
-         type, created_at, create_time, staff_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING service_id`,
-    )
-    .pluck()
-    .get(
-      customerId,
-      commodityId,
-      m.message,
-      m.image,
-      sourceType,
-      m.type,
-      now.getTime(),
-      stamp(now),
-      staffId,
-    );
-  return (await getServiceMessage(db, Number(id)))!;
 }
 
 export async function getServiceMessage(

@@ -22,6 +22,7 @@ export function startOrderJobs(app: FastifyInstance): void {
     if (running) return;
     running = true;
     try {
+      await app.clock.refresh();
       const closed = await runOrderJobs(app);
       if (closed > 0) app.log.info({ closed }, 'closed unpaid orders');
     } catch (err) {

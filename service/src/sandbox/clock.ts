@@ -7,7 +7,8 @@ import { advanceClock } from './ops.js';
 // Time passing, so that expiries and "today" can be tried without waiting; SANDBOX=1 only.
 const clock: FastifyPluginAsync = async (app) => {
   serve(app, advanceClock, async (request) => {
-    app.advanceClock(request.body.advanceMs);
+    await app.advanceClock(request.body.advanceMs);
+    await app.announce('clock');
     return ok({ now: stamp(app.now()) });
   });
 };

@@ -1,24 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  addChatRoomMessage,
-  addServiceMessage,
-  type Flag,
-  type NewMessage,
-} from '../db/conversation.js';
-import { chatRoomFrame, serviceFrame } from './frames.js';
+import type { Flag, NewMessage } from '../db/conversation.js';
+import { addChatRoomMessage, addServiceMessage } from '../db/conversation-live.js';
+import { serviceFrame } from './frames.js';
 
 /**
- * Stores a chat-room message, then hands it to every member in the room (on the other instances
- * through the relay).
+ * Stores a chat-room message, then hands it to every member in the room: here at once, on the
+ * other instances through the relay.
  */
 export async function postChatRoom(
   app: FastifyInstance,
   customerId: number,
   m: NewMessage,
 ): Promise<void> {
-  const row = await addChatRoomMessage(app.db, customerId, m, app.now());
-  app.hub.deliverChatRoom(chatRoomFrame(row));
-  await app.relay({ kind: 'room', id: row.roomId });
+  await addChatRoomMessage(app.db, customerId, m, app.now());
+  await app.feeds.room.catchUp();
+  await app.announce('room');
 }
 
 /**
@@ -42,8 +38,7 @@ export async function postServiceMessage(
     app.now(),
     staffId,
   );
-  const frame = serviceFrame(row);
-  app.hub.deliverService(customerId, frame);
-  await app.relay({ kind: 'service', id: row.serviceId });
-  return frame;
+  await app.feeds.service.catchUp();
+  await app.announce('service');
+  return serviceFrame(row);
 }

@@ -1,64 +1,88 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { getChatRoomMessage, getServiceMessage } from '../db/conversation.js';
-import { RecordRefusal } from '../db/errors.js';
+import {
+  chatRoomSince,
+  latestChatRoomId,
+  latestServiceId,
+  serviceSince,
+} from '../db/conversation-live.js';
+import { Feed } from './feed.js';
 import { chatRoomFrame, serviceFrame } from './frames.js';
 
-/** A stored message that sockets on other instances must see: which table, which row. */
-export interface Relayed {
-  kind: 'room' | 'service';
-  id: number;
-}
+/** What an instance tells the others on the database: new messages of a kind, a moved clock. */
+export type Announced = 'room' | 'service' | 'clock';
+const KINDS: readonly Announced[] = ['room', 'service', 'clock'];
 
-interface Notice extends Relayed {
-  /** The instance that wrote it and has delivered it to its own sockets already. */
-  from: string;
-}
+/** A notice missed (the listener away, a read that failed) is made up for within this. */
+export const FEED_POLL_MS = 2000;
 
-function parseNotice(text: string): Notice | undefined {
+function parseNotice(text: string): { kind: Announced; from: string } | undefined {
   try {
-    const n = JSON.parse(text) as Partial<Notice>;
-    if (typeof n.from !== 'string' || !Number.isSafeInteger(n.id)) return undefined;
-    if (n.kind !== 'room' && n.kind !== 'service') return undefined;
-    return n as Notice;
+    const n = JSON.parse(text) as { kind?: unknown; from?: unknown };
+    if (typeof n.from !== 'string' || !KINDS.includes(n.kind as Announced)) return undefined;
+    return { kind: n.kind as Announced, from: n.from };
   } catch {
     return undefined;
   }
 }
 
 /**
- * Carries socket messages between the instances that share one database (PostgreSQL's
- * LISTEN/NOTIFY): the writer delivers to its own sockets and announces the row id; every other
- * instance reads that row and delivers it to its sockets. On SQLite there is one instance and
- * nothing to carry.
+ * The sockets' messages of this instance, and what carries news of them between the instances
+ * that share one database (PostgreSQL's LISTEN/NOTIFY; on SQLite there is one instance): the
+ * writer announces the kind, and every instance reads what it has not delivered yet. A notice is
+ * only a wake-up: what an instance delivers is what the store holds after its last delivery,
+ * in the store's order, also after its listener was away.
  */
 export async function installRelay(app: FastifyInstance): Promise<void> {
-  const self = randomBytes(8).toString('hex');
-  const deliver = async (n: Notice) => {
-    if (n.kind === 'room') {
-      // Deleted before this instance read it: nothing to deliver.
-      const row = await getChatRoomMessage(app.db, n.id).catch((err: unknown) => {
-        if (err instanceof RecordRefusal && err.kind === 'not-found') return undefined;
-        throw err;
-      });
-      if (row) app.hub.deliverChatRoom(chatRoomFrame(row));
-    } else {
-      const row = await getServiceMessage(app.db, n.id);
-      if (row) app.hub.deliverService(row.customerId, serviceFrame(row));
-    }
+  const { db, hub } = app;
+  const feeds = {
+    room: new Feed(
+      {
+        latest: () => latestChatRoomId(db),
+        since: (after, limit) => chatRoomSince(db, after, limit),
+        idOf: (row) => row.roomId,
+        deliver: (row) => hub.deliverChatRoom(chatRoomFrame(row)),
+      },
+      app.log,
+    ),
+    service: new Feed(
+      {
+        latest: () => latestServiceId(db),
+        since: (after, limit) => serviceSince(db, after, limit),
+        idOf: (row) => row.serviceId,
+        deliver: (row) => hub.deliverService(row.customerId, serviceFrame(row)),
+      },
+      app.log,
+    ),
   };
-  const stop = await app.db.subscribe((text) => {
+  await Promise.all([feeds.room.start(), feeds.service.start()]);
+  const hear: Record<Announced, () => Promise<void>> = {
+    room: () => feeds.room.catchUp(),
+    service: () => feeds.service.catchUp(),
+    clock: () =>
+      app.clock.refresh().catch((err: unknown) => app.log.warn({ err }, 'clock not read')),
+  };
+  const all = () => void Promise.all(KINDS.map((k) => hear[k]()));
+
+  const self = randomBytes(8).toString('hex');
+  const stop = await db.subscribe((text) => {
     const n = parseNotice(text);
-    if (!n || n.from === self) return;
-    deliver(n).catch((err: unknown) => app.log.error({ err }, 'relayed message failed'));
-  });
-  app.decorate('relay', async (m: Relayed) => {
+    if (n && n.from !== self) void hear[n.kind]();
+  }, all);
+  const poll = setInterval(all, FEED_POLL_MS);
+  poll.unref();
+
+  app.decorate('feeds', feeds);
+  app.decorate('announce', async (kind: Announced) => {
     try {
-      await app.db.publish(JSON.stringify({ ...m, from: self }));
+      await db.publish(JSON.stringify({ kind, from: self }));
     } catch (err) {
-      // Stored and delivered here already; the other instances' members see it on their next read.
-      app.log.error({ err }, 'message not announced to the other instances');
+      // Stored and delivered here already; the others read it at their next look.
+      app.log.warn({ err }, 'not announced to the other instances');
     }
   });
-  app.addHook('onClose', stop);
+  app.addHook('onClose', async () => {
+    clearInterval(poll);
+    await stop();
+  });
 }

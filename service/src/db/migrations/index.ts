@@ -17,6 +17,7 @@ import m015 from './015-audit-append-only.js';
 import m016 from './016-listing-order-indexes.js';
 import m017 from './017-rate-counters-known-addresses-sms-guesses.js';
 import m018 from './018-categories-sale-state.js';
+import m019 from './019-sandbox-clock.js';
 
 export type { Migration } from './types.js';
 
@@ -44,4 +45,5 @@ export const migrations: Migration[] = [
   m016,
   m017,
   m018,
+  m019,
 ];
