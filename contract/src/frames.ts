@@ -21,7 +21,8 @@ export const MAX_MESSAGE_CHARS = 1000;
 /** Frames one socket may send within a second; more close it (policy violation). */
 export const MAX_FRAMES_PER_SECOND = 10;
 /** Close codes the service uses. */
-export const CloseCode = { policy: 1008, tooBig: 1009 } as const;
+/** `goingAway`: the instance is stopping; the client comes back at once (to another one). */
+export const CloseCode = { goingAway: 1001, policy: 1008, tooBig: 1009 } as const;
 
 const Text = Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CHARS });
 const Picture = Type.String({ minLength: 1, maxLength: 500 });

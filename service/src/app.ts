@@ -8,6 +8,7 @@ import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
 import { DEFAULT_CHANCES, applyChances } from './db/withdrawal.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.js';
+import { installMetrics } from './http/metrics.js';
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
 import { installAuth } from './plugins/auth.js';
@@ -71,6 +72,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
     clientErrorHandler,
+    // A request that comes on an open connection while the instance stops is served (with
+    // `Connection: close`), not refused: the balancer has moved new ones away by then.
+    return503OnClosing: false,
   });
 
   const db = await openDatabase({
@@ -88,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('advanceClock', clock.advance);
   // Another instance may have moved the sandbox's clock a moment ago: each request reads it.
   if (settings.sandbox && db.dialect === 'pg') app.addHook('onRequest', () => clock.refresh());
+  app.decorate('lifecycle', { draining: false });
   app.decorate('smsOutbox', new Map<string, string>());
   app.decorate('hub', new Hub());
   app.addHook('onClose', async () => {
@@ -109,6 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   installErrorHandler(app);
+  installMetrics(app, opts.metricsToken);
   installHeaders(app, opts.corsOrigins);
   await installThrottles(app);
   installAuth(app);

@@ -40,6 +40,10 @@ export const Environment = Type.Partial(
     WITHDRAWAL_CHANCES: Type.String(),
     CORS_ORIGINS: Type.String(),
     DATABASE_URL: Type.String({ pattern: '^postgres(ql)?://' }),
+    /** The operator's bearer token of `/metrics`; without it `/metrics` is not served. */
+    METRICS_TOKEN: Type.String({ minLength: 16 }),
+    /** How long a stopping instance goes on serving while balancers move away (ms). */
+    SHUTDOWN_DRAIN_MS: Whole,
   }),
 );
 export type Environment = Static<typeof Environment>;
@@ -48,7 +52,11 @@ export type Environment = Static<typeof Environment>;
 export interface ServiceConfig extends AppOptions {
   port: number;
   host: string;
+  shutdownDrainMs: number;
 }
+
+/** The drain of a stop when `SHUTDOWN_DRAIN_MS` is not set. */
+export const SHUTDOWN_DRAIN_MS = 5000;
 
 const whole = (text: string | undefined) => (text === undefined ? undefined : Number(text));
 
@@ -69,6 +77,8 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     host: e.HOST ?? '127.0.0.1',
     dataDir: e.DATA_DIR ?? './data',
     databaseUrl: e.DATABASE_URL,
+    metricsToken: e.METRICS_TOKEN,
+    shutdownDrainMs: whole(e.SHUTDOWN_DRAIN_MS) ?? SHUTDOWN_DRAIN_MS,
     uploadDir: e.UPLOAD_DIR,
     sandbox: e.SANDBOX === '1',
     publicUrl: e.PUBLIC_URL,

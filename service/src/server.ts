@@ -1,13 +1,21 @@
 import { buildApp } from './app.js';
 import { readConfig } from './config.js';
 import { openingAddresses } from './http/origin.js';
+import { FINISH_WITHIN_MS, gracefulStop } from './http/shutdown.js';
 
 const config = readConfig(process.env);
 const app = await buildApp({ ...config, logger: true });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// An orchestrator's SIGTERM drains first; Ctrl-C (SIGINT) stops without the drain.
+const stop = gracefulStop(app);
+for (const [signal, drainMs] of [
+  ['SIGTERM', config.shutdownDrainMs],
+  ['SIGINT', 0],
+] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    // Whatever hangs, the process is gone a little after the bound of the stop.
+    setTimeout(() => process.exit(1), drainMs + FINISH_WITHIN_MS + 2000).unref();
+    void stop(drainMs).then((code) => process.exit(code));
   });
 }
 

@@ -6,6 +6,7 @@ import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
 import type { PictureStore } from './storage/pictures.js';
 import type { Hub } from './ws/hub.js';
+import type { Metrics } from './http/metrics.js';
 import type { ServiceClock } from './util/clock.js';
 import type { ChatRoomRow, ServiceRow } from './db/conversation.js';
 import type { Feed } from './ws/feed.js';
@@ -45,6 +46,8 @@ export interface AppOptions {
   adminTotpKey?: string;
   /** `name:password` of the first admin, made when no staff account exists yet. */
   adminBootstrap?: string;
+  /** The bearer token that opens `/metrics` (`METRICS_TOKEN`); without one it stays shut. */
+  metricsToken?: string;
   /** The rewarded video's length, handed to the client in `settings.json`. */
   adDurationMs?: number;
   adUnitId?: string;
@@ -88,6 +91,9 @@ declare module 'fastify' {
     /** Moves `now` forward (the sandbox clock), for every instance on the database. */
     advanceClock: (ms: number) => Promise<void>;
     clock: ServiceClock;
+    /** `draining` from a stop's first moment: `/readyz` says not ready while requests go on. */
+    lifecycle: { draining: boolean };
+    metrics: Metrics;
     /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
     smsOutbox: Map<string, string>;
     /** Member pictures (`UPLOAD_DIR`). */

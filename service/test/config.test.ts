@@ -12,6 +12,8 @@ describe('the configuration read from the environment', () => {
       // Without PUBLIC_URL the service follows the address each request came to.
       publicUrl: undefined,
       logLevel: 'warn',
+      shutdownDrainMs: 5000,
+      metricsToken: undefined,
     });
   });
 
@@ -25,6 +27,8 @@ describe('the configuration read from the environment', () => {
       WECHAT_APP_ID: 'wx1',
       LOG_LEVEL: 'info',
       WITHDRAWAL_CHANCES: '[[2,5],[4,10],[6,15]]',
+      SHUTDOWN_DRAIN_MS: '1500',
+      METRICS_TOKEN: 'a-scraper-token-of-length',
     });
     expect(c.withdrawalChances?.map((w) => w.people)).toEqual([2, 4, 6]);
     expect(c).toMatchObject({
@@ -35,6 +39,8 @@ describe('the configuration read from the environment', () => {
       paySignKey: 'k',
       wechatAppId: 'wx1',
       logLevel: 'info',
+      shutdownDrainMs: 1500,
+      metricsToken: 'a-scraper-token-of-length',
     });
   });
 
@@ -45,6 +51,8 @@ describe('the configuration read from the environment', () => {
     ['LOG_LEVEL', 'loud', /LOG_LEVEL/],
     ['PUBLIC_URL', 'mall.example', /PUBLIC_URL/],
     ['WITHDRAWAL_CHANCES', '[[1,1]]', /WITHDRAWAL_CHANCES/],
+    ['METRICS_TOKEN', 'short', /METRICS_TOKEN/],
+    ['SHUTDOWN_DRAIN_MS', '5s', /SHUTDOWN_DRAIN_MS/],
   ])('refuses a malformed %s (%s) by name', (name, value, message) => {
     expect(() => readConfig({ [name]: value })).toThrow(message);
   });

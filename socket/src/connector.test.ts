@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_RETRY_MS, retryDelay } from './backoff';
-import { connectWithRetry } from './connector';
+import { connectWithRetry, GOING_AWAY, GOING_AWAY_SPREAD_MS } from './connector';
 import { fakeSocketFactory } from './fake';
 
 describe('retryDelay', () => {
@@ -78,6 +78,18 @@ describe('connectWithRetry', () => {
       'reconnected',
       'connecting',
     ]);
+  });
+
+  it('comes back at once from a service that is going away, keeping the backoff of real losses', () => {
+    const { sockets, fire } = setup();
+    sockets.last().open();
+    sockets.last().drop();
+    expect(fire()).toBe(1000);
+    sockets.last().drop(GOING_AWAY);
+    // Half the spread with random() at 0.5, and the next loss still waits its doubled turn.
+    expect(fire()).toBe(GOING_AWAY_SPREAD_MS / 2);
+    sockets.last().drop(1006);
+    expect(fire()).toBe(2000);
   });
 
   it('asks for the history again after each reconnection, not after the first', () => {

@@ -13,6 +13,14 @@ export interface ConnectorDeps {
   random?: () => number;
 }
 
+/** The close code of a service instance that is stopping: another one is there at once. */
+export const GOING_AWAY = 1001;
+/**
+ * After a "going away" the socket is back within this, at a random point of it: at once, but not
+ * every socket of a stopping instance in the same instant.
+ */
+export const GOING_AWAY_SPREAD_MS = 250;
+
 /** Opens `url` and keeps it open (see {@link ConversationSocket}). */
 export function connectWithRetry(
   url: string,
@@ -27,11 +35,15 @@ export function connectWithRetry(
   let opened = false;
   let stopped = false;
 
-  const lost = (s: RawSocket) => {
+  const random = deps.random ?? Math.random;
+  const lost = (s: RawSocket, code?: number) => {
     if (stopped || s !== socket) return;
     socket = null;
     handlers.onStatus?.('connecting');
-    const wait = retryDelay(attempt++, deps.random);
+    const wait =
+      code === GOING_AWAY
+        ? Math.round(GOING_AWAY_SPREAD_MS * random())
+        : retryDelay(attempt++, random);
     timer = setTimer(() => {
       timer = null;
       connect();
@@ -57,7 +69,7 @@ export function connectWithRetry(
       lost(s);
       s.close();
     };
-    s.onclose = () => lost(s);
+    s.onclose = (code) => lost(s, code);
   }
 
   handlers.onStatus?.('connecting');

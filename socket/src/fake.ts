@@ -4,11 +4,11 @@ export interface FakeSocket extends RawSocket {
   url: string;
   sent: string[];
   closed: boolean;
-  /** The service side: open, send a frame, fail, drop. */
+  /** The service side: open, send a frame, fail, drop (with a close code). */
   open(): void;
   receive(text: string): void;
   fail(): void;
-  drop(): void;
+  drop(code?: number): void;
 }
 
 /** A scripted socket factory for tests: every socket it made, newest last. */
@@ -40,10 +40,10 @@ export function fakeSocketFactory() {
       },
       receive: (text) => s.onmessage?.(text),
       fail: () => s.onerror?.(),
-      drop() {
+      drop(code) {
         open = false;
         s.closed = true;
-        s.onclose?.();
+        s.onclose?.(code);
       },
     };
     sockets.push(s);

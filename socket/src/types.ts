@@ -6,7 +6,8 @@ export interface RawSocket {
   onopen: (() => void) | null;
   onmessage: ((text: string) => void) | null;
   onerror: (() => void) | null;
-  onclose: (() => void) | null;
+  /** With the close code when the peer sent one. */
+  onclose: ((code?: number) => void) | null;
 }
 
 export type RawSocketFactory = (url: string) => RawSocket;

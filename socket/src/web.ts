@@ -19,6 +19,6 @@ export function webSocketFactory(url: string): RawSocket {
     if (typeof e.data === 'string') raw.onmessage?.(e.data);
   };
   ws.onerror = () => raw.onerror?.();
-  ws.onclose = () => raw.onclose?.();
+  ws.onclose = (e: CloseEvent) => raw.onclose?.(e.code);
   return raw;
 }

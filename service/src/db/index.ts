@@ -45,6 +45,16 @@ async function migrate(db: Db): Promise<void> {
   );
 }
 
+/** Whether the database holds every migration of this code (a query, so it also answers). */
+export async function schemaIsCurrent(db: Db): Promise<boolean> {
+  const ids = migrations.map((m) => m.id);
+  const applied = await db
+    .prepare(`SELECT COUNT(*) FROM migrations WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .pluck()
+    .get(...ids);
+  return Number(applied) === ids.length;
+}
+
 /** Held by an instance while it migrates and seeds the shared database. */
 export const STARTUP_LOCK = 7316001;
 

@@ -9,7 +9,12 @@ export const CLOSE_INTERVAL_MS = 30_000;
  * a late confirmation must still find the one it pays.
  */
 export async function runOrderJobs(app: FastifyInstance, now: Date = app.now()): Promise<number> {
-  return (await app.db.exclusive(ORDER_JOB_LOCK, () => closeDueOrders(app.db, clockAt(now)))) ?? 0;
+  return (await closeRound(app, now)) ?? 0;
+}
+
+/** The orders closed, or undefined when another instance held the round. */
+function closeRound(app: FastifyInstance, now: Date): Promise<number | undefined> {
+  return app.db.exclusive(ORDER_JOB_LOCK, () => closeDueOrders(app.db, clockAt(now)));
 }
 
 /** The advisory lock that lets one instance at a time close orders. */
@@ -23,9 +28,11 @@ export function startOrderJobs(app: FastifyInstance): void {
     running = true;
     try {
       await app.clock.refresh();
-      const closed = await runOrderJobs(app);
-      if (closed > 0) app.log.info({ closed }, 'closed unpaid orders');
+      const closed = await closeRound(app, app.now());
+      app.metrics.jobRun('orders', closed === undefined ? 'skipped' : 'done');
+      if (closed) app.log.info({ closed }, 'closed unpaid orders');
     } catch (err) {
+      app.metrics.jobRun('orders', 'failed');
       app.log.error({ err }, 'order job failed');
     } finally {
       running = false;

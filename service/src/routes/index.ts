@@ -24,6 +24,7 @@ import cart from './cart.js';
 import payment from './payment.js';
 import team from './team.js';
 import sign from './sign.js';
+import health from './health.js';
 import site from './site.js';
 import system from './system.js';
 import withdrawal from './withdrawal.js';
@@ -37,6 +38,7 @@ export interface RoutesOptions {
 
 /** Every record family at the paths the client calls; sandbox stand-ins only when asked. */
 const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
+  await app.register(health);
   await app.register(accountSession);
   await app.register(account);
   await app.register(category);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { RecordRefusal } from '../db/errors.js';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
 import { clockAt, shipOrder as ship } from '../db/order.js';
 import { fenToText } from '../util/money.js';
@@ -25,10 +26,15 @@ const routes: FastifyPluginAsync = async (app) => {
   serve(app, confirmPayment, async (request) => {
     const b = request.body;
     const stamp = clockAt(app.now()).stamp;
-    const result =
+    const result = await (
       b.channel === 'alipay'
-        ? await confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
-        : await confirmWxpay(app.db, b.order, key, stamp, b.tradeNo);
+        ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
+        : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo)
+    ).catch((err: unknown) => {
+      if (err instanceof RecordRefusal) app.metrics.paymentConfirmed(b.channel, 'refused');
+      throw err;
+    });
+    app.metrics.paymentConfirmed(b.channel, result.repeated ? 'repeated' : result.outcome);
     // Recorded either way, so the channel is told it arrived and stops sending it.
     if (result.outcome === 'paid') {
       return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };

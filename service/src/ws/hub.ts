@@ -44,6 +44,13 @@ export class Hub {
     return (this.members.get(customerId)?.size ?? 0) > 0;
   }
 
+  /** How many sockets of each kind are open. */
+  sizes(): Record<'chatRoom' | 'customerService' | 'agent', number> {
+    let customerService = 0;
+    for (const set of this.members.values()) customerService += set.size;
+    return { chatRoom: this.chatRoom.size, customerService, agent: this.agents.size };
+  }
+
   *all(): Iterable<WebSocket> {
     yield* this.chatRoom;
     yield* this.agents;

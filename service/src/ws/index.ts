@@ -23,6 +23,9 @@ function frameRefusal(err: unknown): FrameRefusal {
   return passingFailure(err) ?? { code: 500, msg: '消息发送失败，请重试' };
 }
 
+/** How long a stopping instance waits for its sockets' clients to answer the close. */
+const CLOSE_ANSWER_MS = 1000;
+
 type Route = { kind: 'chatRoom' | 'customerService'; memberId: number } | { kind: 'agent' };
 
 /** How often an agent's socket checks that its session still holds (sign-out, disabling). */
@@ -185,7 +188,15 @@ export function installSockets(
 
   // Sockets end with the service (1001 "going away"), so that clients reconnect to the next one.
   app.addHook('preClose', async () => {
-    for (const socket of hub.all()) socket.close(1001, 'service stopping');
+    const open = [...hub.all()];
+    for (const socket of open) socket.close(CloseCode.goingAway, 'service stopping');
     wss.close();
+    // A client that does not answer the close is cut off after a moment, not ws's 30 s.
+    const ended = open.map((s) => new Promise((resolve) => s.once('close', resolve)));
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_ANSWER_MS)));
+    await Promise.race([Promise.all(ended), late]);
+    clearTimeout(timer);
+    for (const socket of open) socket.terminate();
   });
 }
