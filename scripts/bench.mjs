@@ -1,8 +1,9 @@
 // Performance figures beside their budgets, in one run: the entry payload and the large lazy
 // chunks, Lighthouse on the home screen against a static one-line page (and the repeat visit
 // through the service worker), the home grid and taps at 4x CPU slowdown, the home and the
-// service at 1,000 and 100,000 products, a member's reads after a long history, and the
-// service against a bare Fastify hello. Prints; fails nothing.
+// service at 1,000 and 100,000 products, a member's reads after a long history, the chat
+// fan-out against a bare ws broadcast, and the service against a bare Fastify hello. Prints;
+// fails nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -25,6 +26,7 @@ for (const script of [
   join(root, 'e2e', 'bench', 'home-scale.mjs'),
   join(root, 'service', 'bench', 'lookup.mjs'),
   join(root, 'service', 'bench', 'scale.mjs'),
+  join(root, 'service', 'bench', 'fanout.mjs'),
   join(root, 'service', 'bench', 'stores.mjs'),
   join(root, 'service', 'bench', 'hash-flood.mjs'),
 ]) {
