@@ -18,6 +18,7 @@ import m016 from './016-listing-order-indexes.js';
 import m017 from './017-rate-counters-known-addresses-sms-guesses.js';
 import m018 from './018-categories-sale-state.js';
 import m019 from './019-sandbox-clock.js';
+import m020 from './020-unread-by-product-index.js';
 
 export type { Migration } from './types.js';
 
@@ -46,4 +47,5 @@ export const migrations: Migration[] = [
   m017,
   m018,
   m019,
+  m020,
 ];
