@@ -13,6 +13,12 @@ export const HISTORY_PHONE = '13800138000';
 /** What a full first page of each everyday read holds (ledger, orders, chat, conversations). */
 export const ONE_PAGE = { ledger: 200, orders: 10, chat: 500, service: 500 };
 
+/** Conversations of the history member besides the first, one message each at the least. */
+const OTHER_TALKS = 19;
+
+/** The history of one full page of each: the first conversation full, one message in each other. */
+export const LIGHT_HISTORY = { ...ONE_PAGE, service: ONE_PAGE.service + OTHER_TALKS };
+
 /** rows 1..n of a recursive count, for INSERT … SELECT. */
 const count = (n) =>
   `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})`;
@@ -82,16 +88,18 @@ async function seedHistory(db, { ledger, orders, chat, service }) {
       .pluck()
       .get(HISTORY_PHONE),
   );
-  // The same few entries today on either side; the rest spread over the two years before.
+  // The same few entries today (the service's day) on either side; the rest spread over the
+  // two years before.
+  const { today } = await load('util/time.js');
   await db
     .prepare(
       `INSERT INTO integral_detail (customer_id, integral, source_type, create_time)
        ${count(ledger)}
        SELECT ?, 1 + (i % 900), CASE WHEN i % 4 = 0 THEN 1 ELSE 0 END,
-         datetime('now', '-' || CASE WHEN i <= 5 THEN 0 ELSE 1 + i % 730 END || ' days')
+         date(?, '-' || CASE WHEN i <= 5 THEN 0 ELSE 1 + i % 730 END || ' days') || ' 12:00:00'
        FROM n`,
     )
-    .run(member);
+    .run(member, today(new Date()));
   const columns = (
     await db.prepare("SELECT name FROM pragma_table_info('orders') WHERE name != 'order_id'").all()
   ).map((c) => c.name);
@@ -118,7 +126,9 @@ async function seedHistory(db, { ledger, orders, chat, service }) {
     .prepare(
       `INSERT INTO customer_service (customer_id, commodity_id, message, source_type, type,
          is_read, created_at, create_time) ${count(service)}
-       SELECT ?, CASE WHEN i <= ${ONE_PAGE.service} THEN 1 ELSE 2 + i % 19 END, '咨询 ' || i,
+       SELECT ?, CASE WHEN i <= ${OTHER_TALKS} THEN 1 + i
+                      WHEN i <= ${OTHER_TALKS + ONE_PAGE.service} THEN 1
+                      ELSE 2 + i % ${OTHER_TALKS} END, '咨询 ' || i,
          CAST(i % 2 AS TEXT), '0', CASE WHEN i <= 20 THEN '0' ELSE '1' END,
          1767225600000 + i, '2026-01-01 00:00:00'
        FROM n`,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ops } from '@morvekia/contract';
 import autocannon from 'autocannon';
-import { HISTORY_PHONE, ONE_PAGE, seedBench } from './bench-seed.mjs';
+import { HISTORY_PHONE, LIGHT_HISTORY, seedBench } from './bench-seed.mjs';
 import { entry, startService, stop } from './service-process.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
@@ -138,7 +138,7 @@ async function history() {
   let light;
   let heavy;
   try {
-    light = await started('light', { history: ONE_PAGE });
+    light = await started('light', { history: LIGHT_HISTORY });
     heavy = await started('heavy', { history: HISTORY });
     const a = await signIn(light.base);
     const b = await signIn(heavy.base);
@@ -161,16 +161,18 @@ async function history() {
       }
       const ratios = [];
       const ms = [];
+      let errors = 0;
       for (let r = 0; r < ROUNDS; r++) {
         const x = await run(light.base, [reqA], 10, a.headers);
         const y = await run(heavy.base, [reqB], 10, b.headers);
         ratios.push(y.latency.mean / Math.max(0.01, x.latency.mean));
         ms.push([x.latency.mean, y.latency.mean]);
+        errors += x.errors + x.non2xx + y.errors + y.non2xx;
       }
       const ratio = median(ratios);
       const at = ms[ratios.indexOf(ratio)];
       console.log(
-        `  ${name.padEnd(36)} ${ratio.toFixed(2)}× (${at[0].toFixed(2)} → ${at[1].toFixed(2)} ms) [${spread(ratios)}] (budget ≤ 1.5×) ${mark(ratio <= 1.5)}`,
+        `  ${name.padEnd(36)} ${ratio.toFixed(2)}× (${at[0].toFixed(2)} → ${at[1].toFixed(2)} ms) [${spread(ratios)}] errors ${errors} (budget ≤ 1.5×) ${mark(ratio <= 1.5)}`,
       );
     }
   } finally {
