@@ -6,9 +6,22 @@
   var entry = me && me.getAttribute('data-entry');
   if (!entry) return;
   var started = false;
+  // What the app fetches first is asked for with it, not before the drawn home has painted:
+  // the settings, and the banner's own address when the page carried its bytes inline.
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = href;
+    if (as === 'fetch') link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
   function start() {
     if (started) return;
     started = true;
+    preload('./settings.json', 'fetch');
+    var later = banner && banner.getAttribute('data-banner');
+    if (later) preload(later, 'image');
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
@@ -24,11 +37,11 @@
       requestAnimationFrame(afterFrames(n - 1));
     };
   }
+  var banner = document.querySelector('#splash img[src]');
   // A page in the background draws no frames: it starts at once.
   if (document.visibilityState !== 'visible') return start();
   // Frames can stall (a busy machine, a slow picture): the app starts after a second anyway.
   setTimeout(start, 1000);
-  var banner = document.querySelector('#splash img[src]');
   if (!banner) return afterFrames(1)();
   // The banner is the largest thing drawn: the browser says when it is on the screen.
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];

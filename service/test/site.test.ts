@@ -42,12 +42,16 @@ describe('site', () => {
     expect(written).toEqual(settings);
   });
 
-  it('serves the built client at /, naming the banner in a preload and in its drawn shell', async () => {
+  it('serves the built client at /, its drawn shell carrying the banner itself', async () => {
     const res = await t.app.inject({ url: '/' });
     expect(res.body).toContain('<title>Morvekia</title>');
+    // The home's own picture of the banner follows by its address, which the shell names.
     const banner = 'https://mall.example/web/image/tx.png';
-    expect(res.body).toContain(`<link rel="preload" as="image" href="${banner}" />`);
-    expect(res.body).toContain(`<img src="${banner}" alt="">`);
+    const png = (await t.app.inject({ url: '/web/image/tx.png' })).rawPayload;
+    expect(res.body).toContain(
+      `<img src="data:image/png;base64,${png.toString('base64')}" data-banner="${banner}" alt="">`,
+    );
+    expect(res.body).not.toContain('rel="preload"');
   });
 
   it.each([

@@ -93,12 +93,24 @@ const routes: FastifyPluginAsync = async (app) => {
   const dir = app.settings.clientDir;
   const startPage = readStartPage(dir);
   if (startPage !== undefined) {
-    // The start page names the banner picture it will show, so the browser fetches it at once,
-    // and its drawn home screen shows it before any script has run.
+    // The start page's drawn home screen shows the banner before any script has run. When this
+    // service serves the banner, its bytes come inside the page (the largest thing on the first
+    // screen needs no request of its own), and the start script asks for its address, which the
+    // home's own picture shows, together with the app; an operator's banner elsewhere is
+    // fetched at once, at the highest priority.
     const bannerUrl = `${clientSettings.webServerUrl}/image/tx.png`;
-    const indexHtml = startPage
-      .replace('</head>', `  <link rel="preload" as="image" href="${bannerUrl}" />\n  </head>`)
-      .replace('<img data-banner-src', `<img src="${bannerUrl}"`);
+    const ownBanner = clientSettings.webServerUrl === `${app.settings.publicUrl}/web`;
+    const indexHtml = ownBanner
+      ? startPage.replace(
+          '<img data-banner-src',
+          `<img src="data:image/png;base64,${banner.toString('base64')}" data-banner="${bannerUrl}"`,
+        )
+      : startPage
+          .replace(
+            '</head>',
+            `  <link rel="preload" as="image" href="${bannerUrl}" fetchpriority="high" />\n  </head>`,
+          )
+          .replace('<img data-banner-src', `<img src="${bannerUrl}"`);
     const sendIndex = async (_request: unknown, reply: FastifyReply) => {
       reply.type(HTML).header('cache-control', 'no-cache');
       return indexHtml;

@@ -26,22 +26,38 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes an RGB picture given as a pixel function. */
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * Encodes an RGB picture given as a pixel function. Each row is stored as its difference from
+ * the pixels left, above and above-left (PNG's Paeth filter): the drawn gradients and shapes
+ * then compress to about half, which the start page's inlined banner and every card pay for.
+ */
 export function encodePng(
   width: number,
   height: number,
   pixel: (x: number, y: number) => [number, number, number],
 ): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  let previous = Buffer.alloc(stride);
+  let row = Buffer.alloc(stride);
   let o = 0;
   for (let y = 0; y < height; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), x * 3);
+    raw[o++] = 4;
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 3 ? row[i - 3] : 0;
+      const upLeft = i >= 3 ? previous[i - 3] : 0;
+      raw[o++] = (row[i] - paeth(left, previous[i], upLeft)) & 0xff;
     }
+    [previous, row] = [row, previous];
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
