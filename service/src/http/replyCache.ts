@@ -19,21 +19,35 @@ export interface CachedReply {
 /** How long a commit by another connection (another process or instance) may go unseen. */
 export const FOREIGN_COMMITS_SEEN_WITHIN_MS = 250;
 
+/** The latest foreign version seen of a store, shared by all its caches. */
+interface ForeignWatch {
+  version: unknown;
+  checkedAt: number;
+}
+const watches = new WeakMap<Db, ForeignWatch>();
+
 /**
  * Serialised catalogue replies (and their gzip), kept per query until the database changes.
  * A change is seen through the store's `ownChanges()` (commits by this service, checked on every
  * read: a reply never lags this service's own writes) and `foreignVersion()` (commits by other
  * connections, checked at most every `foreignCheckMs`: it costs more than the rest of a cached
- * reply). No writer has to remember to drop the cache.
+ * reply). The foreign version is watched once per store for all its caches, so that a change
+ * seen by one (the listing) is seen by the others (the product's page) at the same moment. No
+ * writer has to remember to drop the cache.
  */
 export async function createReplyCache(
   db: Db,
   limit = 500,
   foreignCheckMs = FOREIGN_COMMITS_SEEN_WITHIN_MS,
 ) {
+  let watch = watches.get(db);
+  if (!watch) {
+    watch = { version: await db.foreignVersion(), checkedAt: performance.now() };
+    watches.set(db, watch);
+  }
+  const shared = watch;
   let own = db.ownChanges();
-  let foreign = await db.foreignVersion();
-  let foreignCheckedAt = performance.now();
+  let foreign = shared.version;
   /** Counts the clearings: a reply built across one is sent but not kept. */
   let generation = 0;
   /** Whether anything was committed since the last call. */
@@ -45,13 +59,13 @@ export async function createReplyCache(
       moved = true;
     }
     const now = performance.now();
-    if (now - foreignCheckedAt >= foreignCheckMs) {
-      foreignCheckedAt = now;
-      const nowForeign = await db.foreignVersion();
-      if (nowForeign !== foreign) {
-        foreign = nowForeign;
-        moved = true;
-      }
+    if (now - shared.checkedAt >= foreignCheckMs) {
+      shared.checkedAt = now;
+      shared.version = await db.foreignVersion();
+    }
+    if (shared.version !== foreign) {
+      foreign = shared.version;
+      moved = true;
     }
     return moved;
   };
