@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteStore } from '../src/db/index.js';
-import { seedIfEmpty } from '../src/seed/index.js';
+import { seedIfEmpty } from '../src/db/seed/index.js';
 import { DEMO_PHONE_2, login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
 
 describe('a full disk', () => {

@@ -36,6 +36,11 @@ export async function revokeOtherSessions(
     .run(customerId, keepToken === undefined ? '' : digest(keepToken));
 }
 
+/** Ends every session of the member (the password was reset). */
+export async function endSessions(db: Db, customerId: number): Promise<void> {
+  await db.prepare('DELETE FROM session_token WHERE customer_id = ?').run(customerId);
+}
+
 export async function findSession(db: Db, token: string, now: Date): Promise<number | undefined> {
   const row = (await db
     .prepare('SELECT customer_id FROM session_token WHERE token_hash = ? AND expires_at > ?')

@@ -122,3 +122,22 @@ export async function getHot(db: Db, id: number): Promise<Commodity | undefined>
   ).get(id)) as CommodityRow | undefined;
   return row && toCommodity(row);
 }
+
+/** The category of a product, or undefined when there is none such (the demo pictures). */
+export async function commodityType(db: Db, commodityId: number): Promise<number | undefined> {
+  return (await db
+    .prepare('SELECT type FROM commodity WHERE commodity_id = ?')
+    .pluck()
+    .get(commodityId)) as number | undefined;
+}
+
+/** The category of a variant's product. */
+export async function variantType(db: Db, detailId: number): Promise<number | undefined> {
+  return (await db
+    .prepare(
+      `SELECT c.type FROM commodity_detail d
+       JOIN commodity c ON c.commodity_id = d.commodity_id WHERE d.detail_id = ?`,
+    )
+    .pluck()
+    .get(detailId)) as number | undefined;
+}

@@ -8,6 +8,7 @@ import {
 } from '../db/account.js';
 import { isKnownAddress, rememberAddress } from '../db/account-addresses.js';
 import { clearAttempts } from '../db/account-login-guard.js';
+import { endSessions } from '../db/account-sessions.js';
 import {
   consumeCode,
   grantReset,
@@ -111,9 +112,7 @@ const account: FastifyPluginAsync = async (app) => {
       }
       await updatePasswordHash(app.db, member.customer_id, hash);
       // Whoever held the old password loses its sessions.
-      await app.db
-        .prepare('DELETE FROM session_token WHERE customer_id = ?')
-        .run(member.customer_id);
+      await endSessions(app.db, member.customer_id);
       await clearAttempts(app.db, phoneNumber);
       // A recovered password gets in from where it was set, whatever strangers try meanwhile.
       await rememberAddress(app.db, member.customer_id, request.ip, app.now());

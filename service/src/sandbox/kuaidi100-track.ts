@@ -1,18 +1,10 @@
 import type { TrackingEvent } from '@morvekia/contract';
+import type { Parcel } from '../db/kuaidi100.js';
 import { stamp } from '../util/time.js';
 
 const HOUR = 60 * 60 * 1000;
 /** The parcel is out for delivery this long after it was shipped. */
 export const OUT_FOR_DELIVERY_AFTER = 24 * HOUR;
-
-export interface Parcel {
-  company: string;
-  /** The receiver's region, "省 市 区". */
-  region: string;
-  /** Service times (`YYYY-MM-DD HH:mm:ss`) of shipping and, once received, of receipt. */
-  shippedAt: string;
-  receivedAt: string | null;
-}
 
 export interface Track {
   /** 0 in transit, 5 out for delivery, 3 signed for. */

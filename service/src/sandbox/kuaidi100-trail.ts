@@ -1,4 +1,5 @@
-import type { Parcel, Track } from './kuaidi100-track.js';
+import type { Parcel } from '../db/kuaidi100.js';
+import type { Track } from './kuaidi100-track.js';
 import { cityOf } from './kuaidi100-track.js';
 
 const ESCAPES: Record<string, string> = {

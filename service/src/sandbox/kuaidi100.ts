@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { kuaidi100Account } from '../db/secrets.js';
 import { ownOrigin } from '../http/origin.js';
 import { guestOp, serve } from '../http/route.js';
-import { findParcel } from './kuaidi100-parcel.js';
+import { findParcel } from '../db/kuaidi100.js';
 import { trailPage } from './kuaidi100-trail.js';
 import { trackParcel } from './kuaidi100-track.js';
 

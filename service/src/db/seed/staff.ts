@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { appendAudit } from '../db/audit.js';
-import { STARTUP_LOCK, type Db } from '../db/index.js';
-import { countStaff, insertStaff, toStaff } from '../db/staff.js';
-import { generatedSecret } from '../db/secrets.js';
-import { hashPassword } from '../security/password.js';
-import { Sealer } from '../security/seal.js';
-import { stamp } from '../util/time.js';
+import { appendAudit } from '../audit.js';
+import { STARTUP_LOCK, type Db } from '../index.js';
+import { countStaff, insertStaff, toStaff } from '../staff.js';
+import { generatedSecret } from '../secrets.js';
+import { hashPassword } from '../../security/password.js';
+import { Sealer } from '../../security/seal.js';
+import { stamp } from '../../util/time.js';
 
 /** `name:password` of `ADMIN_BOOTSTRAP`; the password may itself hold colons. */
 export function parseBootstrap(text: string): { name: string; password: string } {

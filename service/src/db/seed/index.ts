@@ -1,5 +1,5 @@
-import { STARTUP_LOCK, type Db } from '../db/index.js';
-import { stamp } from '../util/time.js';
+import { STARTUP_LOCK, type Db } from '../index.js';
+import { stamp } from '../../util/time.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedMembers, seedReviews } from './members.js';
 import { seedOrders } from './orders.js';

@@ -1,8 +1,8 @@
-import type { Db } from '../db/index.js';
-import { insertCustomer } from '../db/account.js';
-import { SourceType, bookEntry } from '../db/integral-ledger.js';
-import { hashPasswordSync } from '../security/password.js';
-import { today } from '../util/time.js';
+import type { Db } from '../index.js';
+import { insertCustomer } from '../account.js';
+import { SourceType, bookEntry } from '../integral-ledger.js';
+import { hashPasswordSync } from '../../security/password.js';
+import { today } from '../../util/time.js';
 
 export const DEMO_PASSWORD = 'morvek123';
 export const DEMO_PHONE = '13800138000';

@@ -1,5 +1,14 @@
-import type { Db } from '../db/index.js';
-import type { Parcel } from './kuaidi100-track.js';
+import type { Db } from './index.js';
+
+/** A parcel as the tracking stand-in tells it. */
+export interface Parcel {
+  company: string;
+  /** The receiver's region, "省 市 区". */
+  region: string;
+  /** Service times (`YYYY-MM-DD HH:mm:ss`) of shipping and, once received, of receipt. */
+  shippedAt: string;
+  receivedAt: string | null;
+}
 
 /** A parcel on its way or received: a shipped (2) or completed (3) order with this number. */
 export async function findParcel(

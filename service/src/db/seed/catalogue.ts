@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.js';
-import { stamp } from '../util/time.js';
-import { yuanToFen } from '../util/money.js';
+import type { Db } from '../index.js';
+import { stamp } from '../../util/time.js';
+import { yuanToFen } from '../../util/money.js';
 
 interface VariantSeed {
   spec: string;

@@ -1,6 +1,6 @@
-import type { Db as Database } from '../db/index.js';
-import { addAddress } from '../db/address.js';
-import { stamp } from '../util/time.js';
+import type { Db as Database } from '../index.js';
+import { addAddress } from '../address.js';
+import { stamp } from '../../util/time.js';
 
 /** The receiving address shown on the USDT page of the demo. */
 export const DEMO_USDT_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
