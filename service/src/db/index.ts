@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Db } from './store/layer.js';
 import { migrations } from './migrations/index.js';
+import { postgresDdl } from './store/translate.js';
 import { PgStore } from './store/pg.js';
 import { SqliteStore } from './store/sqlite.js';
 
@@ -8,21 +9,6 @@ export type { Db, Dialect, Statement } from './store/layer.js';
 export { isUniqueViolation } from './store/layer.js';
 export { PgStore } from './store/pg.js';
 export { SqliteStore } from './store/sqlite.js';
-
-/**
- * The PostgreSQL form of a migration written for SQLite: whole numbers (ids, fen, counts) are
- * BIGINT, an integer primary key draws from a sequence, REAL is double precision.
- */
-export function postgresDdl(sql: string): string {
-  return sql
-    .replace(/\bINTEGER PRIMARY KEY( AUTOINCREMENT)?(?! REFERENCES)/g, 'BIGSERIAL PRIMARY KEY')
-    .replace(/\bINTEGER\b/g, 'BIGINT')
-    .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
-    .replace(/\bBLOB\b/g, 'BYTEA')
-    .replace(/\)\s*WITHOUT ROWID/g, ')')
-    .replace(/\bIFNULL\(([^()]*)\)/g, '(COALESCE($1))')
-    .replace(/datetime\('now'\)/g, 'now()::text');
-}
 
 /** Migrations applied once each, in order; on PostgreSQL under a lock, as instances may start together. */
 async function migrate(db: Db): Promise<void> {

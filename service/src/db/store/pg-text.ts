@@ -2,35 +2,8 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { KEEP_STATEMENTS } from './layer.js';
 
-// How statements written for both stores are said to PostgreSQL: their text, their prepared
-// names, the start of a transaction and the types of what comes back.
-
-const texts = new Map<string, string>();
-
-/**
- * The PostgreSQL form of a statement written for both stores: `?` becomes `$n`, camelCase
- * aliases keep their case (PostgreSQL folds bare names to lower case), `instr(a, b)` becomes
- * `strpos(a, b)`. Quoted text is left as it is.
- */
-export function toPostgres(sql: string): string {
-  let done = texts.get(sql);
-  if (done !== undefined) return done;
-  let n = 0;
-  done = sql
-    .split(/('(?:[^']|'')*'|"(?:[^"]|"")*")/)
-    .map((part, i) =>
-      i % 2 === 1
-        ? part
-        : part
-            .replace(/\?/g, () => `$${++n}`)
-            .replace(/\binstr\(/gi, 'strpos(')
-            .replace(/\b([a-z][a-z0-9_]*[A-Z][A-Za-z0-9_]*)\b/g, '"$1"'),
-    )
-    .join('');
-  if (texts.size >= KEEP_STATEMENTS) texts.clear();
-  texts.set(sql, done);
-  return done;
-}
+// How statements written for both stores are said to PostgreSQL (their text: translate.ts):
+// their prepared names, the start of a transaction and the types of what comes back.
 
 const names = new Map<string, string>();
 /**

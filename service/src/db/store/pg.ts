@@ -10,9 +10,9 @@ import {
   RETRYABLE,
   searchPath,
   statementName,
-  toPostgres,
   types,
 } from './pg-text.js';
+import { toPostgres } from './translate.js';
 import type { Ctx, Db, Statement, TransactionOptions } from './layer.js';
 
 interface PgCtx extends Ctx {
