@@ -30,11 +30,3 @@ export function assertSelf(request: FastifyRequest, id: number | string | null |
     throw new ApiError(403, FORBIDDEN_MESSAGE);
   }
 }
-
-/**
- * Route options of a member route. The session is checked on arrival, before the body is read
- * or validated, so that a request without a valid session always gets the 401 answer.
- */
-export function memberOnly(app: FastifyInstance): { onRequest: FastifyInstance['authenticate'] } {
-  return { onRequest: app.authenticate };
-}
