@@ -5,9 +5,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
+import { ensureSystemPackages } from './system-packages.mjs';
 import { startCluster } from './pg-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureSystemPackages();
 ensureDependencies(root);
 const reports = join(root, '.vitest-reports');
 rmSync(reports, { recursive: true, force: true });
