@@ -9,9 +9,12 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // The routes are read from the contract's source: no build of it goes stale in between.
+      // The routes and facts are read from the contract's source: no build of it goes stale in between.
       '@morvekia/contract/paths': fileURLToPath(
         new URL('../contract/src/paths/index.ts', import.meta.url),
+      ),
+      '@morvekia/contract/facts': fileURLToPath(
+        new URL('../contract/src/facts.ts', import.meta.url),
       ),
     },
   },

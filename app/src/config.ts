@@ -1,4 +1,5 @@
 import type { Settings } from '@morvekia/contract';
+import { AD_DURATION_MS, APP_VERSION } from '@morvekia/contract/facts';
 
 /**
  * Deployment settings (`settings.json`, typed by the contract), read once from beside
@@ -8,7 +9,7 @@ import type { Settings } from '@morvekia/contract';
 export type { Settings };
 
 /** The installed version name, compared with the service's announced `appVersion`. */
-export const APP_VERSION = '1.03';
+export { APP_VERSION };
 
 const defaults: Settings = {
   baseUrl: '',
@@ -20,7 +21,7 @@ const defaults: Settings = {
   courierLogoHost: '',
   wechat: { appId: '', mchId: '' },
   adUnitId: '',
-  adDurationMs: 15000,
+  adDurationMs: AD_DURATION_MS,
 };
 
 /** The live settings record; `applySettings` fills it in place so importers see the values. */

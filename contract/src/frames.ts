@@ -7,9 +7,8 @@ import { ChatRoomMessage, CustomerServiceMessage, MessageType } from './records/
  * `/ws/customerService/:memberId`) and of the agents' socket. Every frame is one
  * JSON text, except the plain greeting the service sends first. Identity comes from the session
  * the socket was opened with, never from a frame: `customerId` in a member's frame must be the
- * member's own.
+ * member's own. (`GREETING`, the plain first frame, is in facts.ts.)
  */
-export const GREETING = '连接成功';
 
 /** The agents' socket: replies out, every conversation message in; opened with a staff session. */
 export const AGENT_SOCKET_PATH = '/admin/ws';

@@ -1,5 +1,6 @@
 export * from './op.js';
 export * from './route.js';
+export * from './facts.js';
 export * from './envelope.js';
 export * from './common.js';
 export * from './settings.js';

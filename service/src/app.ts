@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { adminOps } from '@morvekia/contract';
+import { AD_DURATION_MS, APP_VERSION, adminOps } from '@morvekia/contract';
 import compress from '@fastify/compress';
 import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
@@ -41,13 +41,13 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     uploadDir: resolve(opts.uploadDir ?? join(dataDir, 'upload')),
     sandbox: opts.sandbox ?? false,
     publicUrl: (opts.publicUrl ?? '').replace(/\/+$/, ''),
-    appVersion: opts.appVersion ?? '1.03',
+    appVersion: opts.appVersion ?? APP_VERSION,
     clientDir: resolve(opts.clientDir ?? join(repoRoot, 'app/dist')),
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     adDailyViews: opts.adDailyViews ?? 5,
     adWaitMs: opts.adWaitMs ?? 300_000,
     adminTotpKey: opts.adminTotpKey || undefined,
-    adDurationMs: opts.adDurationMs ?? 15000,
+    adDurationMs: opts.adDurationMs ?? AD_DURATION_MS,
     adUnitId: opts.adUnitId ?? 'sandbox-reward-video',
     paySignKey: opts.paySignKey || undefined,
     alipayAppId: opts.alipayAppId ?? 'alipay-sandbox-app',

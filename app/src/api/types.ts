@@ -47,4 +47,4 @@ export type AddressForm = Omit<AddressInput, 'provinceCode' | 'cityCode' | 'dist
   addressId?: Id;
 };
 
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 6 | 7 | 8 | 9;
+export type { OrderStatus } from '@morvekia/contract';

@@ -1,3 +1,6 @@
+import type { ChatRoomFrame, CustomerServiceFrame, FrameRefusal } from '@morvekia/contract';
+import { GREETING } from '@morvekia/contract/facts';
+
 /** Rules shared by the two conversation pages (customer service and the chat room). */
 
 /** One row as the conversation view draws it. */
@@ -10,8 +13,7 @@ export interface ConversationRow {
   image: string | null;
 }
 
-/** The service's first frame on every connection; it is no message. */
-export const GREETING = '连接成功';
+export { GREETING };
 /** The text box's bound. */
 export const TEXT_MAX = 100;
 
@@ -31,12 +33,18 @@ export function liveTime(value: unknown): string {
   );
 }
 
+/**
+ * A frame of either conversation socket as the contract types them (`frames.ts`): a message, or
+ * the refusal of one sent. It is parsed, not checked, so any field may be missing or odd.
+ */
+export type Frame = Partial<ChatRoomFrame & CustomerServiceFrame & FrameRefusal>;
+
 /** A message frame as an object; null for the greeting and for anything that is not JSON. */
-export function parseFrame(text: string): Record<string, unknown> | null {
+export function parseFrame(text: string): Frame | null {
   if (text === GREETING) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+    return value && typeof value === 'object' ? (value as Frame) : null;
   } catch {
     return null;
   }
@@ -46,7 +54,7 @@ export function parseFrame(text: string): Record<string, unknown> | null {
  * The text of the service's refusal of a sent frame (`{code, msg}`: the message was not kept and
  * reached nobody); null for any other frame.
  */
-export function refusalOf(frame: Record<string, unknown>): string | null {
+export function refusalOf(frame: Frame): string | null {
   return typeof frame.code === 'number' && typeof frame.msg === 'string' ? frame.msg : null;
 }
 

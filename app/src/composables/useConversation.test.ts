@@ -40,7 +40,7 @@ function setup(history: Row[][] = [[]]) {
         },
         fromFrame: (f) =>
           f.commodityId === 1
-            ? { id: String(f.id), own: f.own === true, message: (f.message as string) ?? null }
+            ? { id: String(f.serviceId), own: f.sourceType === '1', message: f.message ?? null }
             : null,
         id: (r) => r.id,
         isOwn: (r) => r.own,
@@ -74,7 +74,7 @@ describe('useConversation', () => {
     expect(c.loading.value).toBe(true);
     expect(c.text.value).toBe('你好');
 
-    s.receive(frame({ id: 1, own: true, message: '你好' }));
+    s.receive(frame({ serviceId: 1, sourceType: '1', message: '你好' }));
     expect(c.rows.value.map((r) => r.id)).toEqual(['1']);
     expect(c.text.value).toBe('');
     expect(c.loading.value).toBe(false);
@@ -85,8 +85,10 @@ describe('useConversation', () => {
     const s = sockets.last();
     s.open();
     c.text.value = '我还在打';
-    s.receive(frame({ id: 2, own: false, message: '您好' }));
-    s.receive(JSON.stringify({ commodityId: 2, id: 3, own: true, message: '我还在打' }));
+    s.receive(frame({ serviceId: 2, sourceType: '0', message: '您好' }));
+    s.receive(
+      JSON.stringify({ commodityId: 2, serviceId: 3, sourceType: '1', message: '我还在打' }),
+    );
     expect(c.text.value).toBe('我还在打');
     expect(c.rows.value.map((r) => r.id)).toEqual(['2']);
   });
@@ -120,7 +122,7 @@ describe('useConversation', () => {
     const { c, reads } = setup([[], [{ id: '5', own: false, message: '重连期间' }]]);
     sockets.last().open();
     await vi.runOnlyPendingTimersAsync();
-    sockets.last().receive(frame({ id: 4, own: false, message: '早' }));
+    sockets.last().receive(frame({ serviceId: 4, sourceType: '0', message: '早' }));
     expect(c.connecting.value).toBe(false);
     sockets.last().drop();
     expect(c.connecting.value).toBe(true);

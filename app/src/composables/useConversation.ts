@@ -3,7 +3,7 @@ import { onUnload } from '@/platform/navigation';
 import { openConversation, type ConversationSocket } from '@/platform/socket';
 import { showToast } from '@/platform/ui';
 import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
-import { mergeHistory, parseFrame, refusalOf, textAfterMessage } from './conversation';
+import { mergeHistory, parseFrame, refusalOf, textAfterMessage, type Frame } from './conversation';
 
 /** The wait between an upload's success and sending its picture. */
 export const PICTURE_SEND_DELAY_MS = 1000;
@@ -12,7 +12,7 @@ export interface ConversationOptions<Row> {
   /** The history, oldest first. */
   loadHistory: () => Promise<Row[]>;
   /** The row of a live frame; null for a frame that is not this page's. */
-  fromFrame: (frame: Record<string, unknown>) => Row | null;
+  fromFrame: (frame: Frame) => Row | null;
   /** Rows are told apart by their id. */
   id: (row: Row) => string;
   isOwn: (row: Row) => boolean;

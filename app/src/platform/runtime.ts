@@ -49,7 +49,7 @@ export function androidBridge(): Record<string, unknown> | null {
 }
 
 /** A runtime for tests: a fixed version, and the addresses it was asked to open. */
-export function fakeRuntime(version = '1.03') {
+export function fakeRuntime(version = APP_VERSION) {
   const opened: string[] = [];
   const fake: RuntimePort & { opened: string[] } = {
     opened,

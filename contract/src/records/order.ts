@@ -16,7 +16,7 @@ export type OrderAddress = Static<typeof OrderAddress>;
 export const Order = Type.Object({
   orderId: Id,
   orderSn: Type.String(),
-  /** 0 unpaid, 1 and 7 paid, 2 shipped, 3 and 8 completed, 4 closed, 6 paid, 9 refunded. */
+  /** One of `OrderStatus` (facts.ts). */
   orderStatus: Type.Integer(),
   orderType: Type.Integer(),
   customerId: Id,

@@ -1,3 +1,4 @@
+import { MOBILE_PATTERN } from '@morvekia/contract';
 import type { Db as Database } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
 import { removal } from './removal.js';
@@ -45,7 +46,6 @@ function values(a: CheckedAddress): string[] {
   return [a.consignee, a.phoneNum, a.region, a.address, a.provinceCode, a.cityCode, a.districtCode];
 }
 
-const PHONE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{1,12}$/;
 
 /**
@@ -59,7 +59,7 @@ export function checkAddress(input: AddressInput): CheckedAddress {
   const phoneNum = input.phoneNum.trim();
   if (!consignee) throw new RecordRefusal('invalid', '请输入收货人');
   if (consignee.length > 30) throw new RecordRefusal('invalid', '收货人不能超过30个字符');
-  if (!PHONE.test(phoneNum)) throw new RecordRefusal('invalid', '请输入正确的手机号码');
+  if (!MOBILE_PATTERN.test(phoneNum)) throw new RecordRefusal('invalid', '请输入正确的手机号码');
   if (!region) throw new RecordRefusal('invalid', '请选择省市区');
   if (region.length > 100) throw new RecordRefusal('invalid', '请选择完整的省市区');
   if (!street) throw new RecordRefusal('invalid', '请输入详细地址');

@@ -1,12 +1,10 @@
+import { ALL_ORDER_STATES } from '@morvekia/contract';
 import type { Db as Database } from './index.js';
 import { fenToYuan } from '../util/money.js';
 import { oneRow } from './errors.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 
 // The read side of orders: the record the client reads, listings and the one-order lookup.
-
-/** `listOrder` asks for every state with this code. */
-export const ALL_STATES = 99;
 
 export interface OrderAddress {
   addressId: number;
@@ -123,7 +121,7 @@ export async function listOrders(
   pageNum: number,
   pageSize: number,
 ): Promise<OrderRecord[]> {
-  const all = orderStatus === ALL_STATES;
+  const all = orderStatus === ALL_ORDER_STATES;
   const where = `customer_id = ? ${all ? '' : 'AND order_status = ?'}`;
   const args = [customerId, ...(all ? [] : [orderStatus])];
   // Paged by key: the page starts below the last id of the pages before it, read from the index

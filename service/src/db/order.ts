@@ -1,3 +1,4 @@
+import { OrderStatus } from '@morvekia/contract';
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { removal } from './removal.js';
@@ -6,24 +7,9 @@ import { orderRow } from './order-read.js';
 import type { Clock } from './order-create.js';
 
 export { clockAt, createOrders, type OrderDraft, type Clock } from './order-create.js';
-export {
-  ALL_STATES,
-  getOrder,
-  listOrders,
-  type OrderAddress,
-  type OrderRecord,
-} from './order-read.js';
+export { getOrder, listOrders, type OrderAddress, type OrderRecord } from './order-read.js';
 
-/** Order states the service itself uses. */
-export const OrderStatus = {
-  unpaid: 0,
-  paid: 1,
-  shipped: 2,
-  completed: 3,
-  closed: 4,
-  paidAwaitingShipment: 7,
-  refunded: 9,
-} as const;
+export { OrderStatus };
 
 /** An unpaid order closes by itself this long after it was created. */
 export const UNPAID_LIFETIME_MS = 15 * 60 * 1000;

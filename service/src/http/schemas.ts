@@ -22,5 +22,3 @@ export function toWhole(value: number | string): number {
 export function toOptionalId(value: number | string | null | undefined): number | null {
   return value === undefined || value === null ? null : toId(value);
 }
-
-export const MOBILE = /^1[3-9][0-9]{9}$/;

@@ -1,4 +1,4 @@
-import { ops } from '@morvekia/contract';
+import { MOBILE_PATTERN, ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { findCustomerById, findCustomerByPhone, toCustomer, updateProfile } from '../db/account.js';
 import { FORBIDDEN_MESSAGE } from '../db/errors.js';
@@ -15,7 +15,6 @@ import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { ownOrigin } from '../http/origin.js';
 import { serve } from '../http/route.js';
-import { MOBILE } from '../http/schemas.js';
 import { assertSelf, bearerToken } from '../plugins/auth.js';
 import { fitsPassword, verifyPassword } from '../security/password.js';
 import { hasForbiddenCharacters } from '../security/text.js';
@@ -28,7 +27,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
     const fromAddress = await app.loginFailures.take(request);
     // What no member can have (a malformed number, a password no registration takes) is
     // refused before any row or hash.
-    if (!MOBILE.test(phoneNumber) || !fitsPassword(password)) {
+    if (!MOBILE_PATTERN.test(phoneNumber) || !fitsPassword(password)) {
       throw new ApiError(400, '手机号或密码错误');
     }
     const now = app.now();
@@ -76,7 +75,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
     if (name === '') throw new ApiError(400, '用户昵称不能为空');
     if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
     if (hasForbiddenCharacters(name)) throw new ApiError(400, '用户昵称含有不允许的字符');
-    if (!MOBILE.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
+    if (!MOBILE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
     await app.db.transaction(async () => {
       const holder = await findCustomerByPhone(app.db, phone);
       if (holder && holder.customer_id !== request.customerId) {

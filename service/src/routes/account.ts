@@ -1,4 +1,4 @@
-import { ops } from '@morvekia/contract';
+import { MOBILE_PATTERN, ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   findCustomerByInviteCode,
@@ -19,11 +19,10 @@ import {
 } from '../db/account-sms.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { MOBILE } from '../http/schemas.js';
 import { fitsPassword, hashPassword, PASSWORD_LENGTH } from '../security/password.js';
 
 function checkPhone(phone: string): void {
-  if (!MOBILE.test(phone)) throw new ApiError(400, '手机号格式不正确');
+  if (!MOBILE_PATTERN.test(phone)) throw new ApiError(400, '手机号格式不正确');
 }
 
 function checkPassword(password: string): void {

@@ -1,10 +1,9 @@
-import { ops } from '@morvekia/contract';
+import { MOBILE_PATTERN, ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { findCustomerByPhone } from '../db/account.js';
 import { moveCoins } from '../db/integral-ledger.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { MOBILE } from '../http/schemas.js';
 import { assertSelf } from '../plugins/auth.js';
 import { wholeNumber } from './integral.js';
 
@@ -21,7 +20,7 @@ const transfer: FastifyPluginAsync = async (app) => {
     assertSelf(request, request.body.customerId);
     const senderId = request.customerId;
     const phone = request.body.phoneNumber.trim();
-    if (!MOBILE.test(phone)) throw new ApiError(400, '手机号格式不正确');
+    if (!MOBILE_PATTERN.test(phone)) throw new ApiError(400, '手机号格式不正确');
     const amount = wholeNumber(request.body.integral);
     if (!Number.isSafeInteger(amount) || amount < 1) {
       throw new ApiError(400, '转出Morvek币须为正整数');

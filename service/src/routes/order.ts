@@ -1,7 +1,6 @@
-import { ops, type CartOrderInput } from '@morvekia/contract';
+import { ALL_ORDER_STATES, ops, type CartOrderInput } from '@morvekia/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  ALL_STATES,
   clockAt,
   deleteOrders,
   getOrder,
@@ -58,7 +57,9 @@ const order: FastifyPluginAsync = async (app) => {
     const b = request.body;
     assertSelf(request, b.customerId);
     const status =
-      b.orderStatus === undefined || b.orderStatus === null ? ALL_STATES : toWhole(b.orderStatus);
+      b.orderStatus === undefined || b.orderStatus === null
+        ? ALL_ORDER_STATES
+        : toWhole(b.orderStatus);
     const pageNum = pageArg(b.pageNum, 1, 1_000_000);
     const pageSize = pageArg(b.pageSize, 10, 100);
     return okRows(await listOrders(app.db, request.customerId, status, pageNum, pageSize));

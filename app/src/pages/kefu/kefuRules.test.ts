@@ -57,7 +57,7 @@ describe('conversation rows', () => {
       message: 'hi',
       image: null,
       createTime: at,
-      sourceType: '0',
+      sourceType: '0' as const,
     };
     expect(liveRow(frame, '3')).toMatchObject({
       serviceId: '9',

@@ -1,5 +1,5 @@
 import type { CustomerServiceMessage, Id } from '@/api/types';
-import { liveTime, textOrNull, type ConversationRow } from '@/composables/conversation';
+import { liveTime, textOrNull, type ConversationRow, type Frame } from '@/composables/conversation';
 
 /** One message of the conversation page. `sourceType` "1" is the member's, "0" the service's. */
 export interface KefuRow {
@@ -26,7 +26,7 @@ export function historyRow(m: CustomerServiceMessage): KefuRow {
  * A live frame's row, with its time rewritten in local time; null for a frame about another
  * product (the member's socket carries every conversation of theirs).
  */
-export function liveRow(f: Record<string, unknown>, commodityId: Id): KefuRow | null {
+export function liveRow(f: Frame, commodityId: Id): KefuRow | null {
   if (String(f.commodityId) !== String(commodityId)) return null;
   return {
     serviceId: String(f.serviceId ?? ''),

@@ -8,7 +8,7 @@ describe('chat room rows', () => {
     customerName: '小红',
     message: '大家好',
     image: null,
-    type: '0',
+    type: '0' as const,
     createTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
   };
 

@@ -1,5 +1,5 @@
 import type { ChatRoomMessage, Id } from '@/api/types';
-import { liveTime, textOrNull, type ConversationRow } from '@/composables/conversation';
+import { liveTime, textOrNull, type ConversationRow, type Frame } from '@/composables/conversation';
 
 /** One message of the chat room. */
 export interface ChatRow {
@@ -22,7 +22,7 @@ export function historyRow(m: ChatRoomMessage): ChatRow {
   };
 }
 
-export function liveRow(f: Record<string, unknown>): ChatRow {
+export function liveRow(f: Frame): ChatRow {
   return {
     roomId: String(f.roomId ?? ''),
     customerId: String(f.customerId ?? ''),

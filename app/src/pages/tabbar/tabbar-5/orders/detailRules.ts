@@ -1,17 +1,32 @@
+import { OrderStatus } from '@morvekia/contract/facts';
 import type { Order } from '@/api/types';
 import { yuanText } from '@/utils/money';
 
 const STATUS_TEXT: Record<number, string> = {
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '已完成',
-  4: '已关闭',
-  8: '已完成',
-  9: '已退款',
+  [OrderStatus.unpaid]: '待付款',
+  [OrderStatus.paid]: '待发货',
+  [OrderStatus.shipped]: '待收货',
+  [OrderStatus.completed]: '已完成',
+  [OrderStatus.closed]: '已关闭',
+  [OrderStatus.completedByService]: '已完成',
+  [OrderStatus.refunded]: '已退款',
 };
 
 const byType = (type: unknown) => (type === 0 ? '支付宝支付' : type === 1 ? '微信支付' : '');
+
+/** "支付方式": the channel once paid; 5, no state of the record, shows none. */
+function payText(o: Order): string {
+  switch (o.orderStatus) {
+    case OrderStatus.unpaid:
+      return '未支付';
+    case OrderStatus.closed:
+      return '已关闭';
+    case 5:
+      return '';
+    default:
+      return byType(o.type);
+  }
+}
 
 export interface DetailLine {
   label: string;
@@ -50,8 +65,7 @@ export function detailView(o: Order): DetailView {
     { label: '订单创建时间', value: o.createTime ?? '' },
   ];
   if (o.payTime) order.push({ label: '完成时间', value: o.updateTime ?? '' });
-  const pay =
-    status === 0 ? '未支付' : status === 4 ? '已关闭' : status === 5 ? '' : byType(o.type);
+  const pay = payText(o);
   order.push(
     { label: '支付方式', value: pay },
     {
@@ -60,7 +74,7 @@ export function detailView(o: Order): DetailView {
       red: true,
     },
   );
-  if (status === 2 || status === 3) {
+  if (status === OrderStatus.shipped || status === OrderStatus.completed) {
     order.push(
       { label: '物流公司', value: o.company ?? '', red: true },
       { label: '物流单号', value: o.logisticsSn ?? '', red: true },

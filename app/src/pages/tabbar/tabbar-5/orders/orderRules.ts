@@ -1,3 +1,4 @@
+import { ALL_ORDER_STATES, OrderStatus } from '@morvekia/contract/facts';
 import type { Evaluate, Id, Order, PaymentRecord } from '@/api/types';
 import type { OrderUpdate } from '@/api/module/order';
 import { absolute, firstPicture } from '@/utils/picture';
@@ -6,22 +7,23 @@ import { toFen } from '@/utils/money';
 
 /** The tab strip, left to right, with the state code each asks for. */
 export const ORDER_TABS = [
-  { text: '全部', code: 99 },
-  { text: '待付款', code: 0 },
-  { text: '待发货', code: 1 },
-  { text: '待收货', code: 2 },
-  { text: '已完成', code: 3 },
-  { text: '已关闭', code: 4 },
-  { text: '已退款', code: 9 },
+  { text: '全部', code: ALL_ORDER_STATES },
+  { text: '待付款', code: OrderStatus.unpaid },
+  { text: '待发货', code: OrderStatus.paid },
+  { text: '待收货', code: OrderStatus.shipped },
+  { text: '已完成', code: OrderStatus.completed },
+  { text: '已关闭', code: OrderStatus.closed },
+  { text: '已退款', code: OrderStatus.refunded },
 ] as const;
 
 /** The first tab from `num`: 99 is "全部", 3 is "已退款" (code 9), any other n is tab n + 1. */
 export function tabFromNum(raw: string | undefined): { tab: number; code: number } {
   const n = Number(raw);
-  if (n === 99) return { tab: 0, code: 99 };
-  if (n === 3) return { tab: 6, code: 9 };
+  if (n === ALL_ORDER_STATES) return { tab: 0, code: ALL_ORDER_STATES };
+  // The me screen's "已退款" entry opens with 3.
+  if (n === 3) return { tab: 6, code: OrderStatus.refunded };
   if (Number.isInteger(n) && n >= 0 && n + 1 < ORDER_TABS.length) return { tab: n + 1, code: n };
-  return { tab: 0, code: 99 };
+  return { tab: 0, code: ALL_ORDER_STATES };
 }
 
 export type OrderAction =
@@ -50,18 +52,18 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 /** The label of a state in the list; states compare strictly, as numbers. */
 export function statusLabel(status: unknown): string {
   switch (status) {
-    case 0:
+    case OrderStatus.unpaid:
       return '待付款';
-    case 1:
-    case 7:
+    case OrderStatus.paid:
+    case OrderStatus.paidAwaitingShipment:
       return '待发货';
-    case 2:
+    case OrderStatus.shipped:
       return '待收货';
-    case 3:
+    case OrderStatus.completed:
       return '已完成';
-    case 4:
+    case OrderStatus.closed:
       return '已关闭';
-    case 9:
+    case OrderStatus.refunded:
       return '已退款';
     default:
       return '';
@@ -70,16 +72,16 @@ export function statusLabel(status: unknown): string {
 
 export function actionsFor(status: unknown, reviewed: boolean): OrderAction[] {
   switch (status) {
-    case 0:
+    case OrderStatus.unpaid:
       return ['cancel', 'pay'];
-    case 1:
-    case 7:
+    case OrderStatus.paid:
+    case OrderStatus.paidAwaitingShipment:
       return ['refund'];
-    case 2:
+    case OrderStatus.shipped:
       return ['service', 'logistics', 'receive'];
-    case 3:
+    case OrderStatus.completed:
       return ['service', 'logistics', reviewed ? 'reviewed' : 'review'];
-    case 4:
+    case OrderStatus.closed:
       return ['delete'];
     default:
       return [];
