@@ -5,6 +5,10 @@ import { MENU, homeFor, type MenuEntry } from './layout/menu';
 
 /** The screen of each menu entry, each its own chunk. */
 const SCREENS: Record<string, () => Promise<unknown>> = {
+  '/dashboard': () => import('./views/dashboard/index.vue'),
+  '/orders': () => import('./views/order/index.vue'),
+  '/refunds': () => import('./views/refund/index.vue'),
+  '/refunds-due': () => import('./views/refundDue/index.vue'),
   '/service': () => import('./views/conversation/index.vue'),
   '/goods': () => import('./views/commodity/index.vue'),
   '/categories': () => import('./views/category/index.vue'),

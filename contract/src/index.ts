@@ -17,6 +17,7 @@ export * from './records/order.js';
 export * from './records/system.js';
 export * from './records/kuaidi100.js';
 export * from './records/staff.js';
+export * from './records/admin.js';
 export * as ops from './ops/index.js';
 export * as adminOps from './ops/admin/index.js';
 export { ADMIN_API, ANY_STAFF } from './ops/admin/op.js';

@@ -76,6 +76,8 @@ export async function makeStaff(
     body: JSON.stringify({ name, password, roles }),
   });
   const body = (await made.json()) as { code: number; msg: string };
-  if (body.code !== 200) throw new Error(`could not make ${name}: ${body.msg}`);
+  // 409: made already, by the first run of a flow that is run again.
+  if (body.code !== 200 && body.code !== 409)
+    throw new Error(`could not make ${name}: ${body.msg}`);
   return { name, password };
 }

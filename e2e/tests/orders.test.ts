@@ -197,7 +197,7 @@ describe('an unpaid order', () => {
 });
 
 describe('a paid order', () => {
-  it('refunded with a typed reason ends under 已退款', async () => {
+  it('refunded with a typed reason ends under 已退款, awaiting review', async () => {
     const refund = await refundForm('棉麻桌布');
     await expect.poll(() => refund.innerText()).toContain('￥39.9');
     await refund.getByRole('button', { name: '提交退款申请' }).click();
@@ -216,7 +216,8 @@ describe('a paid order', () => {
     await expect
       .poll(() => screen().getByRole('tab', { selected: true }).innerText())
       .toBe('已退款');
-    await expect.poll(() => rowWith('棉麻桌布').innerText()).toContain('已退款');
+    // Listed under the refunded tab at once; an operator decides it (e2e/tests/console.test.ts).
+    await expect.poll(() => rowWith('棉麻桌布').innerText()).toContain('退款审核中');
   });
 
   it('a reason typed after a preset reaches the service', async () => {

@@ -63,7 +63,7 @@ describe('order states', () => {
     expect((await update(m, orderId, 2)).body.code).toBe(400);
   });
 
-  it('refunds only a paid, unshipped order, giving its coins back', async () => {
+  it('takes a refund request only for a paid, unshipped order, the coins held until it is decided', async () => {
     const m = await buyer(400);
     const refund = (orderId: number, orderSn: string) =>
       s.call(m, {
@@ -88,10 +88,9 @@ describe('order states', () => {
     expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(200);
     expect((await refund(paid.orderId, paid.orderSn)).body.code).toBe(400);
     expect(await orderState(s, paid.orderId)).toBe(9);
-    expect(await s.integral(m)).toBe(200);
-    expect((await s.ledger(m)).filter((e) => e.sourceType === 6)).toEqual([
-      { integral: 100, sourceType: 6 },
-    ]);
+    // An operator gives them back on approval (see admin-refund.test.ts).
+    expect(await s.integral(m)).toBe(100);
+    expect((await s.ledger(m)).filter((e) => e.sourceType === 6)).toEqual([]);
   });
 
   it('closes an unpaid order after 15 minutes and gives its coins back', async () => {

@@ -12,6 +12,14 @@ export const OrderAddress = Type.Object({
 });
 export type OrderAddress = Static<typeof OrderAddress>;
 
+/** Where a member's refund request stands: asked, refunded, or turned down with a reason. */
+export const RefundState = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('refunded'),
+  Type.Literal('rejected'),
+]);
+export type RefundState = Static<typeof RefundState>;
+
 /** An order as the order list and the order detail read it. */
 export const Order = Type.Object({
   orderId: Id,
@@ -38,6 +46,10 @@ export const Order = Type.Object({
   com: Nullable(Type.String()),
   logisticsSn: Nullable(Type.String()),
   refundReason: Nullable(Type.String()),
+  /** Its latest refund request: waiting for review, refunded, or turned down (null: none kept). */
+  refundState: Type.Optional(Nullable(RefundState)),
+  /** Why the refund was turned down, for the member to read. */
+  refundRemark: Type.Optional(Nullable(Type.String())),
   commodity: Nullable(NestedCommodity),
   detail: Nullable(CommodityDetail),
   address: OrderAddress,

@@ -1,7 +1,9 @@
 import { ALL_ORDER_STATES } from '@morvekia/contract';
 import type { Db as Database } from './index.js';
 import { fenToYuan } from '../util/money.js';
+import type { RefundState } from '@morvekia/contract';
 import { oneRow } from './errors.js';
+import { latestRefunds } from './order-refund.js';
 import { nestedGoods, type NestedCommodity, type NestedDetail } from './order-goods.js';
 
 // The read side of orders: the record the client reads, listings and the one-order lookup.
@@ -37,6 +39,10 @@ export interface OrderRecord {
   com: string | null;
   logisticsSn: string | null;
   refundReason: string | null;
+  /** Where its latest refund request stands; null for none (or one decided before requests were kept). */
+  refundState: RefundState | null;
+  /** Why an operator turned the refund down. */
+  refundRemark: string | null;
   commodity: NestedCommodity | null;
   detail: NestedDetail | null;
   address: OrderAddress;
@@ -78,6 +84,10 @@ async function toRecords(db: Database, rows: OrderRow[]): Promise<OrderRecord[]>
     rows.map((r) => r.commodity_id),
     rows.flatMap((r) => (r.detail_id === null ? [] : [r.detail_id])),
   );
+  const refunds = await latestRefunds(
+    db,
+    rows.map((r) => r.order_id),
+  );
   return rows.map((r) => ({
     orderId: r.order_id,
     orderSn: r.order_sn,
@@ -101,6 +111,8 @@ async function toRecords(db: Database, rows: OrderRow[]): Promise<OrderRecord[]>
     com: r.com,
     logisticsSn: r.logistics_sn,
     refundReason: r.refund_reason,
+    refundState: refunds.get(r.order_id)?.state ?? null,
+    refundRemark: refunds.get(r.order_id)?.rejectReason ?? null,
     commodity: commodities.get(r.commodity_id) ?? null,
     detail: r.detail_id === null ? null : (details.get(r.detail_id) ?? null),
     address: {

@@ -4,6 +4,7 @@ import { RecordRefusal } from './errors.js';
 import { removal } from './removal.js';
 import { SourceType, bookEntry } from './integral-ledger.js';
 import { orderRow } from './order-read.js';
+import { recordRefundRequest } from './order-refund.js';
 import type { Clock } from './order-create.js';
 
 export { clockAt, createOrders, type OrderDraft, type Clock } from './order-create.js';
@@ -20,7 +21,7 @@ export const PAYMENT_ORDER_TIMEOUT_MS = 15 * 60 * 1000;
 const UNSHIPPED_PAID: readonly number[] = [OrderStatus.paid, OrderStatus.paidAwaitingShipment];
 
 /** Gives back the coins an order still holds, once (kind 6). Call inside a transaction. */
-async function returnCoins(db: Database, orderId: number, now: Date): Promise<void> {
+export async function returnCoins(db: Database, orderId: number, now: Date): Promise<void> {
   const row = (await db
     .prepare('SELECT customer_id, coins_held FROM orders WHERE order_id = ?')
     .get(orderId)) as { customer_id: number; coins_held: number } | undefined;
@@ -79,7 +80,11 @@ export async function memberUpdateOrder(
   });
 }
 
-/** A refund of a paid order that has not been shipped: → 9, coins given back. */
+/**
+ * A member's refund request for a paid order that has not been shipped: → 9 at once (the
+ * member's refunded tab lists it), and a request waits for an operator, who gives the coins and
+ * the cash back or turns it down (see order-refund.ts).
+ */
 export async function refundOrder(
   db: Database,
   customerId: number,
@@ -97,7 +102,15 @@ export async function refundOrder(
       throw new RecordRefusal('invalid', '只有已支付且未发货的订单可以退款');
     }
     await db.prepare('UPDATE orders SET refund_reason = ? WHERE order_id = ?').run(reason, orderId);
-    await returnCoins(db, orderId, clock.now);
+    await recordRefundRequest(db, {
+      orderId,
+      customerId,
+      fromStatus: row.order_status,
+      reason,
+      amountFen: row.total_buy_price_fen,
+      coins: row.coins_held,
+      stamp: clock.stamp,
+    });
   });
 }
 

@@ -19,6 +19,7 @@ import m017 from './017-rate-counters-known-addresses-sms-guesses.js';
 import m018 from './018-categories-sale-state.js';
 import m019 from './019-sandbox-clock.js';
 import m020 from './020-unread-by-product-index.js';
+import m021 from './021-refund-requests.js';
 
 export type { Migration } from './types.js';
 
@@ -48,4 +49,5 @@ export const migrations: Migration[] = [
   m018,
   m019,
   m020,
+  m021,
 ];

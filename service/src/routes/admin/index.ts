@@ -4,6 +4,10 @@ import audit from './audit.js';
 import category from './category.js';
 import commodity from './commodity.js';
 import conversation from './conversation.js';
+import dashboard from './dashboard.js';
+import order from './order.js';
+import payment from './payment.js';
+import refund from './refund.js';
 import pages from './pages.js';
 import session from './session.js';
 import staff from './staff.js';
@@ -23,6 +27,10 @@ const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
   await app.register(conversation);
   await app.register(category);
   await app.register(commodity);
+  await app.register(dashboard);
+  await app.register(order);
+  await app.register(refund);
+  await app.register(payment);
   await app.register(pages, { dir: opts.dir });
 };
 

@@ -39,6 +39,31 @@ describe('order detail texts by state', () => {
     expect(labels(v.order).includes('物流单号')).toBe(courier);
   });
 
+  it.each([
+    ['under review', { refundState: 'pending' as const }, '退款审核中', undefined],
+    ['refunded', { refundState: 'refunded' as const }, '已退款', undefined],
+    ['kept from before reviews', { refundState: null }, '已退款', undefined],
+  ])('a refund %s reads "%s" with its reason', (_n, over, text, review) => {
+    const v = detailView(order({ orderStatus: 9, refundReason: '不想要了', ...over }));
+    expect(value(v.order, '订单状态')).toBe(text);
+    expect(value(v.order, '退款原因')).toBe('不想要了');
+    expect(value(v.order, '退款审核')).toBe(review);
+  });
+
+  it('a refund turned down says why, on the paid order', () => {
+    const v = detailView(
+      order({
+        orderStatus: 1,
+        refundReason: '不想要了',
+        refundState: 'rejected',
+        refundRemark: '已发出',
+      }),
+    );
+    expect(value(v.order, '订单状态')).toBe('待发货');
+    expect(value(v.order, '退款审核')).toBe('未通过：已发出');
+    expect(value(v.order, '退款原因')).toBeUndefined();
+  });
+
   it('an unpaid order has no completion time', () => {
     expect(labels(detailView(order({ orderStatus: 0, payTime: null })).order)).toEqual([
       '订单号',

@@ -66,14 +66,27 @@ export function detailView(o: Order): DetailView {
   ];
   if (o.payTime) order.push({ label: '完成时间', value: o.updateTime ?? '' });
   const pay = payText(o);
+  const reviewing = status === OrderStatus.refunded && o.refundState === 'pending';
   order.push(
     { label: '支付方式', value: pay },
     {
       label: '订单状态',
-      value: typeof status === 'number' ? (STATUS_TEXT[status] ?? '') : '',
+      value: reviewing
+        ? '退款审核中'
+        : typeof status === 'number'
+          ? (STATUS_TEXT[status] ?? '')
+          : '',
       red: true,
     },
   );
+  // What became of the member's refund request: its reason while it is open or done, and the
+  // operator's reason when it was turned down.
+  if (status === OrderStatus.refunded && o.refundReason) {
+    order.push({ label: '退款原因', value: o.refundReason });
+  }
+  if (o.refundState === 'rejected') {
+    order.push({ label: '退款审核', value: '未通过：' + (o.refundRemark ?? ''), red: true });
+  }
   if (status === OrderStatus.shipped || status === OrderStatus.completed) {
     order.push(
       { label: '物流公司', value: o.company ?? '', red: true },

@@ -65,6 +65,14 @@ describe('states: label and actions', () => {
     expect(actionsFor(status, reviewed)).toEqual(actions);
   });
 
+  it.each([
+    ['pending', '退款审核中'],
+    ['refunded', '已退款'],
+    [null, '已退款'],
+  ])('a refunded order whose request is %s reads %s', (refundState, label) => {
+    expect(statusLabel(9, refundState)).toBe(label);
+  });
+
   it('an order counts as reviewed when one of the member’s reviews names it', () => {
     const ids = reviewedIds([{ orderId: 11 } as never, { orderId: '12' } as never]);
     expect([ids.has('11'), ids.has('12'), ids.has('13')]).toEqual([true, true, false]);

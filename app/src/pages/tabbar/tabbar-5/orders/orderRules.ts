@@ -49,8 +49,12 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   delete: '删除订单',
 };
 
-/** The label of a state in the list; states compare strictly, as numbers. */
-export function statusLabel(status: unknown): string {
+/**
+ * The label of a state in the list; states compare strictly, as numbers. A refund asked for and
+ * still under review is not yet refunded.
+ */
+export function statusLabel(status: unknown, refundState?: string | null): string {
+  if (status === 9 && refundState === 'pending') return '退款审核中';
   switch (status) {
     case OrderStatus.unpaid:
       return '待付款';
