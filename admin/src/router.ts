@@ -9,6 +9,8 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   '/orders': () => import('./views/order/index.vue'),
   '/refunds': () => import('./views/refund/index.vue'),
   '/refunds-due': () => import('./views/refundDue/index.vue'),
+  '/members': () => import('./views/account/index.vue'),
+  '/withdrawals': () => import('./views/withdrawal/index.vue'),
   '/service': () => import('./views/conversation/index.vue'),
   '/goods': () => import('./views/commodity/index.vue'),
   '/categories': () => import('./views/category/index.vue'),
@@ -31,7 +33,7 @@ const routes: RouteRecordRaw[] = [
       ...MENU.map(screen),
       {
         path: '/account',
-        component: () => import('./views/account/index.vue'),
+        component: () => import('./views/me/index.vue'),
         meta: { title: '个人设置' },
       },
       { path: '', redirect: () => homeFor(session.staff?.roles ?? []) },

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consolePage, makeStaff, newConsolePage, openScreen, signInConsole } from '../src/console';
 import { memberFile } from '../src/fixtures';
-import { CONSOLE_ADMIN, openAt, screenshot, visiblePage } from '../src/harness';
-import { expectPath } from '../src/screen';
+import { CONSOLE_ADMIN, DEMO, openAt, screenshot, visiblePage } from '../src/harness';
+import { animationsSettled, expectPath } from '../src/screen';
 import { ordersInState, payNow } from './support/shop';
 
 /** The member's phone, signed in once for the file; the console opens beside it. */
@@ -120,6 +120,33 @@ describe("the operator's console", () => {
     expect(await phone().innerText()).not.toContain('退款审核中');
   });
 
+  it("adjusts a member's coins with a reason; the member's ledger shows 后台调整", async () => {
+    await f.ready();
+    const before = await f.member.coins();
+    const ops = await makeStaff(f.stack, 'ops-coins', ['operations']);
+    const { page, context } = await consolePage(f.stack, ops);
+    await openScreen(page, '会员管理');
+    await page.getByLabel('手机号或昵称').fill(DEMO.rich.phone);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await rowOf(page, DEMO.rich.phone).getByRole('button', { name: '详情' }).click();
+    const drawer = page.getByRole('dialog', { name: '会员详情' });
+    await drawer.getByRole('button', { name: '调整Morvek币' }).click();
+    const dialog = page.getByRole('dialog', { name: '调整Morvek币' });
+    await dialog.getByLabel('数量').fill('30');
+    await dialog.getByRole('button', { name: '确认调整' }).click();
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('请填写调整原因');
+    await dialog.getByLabel('原因').fill('活动补发');
+    await dialog.getByRole('button', { name: '确认调整' }).click();
+    await expect.poll(() => drawer.innerText()).toContain(String(before + 30));
+    await screenshot(page, 'console-member');
+    await context.close();
+
+    await openAt(f.page, '/pages/tabbar/tabbar-5/integralDetails');
+    const first = phone().locator('li').first();
+    await expect.poll(() => first.innerText()).toContain('后台调整');
+    expect(await first.innerText()).toContain('+30');
+  });
+
   it('has no serious or critical accessibility violation on any screen', async () => {
     const signIn = await newConsolePage(f.stack);
     const screens: [string, Page][] = [['登录', signIn.page]];
@@ -132,6 +159,7 @@ describe("the operator's console", () => {
     const bad: string[] = [];
     const check = async (title: string, p: Page) => {
       await p.waitForLoadState('networkidle');
+      await animationsSettled(p);
       const result = await new AxeBuilder({ page: p })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();

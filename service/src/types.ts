@@ -104,6 +104,8 @@ declare module 'fastify' {
     announce: (kind: Announced) => Promise<void>;
     /** The stored messages this instance's sockets get, in the store's order. */
     feeds: { room: Feed<ChatRoomRow>; service: Feed<ServiceRow> };
+    /** Ends a member's conversation sockets on every instance. */
+    endMemberSockets: (customerId: number) => Promise<void>;
     /** The first admin's sign-in when the sandbox made it at this start (shown once), else undefined. */
     firstAdmin: { name: string; password: string } | undefined;
     /** The checks before a console operation: staff session and roles, CSRF on writes. */

@@ -141,3 +141,83 @@ export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
 
 /** Payment channels by the order's `type`. */
 export const CHANNEL_TEXT: Readonly<Record<number, string>> = { 0: '支付宝', 1: '微信支付' };
+
+/** A member as the console's member table lists them. */
+export const AdminMemberRow = Type.Object({
+  customerId: Id,
+  customerName: Type.String(),
+  phoneNumber: Type.String(),
+  integral: Type.Integer(),
+  disabled: Type.Boolean(),
+  createTime: Stamp,
+  /** Who invited them, by phone. */
+  inviterPhone: Nullable(Type.String()),
+  /** Members they invited directly. */
+  teamSize: Type.Integer(),
+});
+export type AdminMemberRow = Static<typeof AdminMemberRow>;
+
+/** One member in full: profile, live sessions, team, latest ledger entries and orders. */
+export const AdminMemberDetail = Type.Object({
+  member: AdminMemberRow,
+  /** Live sessions: when each began and when it ends (the tokens never leave the service). */
+  sessions: Type.Array(Type.Object({ createTime: Stamp, expireTime: Stamp })),
+  /** Direct (level 1) and indirect (level 2) invitees, at most 100 each. */
+  team: Type.Array(
+    Type.Object({
+      customerId: Id,
+      customerName: Type.String(),
+      phoneNumber: Type.String(),
+      createTime: Stamp,
+      level: Type.Integer(),
+    }),
+  ),
+  /** The latest 100 ledger entries, newest first. */
+  ledger: Type.Array(
+    Type.Object({
+      id: Id,
+      integral: Type.Integer(),
+      sourceType: Type.Integer(),
+      createTime: Stamp,
+      otherPhone: Nullable(Type.String()),
+    }),
+  ),
+  /** The latest 20 order lines. */
+  orders: Type.Array(AdminOrderRow),
+});
+export type AdminMemberDetail = Static<typeof AdminMemberDetail>;
+
+/** Where a withdrawal stands: a chance open or run out, a bill waiting for WeChat or paid. */
+export const WithdrawalState = Type.Union([
+  Type.Literal('open'),
+  Type.Literal('expired'),
+  Type.Literal('waiting'),
+  Type.Literal('paid'),
+]);
+export type WithdrawalState = Static<typeof WithdrawalState>;
+
+/** A withdrawal chance a member opened, or the WeChat transfer bill it led to. */
+export const WithdrawalRow = Type.Object({
+  customerId: Id,
+  customerName: Type.String(),
+  phoneNumber: Type.String(),
+  /** Which of the three chances. */
+  chanceNum: Type.String(),
+  /** Direct invitations the chance asks for (a bill: reached). */
+  people: Type.Integer(),
+  amount: Type.Number(),
+  state: WithdrawalState,
+  /** A chance: when it opened and until when it runs. */
+  openTime: Nullable(Stamp),
+  until: Nullable(Stamp),
+  /** A bill: its numbers, when it was made and when WeChat confirmed it. */
+  outBillNo: Nullable(Type.String()),
+  transferBillNo: Nullable(Type.String()),
+  createTime: Nullable(Stamp),
+  confirmTime: Nullable(Stamp),
+  /** The members registered with their code while the chance ran (at most 200). */
+  invitees: Type.Array(
+    Type.Object({ customerName: Type.String(), phoneNumber: Type.String(), createTime: Stamp }),
+  ),
+});
+export type WithdrawalRow = Static<typeof WithdrawalRow>;

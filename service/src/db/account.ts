@@ -18,6 +18,8 @@ export interface CustomerRow {
   is_tx: string;
   tx_time: string | null;
   create_time: string;
+  /** 1 when an operator disabled the account. */
+  disabled: number;
 }
 
 /** The member as the client reads it; never carries the password hash. */

@@ -14,6 +14,9 @@ export const SourceType = {
   refund: 6,
   /** Coins spent on an order. */
   orderPaid: 7,
+  /** An operator's adjustment ("后台调整"), adding or taking coins. */
+  adjustmentCredit: 8,
+  adjustmentDebit: 9,
 } as const;
 export type SourceType = (typeof SourceType)[keyof typeof SourceType];
 
@@ -21,6 +24,7 @@ export type SourceType = (typeof SourceType)[keyof typeof SourceType];
 export const DEBIT_KINDS: ReadonlySet<number> = new Set<SourceType>([
   SourceType.transferOut,
   SourceType.orderPaid,
+  SourceType.adjustmentDebit,
 ]);
 
 export interface LedgerEntry {

@@ -9,6 +9,7 @@ import { stamp } from '../util/time.js';
 // the figures of what waits.
 
 export interface OrderSearch {
+  customerId?: number;
   orderSn?: string;
   phoneNumber?: string;
   orderStatus?: number;
@@ -42,6 +43,7 @@ function where(s: OrderSearch): { sql: string; args: unknown[] } {
     clauses.push(clause);
     args.push(value);
   };
+  add('o.customer_id = ?', s.customerId);
   add('o.order_sn = ?', s.orderSn?.trim());
   add('c.phone_number = ?', s.phoneNumber?.trim());
   add('o.order_status = ?', s.orderStatus);

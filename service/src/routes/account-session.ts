@@ -42,6 +42,8 @@ const accountSession: FastifyPluginAsync = async (app) => {
     if (!(await verifyPassword(password, member.password_hash, lane))) {
       throw new ApiError(remaining <= 0 ? 429 : 400, failedAttemptMessage(remaining));
     }
+    // Said only to whoever knows the password.
+    if (member.disabled === 1) throw new ApiError(403, '账号已停用，请联系客服');
     await clearAttempts(app.db, phoneNumber, request.ip);
     await forgiveNumberAttempt(app.db, phoneNumber, now);
     await app.loginFailures.give(request);

@@ -14,6 +14,23 @@ export class Hub {
   readonly chatRoom = new Set<WebSocket>();
   readonly agents = new Set<WebSocket>();
   private readonly members = new Map<number, Set<WebSocket>>();
+  /** The member each conversation socket was opened for (both kinds). */
+  private readonly owners = new Map<WebSocket, number>();
+
+  own(socket: WebSocket, customerId: number): void {
+    this.owners.set(socket, customerId);
+  }
+
+  release(socket: WebSocket): void {
+    this.owners.delete(socket);
+  }
+
+  /** Closes every conversation socket of the member (a disabled account). */
+  endMember(customerId: number, code: number, reason: string): void {
+    for (const [socket, owner] of this.owners) {
+      if (owner === customerId) socket.close(code, reason);
+    }
+  }
 
   joinService(customerId: number, socket: WebSocket): void {
     let set = this.members.get(customerId);

@@ -135,7 +135,11 @@ export function installSockets(
     } else if (route.kind === 'chatRoom') {
       const id = route.memberId;
       hub.chatRoom.add(socket);
-      socket.on('close', () => hub.chatRoom.delete(socket));
+      hub.own(socket, id);
+      socket.on('close', () => {
+        hub.chatRoom.delete(socket);
+        hub.release(socket);
+      });
       frames(socket, 'chatRoom', async (f) => {
         if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
         const m = await messageOf(f, isOwnPicture);
@@ -144,7 +148,11 @@ export function installSockets(
     } else {
       const id = route.memberId;
       hub.joinService(id, socket);
-      socket.on('close', () => hub.leaveService(id, socket));
+      hub.own(socket, id);
+      socket.on('close', () => {
+        hub.leaveService(id, socket);
+        hub.release(socket);
+      });
       frames(socket, 'customerService', async (f) => {
         if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
         const commodityId = Number(f.commodityId);

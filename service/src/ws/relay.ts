@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { CloseCode } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import {
   chatRoomSince,
@@ -15,6 +16,16 @@ const KINDS: readonly Announced[] = ['room', 'service', 'clock'];
 
 /** A notice missed (the listener away, a read that failed) is made up for within this. */
 export const FEED_POLL_MS = 2000;
+
+/** A member whose sockets must end on every instance (a disabled account). */
+function memberNotice(text: string): number | undefined {
+  try {
+    const n = JSON.parse(text) as { kind?: unknown; id?: unknown };
+    return n.kind === 'member' && Number.isSafeInteger(n.id) ? (n.id as number) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function parseNotice(text: string): { kind: Announced; from: string } | undefined {
   try {
@@ -66,6 +77,8 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
 
   const self = randomBytes(8).toString('hex');
   const stop = await db.subscribe((text) => {
+    const member = memberNotice(text);
+    if (member !== undefined) return hub.endMember(member, CloseCode.policy, 'account disabled');
     const n = parseNotice(text);
     if (n && n.from !== self) void hear[n.kind]();
   }, all);
@@ -79,6 +92,15 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
     } catch (err) {
       // Stored and delivered here already; the others read it at their next look.
       app.log.warn({ err }, 'not announced to the other instances');
+    }
+  });
+  app.decorate('endMemberSockets', async (customerId: number) => {
+    hub.endMember(customerId, CloseCode.policy, 'account disabled');
+    try {
+      await db.publish(JSON.stringify({ kind: 'member', id: customerId, from: self }));
+    } catch (err) {
+      // Its sessions are gone already: the other instances' sockets end at their next check.
+      app.log.warn({ err }, 'member sockets not announced to the other instances');
     }
   });
   app.addHook('onClose', async () => {

@@ -1,4 +1,5 @@
 // The operator's console, by family. No member token opens any of these.
+export * from './account.js';
 export * from './audit.js';
 export * from './category.js';
 export * from './commodity.js';
@@ -9,3 +10,4 @@ export * from './payment.js';
 export * from './refund.js';
 export * from './staff.js';
 export * from './upload.js';
+export * from './withdrawal.js';

@@ -20,6 +20,7 @@ import m018 from './018-categories-sale-state.js';
 import m019 from './019-sandbox-clock.js';
 import m020 from './020-unread-by-product-index.js';
 import m021 from './021-refund-requests.js';
+import m022 from './022-member-disabled.js';
 
 export type { Migration } from './types.js';
 
@@ -50,4 +51,5 @@ export const migrations: Migration[] = [
   m019,
   m020,
   m021,
+  m022,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sealer } from '../../security/seal.js';
+import account from './account.js';
 import audit from './audit.js';
 import category from './category.js';
 import commodity from './commodity.js';
@@ -11,6 +12,7 @@ import refund from './refund.js';
 import pages from './pages.js';
 import session from './session.js';
 import staff from './staff.js';
+import withdrawal from './withdrawal.js';
 
 export interface AdminOptions {
   /** The built console. */
@@ -31,6 +33,8 @@ const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
   await app.register(order);
   await app.register(refund);
   await app.register(payment);
+  await app.register(account);
+  await app.register(withdrawal);
   await app.register(pages, { dir: opts.dir });
 };
 

@@ -12,8 +12,10 @@ describe('ledgerRow', () => {
     [4, '来自团队13800138001消费返Morvek币', '+25', true],
     [5, '观看视频返Morvek币', '+25', true],
     [6, '订单退款返还', '+25', true],
+    [8, '后台调整', '+25', true],
+    [9, '后台调整', '-25', false],
     [7, '订单Morvek币支付', '-25', false],
-    [8, '观看视频返Morvek币', '+25', true],
+    [10, '观看视频返Morvek币', '+25', true],
     [-1, '观看视频返Morvek币', '+25', true],
   ])('kind %i reads "%s" with %s', (sourceType, label, amount, credit) => {
     expect(ledgerRow({ sourceType, integral: 25, customer: other })).toEqual({

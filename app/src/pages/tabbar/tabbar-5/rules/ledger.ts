@@ -7,8 +7,11 @@ export interface LedgerRow {
   credit: boolean;
 }
 
-/** Debits: coins moved to another member (3) and orders paid with coins (7). */
-const DEBITS = new Set([3, 7]);
+/**
+ * Debits: coins moved to another member (3), orders paid with coins (7) and coins an operator
+ * took back (9).
+ */
+const DEBITS = new Set([3, 7, 9]);
 
 function labelOf(kind: number, phone: string): string {
   switch (kind) {
@@ -26,6 +29,10 @@ function labelOf(kind: number, phone: string): string {
       return '订单退款返还';
     case 7:
       return '订单Morvek币支付';
+    // An operator's adjustment, adding (8) or taking (9) coins.
+    case 8:
+    case 9:
+      return '后台调整';
     default:
       // 5 and any kind this version does not know.
       return '观看视频返Morvek币';

@@ -1,0 +1,14 @@
+import { Type } from '@sinclair/typebox';
+import { RowsReply } from '../../envelope.js';
+import { WithdrawalRow, WithdrawalState } from '../../records/admin.js';
+import { OPERATIONS, Paging, staffOp } from './op.js';
+
+/** Withdrawal chances and transfer bills, newest first, by state and member phone. */
+export const listWithdrawals = staffOp('listWithdrawals', 'GET', '/withdrawals', OPERATIONS, {
+  query: Type.Object({
+    state: Type.Optional(WithdrawalState),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 20 })),
+    ...Paging,
+  }),
+  reply: RowsReply(WithdrawalRow),
+});
