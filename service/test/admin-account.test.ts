@@ -1,4 +1,4 @@
-import { adminOps } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,16 +10,17 @@ import {
   login,
   makeApp,
   type TestApp,
+  urlOf,
 } from './helpers.js';
 import { auditRows, staffWith, type StaffClient } from './staff-helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
-let ops: StaffClient;
+let operator: StaffClient;
 beforeEach(async () => {
   t = await makeApp();
   app = t.app;
-  ops = await staffWith(app, 'wang', ['operations']);
+  operator = await staffWith(app, 'wang', ['operations']);
 });
 afterEach(() => t.close());
 
@@ -30,18 +31,19 @@ const balance = async (customerId: number) =>
       .pluck()
       .get(customerId),
   );
-const adjust = (customerId: number, amount: number, reason = '活动补发', staff = ops) =>
+const adjust = (customerId: number, amount: number, reason = '活动补发', staff = operator) =>
   staff.call(adminOps.adjustCoins, { params: { customerId }, payload: { amount, reason } });
 
 describe('members', () => {
   it('are found by a part of the phone or the name, and opened with sessions, team, ledger and orders', async () => {
     const me = await login(app);
     const found = (
-      await ops.call(adminOps.listMembers, { query: { keyword: DEMO_PHONE.slice(3, 9) } })
+      await operator.call(adminOps.listMembers, { query: { keyword: DEMO_PHONE.slice(3, 9) } })
     ).json();
     expect(found.rows.map((r: { phoneNumber: string }) => r.phoneNumber)).toContain(DEMO_PHONE);
-    const d = (await ops.call(adminOps.getMember, { params: { customerId: me.customerId } })).json()
-      .data;
+    const d = (
+      await operator.call(adminOps.getMember, { params: { customerId: me.customerId } })
+    ).json().data;
     expect(d.member).toMatchObject({
       customerId: me.customerId,
       phoneNumber: DEMO_PHONE,
@@ -60,7 +62,7 @@ describe('members', () => {
     expect((await adjust(me.customerId, -20)).json().data.integral).toBe(start + 30);
     const ledger = (
       await app.inject({
-        url: `/module/customer/IntegralDetail/get/${me.customerId}`,
+        url: urlOf(ops.getIntegralDetailById, { customerId: me.customerId }),
         headers: me.headers,
       })
     ).json().rows;
@@ -132,25 +134,24 @@ describe('members', () => {
     await new Promise((ok) => socket.once('message', ok));
     const closed = new Promise<number>((ok) => socket.once('close', (code) => ok(code)));
 
-    const off = await ops.call(adminOps.setMemberDisabled, {
+    const off = await operator.call(adminOps.setMemberDisabled, {
       params: { customerId: me.customerId },
       payload: { disabled: true },
     });
     expect(off.json().data.disabled).toBe(true);
     expect(await closed).toBe(1008);
     expect(
-      (await app.inject({ url: '/module/customer/customer/getInfo', headers: me.headers }))
-        .statusCode,
+      (await app.inject({ url: urlOf(ops.getInfoCustomer), headers: me.headers })).statusCode,
     ).toBe(401);
     const refused = await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/login',
+      url: urlOf(ops.customerLogin),
       payload: { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD },
     });
     expect(refused.json()).toEqual({ code: 403, msg: '账号已停用，请联系客服' });
     expect((await auditRows(app, 1))[0]).toMatchObject({ action: 'disableMember' });
 
-    await ops.call(adminOps.setMemberDisabled, {
+    await operator.call(adminOps.setMemberDisabled, {
       params: { customerId: me.customerId },
       payload: { disabled: false },
     });

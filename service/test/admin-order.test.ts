@@ -1,5 +1,6 @@
-import { adminOps } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import { describe, expect, it } from 'vitest';
+import { urlOf } from './helpers.js';
 import { consoleShop } from './console-shop.js';
 import { kuaidi100Account } from '../src/db/secrets.js';
 import { kuaidi100Sign } from '../src/sandbox/kuaidi100.js';
@@ -77,7 +78,7 @@ describe('shipping', () => {
     });
     const mine = (
       await c.s.call<{ orderStatus: number; logisticsSn: string }>(a.m, {
-        url: `/module/customer/order/${a.orderId}`,
+        url: urlOf(ops.getOrder, { orderId: a.orderId }),
       })
     ).body.data;
     expect(mine).toMatchObject({

@@ -1,5 +1,6 @@
-import { adminOps } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import { describe, expect, it } from 'vitest';
+import { urlOf } from './helpers.js';
 import { consoleShop } from './console-shop.js';
 import { coinOrderBody, placeOrder, updateOrder } from './orders-fixture.js';
 import { auditRows } from './staff-helpers.js';
@@ -12,7 +13,7 @@ async function latePayment() {
   const o = await placeOrder(c.s, m, coinOrderBody(m, c.product));
   const pay = await c.s.call(m, {
     method: 'POST',
-    url: '/module/customer/order/alipay',
+    url: urlOf(ops.alipay),
     payload: { out_trade_no: o.orderSn, total_amount: '0.01' },
   });
   await updateOrder(c.s, m, { orderId: o.orderId, orderStatus: 4, commodityId: c.product });

@@ -1,5 +1,6 @@
-import { adminOps } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import { describe, expect, it } from 'vitest';
+import { urlOf } from './helpers.js';
 import { consoleShop } from './console-shop.js';
 import {
   coinOrderBody,
@@ -19,7 +20,7 @@ async function requested(reason = '不想要了') {
   await payByAlipay(c.s, m, o.orderSn);
   const res = await c.s.call(m, {
     method: 'POST',
-    url: '/module/customer/order/refund',
+    url: urlOf(ops.refund),
     payload: {
       order: { orderSn: o.orderSn, totalBuyPrice: 10 },
       refundReason: reason,
@@ -43,7 +44,7 @@ const memberOrder = async (r: { m: Buyer; orderId: number }) =>
       orderStatus: number;
       refundState: string | null;
       refundRemark: string | null;
-    }>(r.m, { url: `/module/customer/order/${r.orderId}` })
+    }>(r.m, { url: urlOf(ops.getOrder, { orderId: r.orderId }) })
   ).body.data!;
 const approve = (staff: StaffClient, refundId: number) =>
   staff.call(adminOps.approveRefund, { params: { refundId } });
@@ -135,7 +136,7 @@ describe('refund requests', () => {
     expect((await approve(c.ops, r.refundId)).statusCode).toBe(409);
     const again = await c.s.call(r.m, {
       method: 'POST',
-      url: '/module/customer/order/refund',
+      url: urlOf(ops.refund),
       payload: {
         order: { orderSn: r.orderSn, totalBuyPrice: 10 },
         refundReason: '还是想退',

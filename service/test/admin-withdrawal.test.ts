@@ -1,13 +1,13 @@
-import { adminOps } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertCustomer } from '../src/db/account.js';
-import { login, makeApp, type TestApp } from './helpers.js';
+import { login, makeApp, type TestApp, urlOf } from './helpers.js';
 import { signInStaff, staffWith, type StaffClient } from './staff-helpers.js';
 
 let t: TestApp;
 let app: FastifyInstance;
-let ops: StaffClient;
+let operator: StaffClient;
 let me: Awaited<ReturnType<typeof login>>;
 beforeEach(async () => {
   t = await makeApp({
@@ -19,7 +19,7 @@ beforeEach(async () => {
   });
   app = t.app;
   me = await login(app);
-  ops = await staffWith(app, 'wang', ['operations']);
+  operator = await staffWith(app, 'wang', ['operations']);
 });
 afterEach(() => t.close());
 
@@ -35,13 +35,13 @@ async function invite(n: number) {
   }
 }
 const list = async (query: Record<string, string> = {}) =>
-  (await ops.call(adminOps.listWithdrawals, { query })).json();
+  (await operator.call(adminOps.listWithdrawals, { query })).json();
 
 describe('withdrawal records', () => {
   it('show an open chance with its invitations, then the bill it led to and its WeChat confirmation', async () => {
     await app.inject({
       method: 'PUT',
-      url: '/module/customer/customer/tx',
+      url: urlOf(ops.updateTx),
       headers: me.headers,
       payload: { customerId: me.customerId },
     });
@@ -59,7 +59,7 @@ describe('withdrawal records', () => {
     await invite(1);
     const bill = await app.inject({
       method: 'POST',
-      url: '/module/customer/customer/wxTx',
+      url: urlOf(ops.wxTx),
       headers: me.headers,
       payload: { openId: 'oSandbox_member-1', customerId: me.customerId },
     });
@@ -82,13 +82,13 @@ describe('withdrawal records', () => {
   it('say when an open chance ran out', async () => {
     await app.inject({
       method: 'PUT',
-      url: '/module/customer/customer/tx',
+      url: urlOf(ops.updateTx),
       headers: me.headers,
       payload: { customerId: me.customerId },
     });
     app.advanceClock(3 * 24 * 60 * 60 * 1000 + 1000);
     // The console's session went idle meanwhile.
-    ops = await signInStaff(app, 'wang', 'wang-password-1');
+    operator = await signInStaff(app, 'wang', 'wang-password-1');
     expect((await list({ state: 'expired' })).rows).toMatchObject([
       { customerId: me.customerId, state: 'expired' },
     ]);
