@@ -306,3 +306,28 @@ describe('audit trail', () => {
     await expect(app.db.prepare(sql).run(...args)).rejects.toThrow(/append-only/);
   });
 });
+
+describe('console pages', () => {
+  it('are served with a policy of their own: own scripts only, framed by nobody', async () => {
+    const res = await app.inject({ url: '/admin' });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("img-src 'self' data: blob: http://svc.test");
+    expect((await app.inject({ url: '/agent' })).headers.location).toBe('/admin/#/service');
+  });
+
+  it('refuse to keep a write that left nothing in the audit trail', async () => {
+    const { audited } = await import('../src/routes/admin/audited.js');
+    const request = { ip: '10.0.0.1', staff: null } as never;
+    await expect(
+      audited(app, request, async () => {
+        await app.db.prepare("UPDATE staff SET roles = 'agent' WHERE name = ?").run(ADMIN.name);
+      }),
+    ).rejects.toThrow(/audit/);
+    // Rolled back with it.
+    expect(
+      await app.db.prepare('SELECT roles FROM staff WHERE name = ?').pluck().get(ADMIN.name),
+    ).toBe('admin');
+  });
+});

@@ -86,7 +86,7 @@ describe('withdrawal records', () => {
       headers: me.headers,
       payload: { customerId: me.customerId },
     });
-    app.advanceClock(3 * 24 * 60 * 60 * 1000 + 1000);
+    await app.advanceClock(3 * 24 * 60 * 60 * 1000 + 1000);
     // The console's session went idle meanwhile.
     operator = await signInStaff(app, 'wang', 'wang-password-1');
     expect((await list({ state: 'expired' })).rows).toMatchObject([

@@ -1,4 +1,4 @@
-import { ops } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signInStaff } from './staff-helpers.js';
@@ -141,6 +141,23 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(agent.frames).toHaveLength(2);
     agent.ws.close();
     member.ws.close();
+  });
+
+  it("ends a disabled member's socket on the other instance too", async () => {
+    const me = await login(a, DEMO_PHONE_2);
+    const member = await open(a, `/ws/customerService/${me.customerId}?token=${me.token}`);
+    const closed = new Promise<number>((done) => member.ws.once('close', (code) => done(code)));
+    const staff = await signInStaff(b);
+    const off = await staff.call(adminOps.setMemberDisabled, {
+      params: { customerId: me.customerId },
+      payload: { disabled: true },
+    });
+    expect(off.statusCode).toBe(200);
+    expect(await closed).toBe(1008);
+    await staff.call(adminOps.setMemberDisabled, {
+      params: { customerId: me.customerId },
+      payload: { disabled: false },
+    });
   });
 
   it('never overdraws under 200 parallel transfers spread over both, and books each in the ledger', async () => {

@@ -14,23 +14,33 @@ const oldAgentConsole = guestOp('oldAgentConsole', 'GET', '/agent', {
 });
 
 /**
- * The console's own policy: what the client's allows, but framed by nobody and with requests
- * to its own origin only (its socket included).
+ * The console's own policy: scripts from itself only, pictures from itself and the address the
+ * service is reached at (members' uploads carry it), requests to its own origin only (its socket
+ * included), framed by nobody.
  */
-const POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "script-src-attr 'none'",
-  // Element Plus positions pop-ups and tables with style attributes.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join(';');
+function consolePolicy(publicUrl: string): string {
+  // Without a public address the pictures come from wherever the console was opened.
+  let pictures = '';
+  try {
+    pictures = new URL(publicUrl).origin;
+  } catch {
+    pictures = '';
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    // Element Plus positions pop-ups and tables with style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictures}`.trim(),
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join(';');
+}
 
 function readStartPage(dir: string): string | undefined {
   try {
@@ -43,6 +53,7 @@ function readStartPage(dir: string): string | undefined {
 /** The built console (`admin/dist/`) at `/admin`, its scripts and styles under `/admin/assets/`. */
 const pages: FastifyPluginAsync<{ dir: string }> = async (app, { dir }) => {
   const index = readStartPage(dir);
+  const POLICY = consolePolicy(app.settings.publicUrl);
   const send = async (_request: unknown, reply: FastifyReply) => {
     reply
       .type(index === undefined ? 'text/plain; charset=utf-8' : 'text/html; charset=utf-8')
