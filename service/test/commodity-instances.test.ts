@@ -85,7 +85,11 @@ describe.skipIf(!onPostgres)('a catalogue edit on one instance of two', () => {
     expect(saved.json().code).toBe(200);
 
     await expect.poll(() => priceOn(b, id), { timeout: 5000 }).toBe(before.price + 1);
-    const page = await b.inject({ url: ops.getCommodity.path.replace(':commodityId', String(id)) });
-    expect(page.json().data.price).toBe(before.price + 1);
+    // The page has a cache of its own, which looks at other instances' commits on its own beat.
+    const pagePrice = async () =>
+      (await b.inject({ url: ops.getCommodity.path.replace(':commodityId', String(id)) })).json<{
+        data: { price: number };
+      }>().data.price;
+    await expect.poll(pagePrice, { timeout: 5000 }).toBe(before.price + 1);
   });
 });
