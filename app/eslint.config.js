@@ -16,6 +16,13 @@ const notForPlatform = [
   },
 ];
 
+/** Toasts and dialogs have one way in: utils/common, the only caller of the UI port's two. */
+const oneWayToToast = {
+  name: '@/platform/ui',
+  importNames: ['showToast', 'showModal'],
+  message: 'Toast and confirm through @/utils/common (toast, toastSuccess, showConfirm, notice).',
+};
+
 /**
  * A page's own folder: `pages/<name>`, or `pages/tabbar/<tab>` for the tab folders (the pages of
  * one tab share its folder). Code in it imports nothing from another page's folder: pieces that
@@ -37,6 +44,7 @@ function pageBoundaries() {
         '@typescript-eslint/no-restricted-imports': [
           'error',
           {
+            paths: [oneWayToToast],
             patterns: [
               { group: ['@/pages/**', `!@/pages/${folder}/**`], message },
               { group: ['../'.repeat(depth + 1) + '**'], message },
@@ -108,6 +116,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/utils/common.ts', 'src/platform/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [oneWayToToast] }],
     },
   },
   {

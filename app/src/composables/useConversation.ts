@@ -1,8 +1,8 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { onUnload } from '@/platform/navigation';
 import { openConversation, type ConversationSocket } from '@/platform/socket';
-import { showToast } from '@/platform/ui';
 import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
+import { toast } from '@/utils/common';
 import { mergeHistory, parseFrame, refusalOf, textAfterMessage, type Frame } from './conversation';
 
 /** The wait between an upload's success and sending its picture. */
@@ -57,7 +57,7 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
     if (refused) {
       // Nothing was kept: the text stays in the box to be sent again.
       loading.value = false;
-      showToast(refused);
+      toast(refused);
       return;
     }
     const row = frame && o.fromFrame(frame);
@@ -86,7 +86,7 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
 
   function send(frame: object): boolean {
     if (!socket.value?.send(JSON.stringify(frame))) {
-      showToast('连接中，请稍后再试');
+      toast('连接中，请稍后再试');
       return false;
     }
     loading.value = true;
@@ -95,7 +95,7 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
 
   function sendText(): void {
     if (text.value === '') {
-      showToast('请输入信息');
+      toast('请输入信息');
       return;
     }
     send(o.textFrame(text.value));
@@ -110,7 +110,7 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
           if (!left) send(o.pictureFrame(url));
         }, PICTURE_SEND_DELAY_MS);
       } catch (err) {
-        showToast((err as { errMsg?: string } | null)?.errMsg || '图片发送失败');
+        toast((err as { errMsg?: string } | null)?.errMsg || '图片发送失败');
       } finally {
         releasePicture(picture);
       }

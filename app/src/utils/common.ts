@@ -10,6 +10,11 @@ export function toastSuccess(content: string): void {
   showToast(content, { icon: 'success' });
 }
 
+/** A notice with one button; resolves once the member closed it. */
+export async function notice(content: string, title = ''): Promise<void> {
+  await showModal({ title, content, showCancel: false });
+}
+
 /** A confirmation dialog; resolves true when the member confirmed. */
 export async function showConfirm(
   content: string,

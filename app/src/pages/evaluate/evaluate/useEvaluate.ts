@@ -3,10 +3,10 @@ import { addEvaluate } from '@/api/module/evaluate';
 import type { Id } from '@/api/types';
 import { useBusy } from '@/composables/useBusy';
 import { navigateBack, type Query } from '@/platform/navigation';
-import { showLoading, showToast } from '@/platform/ui';
+import { showLoading } from '@/platform/ui';
 import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
 import { useUserStore } from '@/store/modules/user';
-import { toast } from '@/utils/common';
+import { toast, toastSuccess } from '@/utils/common';
 import { MAX_PHOTOS, addPhotos, reviewBody, uploadPhotos, type FormPhoto } from './reviewForm';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -53,7 +53,7 @@ export function useEvaluate() {
           urls,
         ),
       );
-      showToast('评价提交成功', { icon: 'success' });
+      toastSuccess('评价提交成功');
       await navigateBack();
     });
   }

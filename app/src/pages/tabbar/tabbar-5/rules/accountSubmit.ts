@@ -1,8 +1,7 @@
 import type { FormInstance } from 'vant';
 import type { Ref } from 'vue';
 import { redirectTo } from '@/platform/navigation';
-import { showModal } from '@/platform/ui';
-import { toast } from '@/utils/common';
+import { showConfirm, toast } from '@/utils/common';
 
 /** The login screen, by its absolute address: the recovery screens lie in folders of their own. */
 export const LOGIN = '/pages/tabbar/tabbar-5/login';
@@ -39,19 +38,15 @@ export async function formPasses(form: Form): Promise<boolean> {
  */
 export async function agreementTicked(checked: Ref<boolean>): Promise<boolean> {
   if (checked.value) return true;
-  const res = await showModal({
-    title: '提示',
-    content: '请阅读并同意《用户协议》《隐私协议》',
-    showCancel: true,
+  const agreed = await showConfirm('请阅读并同意《用户协议》《隐私协议》', '提示', {
     confirmText: '已同意',
     cancelText: '取消',
   });
-  if (res.confirm) checked.value = true;
+  if (agreed) checked.value = true;
   return false;
 }
 
 /** The success dialog of the account forms: confirming leads to the login screen. */
 export async function successThenLogin(content: string, loginUrl = LOGIN): Promise<void> {
-  const done = await showModal({ title: '系统提示', content, showCancel: true });
-  if (done.confirm) void redirectTo(loginUrl);
+  if (await showConfirm(content, '系统提示')) void redirectTo(loginUrl);
 }
