@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import { readdirSync } from 'node:fs';
 
-/** Pages, api and the page registry: what device facilities must never reach into. */
+/** Pages, api, the session store and the page registry: what device facilities never reach into. */
 const notForPlatform = [
   {
     group: ['@/pages', '@/pages/**', '**/pages/**', '@/pages.ts'],
@@ -13,6 +13,10 @@ const notForPlatform = [
     group: ['@/api/**', '**/api/**'],
     allowTypeImports: true,
     message: 'platform/ calls no service operation (record types only).',
+  },
+  {
+    group: ['@/store', '@/store/**', '**/store/**'],
+    message: 'platform/ reads no session: the caller hands in what it needs (the token).',
   },
 ];
 

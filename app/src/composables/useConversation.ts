@@ -1,7 +1,9 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { onUnload } from '@/platform/navigation';
 import { openConversation, type ConversationSocket } from '@/platform/socket';
-import { pickPictures, releasePicture, uploadPicture } from '@/platform/upload';
+import { uploadPicture } from '@/api/upload';
+import { pickPictures, releasePicture } from '@/platform/upload';
+import { getToken } from '@/store/modules/user';
 import { toast } from '@/utils/common';
 import { mergeHistory, parseFrame, refusalOf, textAfterMessage, type Frame } from './conversation';
 
@@ -77,7 +79,7 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
   /** Opens the history and the socket at once. */
   function start(path: string): void {
     readHistory();
-    socket.value = openConversation(path, {
+    socket.value = openConversation(path, getToken(), {
       onMessage,
       onStatus: (s) => (connecting.value = s === 'connecting'),
       onReconnect: readHistory,

@@ -1,7 +1,6 @@
 import { connectWithRetry, webSocketFactory } from '@morvekia/socket';
 import type { ConversationHandlers, ConversationSocket, RawSocketFactory } from '@morvekia/socket';
 import { settings } from '@/config';
-import { getToken } from '@/store/modules/user';
 
 export type { ConversationHandlers, ConversationSocket, SocketStatus } from '@morvekia/socket';
 export { fakeSocketFactory, retryDelay, type FakeSocket } from '@morvekia/socket';
@@ -21,10 +20,15 @@ export function useSocketFactory(f: RawSocketFactory | null): void {
 
 /**
  * Opens a conversation socket at the service's socket endpoint plus `path` (`/ws/12`,
- * `/ws/customerService/12`). The session token rides along as `?token=`: without it anybody
- * knowing a member id could read and write that member's conversations.
+ * `/ws/customerService/12`). The session token, handed in by the caller, rides along as
+ * `?token=`: without it anybody knowing a member id could read and write that member's
+ * conversations.
  */
-export function openConversation(path: string, handlers: ConversationHandlers): ConversationSocket {
-  const url = `${endpoint()}${path}?token=${encodeURIComponent(getToken())}`;
+export function openConversation(
+  path: string,
+  token: string,
+  handlers: ConversationHandlers,
+): ConversationSocket {
+  const url = `${endpoint()}${path}?token=${encodeURIComponent(token)}`;
   return connectWithRetry(url, handlers, { create: factory });
 }

@@ -1,6 +1,4 @@
-import { config } from '@/config';
-import { getToken } from '@/store/modules/user';
-import type { PickedPicture, PickOptions, PictureUploader } from './types';
+import type { PickedPicture, PickOptions, PictureUploader, UploadTarget } from './types';
 import { webPictureUploader } from './web';
 
 export type {
@@ -24,9 +22,12 @@ export function pickPictures(options?: PickOptions): Promise<PickedPicture[]> {
   return uploader.pick(options);
 }
 
-/** Uploads one picture to the service as the signed-in member; resolves with its absolute address. */
-export function uploadPicture(picture: PickedPicture): Promise<string> {
-  return uploader.upload(picture, { url: config.baseUrl + '/common/upload', token: getToken() });
+/**
+ * Uploads one picture to `target`: the service's upload address and the member's token, which
+ * the caller hands in. Resolves with the picture's absolute address.
+ */
+export function uploadPicture(picture: PickedPicture, target: UploadTarget): Promise<string> {
+  return uploader.upload(picture, target);
 }
 
 /** Frees a picked picture's preview. */
