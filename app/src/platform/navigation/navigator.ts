@@ -1,86 +1,23 @@
-import { nextTick, shallowReactive } from 'vue';
-import { backPressHandled, callHooks, emptyHooks, type PageContext } from './lifecycle';
+import { backPressHandled } from './lifecycle';
+import { createStack, type HistoryPort, type RouteTable } from './stack';
 import { resolveUrl, type ParsedUrl } from './url';
+
+export type { HistoryPort, LivePage, RouteTable } from './stack';
 
 export type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
 /** Decides before a programmatic move, with the address exactly as the caller passed it. */
 export type Interceptor = (move: Move, address: string) => boolean;
 
-export interface RouteTable {
-  has(path: string): boolean;
-  isTab(path: string): boolean;
-}
-
-export interface LivePage extends PageContext {
-  readonly isTab: boolean;
-  mounted: boolean;
-  /** A title set by the page itself at run time. */
-  title: string | null;
-  /** Text of the title bar's search input. */
-  searchText: string;
-}
-
-/** Mirrors the stack in the browser's address bar and history. */
-export interface HistoryPort {
-  push(url: string, depth: number): void;
-  replace(url: string, depth: number): void;
-  /** The stack shrank to `depth` pages by a programmatic move. */
-  rewind(url: string, depth: number): void;
-}
-
-let nextId = 1;
-
+/**
+ * The app's page moves over its page stack (stack.ts): each programmatic move passes the
+ * interceptors and names a registered page, then changes the stack.
+ */
 export function createNavigator(routes: RouteTable) {
-  const state = shallowReactive({
-    /** Tab pages, each created once and kept until a restart. */
-    tabs: [] as LivePage[],
-    /** The page stack; its first page is the root, the last one is shown. */
-    stack: [] as LivePage[],
-  });
   const interceptors: Interceptor[] = [];
-  const mountedListeners: Array<(page: LivePage) => void> = [];
   let history: HistoryPort | null = null;
-
-  const top = (): LivePage | undefined => state.stack[state.stack.length - 1];
-
-  function create(parsed: ParsedUrl): LivePage {
-    return {
-      id: nextId++,
-      path: parsed.path,
-      url: parsed.url,
-      query: parsed.query,
-      isTab: routes.isTab(parsed.path),
-      hooks: emptyHooks(),
-      mounted: false,
-      title: null,
-      searchText: '',
-    };
-  }
-
-  /** The page component has run its setup: its hooks are registered. */
-  function pageMounted(page: LivePage): void {
-    if (page.mounted) return;
-    page.mounted = true;
-    callHooks(page, 'load', page.query);
-    if (page.searchText) callHooks(page, 'titleInput', page.searchText);
-    if (top() === page) callHooks(page, 'show');
-    void nextTick(() => {
-      callHooks(page, 'ready');
-      mountedListeners.forEach((fn) => fn(page));
-    });
-  }
-
-  function show(page: LivePage | undefined): void {
-    if (page?.mounted) callHooks(page, 'show');
-  }
-  function hide(page: LivePage | undefined): void {
-    if (page?.mounted) callHooks(page, 'hide');
-  }
-  function unload(page: LivePage): void {
-    if (page.mounted) callHooks(page, 'unload');
-    page.mounted = false;
-  }
+  const pages = createStack(routes, () => history);
+  const { state, top } = pages;
 
   function allowed(move: Move, address: string): boolean {
     return interceptors.every((fn) => fn(move, address) !== false);
@@ -95,58 +32,6 @@ export function createNavigator(routes: RouteTable) {
     return parsed;
   }
 
-  function tabPage(parsed: ParsedUrl): { page: LivePage; created: boolean } {
-    const kept = state.tabs.find((p) => p.path === parsed.path);
-    if (kept) return { page: kept, created: false };
-    const page = create(parsed);
-    state.tabs = [...state.tabs, page];
-    return { page, created: true };
-  }
-
-  function doSwitchTab(parsed: ParsedUrl): void {
-    const previous = top();
-    const closing = state.stack.filter((p) => !p.isTab).reverse();
-    const { page } = tabPage(parsed);
-    state.stack = [page];
-    if (previous && previous !== page && previous.isTab) hide(previous);
-    closing.forEach(unload);
-    if (previous !== page) show(page);
-    history?.rewind(page.url, 1);
-  }
-
-  function doPush(parsed: ParsedUrl): void {
-    if (routes.isTab(parsed.path)) return doSwitchTab(parsed);
-    const previous = top();
-    const page = create(parsed);
-    state.stack = [...state.stack, page];
-    hide(previous);
-    history?.push(page.url, state.stack.length);
-  }
-
-  function doReplace(parsed: ParsedUrl): void {
-    if (routes.isTab(parsed.path)) return doSwitchTab(parsed);
-    const previous = top();
-    const page = create(parsed);
-    state.stack = [...state.stack.slice(0, -1), page];
-    if (previous) {
-      if (previous.isTab) hide(previous);
-      else unload(previous);
-    }
-    history?.replace(page.url, state.stack.length);
-  }
-
-  function doRelaunch(parsed: ParsedUrl): void {
-    const closing = [...state.stack].reverse();
-    const keptTabs = state.tabs.filter((p) => !closing.includes(p));
-    state.tabs = [];
-    state.stack = [];
-    closing.forEach(unload);
-    keptTabs.forEach(unload);
-    const page = routes.isTab(parsed.path) ? tabPage(parsed).page : create(parsed);
-    state.stack = [page];
-    history?.rewind(page.url, 1);
-  }
-
   function move(kind: Move, address: string, run: (p: ParsedUrl) => void): Promise<boolean> {
     if (!allowed(kind, address)) return Promise.resolve(false);
     const parsed = target(address);
@@ -158,7 +43,7 @@ export function createNavigator(routes: RouteTable) {
   return {
     state,
     top,
-    pageMounted,
+    pageMounted: pages.pageMounted,
     addInterceptor(fn: Interceptor): () => void {
       interceptors.push(fn);
       return () => interceptors.splice(interceptors.indexOf(fn), 1);
@@ -168,20 +53,18 @@ export function createNavigator(routes: RouteTable) {
       return routes.has(resolveUrl(address, top()?.path ?? null).path);
     },
     /** Told after each page has rendered for the first time. */
-    onPageReady(fn: (page: LivePage) => void): void {
-      mountedListeners.push(fn);
-    },
+    onPageReady: pages.onPageReady,
     useHistory(port: HistoryPort | null): void {
       history = port;
     },
-    navigateTo: (url: string) => move('navigateTo', url, doPush),
-    redirectTo: (url: string) => move('redirectTo', url, doReplace),
-    reLaunch: (url: string) => move('reLaunch', url, doRelaunch),
-    switchTab: (url: string) => move('switchTab', url, doSwitchTab),
+    navigateTo: (url: string) => move('navigateTo', url, pages.push),
+    redirectTo: (url: string) => move('redirectTo', url, pages.replace),
+    reLaunch: (url: string) => move('reLaunch', url, pages.relaunch),
+    switchTab: (url: string) => move('switchTab', url, pages.switchTab),
     /** A tab-bar tap: not a programmatic move, so no interceptor sees it. */
     tapTab(path: string): void {
       const parsed = resolveUrl('/' + path.replace(/^\//, ''), null);
-      if (routes.has(parsed.path)) doSwitchTab(parsed);
+      if (routes.has(parsed.path)) pages.switchTab(parsed);
     },
     /** The browser's back button: true when the top page handled it and stays. */
     backPress(): boolean {
@@ -192,20 +75,15 @@ export function createNavigator(routes: RouteTable) {
     navigateBack(delta = 1, fromHistory = false): Promise<boolean> {
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
       if (count <= 0) return Promise.resolve(false);
-      const closing = state.stack.slice(-count).reverse();
-      state.stack = state.stack.slice(0, -count);
-      closing.forEach(unload);
-      show(top());
-      const now = top();
-      if (!fromHistory && now) history?.rewind(now.url, state.stack.length);
+      pages.back(count, fromHistory);
       return Promise.resolve(true);
     },
     /** Starts with one page, e.g. from a deep link; `through` runs the interceptors first. */
     start(address: string, through: boolean): Promise<boolean> {
-      if (through) return move('reLaunch', address, doRelaunch);
+      if (through) return move('reLaunch', address, pages.relaunch);
       const parsed = target(address);
       if (!parsed) return Promise.resolve(false);
-      doRelaunch(parsed);
+      pages.relaunch(parsed);
       return Promise.resolve(true);
     },
   };
