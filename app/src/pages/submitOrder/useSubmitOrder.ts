@@ -1,168 +1,47 @@
-import { computed, ref } from 'vue';
-import type { Address, CommodityDetail, PaymentRecord } from '@/api/types';
-import { getAddress, getDefaultAddress } from '@/api/module/address';
-import { getCommodityDetail } from '@/api/module/commodity';
+import { ref } from 'vue';
+import type { Address, PaymentRecord } from '@/api/types';
 import { getCustomer } from '@/api/module/account';
 import { addOrder, addOrderList } from '@/api/module/order';
-import { useReload } from '@/composables/useReload';
 import { navigateTo } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
-import {
-  clearStored,
-  putStored,
-  queryPair,
-  takeAddress,
-  takeStored,
-  type ProductDraft,
-} from '@/utils/handOver';
+import { queryPair } from '@/utils/handOver';
 import { isRequestError } from '@/utils/requestError';
 import { newSubmitKey } from '@/utils/submitKey';
 import {
   cartOrderBodies,
-  cartOrderTotals,
   coinsEnough,
   handOver,
   hasAddressId,
-  productTotals,
   singleOrderBody,
-  type CartEntry,
-  type ProductTotals,
 } from './orderRules';
+import { ADDRESS_GONE, useDeliveryAddress } from './useDeliveryAddress';
+import { useOrderDrafts } from './useOrderDrafts';
 
-export const ADDRESS_GONE = '收货地址已失效，请重新选择';
+export { ADDRESS_GONE };
 
 const paymentUrl = (record: PaymentRecord) =>
   '/pages/tabbar/tabbar-2/payment?' + queryPair('data2', record);
 
 /**
- * Order submission: the drafts it was handed, the delivery address, and "确认订单". The drafts
- * stay stored until the order exists (a reload shows the same goods and total); from then on the
- * page holds the order and "确认订单" leads to its payment, never to a second order.
+ * Order submission: the drafts it was handed (useOrderDrafts), the delivery address
+ * (useDeliveryAddress), and "确认订单". Once the order exists the page holds it and "确认订单"
+ * leads to its payment, never to a second order.
  */
 export function useSubmitOrder() {
-  const productDetail = ref<ProductDraft | null>(null);
-  const product = ref<ProductTotals | null>(null);
-  const shopCart = ref<CartEntry[]>([]);
-  const cartTotal = ref(0);
-  const cartCoins = ref(0);
-  const commodityDetail = ref<Partial<CommodityDetail>>({});
-  const address = ref<Address | null>(null);
+  const drafts = useOrderDrafts();
+  const delivery = useDeliveryAddress();
+  const { productDetail, product, shopCart, commodityDetail, isCart, style, totalBuyIntegral } =
+    drafts;
+  const { address } = delivery;
   const submitting = ref(false);
   /** The payment hand-over of the order once it has been created. */
   const placed = ref<PaymentRecord | null>(null);
   // One key for this draft: a retried "确认订单" whose first reply was lost gets the same order.
   const submitKey = newSubmitKey();
 
-  const isCart = computed(() => shopCart.value.length > 0);
-  const style = computed(() =>
-    isCart.value
-      ? cartCoins.value > 0 || shopCart.value.some((l) => String(l.style) === '1')
-        ? 'jifen'
-        : ''
-      : (product.value?.style ?? ''),
-  );
-  const totalBuyIntegral = computed(() =>
-    isCart.value ? cartCoins.value : (product.value?.totalBuyIntegral ?? 0),
-  );
-  /** The money to pay: the cash of one product, or the cart's total. */
-  const due = computed(() =>
-    isCart.value ? cartTotal.value : (product.value?.totalBuyPrice ?? ''),
-  );
-  const empty = computed(() => !isCart.value && !productDetail.value);
-  /** The goods lines as shown: the cart's lines, or the one product. */
-  const goods = computed(() => {
-    if (isCart.value) {
-      return shopCart.value.map((l) => ({
-        key: String(l.cartId),
-        image: l.image,
-        name: l.commodityName,
-        specification: l.commodityDetail?.specification ?? '',
-        price: l.price,
-        buyNum: l.buyNum,
-        coins: String(l.style) === '1' ? (l.totalBuyIntegral ?? 0) : null,
-      }));
-    }
-    const d = productDetail.value;
-    if (!d) return [];
-    return [
-      {
-        key: String(d.commodityId),
-        image: d.image,
-        name: d.commodityName,
-        specification: commodityDetail.value.specification ?? '',
-        price: d.price,
-        buyNum: d.buyNum,
-        coins: style.value === 'jifen' ? totalBuyIntegral.value : null,
-      },
-    ];
-  });
-  /** Counts the page's showings, so that a late check answers only the showing that asked. */
-  let showing = 0;
-
-  function load(): void {
-    const cart = takeStored('shopCart');
-    if (cart && cart.length > 0) {
-      const t = cartOrderTotals(cart);
-      shopCart.value = t.lines;
-      cartTotal.value = t.totalPrice;
-      cartCoins.value = t.totalBuyIntegral;
-      return;
-    }
-    const d = takeStored('productDetail');
-    if (!d) return;
-    productDetail.value = d;
-    product.value = productTotals(d);
-    if (d.detailId !== null && d.detailId !== undefined) {
-      getCommodityDetail(d.detailId)
-        .then((res) => {
-          if (res.data) commodityDetail.value = res.data;
-        })
-        .catch(() => {});
-    }
-  }
-
-  // A default address lost to the network shows "重新加载" in the address block; other failures
-  // are reported by the request layer and the block offers to choose one.
-  const addressRead = useReload(async () => {
-    const res = await getDefaultAddress(useUserStore().customerId);
-    clearStored('address');
-    address.value = res.data ?? null;
-    if (res.data) putStored('address', res.data);
-  });
-  const defaultAddress = addressRead.load;
-
-  /** A chosen address that has since been deleted falls back to the default one. */
-  async function checkChosen(chosen: Address, seq: number): Promise<void> {
-    if (!hasAddressId(chosen)) return;
-    try {
-      const res = await getAddress(chosen.addressId);
-      if (res.data) return;
-    } catch (err) {
-      if (!isRequestError(err) || err.code !== 404) return;
-    }
-    if (seq !== showing) return;
-    address.value = null;
-    clearStored('address');
-    toast(ADDRESS_GONE);
-    await defaultAddress();
-  }
-
   async function show(): Promise<void> {
-    if (placed.value) return;
-    const seq = ++showing;
-    const chosen = takeAddress();
-    if (chosen) {
-      address.value = chosen;
-      await checkChosen(chosen, seq);
-      return;
-    }
-    await defaultAddress();
-  }
-
-  function unload(): void {
-    clearStored('productDetail');
-    clearStored('shopCart');
+    if (!placed.value) await delivery.refresh();
   }
 
   function chooseAddr(): void {
@@ -185,7 +64,7 @@ export function useSubmitOrder() {
       const bodies = cartOrderBodies(lines, a.addressId, customerId);
       reply = await addOrderList(bodies.map((b) => ({ ...b, submitKey })));
       const names = lines.map((l) => l.commodityName);
-      record = (no) => handOver(cartTotal.value, cartCoins.value, 0, no, names);
+      record = (no) => handOver(drafts.cartTotal.value, drafts.cartCoins.value, 0, no, names);
     } else if (productDetail.value && product.value) {
       const d = productDetail.value;
       const t = product.value;
@@ -216,22 +95,19 @@ export function useSubmitOrder() {
       toast('请选择收货地址');
       return;
     }
-    if (submitting.value || empty.value) return;
+    if (submitting.value || drafts.empty.value) return;
     submitting.value = true;
     try {
       const record = await createOrder(a);
       if (!record) return;
       placed.value = record;
       // The order exists: its drafts must not make another one.
-      unload();
+      drafts.drop();
       await navigateTo(paymentUrl(record));
     } catch (err) {
       // Reported by the request layer; the member may tap again, after choosing another
       // address when the chosen one is gone.
-      if (isRequestError(err) && err.message === ADDRESS_GONE) {
-        address.value = null;
-        clearStored('address');
-      }
+      if (isRequestError(err) && err.message === ADDRESS_GONE) delivery.forget();
     } finally {
       submitting.value = false;
     }
@@ -243,19 +119,19 @@ export function useSubmitOrder() {
     shopCart,
     commodityDetail,
     address,
-    addressFailed: addressRead.failed,
-    addressBusy: addressRead.busy,
-    reloadAddress: addressRead.load,
+    addressFailed: delivery.failed,
+    addressBusy: delivery.busy,
+    reloadAddress: delivery.reload,
     submitting,
     placed,
     style,
     totalBuyIntegral,
-    due,
-    empty,
-    goods,
-    load,
+    due: drafts.due,
+    empty: drafts.empty,
+    goods: drafts.goods,
+    load: drafts.load,
     show,
-    unload,
+    unload: drafts.drop,
     chooseAddr,
     btnPay,
   };
