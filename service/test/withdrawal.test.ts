@@ -32,19 +32,12 @@ interface Member {
 }
 
 async function read(who = me): Promise<Member> {
-  const res = await app.inject({
-    url: urlOf(ops.getCustomer, { customerId: who.customerId }),
-    headers: who.headers,
-  });
-  return res.json<{ data: Member }>().data;
+  const url = urlOf(ops.getCustomer, { customerId: who.customerId });
+  return (await app.inject({ url, headers: who.headers })).json<{ data: Member }>().data;
 }
-const put = (path: 'tx' | 'cancelTx', payload: object, who = me) =>
-  app.inject({
-    method: 'PUT',
-    url: urlOf(ops.getCustomer, { customerId: path }),
-    headers: who.headers,
-    payload,
-  });
+/** Opens (`updateTx`) or closes (`cancelTx`) the member's chance. */
+const put = (op: typeof ops.updateTx | typeof ops.cancelTx, payload: object, who = me) =>
+  app.inject({ method: 'PUT', url: urlOf(op), headers: who.headers, payload });
 const wxTx = (customerId: number = me.customerId, who = me) =>
   app.inject({
     method: 'POST',
@@ -91,7 +84,7 @@ const packageOf = (msg: string) => /packageInfo=([^)]*)\)/.exec(msg)![1];
 
 /** Opens the current chance, brings in its invitations and withdraws it through WeChat. */
 async function completeChance(): Promise<void> {
-  expect((await put('tx', { customerId: me.customerId })).statusCode).toBe(200);
+  expect((await put(ops.updateTx, { customerId: me.customerId })).statusCode).toBe(200);
   await invite((await read()).withdrawalPeople);
   const res = await wxTx();
   expect(res.statusCode).toBe(200);
@@ -102,7 +95,7 @@ describe('withdrawal chances', () => {
   it('opens the current chance on the configured terms, reading nothing but the member id', async () => {
     const before = await read();
     expect(before).toMatchObject({ withdrawalNum: '1', withdrawalPeople: 2, withdrawalAmount: 5 });
-    const res = await put('tx', {
+    const res = await put(ops.updateTx, {
       ...before,
       integral: before.integral + 100000,
       withdrawalAmount: 9999,
@@ -121,26 +114,26 @@ describe('withdrawal chances', () => {
     });
     expect(after.txTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     // Already open: refused, and nothing moves.
-    expect((await put('tx', { customerId: me.customerId })).statusCode).toBe(400);
+    expect((await put(ops.updateTx, { customerId: me.customerId })).statusCode).toBe(400);
   });
 
-  it.each(['tx', 'cancelTx'] as const)(
-    '%s naming another member is refused and changes neither member',
-    async (path) => {
+  it.each([ops.updateTx, ops.cancelTx])(
+    '$name naming another member is refused and changes neither member',
+    async (op) => {
       const other = await login(app, DEMO_PHONE_2);
       const before = [await read(), await read(other)];
-      const res = await put(path, { ...before[1], customerId: other.customerId });
+      const res = await put(op, { ...before[1], customerId: other.customerId });
       expect(res.statusCode).toBe(403);
       expect([await read(), await read(other)]).toEqual(before);
     },
   );
 
   it('cancelTx closes the open chance and keeps its ordinal for another try', async () => {
-    await put('tx', { customerId: me.customerId });
-    await put('cancelTx', { customerId: me.customerId, withdrawalNum: '4', integral: 1 });
+    await put(ops.updateTx, { customerId: me.customerId });
+    await put(ops.cancelTx, { customerId: me.customerId, withdrawalNum: '4', integral: 1 });
     const after = await read();
     expect(after).toMatchObject({ isTx: '0', withdrawalNum: '1', withdrawalPeople: 2 });
-    expect((await put('tx', { customerId: me.customerId })).statusCode).toBe(200);
+    expect((await put(ops.updateTx, { customerId: me.customerId })).statusCode).toBe(200);
   });
 
   it('counts only direct invitations registered while the chance runs', async () => {
@@ -148,7 +141,7 @@ describe('withdrawal chances', () => {
     expect(await counted()).toEqual({ num: 0, rows: 0 });
     // Registration times are kept to the second.
     await advance(1000);
-    await put('tx', { customerId: me.customerId });
+    await put(ops.updateTx, { customerId: me.customerId });
     expect(await counted()).toEqual({ num: 0, rows: 0 });
     await invite(2);
     const other = await login(app, DEMO_PHONE_2);
@@ -180,7 +173,7 @@ describe('wxTx', () => {
       403,
     ],
   ])('is refused when %s', async (_case, arrange, call, status) => {
-    if (_case !== 'no chance is open') await put('tx', { customerId: me.customerId });
+    if (_case !== 'no chance is open') await put(ops.updateTx, { customerId: me.customerId });
     await arrange();
     const res = await call();
     expect(res.statusCode).toBe(status);
@@ -189,7 +182,7 @@ describe('wxTx', () => {
   });
 
   it('answers one bill per chance, in the transfer reply form', async () => {
-    await put('tx', { customerId: me.customerId });
+    await put(ops.updateTx, { customerId: me.customerId });
     await invite(2);
     const replies = await Promise.all([wxTx(), wxTx(), wxTx()]);
     const msgs = replies.map((r) => r.json<{ code: number; msg: string }>());
@@ -203,7 +196,7 @@ describe('wxTx', () => {
   });
 
   it('a bill confirmed twice uses one chance and offers the next', async () => {
-    await put('tx', { customerId: me.customerId });
+    await put(ops.updateTx, { customerId: me.customerId });
     await invite(2);
     const pkg = packageOf((await wxTx()).json<{ msg: string }>().msg);
     expect((await confirm(pkg)).statusCode).toBe(200);
@@ -222,7 +215,7 @@ describe('wxTx', () => {
     await completeChance();
     await completeChance();
     expect((await read()).withdrawalNum).toBe('4');
-    const res = await put('tx', { customerId: me.customerId });
+    const res = await put(ops.updateTx, { customerId: me.customerId });
     expect(res.statusCode).toBe(400);
     expect((await read()).isTx).toBe('0');
     const paid = app.db.prepare(
