@@ -8,12 +8,11 @@ import { useUserStore } from '@/store/modules/user';
 import { takeStored } from '@/utils/handOver';
 import { useShopCart } from './useShopCart';
 
-const api = vi.hoisted(() => ({
-  listShopCart: vi.fn(),
-  updateShopCart: vi.fn(),
-  delShopCart: vi.fn(),
-  navigateTo: vi.fn(),
-}));
+// Every operation the screen calls, and the navigation it does, as mocks.
+const api = vi.hoisted(() => {
+  const fn = () => vi.fn();
+  return { listShopCart: fn(), updateShopCart: fn(), delShopCart: fn(), navigateTo: fn() };
+});
 vi.mock('@/api/module/cart', () => api);
 vi.mock('@/platform/navigation', () => ({ navigateTo: api.navigateTo }));
 

@@ -1,5 +1,5 @@
 import { connectWithRetry, webSocketFactory } from '@morvekia/socket';
-import type { ConversationHandlers, ConversationSocket, RawSocketFactory } from '@morvekia/socket';
+import type { ConversationHandlers, RawSocketFactory } from '@morvekia/socket';
 import { settings } from '@/config';
 
 export type { ConversationHandlers, ConversationSocket, SocketStatus } from '@morvekia/socket';
@@ -24,11 +24,7 @@ export function useSocketFactory(f: RawSocketFactory | null): void {
  * `?token=`: without it anybody knowing a member id could read and write that member's
  * conversations.
  */
-export function openConversation(
-  path: string,
-  token: string,
-  handlers: ConversationHandlers,
-): ConversationSocket {
+export function openConversation(path: string, token: string, handlers: ConversationHandlers) {
   const url = `${endpoint()}${path}?token=${encodeURIComponent(token)}`;
   return connectWithRetry(url, handlers, { create: factory });
 }

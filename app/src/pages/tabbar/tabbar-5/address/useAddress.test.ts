@@ -7,15 +7,19 @@ import { useUserStore } from '@/store/modules/user';
 import { takeStored } from '@/utils/handOver';
 import { useAddress } from './useAddress';
 
-const api = vi.hoisted(() => ({
-  getCustomerAddress: vi.fn(),
-  getAddress: vi.fn(),
-  addAddress: vi.fn(),
-  updateAddress: vi.fn(),
-  delAddress: vi.fn(),
-  updateDefault: vi.fn(),
-  navigateBack: vi.fn(),
-}));
+// Every operation the screen calls, and the navigation it does, as mocks.
+const api = vi.hoisted(() => {
+  const fn = () => vi.fn();
+  return {
+    getCustomerAddress: fn(),
+    getAddress: fn(),
+    addAddress: fn(),
+    updateAddress: fn(),
+    delAddress: fn(),
+    updateDefault: fn(),
+    navigateBack: fn(),
+  };
+});
 vi.mock('@/api/module/address', () => api);
 vi.mock('@/platform/navigation', () => ({ navigateBack: api.navigateBack }));
 
