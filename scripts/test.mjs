@@ -78,6 +78,12 @@ check(
   ['tsc', '--noEmit', '-p', 'tsconfig.json'],
   join(root, 'socket'),
 );
+check(
+  'type check: richtext',
+  'npx',
+  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  join(root, 'richtext'),
+);
 check('type check: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'app'));
 check(
   'type check: admin',
@@ -94,6 +100,7 @@ check(
 check('type check: e2e', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], join(root, 'e2e'));
 check('lint', 'npm', ['run', 'lint']);
 vitest('unit tests: socket', 'socket');
+vitest('unit tests: richtext', 'richtext');
 vitest('unit tests: app', 'app');
 vitest('unit tests: admin', 'admin');
 vitest('unit tests: service', 'service');

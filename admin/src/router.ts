@@ -14,6 +14,10 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   '/service': () => import('./views/conversation/index.vue'),
   '/goods': () => import('./views/commodity/index.vue'),
   '/categories': () => import('./views/category/index.vue'),
+  '/banners': () => import('./views/system/carousel.vue'),
+  '/announcements': () => import('./views/announcement/index.vue'),
+  '/coin-price': () => import('./views/dailyPrice/index.vue'),
+  '/settings': () => import('./views/system/settings.vue'),
   '/staff': () => import('./views/staff/index.vue'),
   '/audit': () => import('./views/audit/index.vue'),
 };

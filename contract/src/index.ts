@@ -8,6 +8,7 @@ export * from './frames.js';
 export * from './records/address.js';
 export * from './records/cart.js';
 export * from './records/catalogue.js';
+export * from './records/content.js';
 export * from './records/commodity.js';
 export * from './records/conversation.js';
 export * from './records/customer.js';

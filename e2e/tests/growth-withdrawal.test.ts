@@ -117,8 +117,10 @@ describe('withdrawal by invitations', () => {
 
     await screen.getByRole('button', { name: '规则' }).click();
     const rules = page.getByRole('dialog', { name: '提现规则' });
-    await expect.poll(() => rules.innerText()).toContain('1.邀请50人，可提现50元');
-    expect(await rules.innerText()).toContain('3.邀请150人，可提现150元');
+    // The chances the service holds, not a table of the app's own.
+    await expect.poll(() => rules.innerText()).toContain('1.邀请1人，可提现5元');
+    expect(await rules.innerText()).toContain('2.邀请2人，可提现10元');
+    expect(await rules.innerText()).toContain('3.邀请1人，可提现15元');
     await settledScreenshot(page, 'transfer-rules');
     await rules.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => rules.isVisible()).toBe(false);

@@ -6,6 +6,7 @@ import { AD_DURATION_MS, APP_VERSION, adminOps } from '@morvekia/contract';
 import compress from '@fastify/compress';
 import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
+import { currentSettings } from './db/system-settings.js';
 import { DEFAULT_CHANCES, applyChances } from './db/withdrawal.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.js';
 import { installMetrics } from './http/metrics.js';
@@ -46,6 +47,7 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     timeZone: opts.timeZone ?? 'Asia/Shanghai',
     adDailyViews: opts.adDailyViews ?? 5,
     adWaitMs: opts.adWaitMs ?? 300_000,
+    withdrawalChances: opts.withdrawalChances ?? DEFAULT_CHANCES,
     adminTotpKey: opts.adminTotpKey || undefined,
     adDurationMs: opts.adDurationMs ?? AD_DURATION_MS,
     adUnitId: opts.adUnitId ?? 'sandbox-reward-video',
@@ -123,7 +125,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await seedIfEmpty(db, app.now());
   await seedDailyPrices(db, app.now());
-  await applyChances(db, opts.withdrawalChances ?? DEFAULT_CHANCES);
+  // The operator's chances, once set in the console, hold over the environment's at every start.
+  await applyChances(db, (await currentSettings(db, settings)).withdrawalChances);
   const firstAdmin = await bootstrapStaff(
     db,
     { bootstrap: opts.adminBootstrap, sandbox: settings.sandbox },

@@ -71,6 +71,8 @@ export interface ResolvedSettings {
   timeZone: string;
   adDailyViews: number;
   adWaitMs: number;
+  /** The withdrawal chances the environment gives (the console's, once set, hold over them). */
+  withdrawalChances: Chance[];
   adminTotpKey: string | undefined;
   adDurationMs: number;
   adUnitId: string;

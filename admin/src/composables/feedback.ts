@@ -25,3 +25,15 @@ export async function confirmFirst(message: string, title = '请确认'): Promis
     return false;
   }
 }
+
+/**
+ * Asks first, then runs the action as `act` does; false when the operator declined or the
+ * service refused.
+ */
+export async function confirmThenAct(
+  question: string,
+  work: () => Promise<unknown>,
+  done?: string,
+): Promise<boolean> {
+  return (await confirmFirst(question)) && act(work, done);
+}

@@ -66,5 +66,7 @@ export const Carousel = Type.Object({
   carouselId: Id,
   carouselImage: Type.String(),
   sort: Type.Integer(),
+  /** Where a tap leads: an http(s) address or an in-app page path; "" nowhere. */
+  link: Type.Optional(Type.String()),
 });
 export type Carousel = Static<typeof Carousel>;

@@ -8,6 +8,12 @@ export const ServiceConfig = Type.Object({
   sdkList: Type.String(),
   userAgreement: Type.String(),
   privacyAgreement: Type.String(),
+  /** The update prompt's lines, one a line. */
+  updateText: Type.Optional(Type.String()),
+  /** The three withdrawal chances as they hold now: invitations needed and yuan paid. */
+  withdrawalChances: Type.Optional(
+    Type.Array(Type.Object({ people: Type.Integer(), amount: Type.Number() })),
+  ),
 });
 export type ServiceConfig = Static<typeof ServiceConfig>;
 

@@ -30,6 +30,29 @@ export async function seedDailyPrices(db: Db, now: Date): Promise<void> {
   });
 }
 
+/** One day's price, or null. */
+export async function dailyPriceOf(db: Db, day: string): Promise<DailyPrice | null> {
+  const fen = (await db
+    .prepare('SELECT price_fen FROM daily_price WHERE price_date = ?')
+    .pluck()
+    .get(day)) as number | undefined;
+  return fen === undefined ? null : { priceDate: day, price: fen / 100 };
+}
+
+/** Adds a day's price, or corrects the one it has. */
+export async function putDailyPrice(db: Db, day: string, fen: number): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO daily_price (price_date, price_fen) VALUES (?, ?)
+       ON CONFLICT (price_date) DO UPDATE SET price_fen = excluded.price_fen`,
+    )
+    .run(day, fen);
+}
+
+export async function deleteDailyPrice(db: Db, day: string): Promise<void> {
+  await db.prepare('DELETE FROM daily_price WHERE price_date = ?').run(day);
+}
+
 /** The latest prices, oldest first. */
 export async function listDailyPrices(db: Db): Promise<DailyPrice[]> {
   const rows = (await db

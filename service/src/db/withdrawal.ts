@@ -65,6 +65,15 @@ async function chanceOf(db: Db, num: string): Promise<Chance | undefined> {
     .get(num)) as Chance | undefined;
 }
 
+/** The three chances as they hold now, in their order. */
+export async function listChances(db: Db): Promise<Chance[]> {
+  return (await db
+    .prepare(
+      "SELECT people, amount FROM withdrawal_chance WHERE num IN ('1', '2', '3') ORDER BY num",
+    )
+    .all()) as Chance[];
+}
+
 /**
  * Makes `chances` the service's table. Members without an open chance take the terms of their
  * current chance at once; an open chance keeps the terms it was opened with.

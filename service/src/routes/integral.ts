@@ -8,6 +8,7 @@ import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
+import { videoRules } from '../db/system-settings.js';
 
 /** A whole number given as a JSON number or as its digits; anything else is NaN. */
 export function wholeNumber(value: number | string): number {
@@ -24,8 +25,7 @@ const integral: FastifyPluginAsync = async (app) => {
     const id = request.customerId;
     const amount = drawReward();
     if (wholeNumber(request.body.sourceType) === SourceType.video) {
-      const rules = { dailyViews: app.settings.adDailyViews, waitMs: app.settings.adWaitMs };
-      await rewardView(app.db, id, amount, rules, app.now());
+      await rewardView(app.db, id, amount, await videoRules(app.db, app.settings), app.now());
       return ok({ integral: amount });
     }
     // Only the daily sign-in and a watched video are booked at the client's asking; every other

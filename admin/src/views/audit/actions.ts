@@ -26,6 +26,18 @@ export const ACTION_TEXT: Record<string, string> = {
   takeOffSale: '商品下架',
   deleteCommodity: '删除商品',
   setHotCommodities: '设置热卖榜单',
+  createCarousel: '新增轮播图',
+  updateCarousel: '编辑轮播图',
+  deleteCarousel: '删除轮播图',
+  sortCarousels: '轮播图排序',
+  createAnnouncement: '新增公告',
+  updateAnnouncement: '编辑公告',
+  publishAnnouncement: '发布公告',
+  unpublishAnnouncement: '撤回公告',
+  addDailyPrice: '添加币价',
+  correctDailyPrice: '更正币价',
+  deleteDailyPrice: '删除币价',
+  updateAppSettings: '修改系统设置',
 };
 
 export const TARGET_TEXT: Record<string, string> = {
@@ -37,6 +49,10 @@ export const TARGET_TEXT: Record<string, string> = {
   category: '分类',
   commodity: '商品',
   hot: '热卖榜单',
+  carousel: '轮播图',
+  announcement: '公告',
+  dailyPrice: '币价',
+  settings: '系统设置',
 };
 
 /** A recorded record state as readable lines, or a dash for none. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   CHANCE_MS,
+  RULES,
   chanceDecision,
   countdownLine,
   openPrompt,
   parseTransferResponse,
+  rulesOf,
   timeParts,
   withdrawTap,
 } from './transferRules';
@@ -105,5 +107,27 @@ describe('TransferCreateResponse parser', () => {
     ['not a text', 42],
   ])('answers null for %s', (_case, msg) => {
     expect(parseTransferResponse(msg)).toBeNull();
+  });
+});
+
+describe('the rules pop-up', () => {
+  it.each([
+    [
+      [
+        { people: 3, amount: 5 },
+        { people: 6, amount: 10.5 },
+        { people: 9, amount: 20 },
+      ],
+      [
+        { people: '3', amount: '5' },
+        { people: '6', amount: '10.5' },
+        { people: '9', amount: '20' },
+      ],
+    ],
+    [undefined, RULES],
+    [[], RULES],
+    [[{ people: '3', amount: 5 }], RULES],
+  ])('shows the service’s chances %j as %j', (chances, lines) => {
+    expect(rulesOf(chances)).toEqual(lines);
   });
 });

@@ -4,12 +4,30 @@ import { parseLocalDateTime } from '@/utils/localDate';
 /** A chance lasts three days from its opening. */
 export const CHANCE_MS = 259_200_000;
 
-/** The rules pop-up's own table (text only: the service decides the real counts and amounts). */
-export const RULES = [
+/** One line of the rules pop-up: invitations needed and yuan paid, as texts. */
+export interface RuleLine {
+  people: string;
+  amount: string;
+}
+
+/** The rules pop-up's table until the service's chances are read (or when they cannot be). */
+export const RULES: readonly RuleLine[] = [
   { people: '50', amount: '50' },
   { people: '100', amount: '100' },
   { people: '150', amount: '150' },
-] as const;
+];
+
+/** The chances the service holds now as the pop-up's lines; its own table for anything else. */
+export function rulesOf(chances: unknown): readonly RuleLine[] {
+  if (!Array.isArray(chances) || chances.length === 0) return RULES;
+  const lines = chances.map((c: unknown) => {
+    const { people, amount } = (c ?? {}) as { people?: unknown; amount?: unknown };
+    return typeof people === 'number' && typeof amount === 'number'
+      ? { people: String(people), amount: String(Math.round(amount * 100) / 100) }
+      : null;
+  });
+  return lines.every((l) => l !== null) ? (lines as RuleLine[]) : RULES;
+}
 
 /** The chance fields the decision reads. */
 export interface ChanceFields {

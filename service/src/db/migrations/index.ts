@@ -21,6 +21,7 @@ import m019 from './019-sandbox-clock.js';
 import m020 from './020-unread-by-product-index.js';
 import m021 from './021-refund-requests.js';
 import m022 from './022-member-disabled.js';
+import m023 from './023-carousel-links-publishing-settings.js';
 
 export type { Migration } from './types.js';
 
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   m020,
   m021,
   m022,
+  m023,
 ];

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sealer } from '../../security/seal.js';
 import account from './account.js';
+import announcement from './announcement.js';
 import audit from './audit.js';
 import category from './category.js';
 import commodity from './commodity.js';
+import dailyPrice from './dailyPrice.js';
 import conversation from './conversation.js';
 import dashboard from './dashboard.js';
 import order from './order.js';
@@ -13,6 +15,7 @@ import pages from './pages.js';
 import session from './session.js';
 import staff from './staff.js';
 import withdrawal from './withdrawal.js';
+import system from './system.js';
 
 export interface AdminOptions {
   /** The built console. */
@@ -35,6 +38,9 @@ const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
   await app.register(payment);
   await app.register(account);
   await app.register(withdrawal);
+  await app.register(system);
+  await app.register(announcement);
+  await app.register(dailyPrice);
   await app.register(pages, { dir: opts.dir });
 };
 

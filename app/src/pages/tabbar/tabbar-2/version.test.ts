@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion } from './version';
+import { isNewerVersion, updateLines } from './version';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -28,5 +28,16 @@ describe('isNewerVersion', () => {
 
   it.each([null, undefined, {}, true])('%j offers no update', (announced) => {
     expect(isNewerVersion(announced, '1.03')).toBe(false);
+  });
+});
+
+describe('updateLines', () => {
+  it.each([
+    ['1.新增分类\n\n 2.修复问题 \n', ['1.新增分类', '2.修复问题']],
+    ['  \n ', ['1.页面优化']],
+    [undefined, ['1.页面优化']],
+    [42, ['1.页面优化']],
+  ])('lists %j as %j', (text, lines) => {
+    expect(updateLines(text)).toEqual(lines);
   });
 });

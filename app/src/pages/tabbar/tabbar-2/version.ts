@@ -21,3 +21,15 @@ export function isNewerVersion(announced: unknown, installed: string): boolean {
   }
   return false;
 }
+
+/** What the update prompt lists: the operator's text, a line each; "1.页面优化" without one. */
+export function updateLines(text: unknown): string[] {
+  const lines =
+    typeof text === 'string'
+      ? text
+          .split('\n')
+          .map((l) => l.trim())
+          .filter((l) => l !== '')
+      : [];
+  return lines.length ? lines : ['1.页面优化'];
+}

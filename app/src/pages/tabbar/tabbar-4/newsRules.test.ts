@@ -112,6 +112,16 @@ describe('watching a video', () => {
     expect(api.getAdvertisement).toHaveBeenCalledTimes(2);
   });
 
+  it('follows the wait the service keeps once it has counted the view', async () => {
+    const { state, ad, tab } = setup({ num: 2, nextTime: null });
+    tab.prepareAd();
+    ad.close(true);
+    expect(state.time).toBe(300_000);
+    await flush();
+    // This service asks for no wait between videos.
+    expect(state.time).toBe(0);
+  });
+
   it('books no reward when the service refuses the view, and keeps the wait', async () => {
     const { state, ad, api, tab } = setup();
     api.updateAdvertisement.mockRejectedValueOnce(new Error('refused'));

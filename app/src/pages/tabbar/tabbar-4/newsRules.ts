@@ -122,7 +122,8 @@ export function createNewsTab(state: NewsState, deps: NewsDeps) {
 
   /**
    * A video watched to its end starts the wait at once and uses a view; the reward is booked
-   * once the service has counted that view, since the service rewards only a used view.
+   * once the service has counted that view, since the service rewards only a used view. The
+   * allowance read after it sets the wait the service keeps.
    */
   function onAdClose(res: AdCloseResult | undefined): void {
     if (!res?.isEnded) {
@@ -142,7 +143,8 @@ export function createNewsTab(state: NewsState, deps: NewsDeps) {
             if (earned) deps.toast(earned);
           })
           .catch(ignore);
-        readAllowance(false).catch(ignore);
+        // The wait is the operator's: the service's next time replaces the five minutes.
+        readAllowance(true).catch(ignore);
       })
       .catch(ignore);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutHandlers } from './richText';
+import { withoutHandlers } from './index';
 
 // The sanitising itself is DOMPurify's, checked in a real browser (the test DOM parses HTML
 // differently); this is the pass that keeps handler attributes from being parsed at all.
