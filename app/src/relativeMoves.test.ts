@@ -74,6 +74,7 @@ describe('relative moves of the screens', () => {
       navigateTo: (url: string) => moved.push(url),
       redirectTo: (url: string) => moved.push(url),
       reLaunch: (url: string) => moved.push(url),
+      onLoad: () => {},
     }));
     setActivePinia(createPinia());
     const { default: Login } = await import('./pages/tabbar/tabbar-5/login.vue');

@@ -142,22 +142,31 @@ describe('registration and password recovery', () => {
     await expectToast(page, '验证码已发送');
     await screen.getByLabel('验证码').fill(await sandboxSms(stack(), phone));
     await screen.getByRole('button', { name: '提交' }).click();
-    // The service's reset ticket goes along to the second screen, which sends it with the reset.
+    // The service's reset ticket goes along to the second screen, never in its address (an
+    // address stays in the history).
     await expect
       .poll(() => currentPath(page))
-      .toMatch(
-        /^\/pages\/tabbar\/tabbar-5\/forget-change\/forget-change\?phoneNumber=13800138005&resetTicket=[\w-]{43}$/,
-      );
+      .toBe('/pages/tabbar/tabbar-5/forget-change/forget-change?phoneNumber=13800138005');
+    expect(await page.evaluate(() => window.location.href)).not.toContain('resetTicket');
 
     screen = visiblePage(page);
     await screen.getByLabel('密码', { exact: true }).fill('new-pass-9');
     await screen.getByLabel('重复密码').fill('new-pass-9');
     await screen.getByRole('button', { name: '提交' }).click();
-    await confirmSystemDialog(page, '恭喜你，您的账号修改密码成功！');
-    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/login');
+    // It ends on the login screen with the number filled in, and says so.
+    await expectToast(page, '恭喜你，您的账号修改密码成功！');
+    await expect.poll(() => currentPath(page)).toMatch(/^\/pages\/tabbar\/tabbar-5\/login/);
+    const login = visiblePage(page);
+    await expect.poll(() => login.getByLabel('手机号').inputValue()).toBe(phone);
+    await settledScreenshot(page, 'recovered-login');
 
     await expect(serviceLogin(stack(), phone, DEMO.rich.password)).rejects.toThrow();
-    await signIn(page, phone, 'new-pass-9');
+    await login.getByLabel('密码').fill('new-pass-9');
+    // The toast sits over the agreement box until it goes.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await login.getByRole('checkbox').check({ force: true });
+    await login.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
     await context.close();
   });
 });

@@ -6,6 +6,16 @@ import { showConfirm, toast } from '@/utils/common';
 /** The login screen, by its absolute address: the recovery screens lie in folders of their own. */
 export const LOGIN = '/pages/tabbar/tabbar-5/login';
 
+/** A query value URL-decoded; an absent or broken one gives the empty text. */
+export function queryText(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return '';
+  }
+}
+
 /** The two passwords must match exactly (two empty ones do; the required rules catch them). */
 export function samePasswords(password: string, password2: string): boolean {
   if (password === password2) return true;
