@@ -34,6 +34,9 @@ describe('customer service', () => {
     await expectPath(page, `/pages/kefu/kefu?commodityId=${product.commodityId}`);
     const talk = visiblePage(page);
     const box = talk.getByLabel('请输入信息');
+    // The conversation shows the product it is about.
+    const asked = talk.getByRole('button', { name: '咨询商品：' + product.commodityName });
+    await expect.poll(() => asked.innerText()).toContain(`￥${product.price.toFixed(2)}`);
 
     await talk.getByRole('button', { name: '发送', exact: true }).click();
     await expectToast(page, '请输入信息');
@@ -76,11 +79,12 @@ describe('customer service', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
     await screenshot(page, 'live-conversation');
 
-    // The service goes away: the page says so quietly, then catches up with what it missed.
+    // The service goes away: a thin bar says so, then the page catches up with what it missed.
     // Down long enough for two failed retries: the next one waits seconds, and the reply below
     // is written while the page is still disconnected.
     await stack().restart(4000);
-    expect(await talk.getByRole('status').innerText()).toBe('连接中…');
+    await expect.poll(() => talk.getByRole('status').innerText()).toBe('连接已断开，正在重连…');
+    await screenshot(page, 'live-conversation-offline');
     await reply(me.id, product.commodityId, '重启期间的回复');
     expect(await talk.getByRole('status').count()).toBe(1);
     await expect
@@ -90,6 +94,12 @@ describe('customer service', () => {
     await box.fill('重连后再问一句');
     await talk.getByRole('button', { name: '发送', exact: true }).click();
     await expect.poll(() => talk.locator('li.own').count()).toBe(3);
+
+    // The card opens the product; back, the conversation is as it was.
+    await asked.click();
+    await expectPath(page, `/pages/product/product?commodityId=${product.commodityId}`);
+    await page.goBack();
+    await expect.poll(() => visiblePage(page).locator('li.own').count()).toBe(3);
     await context.close();
     await agent.context().close();
   });

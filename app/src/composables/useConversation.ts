@@ -33,6 +33,8 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
   const text = ref('');
   const loading = ref(false);
   const connecting = ref(true);
+  // Down again after having been up: the page says it is reconnecting.
+  const disconnected = ref(false);
   const scroller = ref<HTMLElement | null>(null);
   const socket = shallowRef<ConversationSocket | null>(null);
   let left = false;
@@ -81,7 +83,10 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
     readHistory();
     socket.value = openConversation(path, getToken(), {
       onMessage,
-      onStatus: (s) => (connecting.value = s === 'connecting'),
+      onStatus: (s) => {
+        disconnected.value = s === 'connecting' && (disconnected.value || !connecting.value);
+        connecting.value = s === 'connecting';
+      },
       onReconnect: readHistory,
     });
   }
@@ -127,11 +132,11 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
   onUnload(stop);
   onBeforeUnmount(stop);
 
-  return { rows, text, loading, connecting, scroller, start, sendText, sendPicture };
+  return { rows, text, loading, connecting, disconnected, scroller, start, sendText, sendPicture };
 }
 
 /** What the conversation view shows and drives of a page's conversation. */
 export type ConversationControls = Pick<
   ReturnType<typeof useConversation>,
-  'text' | 'loading' | 'connecting' | 'scroller' | 'sendText' | 'sendPicture'
+  'text' | 'loading' | 'connecting' | 'disconnected' | 'scroller' | 'sendText' | 'sendPicture'
 >;
