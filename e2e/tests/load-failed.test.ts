@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { memberFile } from '../src/fixtures';
-import { openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
+import { currentPath, openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
 import { noReply, whileRouted } from '../src/scripted';
 import { USDT_PAYMENT } from './support/shop';
 
@@ -157,6 +157,21 @@ describe('network failure states', () => {
       if (row.below) expect(Math.abs((await top())! - before!)).toBeLessThanOrEqual(1);
     },
   );
+
+  it('a signed-in member whose reads fail keeps their name on the me card, not "登录/注册"', async () => {
+    await f.ready();
+    const page = f.page;
+    const name = (await f.member.read()).customerName;
+    await whileRouted(page, ROWS['the me tab'].cut, noReply, async () => {
+      await openAt(page, '/pages/tabbar/tabbar-5/tabbar-5');
+      await expect
+        .poll(() => screen().getByRole('button', { name: '重新加载' }).isVisible())
+        .toBe(true);
+      expect(await screen().getByText('登录/注册').count()).toBe(0);
+      await screen().getByRole('button', { name }).click();
+      await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-5/exit');
+    });
+  });
 
   it('the profile editor keeps what was typed while its read failed', async () => {
     await f.ready();

@@ -31,4 +31,6 @@ export const STORAGE_KEYS = {
 export const PROFILE_FIELDS = {
   customerId: 'vuex_customerId',
   firstSign: 'vuex_firstSign',
+  /** The member's name as last read: the me card shows it while it cannot read the member. */
+  customerName: 'vuex_customerName',
 } as const;

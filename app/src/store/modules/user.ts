@@ -68,6 +68,7 @@ export const useUserStore = defineStore('user', {
     token: getToken(),
     customerId: profile.get(PROFILE_FIELDS.customerId) as Id | '',
     firstSign: asText(profile.get(PROFILE_FIELDS.firstSign)),
+    customerName: asText(profile.get(PROFILE_FIELDS.customerName)),
     /** The stored flag `isToken`: false once the service has answered 401. */
     isToken: readFlag(STORAGE_KEYS.isToken),
     /** The stored flag `customerId` (a flag, not the id). */
@@ -89,6 +90,11 @@ export const useUserStore = defineStore('user', {
       this.firstSign = mark;
       profile.set(PROFILE_FIELDS.firstSign, mark);
     },
+    SET_CUSTOMERNAME(name: string) {
+      if (name === this.customerName) return;
+      this.customerName = name;
+      profile.set(PROFILE_FIELDS.customerName, name);
+    },
     setFlags(on: boolean) {
       this.isToken = on;
       this.customerIdFlag = on;
@@ -109,6 +115,7 @@ export const useUserStore = defineStore('user', {
       ) as Partial<Customer> | null;
       this.SET_CUSTOMERID(orEmpty(customer?.customerId));
       this.SET_FIRSTSIGN(asText(orEmpty(customer?.firstSign as string | number | undefined)));
+      this.SET_CUSTOMERNAME(asText(customer?.customerName));
       return res;
     },
     /** Tells the service, then discards the session. Nothing is cleared when that fails. */
@@ -118,6 +125,7 @@ export const useUserStore = defineStore('user', {
       this.SET_CUSTOMERID('');
       removeStorageSync(STORAGE_KEYS.token);
       profile.clean();
+      this.customerName = '';
     },
     /**
      * The login screen's sequence: the token, the flags, then the profile. Rejects (already
