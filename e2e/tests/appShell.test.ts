@@ -9,9 +9,28 @@ describe('installable app shell', () => {
     const { page, context } = await newPhonePage(stack(), { serviceWorker: true });
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const reply = await page.request.get(new URL(manifestHref!, page.url()).href);
-    const manifest = (await reply.json()) as { icons: { sizes: string }[] };
+    const manifest = (await reply.json()) as {
+      icons: { sizes: string }[];
+      background_color: string;
+      theme_color: string;
+    };
     expect(manifest).toMatchObject({ display: 'standalone', start_url: './' });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
+    // An installed launch shows these before the start page: they are its own colours (the grey
+    // of the page, the white of its title bar), so nothing flashes.
+    const hex = (rgb: string) =>
+      '#' +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('');
+    const looks = await page.evaluate(() => ({
+      page: getComputedStyle(document.body).backgroundColor,
+      bar: getComputedStyle(document.querySelector('.title-bar')!).backgroundColor,
+      meta: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+    expect(manifest.background_color).toBe(hex(looks.page));
+    expect([manifest.theme_color, looks.meta]).toEqual([hex(looks.bar), hex(looks.bar)]);
 
     // The first visit installs the worker, which precaches the shell.
     await visiblePage(page).getByRole('group', { name: '商品列表' }).waitFor();
