@@ -35,7 +35,9 @@ describe('customer service', () => {
     const talk = visiblePage(page);
     const box = talk.getByLabel('请输入信息');
     // The conversation shows the product it is about.
-    const asked = talk.getByRole('button', { name: '咨询商品：' + product.commodityName });
+    const asked = talk.getByRole('button', {
+      name: new RegExp('^咨询商品：\\s*' + product.commodityName),
+    });
     await expect.poll(() => asked.innerText()).toContain(`￥${product.price.toFixed(2)}`);
 
     await talk.getByRole('button', { name: '发送', exact: true }).click();

@@ -17,6 +17,13 @@ const kit = (): Promise<Impl> =>
     throw err;
   }));
 
+/**
+ * The kit's dimmed layer behind a pop-up that a tap closes is a button: it needs a name. Pass as
+ * `overlay-props` (`lockScroll` is the layer's own default, named so that the kit's props type
+ * takes the record).
+ */
+export const CLOSE_OVERLAY = { lockScroll: true, 'aria-label': '收起' };
+
 export interface UiPort {
   showToast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void;
   showLoading(title?: string): void;
