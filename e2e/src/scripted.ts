@@ -27,9 +27,12 @@ const TYPES: Record<string, string> = {
 /** The demo's five home tabs, in their order. */
 export const HOME_TABS = ['限时抢兑', '数码电器', '居家百货', '美妆首饰', '美食美酒'];
 
-/** What a scripted operation answers: an envelope, a function of the request, or a failure. */
+/**
+ * What a scripted operation answers: an envelope, a failure, or a function of the request (which
+ * may answer later, to hold a reply back).
+ */
 export type Reply = Record<string, unknown> | unknown[] | 'network-failure';
-export type Answer = Reply | ((sent: Sent) => Reply);
+export type Answer = Reply | ((sent: Sent) => Reply | Promise<Reply>);
 
 /** One request the client made to the service. */
 export interface Sent {
@@ -130,7 +133,7 @@ export async function scriptedPage(
       net.unscripted.push(`${sent.method} ${sent.path}`);
       scripted = fallback;
     }
-    const reply = typeof scripted === 'function' ? scripted(sent) : scripted;
+    const reply = typeof scripted === 'function' ? await scripted(sent) : scripted;
     if (reply === 'network-failure') return route.abort('internetdisconnected');
     return route.fulfill({ json: reply });
   });
@@ -165,6 +168,19 @@ export async function whileRouted(
 /** A request that gets no reply, as with the network gone. */
 export const noReply = (route: Route) => route.abort('internetdisconnected');
 
+/** A money-only product without pictures. */
+export const SCRIPTED_CUP = {
+  commodityId: 8,
+  commodityName: '运动水杯',
+  image: '',
+  details: '',
+  price: 29.9,
+  buyPrice: 0,
+  buyIntegral: 0,
+  isbuy: 'N',
+  type: 0,
+};
+
 /** The member the scripted sign-in answers for. */
 export const SCRIPTED_MEMBER = {
   customerId: 7,
@@ -192,4 +208,11 @@ export async function scriptedSignIn(net: ScriptedNetwork, page: Page, homeRows:
   await openScripted(page, '/pages/tabbar/tabbar-5/login');
   await submitLogin(page, SCRIPTED_MEMBER.phoneNumber, 'morvek123');
   await expect.poll(() => currentPath(page)).toBe('/pages/tabbar/tabbar-2/tabbar-2');
+}
+
+/** A reply held back until `release` is called: what a screen shows while it waits. */
+export function heldReply(reply: Reply) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  return { answer: async () => (await held, reply), release: () => release() };
 }

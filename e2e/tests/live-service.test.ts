@@ -85,8 +85,7 @@ describe('customer service', () => {
     // Down long enough for two failed retries: the next one waits seconds, and the reply below
     // is written while the page is still disconnected.
     await stack().restart(4000);
-    await expect.poll(() => talk.getByRole('status').innerText()).toBe('连接已断开，正在重连…');
-    await screenshot(page, 'live-conversation-offline');
+    expect(await talk.getByRole('status').innerText()).toBe('连接已断开，正在重连…');
     await reply(me.id, product.commodityId, '重启期间的回复');
     expect(await talk.getByRole('status').count()).toBe(1);
     await expect

@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../src/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from '../src/browser';
 import { visiblePage } from '../src/harness';
 import { SCRIPTED_MEMBER, scriptedPage, scriptedSignIn, type Reply } from '../src/scripted';
 
 // Money is shown with two decimals wherever a screen shows a service amount as it arrived.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const order = (over: object) => ({
   orderId: 5,
@@ -67,7 +60,7 @@ const CASES: [string, string, Record<string, Reply>, string[]][] = [
 
 describe('money with two decimals', () => {
   it.each(CASES)('%s', async (_name, hash, answers, texts) => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     await scriptedSignIn(net, page);
     for (const [path, reply] of Object.entries(answers)) net.answer('GET', path, reply);
     await page.evaluate((h) => (window.location.hash = h), hash);

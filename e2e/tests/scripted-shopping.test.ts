@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../src/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from '../src/browser';
 import { screenshot, toastTexts, visiblePage } from '../src/harness';
 import { openScripted, scriptedPage } from '../src/scripted';
 
 // Shopping screens on a scripted network: what a member sees when a read fails or a product
 // cannot be bought the way asked.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const product = (commodityId: number, commodityName: string, isbuy: 'Y' | 'N') => ({
   commodityId,
@@ -30,7 +23,7 @@ const MASK = product(21, '补水面膜', 'Y');
 
 describe('home category tabs', () => {
   it('a tab whose read fails shows the failure, never the previous tab’s cards', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     let online = false;
     net.answer('GET', '/module/commodity/commodity/list', (sent) => {
       if (sent.query.get('type') === '0') return { code: 200, rows: [CUP], total: 1 };
@@ -64,7 +57,7 @@ describe('home category tabs', () => {
 
 describe('the coin purchase', () => {
   it('on a product without a coin price says so at the tap, offering no ￥0.00', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     net.answer('GET', '/module/commodity/commodity/8', { code: 200, data: CUP });
     net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [] });
     net.otherwise({ code: 200, data: null, rows: [] });

@@ -1,17 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../src/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from '../src/browser';
 import { currentPath, screenshot, submitLogin, toastTexts, visiblePage } from '../src/harness';
-import { SCRIPTED_MEMBER, openScripted, scriptedPage, scriptedSignIn } from '../src/scripted';
+import {
+  SCRIPTED_CUP,
+  SCRIPTED_MEMBER,
+  openScripted,
+  scriptedPage,
+  scriptedSignIn,
+} from '../src/scripted';
 
 // Fast flows on a scripted network: exact requests and exact texts, no service behind them.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const LOGIN = '/module/customer/customer/login';
 const MEMBER = SCRIPTED_MEMBER;
@@ -22,17 +22,7 @@ async function typeLogin(page: Page, phone: string, password: string) {
   await submitLogin(page, phone, password);
 }
 
-const CUP = {
-  commodityId: 8,
-  commodityName: '运动水杯',
-  image: '',
-  details: '',
-  price: 29.9,
-  buyPrice: 0,
-  buyIntegral: 0,
-  isbuy: 'N',
-  type: 0,
-};
+const CUP = SCRIPTED_CUP;
 
 describe('login refusals and the request layer', () => {
   it.each([
@@ -50,7 +40,7 @@ describe('login refusals and the request layer', () => {
   ])(
     '%s: the toast says exactly what happened, the form keeps its text',
     async (_n, reply, text) => {
-      const { page, net, close } = await scriptedPage(browser);
+      const { page, net, close } = await scriptedPage(browser());
       net.answer('POST', LOGIN, reply);
       await typeLogin(page, '13800138000', 'wrong-pass1');
       await expect.poll(() => toastTexts(page)).toContain(text);
@@ -64,7 +54,7 @@ describe('login refusals and the request layer', () => {
   );
 
   it('sends the token it was given as a bearer, and a 401 ends the session with its text', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     await signedIn(net, page);
     expect(
       net.sent.find((s) => s.path === '/module/customer/customer/getInfo')?.headers,
@@ -84,7 +74,7 @@ describe('login refusals and the request layer', () => {
 
 describe('order submission', () => {
   it('sends addOrder exactly: texts for money, numbers for counts, the default address', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     await signedIn(net, page);
     net.answer('GET', '/module/commodity/commodity/8', { code: 200, data: CUP });
     net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [], total: 0 });
@@ -137,7 +127,7 @@ describe('order submission', () => {
 
 describe('home grid behind a product', () => {
   it('keeps its scroll place and draws nothing while the product screen is on top', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     net.otherwise({ code: 200, data: null, rows: [] });
     const rows = Array.from({ length: 400 }, (_, i) => ({
       ...CUP,
@@ -183,7 +173,7 @@ describe('home grid behind a product', () => {
 
 describe('network failure states', () => {
   it('the product screen offline offers "重新加载", which reads the product again', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     let online = false;
     net.answer('GET', '/module/commodity/commodity/8', () =>
       online ? { code: 200, data: CUP } : 'network-failure',
@@ -204,7 +194,7 @@ describe('network failure states', () => {
   });
 
   it('a product the service does not know says so, without a retry', async () => {
-    const { page, net, close } = await scriptedPage(browser);
+    const { page, net, close } = await scriptedPage(browser());
     net.otherwise({ code: 200, data: null, rows: [] });
     await openScripted(page, '/pages/product/product?commodityId=99');
     await expect.poll(() => visiblePage(page).innerText()).toContain('商品不存在或已下架');

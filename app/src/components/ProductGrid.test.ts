@@ -16,8 +16,14 @@ const product = (id: number): ListedProduct =>
   });
 
 describe('product grid states', () => {
+  it('loading with no rows shows the skeleton of the cards, no text', () => {
+    const w = mount(ProductGrid, { props: { state: 'loading', products: [] } });
+    expect(w.find('[role="status"][aria-label="加载中"]').exists()).toBe(true);
+    expect(w.text()).toBe('');
+    w.unmount();
+  });
+
   it.each([
-    ['loading', [], '加载中…'],
     ['error', [], '重新加载'],
     ['done', [], '暂无商品'],
     ['done', [product(1), product(2)], '没有更多了'],
