@@ -28,6 +28,7 @@ for (const script of [
   join(root, 'service', 'bench', 'scale.mjs'),
   join(root, 'service', 'bench', 'fanout.mjs'),
   join(root, 'service', 'bench', 'stores.mjs'),
+  join(root, 'service', 'bench', 'balancer.mjs'),
   join(root, 'service', 'bench', 'hash-flood.mjs'),
 ]) {
   console.log(`\n> ${script.slice(root.length + 1)}`);

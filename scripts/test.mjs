@@ -137,6 +137,8 @@ let pgSkipped;
 }
 if (run('build', 'npm', ['run', 'build'])) {
   vitest('browser flows', 'e2e');
+  // Built instances on a PostgreSQL cluster of their own, behind HAProxy.
+  vitest('balancer tests', 'service', [], { SERVICE_TESTS: 'balancer' }, 'service-balancer');
 } else {
   failed++;
   failures.push('build');

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+const balancer = process.env.SERVICE_TESTS === 'balancer';
+
 export default defineConfig({
   resolve: {
     alias: {
@@ -11,9 +13,13 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['test/**/*.test.ts'],
+    // The balancer's tests drive built instances behind HAProxy: a pass of their own, after the
+    // build (`SERVICE_TESTS=balancer`).
+    ...(balancer
+      ? { include: ['test/balancer/**/*.test.ts'], fileParallelism: false }
+      : { include: ['test/**/*.test.ts'], exclude: ['test/balancer/**', '**/node_modules/**'] }),
     environment: 'node',
-    testTimeout: 20000,
-    hookTimeout: 20000,
+    testTimeout: balancer ? 60_000 : 20000,
+    hookTimeout: balancer ? 60_000 : 20000,
   },
 });

@@ -20,8 +20,8 @@ export type Count = (sql: string, ...params: unknown[]) => Promise<number>;
 export const RICH: string;
 export const PLAIN: string;
 export function caller(base: string): Call;
-export function prepareLoad(call: Call): Promise<Prepared>;
-export function newAcked(): Acked;
+export function prepareLoad(call: Call, phones?: string[]): Promise<Prepared>;
+export function newAcked(phones?: string[]): Acked;
 export function ackedTotal(acked: Acked): number;
 export function runLoad(options: {
   call: Call;
@@ -31,7 +31,7 @@ export function runLoad(options: {
   workers?: number;
   seen?: (reply: Reply | undefined) => void;
 }): Promise<void>;
-export function transferBaseline(count: Count): Promise<Record<string, number>>;
+export function transferBaseline(count: Count, phones?: string[]): Promise<Record<string, number>>;
 export function coinsInPlay(count: Count): Promise<number>;
 export function countFound(
   count: Count,

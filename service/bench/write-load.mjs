@@ -1,7 +1,9 @@
-// The mixed write load of the fault runs, the database restart test and the balancer bench:
-// orders, coin orders, payments (through the sandbox channel) and coin transfers between the two
+// The mixed write load of the fault runs, the database restart test and the balancer tests and
+// bench: orders, coin orders, payments (through the sandbox channel) and coin transfers between
 // demo members, with a record of every write the service acknowledged and a count of which of
 // them the database holds afterwards.
+
+import { ops } from '@morvekia/contract';
 
 export const RICH = '13800138000';
 export const PLAIN = '13800138001';
@@ -39,19 +41,19 @@ export function caller(base) {
 /** Signs a demo member in, with a default address (added when it has none). */
 async function member(call, phone) {
   const login = (
-    await call('/module/customer/customer/login', {
+    await call(ops.customerLogin.path, {
       method: 'POST',
       body: { phoneNumber: phone, password: PASSWORD },
     })
   )?.body;
   if (login?.code !== 200) throw new Error(`login of ${phone}: ${login?.msg ?? 'no answer'}`);
   const token = login.token;
-  const id = (await call('/module/customer/customer/getInfo', { token })).body.customer.customerId;
+  const id = (await call(ops.getInfoCustomer.path, { token })).body.customer.customerId;
   const readDefault = async () =>
-    (await call(`/module/customer/customerAddress/default/${id}`, { token }))?.body?.data;
+    (await call(pathOf(ops.getDefaultAddress, { customerId: id }), { token }))?.body?.data;
   let address = await readDefault();
   if (!address) {
-    await call('/module/customer/address', {
+    await call(ops.addAddress.path, {
       method: 'POST',
       token,
       body: {
@@ -71,10 +73,11 @@ async function member(call, phone) {
   return { phone, token, id, addressId: address.addressId };
 }
 
-/** The two demo members and a money product and a coin product of the catalogue. */
-export async function prepareLoad(call) {
-  const members = [await member(call, RICH), await member(call, PLAIN)];
-  const list = (await call('/module/commodity/commodity/list')).body.rows;
+/** Demo members (the first two by default) and a money product and a coin product. */
+export async function prepareLoad(call, phones = [RICH, PLAIN]) {
+  const members = [];
+  for (const phone of phones) members.push(await member(call, phone));
+  const list = (await call(ops.listCommodity.path)).body.rows;
   const products = {
     money: list.find((p) => p.isbuy !== 'Y') ?? list[0],
     coin: list.find((p) => p.isbuy === 'Y' && p.buyIntegral > 0),
@@ -83,22 +86,31 @@ export async function prepareLoad(call) {
 }
 
 /** What the service acknowledged: order numbers, paid order numbers, transfers per sender. */
-export function newAcked() {
-  return { orders: new Set(), payments: new Set(), transfers: { [RICH]: 0, [PLAIN]: 0 } };
+export function newAcked(phones = [RICH, PLAIN]) {
+  return {
+    orders: new Set(),
+    payments: new Set(),
+    transfers: Object.fromEntries(phones.map((p) => [p, 0])),
+  };
 }
 
+const sum = (counts) => Object.values(counts).reduce((a, b) => a + b, 0);
+
 export function ackedTotal(acked) {
-  return acked.orders.size + acked.payments.size + acked.transfers[RICH] + acked.transfers[PLAIN];
+  return acked.orders.size + acked.payments.size + sum(acked.transfers);
 }
 
 const rand = (n) => Math.floor(Math.random() * n);
+/** An operation's path with its parameters filled in. */
+export const pathOf = (op, params = {}) => op.path.replace(/:(\w+)/g, (_, k) => String(params[k]));
 const yuan = (v) => Number(v).toFixed(2);
 let submissions = 0;
 
 /** One write of the mix: a transfer, an order, a coin order, or an order and its payment. */
 async function oneWrite(call, { members, products }, acked, seen) {
-  const m = members[rand(2)];
-  const other = members[0] === m ? members[1] : members[0];
+  const from = rand(members.length);
+  const m = members[from];
+  const other = members[(from + 1 + rand(members.length - 1)) % members.length];
   const kind = rand(4);
   const step = async (path, opts) => {
     const reply = await call(path, opts);
@@ -106,7 +118,7 @@ async function oneWrite(call, { members, products }, acked, seen) {
     return reply?.body;
   };
   if (kind === 3) {
-    const reply = await step('/module/customer/customer/transferOut', {
+    const reply = await step(ops.transferOut.path, {
       method: 'PUT',
       token: m.token,
       body: { customerId: m.id, phoneNumber: other.phone, integral: 1 },
@@ -116,7 +128,7 @@ async function oneWrite(call, { members, products }, acked, seen) {
   }
   const coin = kind === 1 && products.coin;
   const p = coin ? products.coin : products.money;
-  const order = await step('/module/customer/order', {
+  const order = await step(ops.addOrder.path, {
     method: 'POST',
     token: m.token,
     body: {
@@ -135,7 +147,7 @@ async function oneWrite(call, { members, products }, acked, seen) {
   if (order?.code !== 200) return;
   acked.orders.add(order.data);
   if (kind !== 2) return;
-  const pay = await step('/module/customer/order/alipay', {
+  const pay = await step(ops.alipay.path, {
     method: 'POST',
     token: m.token,
     body: { out_trade_no: order.data },
@@ -167,8 +179,10 @@ const SENT = `SELECT COUNT(*) FROM integral_detail d JOIN customer c ON c.custom
  * The transfers each demo member has sent so far; `count(sql, ...params)` reads one number from
  * the store.
  */
-export async function transferBaseline(count) {
-  return { [RICH]: await count(SENT, RICH), [PLAIN]: await count(SENT, PLAIN) };
+export async function transferBaseline(count, phones = [RICH, PLAIN]) {
+  const sent = {};
+  for (const phone of phones) sent[phone] = await count(SENT, phone);
+  return sent;
 }
 
 /** Member balances plus the coins orders hold: constant under any mix of these writes. */
@@ -204,7 +218,7 @@ export async function countFound(count, acked, baseline) {
   // at least as many as were acknowledged (one cut off before its answer may be there too).
   let transfers = 0;
   let transfersLost = 0;
-  for (const phone of [RICH, PLAIN]) {
+  for (const phone of Object.keys(acked.transfers)) {
     const rows = (await count(SENT, phone)) - baseline[phone];
     transfers += Math.min(rows, acked.transfers[phone]);
     transfersLost += Math.max(0, acked.transfers[phone] - rows);
@@ -220,9 +234,8 @@ export async function countFound(count, acked, baseline) {
 
 /** Prints what was acknowledged and found; true when nothing was lost and no coin moved. */
 export function printFound(acked, found, coinsBefore, coinsAfter) {
-  const sent = acked.transfers[RICH] + acked.transfers[PLAIN];
   console.log(
-    `acknowledged writes: ${ackedTotal(acked)} (orders ${acked.orders.size}, payments ${acked.payments.size}, transfers ${sent})`,
+    `acknowledged writes: ${ackedTotal(acked)} (orders ${acked.orders.size}, payments ${acked.payments.size}, transfers ${sum(acked.transfers)})`,
   );
   console.log(
     `writes found: ${found.total} (orders ${found.orders}, payments ${found.payments}, transfers ${found.transfers})`,
