@@ -148,29 +148,48 @@ describe.skipIf(missing !== undefined)('two instances behind the balancer', () =
     expect(new Set(days)).toEqual(new Set([moved.slice(0, 10)]));
   });
 
-  it('lets an agent signed in once work the console on both instances, through the balancer', async () => {
-    const page = await fetch(set.url + adminOps.getStaffSession.path);
-    const jar = page.headers.getSetCookie().map((v) => v.split(';')[0]);
-    const csrf = ((await page.json()) as { data: { csrfToken: string } }).data.csrfToken;
-    const signedIn = await fetch(set.url + adminOps.signInStaff.path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie: jar.join('; '), 'x-csrf-token': csrf },
-      body: JSON.stringify({ name: ADMIN.name, password: ADMIN.password }),
+  /** Sends what `run` asks for to instance `name` alone; both are in the rotation again after. */
+  async function on<T>(name: 's1' | 's2', run: () => Promise<T>): Promise<T> {
+    const other = name === 's1' ? 's2' : 's1';
+    await set.rotate(other, false);
+    await set.until(other, /^MAINT/);
+    try {
+      return await run();
+    } finally {
+      await set.rotate(other, true);
+      await set.until(other, /^UP/);
+    }
+  }
+
+  it('lets an agent signed in on one instance work the console and its socket on the other', async () => {
+    const cookie = await on('s1', async () => {
+      const page = await fetch(set.url + adminOps.getStaffSession.path);
+      const jar = page.headers.getSetCookie().map((v) => v.split(';')[0]);
+      const csrf = ((await page.json()) as { data: { csrfToken: string } }).data.csrfToken;
+      const signedIn = await fetch(set.url + adminOps.signInStaff.path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          cookie: jar.join('; '),
+          'x-csrf-token': csrf,
+        },
+        body: JSON.stringify({ name: ADMIN.name, password: ADMIN.password }),
+      });
+      expect(signedIn.status).toBe(200);
+      return [...jar, ...signedIn.headers.getSetCookie().map((v) => v.split(';')[0])].join('; ');
     });
-    expect(signedIn.status).toBe(200);
-    const cookie = [...jar, ...signedIn.headers.getSetCookie().map((v) => v.split(';')[0])].join(
-      '; ',
-    );
-    // Several reads in a row: round robin sends them to both instances.
-    for (let i = 0; i < 4; i++) {
+    const agent = await on('s2', async () => {
       const res = await fetch(set.url + adminOps.listAgentConversations.path, {
         headers: { cookie },
       });
       expect(res.status).toBe(200);
-    }
-    const agent = await open('/admin/ws', { cookie });
-    const me = await signIn(DEMO_PHONE);
-    const member = await open(`/ws/customerService/${me.customerId}?token=${me.token}`);
+      return await open('/admin/ws', { cookie });
+    });
+    // The member's socket on the instance the agent's is not on: each line crosses between them.
+    const { me, member } = await on('s1', async () => {
+      const me = await signIn(DEMO_PHONE);
+      return { me, member: await open(`/ws/customerService/${me.customerId}?token=${me.token}`) };
+    });
     member.ws.send(
       JSON.stringify({
         customerId: me.customerId,
@@ -182,6 +201,7 @@ describe.skipIf(missing !== undefined)('two instances behind the balancer', () =
       }),
     );
     await agent.until(1);
+    expect(agent.frames[0]).toContain('到了吗');
     agent.ws.send(
       JSON.stringify({ customerId: me.customerId, commodityId: 1, type: '0', message: '明天到' }),
     );
