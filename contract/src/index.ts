@@ -9,6 +9,7 @@ export * from './records/address.js';
 export * from './records/cart.js';
 export * from './records/catalogue.js';
 export * from './records/content.js';
+export * from './records/dashboard.js';
 export * from './records/commodity.js';
 export * from './records/conversation.js';
 export * from './records/customer.js';

@@ -1,4 +1,4 @@
-import { today } from '../util/time.js';
+import { daysUpTo, today } from '../util/time.js';
 import type { Db } from './index.js';
 
 /** The trend page draws a price list whole; this keeps one reply bounded. */
@@ -7,15 +7,6 @@ export const PRICE_LIST_LIMIT = 366;
 export interface DailyPrice {
   priceDate: string;
   price: number;
-}
-
-/** The `days` calendar days up to and including `day` (`YYYY-MM-DD`), oldest first. */
-export function daysUpTo(day: string, days: number): string[] {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const out: string[] = [];
-  for (let i = days - 1; i >= 0; i--)
-    out.push(new Date(Date.UTC(y, m - 1, d - i)).toISOString().slice(0, 10));
-  return out;
 }
 
 /** A month of demo prices ending today, on first start: a gentle rise with daily wobble. */

@@ -46,3 +46,12 @@ export function stamp(date: Date): string {
 export function today(date: Date): string {
   return formatDay(date, serviceTimeZone);
 }
+
+/** The `days` calendar days up to and including `day` (`YYYY-MM-DD`), oldest first. */
+export function daysUpTo(day: string, days: number): string[] {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const out: string[] = [];
+  for (let i = days - 1; i >= 0; i--)
+    out.push(new Date(Date.UTC(y, m - 1, d - i)).toISOString().slice(0, 10));
+  return out;
+}

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { DataReply } from '../../envelope.js';
+import { DashboardTrends } from '../../records/dashboard.js';
 import { OPERATIONS, staffOp } from './op.js';
 
 /** The figures at the top of the dashboard: what waits for an operator. */
@@ -14,3 +15,17 @@ export const getDashboard = staffOp('getDashboard', 'GET', '/dashboard', OPERATI
     }),
   ),
 });
+
+/**
+ * Today and the 29 days before it, a figure a day each: orders, payments, members and their
+ * invitations, sign-ins, coins issued and spent, money owed back; and the conversations waiting.
+ */
+export const getDashboardTrends = staffOp(
+  'getDashboardTrends',
+  'GET',
+  '/dashboard/trends',
+  OPERATIONS,
+  {
+    reply: DataReply(DashboardTrends),
+  },
+);

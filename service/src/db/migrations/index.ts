@@ -22,6 +22,7 @@ import m020 from './020-unread-by-product-index.js';
 import m021 from './021-refund-requests.js';
 import m022 from './022-member-disabled.js';
 import m023 from './023-carousel-links-publishing-settings.js';
+import m024 from './024-dashboard-day-indexes.js';
 
 export type { Migration } from './types.js';
 
@@ -54,4 +55,5 @@ export const migrations: Migration[] = [
   m021,
   m022,
   m023,
+  m024,
 ];
