@@ -40,7 +40,9 @@ const routes: RouteRecordRaw[] = [
         component: () => import('./views/me/index.vue'),
         meta: { title: '个人设置' },
       },
-      { path: '', redirect: () => homeFor(session.staff?.roles ?? []) },
+      // Resolved before the session is known: the guard below leads an account that may not
+      // open the dashboard to its own first screen.
+      { path: '', redirect: '/dashboard' },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },
