@@ -33,9 +33,22 @@ async function fillVariant(drawer: Locator, n: number, v: string[]) {
   await drawer.getByLabel(`规格 ${n} 现金部分`).fill(cash);
 }
 
+/** Today's figure of one of the dashboard's tiles, as a number. */
+async function todayOf(page: Page, figure: string): Promise<number> {
+  const text = await page.locator(`[data-figure="${figure}"] .today`).innerText();
+  return Number(text.replace(/[^\d.]/g, ''));
+}
+
 describe('a product made in the console', () => {
-  it('is found by the member in its new tab, bought at its price, and shown anew after an edit', async () => {
+  it('is found by the member in its new tab, bought at its price, shown anew after an edit, and counted on the dashboard', async () => {
     const { page: desk, context } = await consolePage(f.stack);
+    // The dashboard is the first screen after sign-in.
+    await desk.getByRole('heading', { name: '仪表盘', level: 1 }).waitFor();
+    await desk.locator('[data-figure="orders"] .today').waitFor();
+    const before = {
+      orders: await todayOf(desk, 'orders'),
+      paid: await todayOf(desk, 'paidAmount'),
+    };
 
     await openScreen(desk, '分类管理');
     await desk.getByRole('button', { name: '新增分类' }).click();
@@ -149,6 +162,16 @@ describe('a product made in the console', () => {
       .poll(() => phone.getByRole('group', { name: '原价购买' }).innerText())
       .toContain('￥239');
     await phone.context().close();
+
+    // The order just made and paid, on today's figures and in the charts beside them.
+    await openScreen(desk, '仪表盘');
+    await expect.poll(() => todayOf(desk, 'orders')).toBe(before.orders + 1);
+    expect(await todayOf(desk, 'paidAmount')).toBeCloseTo(before.paid + 219.5, 2);
+    await desk
+      .getByRole('img', { name: '近 30 天每日订单数与支付订单数' })
+      .locator('canvas')
+      .waitFor();
+    await screenshot(desk, 'console-dashboard');
     await context.close();
   });
 });
