@@ -1,5 +1,5 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
+import { TransactionContext } from './context.js';
 import { boundValue, isStoreUnavailable, savepoint } from './layer.js';
 import { MemberQueue } from './member-queue.js';
 import { listen } from './pg-listen.js';
@@ -35,7 +35,7 @@ export interface PgOptions {
 export class PgStore implements Db {
   readonly dialect = 'pg' as const;
   readonly pool: pg.Pool;
-  private readonly ctx = new AsyncLocalStorage<PgCtx>();
+  private readonly ctx = new TransactionContext<PgCtx>();
   private readonly queue = new MemberQueue();
   /** Statements that may have written, and commits: what `ownChanges()` counts. */
   private changes = 0;
@@ -79,7 +79,7 @@ export class PgStore implements Db {
   }
 
   private inside(): PgCtx | undefined {
-    const c = this.ctx.getStore();
+    const c = this.ctx.current();
     return c?.open ? c : undefined;
   }
 

@@ -1,5 +1,5 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database as SqliteDatabase, Statement as SqliteStatement } from 'better-sqlite3';
+import { TransactionContext } from './context.js';
 import { boundValue, KEEP_STATEMENTS, savepoint } from './layer.js';
 import type { Ctx, Db, Statement, TransactionOptions } from './layer.js';
 
@@ -11,13 +11,13 @@ export class SqliteStore implements Db {
   readonly dialect = 'sqlite' as const;
   private held = false;
   private waiting: (() => void)[] = [];
-  private readonly ctx = new AsyncLocalStorage<Ctx>();
+  private readonly ctx = new TransactionContext<Ctx>();
   private readonly statements = new Map<string, SqliteStatement>();
 
   constructor(readonly raw: SqliteDatabase) {}
 
   private inside(): Ctx | undefined {
-    const c = this.ctx.getStore();
+    const c = this.ctx.current();
     return c?.open ? c : undefined;
   }
 
