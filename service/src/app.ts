@@ -19,6 +19,7 @@ import { bootstrapStaff, staffSealer } from './db/seed/staff.js';
 import { installHeaders } from './plugins/headers.js';
 import { installThrottles } from './plugins/throttle.js';
 import routes from './routes/index.js';
+import { consoleUpload } from './routes/upload.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import { directoryStore } from './storage/pictures.js';
 import type { AppOptions, ResolvedSettings } from './types.js';
@@ -120,7 +121,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, opts.corsOrigins);
   await installThrottles(app);
   installAuth(app);
-  await installStaffAuth(app);
   // The client's scripts and the listings are text: gzip them on the way out.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await seedIfEmpty(db, app.now());
@@ -134,9 +134,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
   app.decorate('firstAdmin', firstAdmin);
 
-  await app.register(admin, {
-    dir: resolve(opts.adminDir ?? join(repoRoot, 'admin/dist')),
-    sealer: await staffSealer(db, settings.adminTotpKey),
+  const sealer = await staffSealer(db, settings.adminTotpKey);
+  // The console (its pages, operations and uploads) in a scope of its own: only its requests
+  // pay for the cookie and CSRF hooks.
+  await app.register(async (scope) => {
+    await installStaffAuth(scope);
+    await scope.register(admin, {
+      dir: resolve(opts.adminDir ?? join(repoRoot, 'admin/dist')),
+      sealer,
+    });
+    await scope.register(consoleUpload);
   });
   await app.register(routes, { bench: opts.bench ?? false });
   await installRelay(app);

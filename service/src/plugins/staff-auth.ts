@@ -1,4 +1,4 @@
-import cookie from '@fastify/cookie';
+import { fastifyCookie } from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import { ADMIN_API, type Operation, type StaffRole } from '@morvekia/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
@@ -34,7 +34,7 @@ export async function sessionStaffOf(
   cookieHeader: string | undefined,
   allowed: readonly StaffRole[],
 ): Promise<SignedInStaff | undefined> {
-  const token = app.parseCookie(cookieHeader ?? '')[STAFF_COOKIE];
+  const token = fastifyCookie.parse(cookieHeader ?? '')[STAFF_COOKIE];
   if (!token) return undefined;
   const staff = await findStaffSession(app.db, token, app.now(), { touch: false });
   return staff && mayCall(staff.roles, allowed) ? staff : undefined;
@@ -69,10 +69,12 @@ export function mayCall(roles: readonly StaffRole[], allowed: readonly StaffRole
  * Cookies and CSRF protection for the console, and `app.staffGate(op)`: the checks `serve` puts
  * before a console operation. A staff operation needs a live session cookie of a staff member
  * holding one of its roles (a member's bearer token counts for nothing here); every console
- * write also needs the CSRF token of `getStaffSession` in `x-csrf-token`.
+ * write also needs the CSRF token of `getStaffSession` in `x-csrf-token`. Installed in the
+ * console's own scope: members' requests carry no cookie the service reads, and skip the
+ * cookie hooks.
  */
 export async function installStaffAuth(app: FastifyInstance): Promise<void> {
-  await app.register(cookie);
+  await app.register(fastifyCookie);
   await app.register(csrf, {
     cookieKey: 'morvekia_csrf',
     cookieOpts: cookieOptions(app),

@@ -12,6 +12,10 @@ export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Where stored pictures are served; review pictures must lie under it. */
 export const UPLOAD_PATH = '/upload/';
 
+const MULTIPART = {
+  limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 },
+};
+
 /** The picture kinds kept, by detected content type. SVG and HTML never: they can carry script. */
 const KINDS: Record<string, string> = {
   'image/png': 'png',
@@ -76,16 +80,9 @@ async function receivePicture(app: FastifyInstance, request: FastifyRequest) {
  * and served back with the detected type, never sniffed into anything else by the browser.
  */
 const upload: FastifyPluginAsync = async (app) => {
-  await app.register(multipart, {
-    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 },
-  });
+  await app.register(multipart, MULTIPART);
 
   serve(app, ops.upload, async (request) => receivePicture(app, request));
-  // Agents send their pictures the same way, signed in to the console.
-  serve(app, adminOps.uploadAgentPicture, async (request) => receivePicture(app, request));
-  // The operators' pictures likewise (catalogue, banner, announcements); a record keeps the
-  // path, `UPLOAD_PATH` + `fileName`.
-  serve(app, adminOps.uploadPicture, async (request) => receivePicture(app, request));
 
   serve(app, uploadedPicture, async (request, reply) => {
     const { file } = request.params;
@@ -100,3 +97,14 @@ const upload: FastifyPluginAsync = async (app) => {
 };
 
 export default upload;
+
+/**
+ * The console's uploads, in its scope (staff sessions, CSRF): agents send their pictures the way
+ * members do, and operators theirs (catalogue, banner, announcements); a record keeps the path,
+ * `UPLOAD_PATH` + `fileName`.
+ */
+export const consoleUpload: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, MULTIPART);
+  serve(app, adminOps.uploadAgentPicture, async (request) => receivePicture(app, request));
+  serve(app, adminOps.uploadPicture, async (request) => receivePicture(app, request));
+};
