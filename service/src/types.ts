@@ -118,6 +118,10 @@ declare module 'fastify' {
     /** Refused password resets per phone number. */
     resetFailures: FailureCount;
   }
+  interface FastifyContextConfig {
+    /** Every reply of the route is JSON (its answers and its refusals): no document headers. */
+    jsonOnly?: boolean;
+  }
   interface FastifyRequest {
     customerId: number;
     /** The signed-in staff member of a console operation. */

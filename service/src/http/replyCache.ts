@@ -73,6 +73,16 @@ export async function createReplyCache(
 
   return {
     /**
+     * The kept reply of `key` when nothing can have changed since it was checked (the same test
+     * as `get`'s, in this step: this service's commits now, other connections' within
+     * `foreignCheckMs`); undefined when it is not kept or a check is due, and then `get` answers.
+     */
+    peek(key: string): CachedReply | undefined {
+      if (db.ownChanges() !== own || shared.version !== foreign) return undefined;
+      if (performance.now() - shared.checkedAt >= foreignCheckMs) return undefined;
+      return entries.get(key);
+    },
+    /**
      * The kept reply of `key`, else the JSON text `build()` gives, kept; undefined (nothing to
      * send) is not kept.
      */

@@ -29,12 +29,13 @@ type Extra = Pick<
  * Routes one contract operation: its method and path, its schemas (the reply with code 200 is
  * serialised by its schema, so nothing outside it leaves the service), and the session check for
  * member operations (and the console's staff and CSRF checks), which runs on arrival, before the
- * body is read.
+ * body is read. A handler that sent its reply in the same step (a kept reply) gives back
+ * undefined: nothing to await.
  */
 export function serve<O extends Operation>(
   app: FastifyInstance,
   op: O,
-  handler: (request: OpRequest<O>, reply: FastifyReply) => Promise<Static<O['reply']>>,
+  handler: (request: OpRequest<O>, reply: FastifyReply) => Promise<Static<O['reply']>> | undefined,
   extra: Extra = {},
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().route({

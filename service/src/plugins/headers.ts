@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onSendHookHandler } from 'fastify';
 import type { Settings } from '@morvekia/contract';
 import { buildClientSettings } from '../settings.js';
 
@@ -152,10 +152,18 @@ export function installHeaders(app: FastifyInstance, configuredOrigins?: string)
     }
     void reply.headers(PREFLIGHT_HEADERS).status(204).header('content-length', '0').send();
   });
-  // Every path takes a preflight, which the hook above answers before any handler runs.
-  app.options('*', (_request, reply) => reply.callNotFound());
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  const documentHeaders: onSendHookHandler = (_request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) reply.headers(DOCUMENT_HEADERS);
     done(null, payload);
+  };
+  // On the way out of each route that may answer anything but JSON; a route whose replies are
+  // all JSON goes without the hook (the catalogue's kept replies are most of the traffic). The
+  // not-found answer is JSON too.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.jsonOnly) return;
+    const own = route.onSend ?? [];
+    route.onSend = [...(Array.isArray(own) ? own : [own]), documentHeaders];
   });
+  // Every path takes a preflight, which the hook above answers before any handler runs.
+  app.options('*', (_request, reply) => reply.callNotFound());
 }

@@ -39,18 +39,40 @@ function pageAsk(q: Paging): PageAsk | undefined {
 type Cache = Awaited<ReturnType<typeof createReplyCache>>;
 type Batches = () => AsyncGenerator<Commodity[]>;
 
+interface Read {
+  page?: () => Promise<Commodity[]>;
+  all: Batches;
+}
+
 /**
- * Answers a listing from the cache: a page, or a whole listing short enough to keep; a longer
- * whole listing goes out as it is read, its first batch (read to find out) included.
+ * Answers a listing from the cache: a page, or a whole listing short enough to keep, in this
+ * step when it is kept; else read (and kept), and a longer whole listing goes out as it is
+ * read, its first batch (read to find out) included.
  */
-async function answer(
+function answer(
   cache: Cache,
   key: string,
   request: FastifyRequest,
   reply: FastifyReply,
-  read: { page?: () => Promise<Commodity[]>; all: Batches },
+  read: () => Read,
   schema: typeof ops.listCommodity.reply,
-) {
+): Promise<never> | undefined {
+  const kept = cache.peek(key);
+  if (kept) {
+    sendCached(request, reply, kept);
+    return undefined;
+  }
+  return readAndAnswer(cache, key, request, reply, read(), schema);
+}
+
+async function readAndAnswer(
+  cache: Cache,
+  key: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: Read,
+  schema: typeof ops.listCommodity.reply,
+): Promise<never> {
   let streamed: AsyncIterable<Commodity[]> | undefined;
   const cached = await cache.get(key, async () => {
     if (read.page) return serialized(reply, okRows(await read.page()), schema);
@@ -72,15 +94,20 @@ async function answer(
 
 /** Products, their variants and the hot-sale list; open to guests. */
 const commodity: FastifyPluginAsync = async (app) => {
-  // The listing and the lookup are the same bytes for everyone until the catalogue changes:
-  // they are serialised (by their reply schemas) and gzipped once, then sent as they are.
-  // Their gzip is kept with them, so the compress plugin's hooks stay off these two routes.
-  const selfCompressed = { compress: false, decompress: false } as const;
+  // The listings and the lookup are the same bytes for everyone until the catalogue changes:
+  // they are serialised (by their reply schemas) and gzipped once, then sent as they are, in
+  // the step the request arrived in. Their gzip is kept with them and they answer JSON only, so
+  // the compress plugin's hooks and the documents' headers stay off these routes.
+  const selfCompressed = {
+    compress: false,
+    decompress: false,
+    config: { jsonOnly: true },
+  } as const;
   const listings = await createReplyCache(app.db);
   serve(
     app,
     ops.listCommodity,
-    async (request, reply) => {
+    (request, reply) => {
       const q = request.query;
       const tab = q.type === undefined ? undefined : Number(q.type);
       const order =
@@ -100,12 +127,12 @@ const commodity: FastifyPluginAsync = async (app) => {
         key,
         request,
         reply,
-        {
+        () => ({
           page: ask && (async () => listCommodityPage(app.db, await filter(), order, ask)),
           all: async function* () {
             yield* commodityBatches(app.db, await filter(), order, KEPT_ROWS);
           },
-        },
+        }),
         ops.listCommodity.reply,
       );
     },
@@ -113,17 +140,23 @@ const commodity: FastifyPluginAsync = async (app) => {
   );
 
   const lookups = await createReplyCache(app.db, 2000);
+  const lookUp = async (id: number, request: FastifyRequest, reply: FastifyReply) => {
+    const cached = await lookups.get(String(id), async () => {
+      const found = await getCommodity(app.db, id);
+      return found && serialized(reply, ok(found), ops.getCommodity.reply);
+    });
+    if (!cached) throw new ApiError(404, '商品不存在');
+    return sendCached(request, reply, cached) as never;
+  };
   serve(
     app,
     ops.getCommodity,
-    async (request, reply) => {
+    (request, reply) => {
       const id = Number(request.params.commodityId);
-      const cached = await lookups.get(String(id), async () => {
-        const found = await getCommodity(app.db, id);
-        return found && serialized(reply, ok(found), ops.getCommodity.reply);
-      });
-      if (!cached) throw new ApiError(404, '商品不存在');
-      return sendCached(request, reply, cached) as never;
+      const kept = lookups.peek(String(id));
+      if (!kept) return lookUp(id, request, reply);
+      sendCached(request, reply, kept);
+      return undefined;
     },
     selfCompressed,
   );
@@ -142,14 +175,17 @@ const commodity: FastifyPluginAsync = async (app) => {
   serve(
     app,
     ops.listHot,
-    async (request, reply) => {
+    (request, reply) => {
       const ask = pageAsk(request.query);
       return answer(
         hot,
         JSON.stringify(ask ?? null),
         request,
         reply,
-        { page: ask && (() => listHotPage(app.db, ask)), all: () => hotBatches(app.db, KEPT_ROWS) },
+        () => ({
+          page: ask && (() => listHotPage(app.db, ask)),
+          all: () => hotBatches(app.db, KEPT_ROWS),
+        }),
         ops.listHot.reply,
       );
     },

@@ -13,6 +13,7 @@ export class SqliteStore implements Db {
   private waiting: (() => void)[] = [];
   private readonly ctx = new TransactionContext<Ctx>();
   private readonly statements = new Map<string, SqliteStatement>();
+  private changesRead: SqliteStatement | undefined;
 
   constructor(readonly raw: SqliteDatabase) {}
 
@@ -125,7 +126,9 @@ export class SqliteStore implements Db {
   }
 
   ownChanges(): number {
-    return this.single('SELECT total_changes()') as number;
+    // A statement of its own, plucked once: every reply from a cache reads it.
+    this.changesRead ??= this.raw.prepare('SELECT total_changes()').pluck();
+    return this.changesRead.get() as number;
   }
 
   foreignVersion(): Promise<unknown> {
