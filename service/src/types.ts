@@ -9,7 +9,9 @@ import type { Hub } from './ws/hub.js';
 import type { Metrics } from './http/metrics.js';
 import type { ServiceClock } from './util/clock.js';
 import type { ChatRoomRow, ServiceRow } from './db/conversation.js';
+import type { RoomPost } from './db/conversation-live.js';
 import type { Feed } from './ws/feed.js';
+import type { GroupWriter } from './ws/group-writer.js';
 import type { Announced } from './ws/relay.js';
 
 export interface AppOptions {
@@ -104,6 +106,8 @@ declare module 'fastify' {
     hub: Hub;
     /** Tells the other instances on this database of new messages, or of a moved clock. */
     announce: (kind: Announced) => Promise<void>;
+    /** The room's new messages: stored in groups, each delivered once it is stored. */
+    roomPosts: GroupWriter<RoomPost>;
     /** The stored messages this instance's sockets get, in the store's order. */
     feeds: { room: Feed<ChatRoomRow>; service: Feed<ServiceRow> };
     /** Ends a member's conversation sockets on every instance. */

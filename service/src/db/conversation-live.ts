@@ -1,6 +1,5 @@
 import { stamp } from '../util/time.js';
 import {
-  getChatRoomMessage,
   getServiceMessage,
   ROOM,
   SERVICE,
@@ -21,24 +20,31 @@ import type { Db } from './index.js';
 const ROOM_WRITES = 7316010;
 const SERVICE_WRITES = 7316011;
 
-export async function addChatRoomMessage(
-  db: Db,
-  customerId: number,
-  m: NewMessage,
-  now: Date,
-): Promise<ChatRoomRow> {
-  const id = await db.transaction(
-    () =>
-      db
-        .prepare(
-          `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
-           VALUES (?, ?, ?, ?, ?, ?) RETURNING room_id`,
-        )
-        .pluck()
-        .get(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)),
+/** A message of the room and its writer. */
+export interface RoomPost {
+  customerId: number;
+  m: NewMessage;
+}
+
+/**
+ * Stores messages of the room in one transaction, their ids in the order given. The statements
+ * go out together (one round trip on PostgreSQL), in that order, on the transaction's connection.
+ */
+export async function addChatRoomMessages(db: Db, posts: RoomPost[], now: Date): Promise<void> {
+  await db.transaction(
+    async () => {
+      const insert = db.prepare(
+        `INSERT INTO chat_room (customer_id, message, image, type, created_at, create_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      await Promise.all(
+        posts.map(({ customerId, m }) =>
+          insert.run(customerId, m.message, m.image, m.type, now.getTime(), stamp(now)),
+        ),
+      );
+    },
     { lock: ROOM_WRITES },
   );
-  return await getChatRoomMessage(db, Number(id));
 }
 
 /** Messages of the room after `roomId`, oldest first. */

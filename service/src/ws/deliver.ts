@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Flag, NewMessage } from '../db/conversation.js';
-import { addChatRoomMessage, addServiceMessage } from '../db/conversation-live.js';
+import { addServiceMessage } from '../db/conversation-live.js';
 import { serviceFrame } from './frames.js';
 
 /**
- * Stores a chat-room message, then hands it to every member in the room: here at once, on the
- * other instances through the relay.
+ * Stores a chat-room message (with others that came meanwhile), then hands it to every member in
+ * the room: here at once, on the other instances through the relay. Resolves once it is
+ * delivered here.
  */
-export async function postChatRoom(
+export function postChatRoom(
   app: FastifyInstance,
   customerId: number,
   m: NewMessage,
 ): Promise<void> {
-  await addChatRoomMessage(app.db, customerId, m, app.now());
-  await app.feeds.room.catchUp();
-  await app.announce('room');
+  return app.roomPosts.add({ customerId, m });
 }
 
 /**

@@ -1,8 +1,10 @@
 import type { WebSocket } from 'ws';
 
 function sendAll(sockets: Iterable<WebSocket>, text: string): void {
+  // Encoded once: every socket writes the same bytes, as a text frame.
+  const bytes = Buffer.from(text);
   for (const socket of sockets) {
-    if (socket.readyState === socket.OPEN) socket.send(text);
+    if (socket.readyState === socket.OPEN) socket.send(bytes, { binary: false });
   }
 }
 

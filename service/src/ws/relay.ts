@@ -2,12 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { CloseCode } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
 import {
+  addChatRoomMessages,
   chatRoomSince,
   latestChatRoomId,
   latestServiceId,
   serviceSince,
+  type RoomPost,
 } from '../db/conversation-live.js';
 import { Feed } from './feed.js';
+import { GroupWriter } from './group-writer.js';
 import { chatRoomFrame, serviceFrame } from './frames.js';
 
 /** What an instance tells the others on the database: new messages of a kind, a moved clock. */
@@ -85,15 +88,28 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
   const poll = setInterval(all, FEED_POLL_MS);
   poll.unref();
 
-  app.decorate('feeds', feeds);
-  app.decorate('announce', async (kind: Announced) => {
+  const announce = async (kind: Announced) => {
     try {
       await db.publish(JSON.stringify({ kind, from: self }));
     } catch (err) {
       // Stored and delivered here already; the others read it at their next look.
       app.log.warn({ err }, 'not announced to the other instances');
     }
-  });
+  };
+  app.decorate('feeds', feeds);
+  app.decorate('announce', announce);
+  // Messages that come while others are being stored are stored together, then delivered and
+  // announced once for all of them.
+  app.decorate(
+    'roomPosts',
+    new GroupWriter(
+      (posts: RoomPost[]) => addChatRoomMessages(db, posts, app.now()),
+      async () => {
+        await feeds.room.catchUp();
+        await announce('room');
+      },
+    ),
+  );
   app.decorate('endMemberSockets', async (customerId: number) => {
     hub.endMember(customerId, CloseCode.policy, 'account disabled');
     try {
