@@ -157,7 +157,8 @@ async function oneWrite(call, { members, products }, acked, seen) {
     method: 'POST',
     body: { channel: 'alipay', orderInfo: pay.text },
   });
-  if (confirmed?.code === 200) acked.payments.add(order.data);
+  // The channel took the money; the payment is the service's once it acknowledged the notification.
+  if (confirmed?.code === 200 && confirmed.data?.notified) acked.payments.add(order.data);
 }
 
 /**

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AD_DURATION_MS, APP_VERSION, adminOps } from '@morvekia/contract';
 import compress from '@fastify/compress';
+import { Channels } from './channels/index.js';
+import { channelSources } from './channels/settings.js';
+import { listeningAt } from './channels/self.js';
 import { seedDailyPrices } from './db/dailyPrice.js';
 import { openDatabase } from './db/index.js';
 import { currentSettings } from './db/system-settings.js';
@@ -12,6 +15,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http
 import { installMetrics } from './http/metrics.js';
 import { CompactRequestLog, requestLogger } from './http/requestLog.js';
 import { startOrderJobs } from './jobs/orders.js';
+import { startReconciliation } from './jobs/reconcile.js';
 import { installAuth } from './plugins/auth.js';
 import { installStaffAuth, sessionStaffOf } from './plugins/staff-auth.js';
 import admin from './routes/admin/index.js';
@@ -30,6 +34,9 @@ import { installSockets } from './ws/index.js';
 import { installRelay } from './ws/relay.js';
 
 export type { AppOptions, ResolvedSettings } from './types.js';
+
+/** kuaidi100's own map-track operation, which the client's tracking page asks outside the sandbox. */
+const KUAIDI100_MAPTRACK = 'https://poll.kuaidi100.com/poll/maptrack.do';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -52,12 +59,12 @@ export function resolveSettings(opts: AppOptions): ResolvedSettings {
     adminTotpKey: opts.adminTotpKey || undefined,
     adDurationMs: opts.adDurationMs ?? AD_DURATION_MS,
     adUnitId: opts.adUnitId ?? 'sandbox-reward-video',
-    paySignKey: opts.paySignKey || undefined,
     alipayAppId: opts.alipayAppId ?? 'alipay-sandbox-app',
     wechatAppId: opts.wechatAppId ?? 'wx-sandbox-app',
     wechatMchId: opts.wechatMchId ?? 'sandbox-mch',
     kuaidi100Key: opts.kuaidi100Key || undefined,
     kuaidi100Customer: opts.kuaidi100Customer || undefined,
+    kuaidi100Url: opts.kuaidi100Url ?? KUAIDI100_MAPTRACK,
   };
 }
 
@@ -96,7 +103,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Another instance may have moved the sandbox's clock a moment ago: each request reads it.
   if (settings.sandbox && db.dialect === 'pg') app.addHook('onRequest', () => clock.refresh());
   app.decorate('lifecycle', { draining: false });
-  app.decorate('smsOutbox', new Map<string, string>());
+  app.decorate(
+    'channels',
+    new Channels(
+      channelSources(opts.channels ?? {}, {
+        sandbox: settings.sandbox,
+        publicUrl: settings.publicUrl,
+        alipayAppId: opts.alipayAppId,
+        wechatAppId: opts.wechatAppId,
+        wechatMchId: opts.wechatMchId,
+      }),
+      {
+        db,
+        selfUrl: () => listeningAt(app),
+        alipayAppId: settings.alipayAppId,
+        wechatAppId: settings.wechatAppId,
+        wechatMchId: settings.wechatMchId,
+      },
+    ),
+  );
   app.decorate('hub', new Hub());
   app.addHook('onClose', async () => {
     await db.close();
@@ -151,5 +176,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     sessionStaffOf(app, request.headers.cookie, adminOps.listAgentConversations.roles),
   );
   startOrderJobs(app);
+  startReconciliation(app);
   return app;
 }

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { CHANNEL_VARIABLES } from './channels/settings.js';
 import { parseWithdrawalChances } from './db/withdrawal.js';
 import type { AppOptions } from './types.js';
 
@@ -30,12 +31,13 @@ export const Environment = Type.Partial(
     /** `name:password` of the first admin, made on a database without staff. */
     ADMIN_BOOTSTRAP: Type.String({ pattern: '^[A-Za-z0-9._-]{2,32}:.{10,128}$' }),
     ADMIN_TOTP_KEY: Type.String({ minLength: 16 }),
-    PAY_SIGN_KEY: Type.String(),
     ALIPAY_APP_ID: Type.String(),
     WECHAT_APP_ID: Type.String(),
     WECHAT_MCH_ID: Type.String(),
     KUAIDI100_KEY: Type.String(),
     KUAIDI100_CUSTOMER: Type.String(),
+    KUAIDI100_URL: Type.String({ pattern: '^https?://' }),
+    ...Object.fromEntries(CHANNEL_VARIABLES.map((name) => [name, Type.String()])),
     /** JSON text of three `[people, yuan]` pairs. */
     WITHDRAWAL_CHANCES: Type.String(),
     CORS_ORIGINS: Type.String(),
@@ -93,12 +95,15 @@ export function readConfig(raw: Record<string, string | undefined>): ServiceConf
     adUnitId: e.AD_UNIT_ID,
     adminBootstrap: e.ADMIN_BOOTSTRAP,
     adminTotpKey: e.ADMIN_TOTP_KEY,
-    paySignKey: e.PAY_SIGN_KEY,
     alipayAppId: e.ALIPAY_APP_ID,
     wechatAppId: e.WECHAT_APP_ID,
     wechatMchId: e.WECHAT_MCH_ID,
     kuaidi100Key: e.KUAIDI100_KEY,
     kuaidi100Customer: e.KUAIDI100_CUSTOMER,
+    kuaidi100Url: e.KUAIDI100_URL,
+    channels: Object.fromEntries(
+      CHANNEL_VARIABLES.filter((name) => env[name] !== undefined).map((name) => [name, env[name]]),
+    ),
     corsOrigins: e.CORS_ORIGINS,
     withdrawalChances: parseWithdrawalChances(e.WITHDRAWAL_CHANCES),
   };

@@ -18,8 +18,11 @@ export function buildClientSettings(
     webServerUrl: web,
     withdrawalServiceUrl: publicUrl,
     unionPayUrl: web,
-    // The sandbox's stand-in for the parcel-tracking service.
-    kuaidi100: { url: `${publicUrl}/sandbox/kuaidi100/poll/maptrack.do`, ...kuaidi100 },
+    // The sandbox's stand-in for the parcel-tracking service; outside it, kuaidi100 itself.
+    kuaidi100: {
+      url: s.sandbox ? `${publicUrl}/sandbox/kuaidi100/poll/maptrack.do` : s.kuaidi100Url,
+      ...kuaidi100,
+    },
     courierLogoHost: web,
     wechat: { appId: s.wechatAppId, mchId: s.wechatMchId },
     adUnitId: s.adUnitId,

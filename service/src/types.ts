@@ -1,6 +1,8 @@
 import type { Operation } from '@morvekia/contract';
 import type { FastifyReply, onRequestHookHandler } from 'fastify';
 import type { SignedInStaff } from './db/staff-sessions.js';
+import type { Channels } from './channels/index.js';
+import type { ChannelEnvironment } from './channels/settings.js';
 import type { Db } from './db/index.js';
 import type { Chance } from './db/withdrawal.js';
 import type { FailureCount } from './plugins/throttle.js';
@@ -53,13 +55,15 @@ export interface AppOptions {
   /** The rewarded video's length, handed to the client in `settings.json`. */
   adDurationMs?: number;
   adUnitId?: string;
-  /** Signs payment orders; without it a key kept in the database. */
-  paySignKey?: string;
   alipayAppId?: string;
   wechatAppId?: string;
   wechatMchId?: string;
   kuaidi100Key?: string;
   kuaidi100Customer?: string;
+  /** Where the client's parcel tracking asks (`KUAIDI100_URL`); kuaidi100's own address by default. */
+  kuaidi100Url?: string;
+  /** The outside channels' settings, by environment variable (README, "Going live"). */
+  channels?: ChannelEnvironment;
 }
 
 export interface ResolvedSettings {
@@ -78,13 +82,13 @@ export interface ResolvedSettings {
   adminTotpKey: string | undefined;
   adDurationMs: number;
   adUnitId: string;
-  paySignKey: string | undefined;
   alipayAppId: string;
   wechatAppId: string;
   wechatMchId: string;
   /** The parcel-tracking account; without them one made once and kept in the database. */
   kuaidi100Key: string | undefined;
   kuaidi100Customer: string | undefined;
+  kuaidi100Url: string;
 }
 
 declare module 'fastify' {
@@ -98,8 +102,8 @@ declare module 'fastify' {
     /** `draining` from a stop's first moment: `/readyz` says not ready while requests go on. */
     lifecycle: { draining: boolean };
     metrics: Metrics;
-    /** Codes handed to the SMS channel; the sandbox reads the last one per number. */
-    smsOutbox: Map<string, string>;
+    /** Alipay, WeChat Pay, WeChat transfers and SMS, as configured (or their stand-ins). */
+    channels: Channels;
     /** Member pictures (`UPLOAD_DIR`). */
     pictures: PictureStore;
     /** The open conversation sockets. */

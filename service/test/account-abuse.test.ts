@@ -23,7 +23,7 @@ vi.mock('node:crypto', async (original) =>
 let t: TestApp;
 let app: FastifyInstance;
 beforeEach(async () => {
-  t = await makeApp();
+  t = await makeApp({}, { listen: true });
   app = t.app;
   Object.assign(hashing, { started: 0, running: 0, most: 0 });
 });

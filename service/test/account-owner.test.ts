@@ -21,7 +21,7 @@ vi.mock('node:crypto', async (original) =>
 let t: TestApp;
 let app: FastifyInstance;
 beforeEach(async () => {
-  t = await makeApp();
+  t = await makeApp({}, { listen: true });
   app = t.app;
 });
 afterEach(() => t.close());

@@ -21,7 +21,7 @@ let t: TestApp;
 let app: FastifyInstance;
 beforeEach(async () => {
   clock.t = Date.parse('2025-03-10T02:00:00Z');
-  t = await makeApp({ now: () => new Date(clock.t) });
+  t = await makeApp({ now: () => new Date(clock.t) }, { listen: true });
   app = t.app;
 });
 afterEach(() => t.close());

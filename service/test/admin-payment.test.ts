@@ -17,12 +17,13 @@ async function latePayment() {
     payload: { out_trade_no: o.orderSn, total_amount: '0.01' },
   });
   await updateOrder(c.s, m, { orderId: o.orderId, orderStatus: 4, commodityId: c.product });
-  const confirm = await c.s.call(null, {
+  await c.s.call(null, {
     method: 'POST',
     url: '/sandbox/payment/confirm',
     payload: { channel: 'alipay', orderInfo: pay.text },
   });
-  expect(confirm.body.msg).toContain('款项将退回');
+  const kept = c.s.app.db.prepare('SELECT outcome FROM payment_confirmation WHERE order_sn = ?');
+  expect(await kept.pluck().get(o.orderSn)).toBe('refund_due');
   return { m, ...o };
 }
 

@@ -10,13 +10,16 @@ let app: FastifyInstance;
 let operator: StaffClient;
 let me: Awaited<ReturnType<typeof login>>;
 beforeEach(async () => {
-  t = await makeApp({
-    withdrawalChances: [
-      { people: 2, amount: 5 },
-      { people: 4, amount: 10 },
-      { people: 6, amount: 15 },
-    ],
-  });
+  t = await makeApp(
+    {
+      withdrawalChances: [
+        { people: 2, amount: 5 },
+        { people: 4, amount: 10 },
+        { people: 6, amount: 15 },
+      ],
+    },
+    { listen: true },
+  );
   app = t.app;
   me = await login(app);
   operator = await staffWith(app, 'wang', ['operations']);

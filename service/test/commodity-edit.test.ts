@@ -270,8 +270,11 @@ describe('orders beside an edited product', () => {
       url: ops.alipay.path,
       payload: { out_trade_no: made.order_sn, total_amount: '249.90', total_fee: '249.90' },
     });
-    const amount = new Map(pay.text.split('&').map((kv) => kv.split('=') as [string, string]));
-    expect(amount.get('total_amount')).toBe('199.00');
+    // The Alipay order text carries the amount in its biz_content.
+    const biz = JSON.parse(new URLSearchParams(pay.text).get('biz_content') ?? '{}') as {
+      total_amount?: string;
+    };
+    expect(biz.total_amount).toBe('199.00');
 
     // The member's screen still showed 199: told to refresh, then buys at 249.90.
     const stale = await order(buyer, p);

@@ -55,8 +55,9 @@ describe('metrics', () => {
     await app.inject({ url: urlOf(ops.getCommodity, { commodityId: 999999 }) });
     await app.inject({
       method: 'POST',
-      url: '/sandbox/payment/confirm',
-      payload: { channel: 'alipay', orderInfo: 'out_trade_no=1&sign=forged' },
+      url: '/pay/notify/alipay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'app_id=alipay-sandbox-app&out_trade_no=1&sign=forged',
     });
     await runOrderJobs(app);
     const ws = await roomSocket(port, me);

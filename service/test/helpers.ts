@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,8 +75,14 @@ export async function otherConnection(
   };
 }
 
-/** A fresh service on its own temporary data directory, sandbox on. */
-export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
+/**
+ * A fresh service on its own temporary data directory, sandbox on. `listen` opens a loopback
+ * port: the sandbox's channel stand-ins are reached over HTTP, as the real channels are.
+ */
+export async function makeApp(
+  opts: Partial<AppOptions> = {},
+  { listen = false }: { listen?: boolean | number } = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvekia-test-'));
   const store = testStore();
   // No client folder unless a test brings one: the shared client build may be under way.
@@ -89,6 +96,9 @@ export async function makeApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     adminBootstrap: `${ADMIN.name}:${ADMIN.password}`,
     ...opts,
   });
+  if (listen !== false) {
+    await app.listen({ port: listen === true ? 0 : listen, host: '127.0.0.1' });
+  }
   return {
     app,
     close: async () => {
@@ -143,4 +153,13 @@ export async function login(
 export function frameText(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString();
   return (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)).toString();
+}
+
+/** A loopback port nobody listens on right now. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((done) => server.close(done));
+  return port;
 }

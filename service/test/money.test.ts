@@ -2,8 +2,9 @@ import { ops } from '@morvekia/contract';
 import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRefundsDue } from '../src/db/payment-confirm.js';
-import type { WxPayOrder } from '../src/db/payment.js';
+import type { WxPayOrder } from '@morvekia/contract';
 import { runOrderJobs } from '../src/jobs/orders.js';
+import { reconcile } from '../src/jobs/reconcile.js';
 import {
   COIN_PRODUCT,
   coinOrderBody,
@@ -48,11 +49,12 @@ const wxOrder = async (m: Member, orderSn: string) =>
     })
   ).body.data!;
 
-const confirmAli = (orderInfo: string, tradeNo?: string) =>
+// The member paying in the phone's channel app; the channel then notifies the service.
+const confirmAli = (orderInfo: string) =>
   s.call(null, {
     method: 'POST',
     url: '/sandbox/payment/confirm',
-    payload: { channel: 'alipay', orderInfo, ...(tradeNo ? { tradeNo } : {}) },
+    payload: { channel: 'alipay', orderInfo },
   });
 const confirmWx = (order: WxPayOrder) =>
   s.call(null, {
@@ -90,7 +92,11 @@ describe('late and repeated payment confirmations', () => {
     later(6 * MIN);
     await runOrderJobs(s.app);
     expect(await states(sn)).toEqual([0]);
-    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '支付成功' });
+    expect((await confirmAli(text)).body).toEqual({
+      code: 200,
+      msg: '支付成功',
+      data: { notified: true },
+    });
     expect(await states(sn)).toEqual([1]);
   });
 
@@ -98,14 +104,21 @@ describe('late and repeated payment confirmations', () => {
     const m = await s.buyer(500);
     const sn = await submit(m, coinOrderBody(m, coinProduct));
     const text = await alipayText(m, sn);
-    later(16 * MIN);
+    later(14 * MIN);
+    // Paid at the channel just in time, but its notification is lost.
+    const paid = await s.call(null, {
+      method: 'POST',
+      url: '/sandbox/payment/confirm',
+      payload: { channel: 'alipay', orderInfo: text, notify: false },
+    });
+    expect(paid.body).toEqual({ code: 200, msg: '支付成功', data: { notified: false } });
+    later(2 * MIN);
     expect(await runOrderJobs(s.app)).toBeGreaterThanOrEqual(1);
     expect(await states(sn)).toEqual([4]);
     expect(await s.integral(m)).toBe(500);
 
-    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
-    // The channel sends it again: still one record, same answer.
-    expect((await confirmAli(text)).body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
+    expect((await reconcile(s.app)).booked).toBe(1);
+    expect(await reconcile(s.app)).toMatchObject({ booked: 0 });
     expect(await states(sn)).toEqual([4]);
     expect(await s.integral(m)).toBe(500);
 
@@ -152,10 +165,10 @@ describe('late and repeated payment confirmations', () => {
     const text = await alipayText(m, sn);
     const wx = await wxOrder(m, sn);
     const wxLater = await wxOrder(m, sn);
+    const wxAgain = await wxOrder(m, sn);
     expect((await confirmAli(text)).body.msg).toBe('支付成功');
-    expect((await confirmWx(wx)).body).toEqual({ code: 200, msg: '订单已支付，款项将退回' });
-    // The same Alipay order paid twice at the channel: two trade numbers, two records.
-    expect((await confirmAli(text, 'ALI-SECOND')).body.msg).toBe('订单已支付，款项将退回');
+    expect((await confirmWx(wx)).body.msg).toBe('支付成功');
+    expect((await confirmWx(wxAgain)).body.msg).toBe('支付成功');
 
     const orderId = await s.app.db
       .prepare('SELECT order_id FROM orders WHERE order_sn = ?')
@@ -172,7 +185,7 @@ describe('late and repeated payment confirmations', () => {
       },
     });
     expect(refund.body.code).toBe(200);
-    expect((await confirmWx(wxLater)).body.msg).toBe('订单已退款，款项将退回');
+    expect((await confirmWx(wxLater)).body.msg).toBe('支付成功');
 
     expect(await confirmations(sn)).toEqual([
       { outcome: 'paid', reason: null, amountFen: 1990 },

@@ -2,6 +2,7 @@ import { ops } from '@morvekia/contract';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { addAddress } from '../src/db/address.js';
 import { createSession } from '../src/db/account-sessions.js';
+import type { AppOptions } from '../src/app.js';
 import { makeApp, type TestApp, urlOf } from './helpers.js';
 
 export interface Member {
@@ -40,9 +41,10 @@ export interface Shop extends TestApp {
 
 let phoneSeq = 0;
 
-export async function makeShop(): Promise<Shop> {
+/** `opts` and `port` as `makeApp` takes them; the shop always listens (its channels are HTTP). */
+export async function makeShop(opts: Partial<AppOptions> = {}, port?: number): Promise<Shop> {
   const clock = { now: new Date('2026-03-01T02:00:00Z') };
-  const t = await makeApp({ now: () => clock.now });
+  const t = await makeApp({ now: () => clock.now, ...opts }, { listen: port ?? true });
   const app: FastifyInstance = t.app;
   const db = app.db;
   const at = '2026-03-01 10:00:00';

@@ -1,8 +1,11 @@
-import { ops } from '@morvekia/contract';
+import { createVerify } from 'node:crypto';
+import { ops, type WxPayOrder } from '@morvekia/contract';
 import { urlOf } from './helpers.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publicHalf } from '../src/channels/keys.js';
+import { alipayKeys, wxpayKeys } from '../src/channels/sandbox-keys.js';
+import { signContent } from '../src/sandbox/alipay-standin.js';
 import type { OrderRecord } from '../src/db/order.js';
-import type { WxPayOrder } from '../src/db/payment.js';
 import {
   COIN_PRODUCT,
   coinOrderBody,
@@ -45,13 +48,12 @@ async function moneyOrder(m: Member) {
   );
 }
 
-function pairs(orderInfo: string): Map<string, string> {
-  return new Map(
-    orderInfo.split('&').map((p) => {
-      const eq = p.indexOf('=');
-      return [p.slice(0, eq), decodeURIComponent(p.slice(eq + 1))] as [string, string];
-    }),
-  );
+const pairs = (orderInfo: string) => Object.fromEntries(new URLSearchParams(orderInfo));
+
+/** Whether `text` was signed (RSA2) with the merchant key the service holds. */
+async function merchantSigned(text: string, signature: string) {
+  const key = publicHalf((await alipayKeys(s.app.db)).merchantKey);
+  return createVerify('RSA-SHA256').update(text).verify(key, signature, 'base64');
 }
 
 function wxpay(m: Member, orderSn: string) {
@@ -75,7 +77,7 @@ async function order(m: Member, orderId: number) {
 }
 
 describe('payment orders', () => {
-  it('signs an Alipay text with the stored cash amount, whatever the hand-over record says', async () => {
+  it('signs an Alipay app order (RSA2) with the stored cash amount, whatever the hand-over record says', async () => {
     const m = await s.member(500);
     const { orderSn } = await coinOrder(m);
     const res = await s.call(m, {
@@ -94,26 +96,47 @@ describe('payment orders', () => {
     expect(res.status).toBe(200);
     expect(res.contentType).toMatch(/^text\/plain/);
     const p = pairs(res.text);
-    expect(p.get('out_trade_no')).toBe(orderSn);
-    expect(p.get('total_amount')).toBe('10.00');
-    expect(p.get('subject')).toBe('购买测试商品');
-    expect(p.get('sign')).toMatch(/^[0-9A-F]{64}$/);
+    expect(p).toMatchObject({
+      method: 'alipay.trade.app.pay',
+      sign_type: 'RSA2',
+      charset: 'utf-8',
+    });
+    expect(await merchantSigned(signContent(p, ['sign']), p.sign)).toBe(true);
+    const biz = JSON.parse(p.biz_content) as Record<string, string>;
+    expect(biz).toMatchObject({
+      total_amount: '10.00',
+      subject: '购买测试商品',
+      product_code: 'QUICK_MSECURITY_PAY',
+    });
+    // Each payment order has a number of its own at the channel, kept against the order.
+    const row = await s.app.db
+      .prepare('SELECT order_sn, amount_fen FROM payment WHERE trade_ref = ?')
+      .get(biz.out_trade_no);
+    expect(row).toEqual({ order_sn: orderSn, amount_fen: 1000 });
   });
 
-  it('builds the seven WeChat Pay fields from the stored order', async () => {
+  it('prepays with WeChat Pay and signs the seven fields for the app', async () => {
     const m = await s.member();
     const { orderSn } = await moneyOrder(m);
     const res = await wxpay(m, orderSn);
     expect(res.body.code).toBe(200);
-    expect(Object.keys(res.body.data!).sort()).toEqual(
+    const o = res.body.data!;
+    expect(Object.keys(o).sort()).toEqual(
       ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
     );
-    expect(res.body.data).toMatchObject({ appid: 'wx-sandbox-app', package: 'Sign=WXPay' });
-    const amount = await s.app.db
-      .prepare('SELECT amount_fen FROM payment WHERE trade_ref = ?')
+    expect(o).toMatchObject({
+      appid: 'wx-sandbox-app',
+      partnerid: 'sandbox-mch',
+      package: 'Sign=WXPay',
+    });
+    const key = publicHalf((await wxpayKeys(s.app.db)).merchantKey);
+    const signed = `${o.appid}\n${o.timestamp}\n${o.noncestr}\n${o.prepayid}\n`;
+    expect(createVerify('RSA-SHA256').update(signed).verify(key, o.sign, 'base64')).toBe(true);
+    const prepaid = await s.app.db
+      .prepare('SELECT amount_fen FROM sandbox_trade WHERE prepay_id = ?')
       .pluck()
-      .get(res.body.data!.prepayid);
-    expect(amount).toBe(5970);
+      .get(o.prepayid);
+    expect(prepaid).toBe(5970);
   });
 
   it.each([
@@ -149,12 +172,12 @@ describe('payment orders', () => {
   });
 });
 
-describe('gateway confirmation', () => {
-  it('marks the order paid once; a repeated confirmation changes nothing and answers 200', async () => {
+describe('paying in the channel app', () => {
+  it('marks the order paid once; the channel refuses to take the same order twice', async () => {
     const m = await s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const { orderInfo, confirm } = await payByAlipay(s, m, orderSn);
-    expect(confirm.body.code).toBe(200);
+    expect(confirm.body).toEqual({ code: 200, msg: '支付成功', data: { notified: true } });
     const first = await order(m, orderId);
     expect(first).toMatchObject({ order_status: 1, type: 0, pay_time: expect.any(String) });
     s.clock.now = new Date(s.clock.now.getTime() + 60_000);
@@ -163,27 +186,18 @@ describe('gateway confirmation', () => {
       url: confirmUrl,
       payload: { channel: 'alipay', orderInfo },
     });
-    expect(again.body.code).toBe(200);
+    expect(again.body).toEqual({ code: 400, msg: '该订单已支付，请勿重复付款' });
     expect(await order(m, orderId)).toEqual(first);
     expect(await s.ledger(m)).toEqual([{ integral: 200, sourceType: 7 }]);
     const shown = await s.call<OrderRecord>(m, { url: urlOf(ops.getOrder, { orderId: orderId }) });
     expect(shown.body.data).toMatchObject({ orderStatus: 1, type: 0, payTime: first.pay_time });
   });
 
-  it('pays every unpaid order of a cart number with one WeChat Pay confirmation', async () => {
+  it('pays every unpaid order of a cart number with one WeChat Pay payment', async () => {
     const m = await s.member();
-    const addressId = await s.address(m);
+    const one = { commodityId: moneyOnly, addressId: await s.address(m), buyNum: 1 };
     const line = {
-      buyNum: 1,
-      totalAmount: 19.9,
-      orderType: 0,
-      addressId,
-      customerId: m.customerId,
-      commodityId: moneyOnly,
-      totalBuyIntegral: 0,
-      totalBuyPrice: 19.9,
-      isbuy: 'N',
-      detailId: null,
+      ...orderBody(m, { ...one, totalAmount: 19.9, totalBuyPrice: 19.9 }),
       cartId: null,
     };
     const res = await s.call<string>(m, {
@@ -207,12 +221,23 @@ describe('gateway confirmation', () => {
     ]);
   });
 
+  const withBiz = (t: string, change: (biz: Record<string, string>) => void) => {
+    const p = new URLSearchParams(t);
+    const biz = JSON.parse(p.get('biz_content')!) as Record<string, string>;
+    change(biz);
+    p.set('biz_content', JSON.stringify(biz));
+    return p.toString();
+  };
   it.each([
-    ['a changed amount', (t: string) => t.replace(/total_amount=[^&]+/, 'total_amount=0.01')],
-    ['a changed order number', (t: string) => t.replace(/out_trade_no=\d+/, 'out_trade_no=1')],
-    ['a forged signature', (t: string) => t.replace(/sign=[0-9A-F]+$/, `sign=${'0'.repeat(64)}`)],
-    ['no signature', (t: string) => t.replace(/&sign=.*$/, '')],
-  ])('refuses an Alipay text with %s and leaves the order unpaid', async (_n, tamper) => {
+    ['a changed amount', (t: string) => withBiz(t, (b) => (b.total_amount = '0.01'))],
+    ['a changed order number', (t: string) => withBiz(t, (b) => (b.out_trade_no = '1'))],
+    [
+      'a changed notify address',
+      (t: string) => t.replace(/notify_url=[^&]+/, 'notify_url=http%3A%2F%2Fevil'),
+    ],
+    ['a forged signature', (t: string) => t.replace(/sign=[^&]+$/, `sign=${'A'.repeat(344)}`)],
+    ['no signature', (t: string) => t.replace(/&sign=[^&]*$/, '')],
+  ])('the channel refuses an Alipay order with %s; the order stays unpaid', async (_n, tamper) => {
     const m = await s.member();
     const { orderSn, orderId } = await moneyOrder(m);
     const text = (
@@ -231,20 +256,23 @@ describe('gateway confirmation', () => {
     expect(await orderState(s, orderId)).toBe(0);
   });
 
-  it('refuses a WeChat Pay order with a changed prepay id', async () => {
+  it.each([
+    ['a changed prepay id', (o: WxPayOrder) => ({ ...o, prepayid: `${o.prepayid}0` })],
+    ['a changed time', (o: WxPayOrder) => ({ ...o, timestamp: String(Number(o.timestamp) + 1) })],
+  ])('the channel refuses a WeChat Pay order with %s', async (_n, tamper) => {
     const m = await s.member();
     const { orderSn, orderId } = await moneyOrder(m);
     const wx = (await wxpay(m, orderSn)).body.data!;
     const res = await s.call(null, {
       method: 'POST',
       url: confirmUrl,
-      payload: { channel: 'wxpay', order: { ...wx, prepayid: `${wx.prepayid}0` } },
+      payload: { channel: 'wxpay', order: tamper(wx) },
     });
-    expect(res.body.code).toBe(400);
+    expect(res.body).toEqual({ code: 400, msg: '支付验证签名失败' });
     expect(await orderState(s, orderId)).toBe(0);
   });
 
-  it('does not book a payment for an order that was cancelled meanwhile, but keeps it', async () => {
+  it('keeps a payment for an order that was cancelled meanwhile as money owed back', async () => {
     const m = await s.member(500);
     const { orderSn, orderId } = await coinOrder(m);
     const text = (
@@ -264,9 +292,13 @@ describe('gateway confirmation', () => {
       url: confirmUrl,
       payload: { channel: 'alipay', orderInfo: text },
     });
-    expect(res.body).toEqual({ code: 200, msg: '订单已关闭，款项将退回' });
+    expect(res.body).toEqual({ code: 200, msg: '支付成功', data: { notified: true } });
     expect(await order(m, orderId)).toMatchObject({ order_status: 4, pay_time: null });
     expect(await s.integral(m)).toBe(500);
+    const kept = await s.app.db
+      .prepare('SELECT outcome, reason FROM payment_confirmation WHERE order_sn = ?')
+      .all(orderSn);
+    expect(kept).toEqual([{ outcome: 'refund_due', reason: '订单已关闭' }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Settings } from '@morvekia/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from './helpers.js';
 
@@ -88,11 +89,13 @@ describe('site', () => {
     await bare.close();
   });
 
-  it('keeps sandbox routes away unless the sandbox is on', async () => {
+  it('keeps sandbox routes away unless the sandbox is on, and tracks parcels at kuaidi100', async () => {
     const live = await makeApp({ sandbox: false });
     expect(
       (await live.app.inject({ url: '/sandbox/sms/last?phoneNum=13800138000' })).statusCode,
     ).toBe(404);
+    const settings = (await live.app.inject({ url: '/settings.json' })).json<Settings>();
+    expect(settings.kuaidi100.url).toBe('https://poll.kuaidi100.com/poll/maptrack.do');
     await live.close();
   });
 });

@@ -15,7 +15,7 @@ let t: TestApp;
 let app: FastifyInstance;
 let me: Awaited<ReturnType<typeof login>>;
 beforeEach(async () => {
-  t = await makeApp({ withdrawalChances: CHANCES });
+  t = await makeApp({ withdrawalChances: CHANCES }, { listen: true });
   app = t.app;
   me = await login(app);
 });

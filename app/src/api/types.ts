@@ -27,6 +27,7 @@ export type {
   Order,
   OrderInput,
   PaymentRecord,
+  PayChannels,
   Registration,
   ServiceConfig,
   ShopCartInput,

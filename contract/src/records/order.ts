@@ -109,6 +109,21 @@ export const WxPayOrder = Type.Object({
 });
 export type WxPayOrder = Static<typeof WxPayOrder>;
 
+/**
+ * The payment channels the service can take money through, and how a client in a browser hands
+ * the member over: to the sandbox's sheet, or to the channel's own cashier page.
+ */
+export const PayChannels = Type.Object({
+  alipay: Type.Boolean(),
+  wxpay: Type.Boolean(),
+  handOver: Type.Union([Type.Literal('sandbox'), Type.Literal('page')]),
+});
+export type PayChannels = Static<typeof PayChannels>;
+
+/** A channel's cashier page for the client running in a phone's browser. */
+export const PayPage = Type.Object({ url: Type.String() });
+export type PayPage = Static<typeof PayPage>;
+
 /** A USDT receiving address; the first listed is used. */
 export const UsdtAddress = Type.Object({ usdtId: Id, usdtAddress: Type.String() });
 export type UsdtAddress = Static<typeof UsdtAddress>;

@@ -39,7 +39,7 @@ export async function issueCode(
   type: SmsType,
   from: Caller,
   now: Date,
-): Promise<string> {
+): Promise<{ code: string; smsId: number }> {
   const at = now.getTime();
   // Checked and booked as one: parallel requests cannot pass the throttles together.
   return db.transaction(async () => {
@@ -70,15 +70,26 @@ export async function issueCode(
       throw new RecordRefusal('too-many', '今日验证码发送次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await db
-      .prepare(
-        `INSERT INTO sms_code
-           (phone_number, type, code_hash, day, sent_at, expires_at, sent_from, by_owner)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(phone, type, digest(code), day, at, at + SMS_VALID_MS, from.address, from.owner);
-    return code;
+    const smsId = Number(
+      await db
+        .prepare(
+          `INSERT INTO sms_code
+             (phone_number, type, code_hash, day, sent_at, expires_at, sent_from, by_owner)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING sms_id`,
+        )
+        .pluck()
+        .get(phone, type, digest(code), day, at, at + SMS_VALID_MS, from.address, from.owner),
+    );
+    return { code, smsId };
   });
+}
+
+/**
+ * Takes back a code the provider did not deliver: it never reached the phone, so it neither
+ * counts against the number's allowance nor hides the code sent before it.
+ */
+export async function withdrawCode(db: Db, smsId: number): Promise<void> {
+  await db.prepare('DELETE FROM sms_code WHERE sms_id = ?').run(smsId);
 }
 
 interface CodeRow {

@@ -1,9 +1,8 @@
 import type { Db as Database } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
 import { OrderStatus } from './order.js';
-import { fenToText } from '../util/money.js';
-import { verifyAlipayOrder, verifyWxOrder, type WxPayOrder } from './payment-sign.js';
-import { Channel, type ChannelCode } from './payment.js';
+import type { PaidTrade } from '../channels/types.js';
+import type { ChannelCode } from './payment.js';
 
 interface PaymentRow {
   payment_id: number;
@@ -91,6 +90,10 @@ async function confirm(
         .run(stamp, payment.payment_id);
     }
     const outcome = reason === null ? 'paid' : 'refund_due';
+    // Either way the channel has spoken on this payment order: reconciliation stops asking.
+    await db
+      .prepare('UPDATE payment SET settled = ? WHERE payment_id = ? AND settled IS NULL')
+      .run(outcome, payment.payment_id);
     await db
       .prepare(
         `INSERT INTO payment_confirmation (channel, trade_no, payment_id, order_sn, customer_id,
@@ -117,40 +120,21 @@ const paymentByRef = oneRow<PaymentRow, [tradeRef: string, channel: ChannelCode]
 );
 
 /**
- * The channel's confirmation of an Alipay order text, checked against its signature.
- * `tradeNo` is the channel's own number of the payment; one payment order paid once has one.
+ * Books what a channel says was paid, checked already as the channel's own word (signature,
+ * merchant): an unknown payment order or another amount than it asked for is refused and
+ * changes nothing; a trade number the channel sent before is answered as it was.
  */
-export async function confirmAlipay(
+export async function bookChannelPayment(
   db: Database,
-  orderInfo: string,
-  key: string,
+  channel: ChannelCode,
+  trade: PaidTrade,
   stamp: string,
-  tradeNo?: string,
 ): Promise<ConfirmResult> {
-  const pairs = verifyAlipayOrder(orderInfo, key);
-  if (!pairs) throw new RecordRefusal('invalid', '支付签名校验失败');
-  const tradeRef = pairs.get('nonce_str') ?? '';
-  const payment = await paymentByRef(db, tradeRef, Channel.alipay);
-  if (
-    pairs.get('out_trade_no') !== payment.order_sn ||
-    pairs.get('total_amount') !== fenToText(payment.amount_fen)
-  ) {
-    throw new RecordRefusal('invalid', '支付单与订单不符');
+  const payment = await paymentByRef(db, trade.outTradeNo, channel);
+  if (trade.amountFen !== payment.amount_fen) {
+    throw new RecordRefusal('invalid', '支付金额与支付单不符');
   }
-  return await confirm(db, payment, tradeNo ?? tradeRef, stamp);
-}
-
-/** The channel's confirmation of a WeChat Pay order, checked against its signature. */
-export async function confirmWxpay(
-  db: Database,
-  order: WxPayOrder,
-  key: string,
-  stamp: string,
-  tradeNo?: string,
-): Promise<ConfirmResult> {
-  if (!verifyWxOrder(order, key)) throw new RecordRefusal('invalid', '支付签名校验失败');
-  const payment = await paymentByRef(db, order.prepayid, Channel.wxpay);
-  return await confirm(db, payment, tradeNo ?? order.prepayid, stamp);
+  return await confirm(db, payment, trade.tradeNo, stamp);
 }
 
 export interface RefundDue {

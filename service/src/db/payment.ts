@@ -2,22 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { Db as Database } from './index.js';
 import { RecordRefusal } from './errors.js';
 import { OrderStatus, PAYMENT_ORDER_TIMEOUT_MS } from './order.js';
-import { fenToText } from '../util/money.js';
-import { signAlipayOrder, wxSign } from './payment-sign.js';
-import type { WxPayOrder } from './payment-sign.js';
-
-export type { WxPayOrder } from './payment-sign.js';
 
 /** Payment channels as the order's `type`. */
 export const Channel = { alipay: 0, wxpay: 1 } as const;
 export type ChannelCode = (typeof Channel)[keyof typeof Channel];
-
-export interface PaymentSettings {
-  key: string;
-  alipayAppId: string;
-  wechatAppId: string;
-  wechatMchId: string;
-}
+export type ChannelKey = keyof typeof Channel;
 
 interface Due {
   orderSn: string;
@@ -52,71 +41,42 @@ export async function amountDue(db: Database, customerId: number, orderSn: strin
   };
 }
 
-async function record(
+/** A payment order handed to a channel: its number there, and when the channel stops taking it. */
+export interface IssuedPayment extends Due {
+  outTradeNo: string;
+  channel: ChannelCode;
+  createMs: number;
+  expiresMs: number;
+}
+
+/**
+ * Records a payment order of `orderSn` before any channel hears of it, so that whatever a
+ * channel later reports paid has a row to be booked against. Each order has its own number at
+ * the channel: paying again after a cancel is a new payment order, not the old one reused.
+ */
+export async function issuePayment(
   db: Database,
-  due: Due,
   customerId: number,
+  orderSn: string,
   channel: ChannelCode,
-  tradeRef: string,
   nowMs: number,
-): Promise<void> {
+): Promise<IssuedPayment> {
+  const due = await amountDue(db, customerId, orderSn);
+  if (due.amountFen <= 0) throw new RecordRefusal('invalid', '该订单无需支付现金');
+  const issued = {
+    ...due,
+    outTradeNo: randomBytes(16).toString('hex'),
+    channel,
+    createMs: nowMs,
+    expiresMs: nowMs + PAYMENT_ORDER_TIMEOUT_MS,
+  };
   await db
     .prepare(
-      `INSERT INTO payment (trade_ref, order_sn, customer_id, channel, amount_fen, create_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO payment (trade_ref, order_sn, customer_id, channel, amount_fen, create_ms,
+         expires_ms) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(tradeRef, due.orderSn, customerId, channel, due.amountFen, nowMs);
-}
-
-/** The signed Alipay order text for the stored orders of `orderSn`. */
-export async function alipayOrder(
-  db: Database,
-  customerId: number,
-  orderSn: string,
-  settings: PaymentSettings,
-  now: { ms: number; stamp: string },
-): Promise<string> {
-  const due = await amountDue(db, customerId, orderSn);
-  const tradeRef = randomBytes(16).toString('hex');
-  await record(db, due, customerId, Channel.alipay, tradeRef, now.ms);
-  return signAlipayOrder(
-    [
-      ['app_id', settings.alipayAppId],
-      ['method', 'alipay.trade.app.pay'],
-      ['charset', 'utf-8'],
-      ['sign_type', 'HMAC-SHA256'],
-      ['timestamp', now.stamp],
-      ['version', '1.0'],
-      ['nonce_str', tradeRef],
-      ['out_trade_no', due.orderSn],
-      ['total_amount', fenToText(due.amountFen)],
-      ['subject', due.subject],
-      ['timeout_express', `${PAYMENT_ORDER_TIMEOUT_MS / 60000}m`],
-    ],
-    settings.key,
-  );
-}
-
-/** The WeChat Pay order for the stored orders of `orderSn`. */
-export async function wxpayOrder(
-  db: Database,
-  customerId: number,
-  orderSn: string,
-  settings: PaymentSettings,
-  now: { ms: number },
-): Promise<WxPayOrder> {
-  const due = await amountDue(db, customerId, orderSn);
-  const prepayid = `wx${randomBytes(15).toString('hex')}`;
-  await record(db, due, customerId, Channel.wxpay, prepayid, now.ms);
-  const fields = {
-    appid: settings.wechatAppId,
-    noncestr: randomBytes(16).toString('hex'),
-    package: 'Sign=WXPay',
-    partnerid: settings.wechatMchId,
-    prepayid,
-    timestamp: String(Math.floor(now.ms / 1000)),
-  };
-  return { ...fields, sign: wxSign(fields, settings.key) };
+    .run(issued.outTradeNo, orderSn, customerId, channel, due.amountFen, nowMs, issued.expiresMs);
+  return issued;
 }
 
 /** The USDT receiving addresses; the client uses the first. */
@@ -128,4 +88,48 @@ export async function listUsdtAddresses(
       'SELECT usdt_id AS usdtId, usdt_address AS usdtAddress FROM usdt_address ORDER BY usdt_id LIMIT 10',
     )
     .all()) as { usdtId: number; usdtAddress: string }[];
+}
+
+/** A payment order the channel has not yet reported on. */
+export interface OpenPayment {
+  payment_id: number;
+  trade_ref: string;
+  channel: ChannelCode;
+  create_ms: number;
+  expires_ms: number | null;
+}
+
+/**
+ * Payment orders issued at least `afterMs` ago that no notification confirmed and that were not
+ * asked about for `quietMs`: reconciliation asks their channels, oldest first.
+ */
+export async function unconfirmedPayments(
+  db: Database,
+  nowMs: number,
+  afterMs: number,
+  quietMs: number,
+  limit = 100,
+): Promise<OpenPayment[]> {
+  return (await db
+    .prepare(
+      `SELECT payment_id, trade_ref, channel, create_ms, expires_ms FROM payment
+       WHERE confirm_time IS NULL AND settled IS NULL AND create_ms <= ?
+       AND (checked_ms IS NULL OR checked_ms <= ?) ORDER BY create_ms LIMIT ?`,
+    )
+    .all(nowMs - afterMs, nowMs - quietMs, limit)) as OpenPayment[];
+}
+
+/** Notes that the channel was asked; `closed` when it said the order will never be paid. */
+export async function paymentChecked(
+  db: Database,
+  paymentId: number,
+  nowMs: number,
+  closed: boolean,
+): Promise<void> {
+  await db
+    .prepare(
+      `UPDATE payment SET checked_ms = ?, settled = CASE WHEN ? = 1 THEN 'closed' ELSE settled END
+       WHERE payment_id = ? AND settled IS NULL`,
+    )
+    .run(nowMs, closed ? 1 : 0, paymentId);
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { stamp } from '../util/time.js';
 import type { CustomerRow } from './account.js';
 import type { Db } from './index.js';
@@ -59,7 +58,7 @@ export function parseWithdrawalChances(text: string | undefined): Chance[] {
   });
 }
 
-async function chanceOf(db: Db, num: string): Promise<Chance | undefined> {
+export async function chanceOf(db: Db, num: string): Promise<Chance | undefined> {
   return (await db
     .prepare('SELECT people, amount FROM withdrawal_chance WHERE num = ?')
     .get(num)) as Chance | undefined;
@@ -120,7 +119,7 @@ export function openChanceOf(
   };
 }
 
-async function memberRow(
+export async function memberRow(
   db: Db,
   id: number,
 ): Promise<CustomerRow & { tx_opened_ms: number | null }> {
@@ -159,130 +158,6 @@ export async function closeWithdrawal(db: Db, id: number): Promise<void> {
       "UPDATE customer SET is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ? AND is_tx = '1'",
     )
     .run(id);
-}
-
-/** The WeChat transfer bill of one chance. */
-export interface TransferBill {
-  transferBillNo: string;
-  outBillNo: string;
-  createTime: string;
-  state: 'WAIT_USER_CONFIRM' | 'SUCCESS';
-  packageInfo: string;
-}
-
-interface BillRow {
-  bill_id: number;
-  customer_id: number;
-  chance_num: string;
-  out_bill_no: string;
-  transfer_bill_no: string;
-  package_info: string;
-  state: TransferBill['state'];
-  create_time: string;
-}
-
-const toBill = (r: BillRow): TransferBill => ({
-  transferBillNo: r.transfer_bill_no,
-  outBillNo: r.out_bill_no,
-  createTime: r.create_time,
-  state: r.state,
-  packageInfo: r.package_info,
-});
-
-/** The reply text WeChat Pay's transfer API is known by on the client. */
-export function transferCreateResponse(b: TransferBill): string {
-  return (
-    `TransferCreateResponse(transferBillNo=${b.transferBillNo}, outBillNo=${b.outBillNo}, ` +
-    `createTime=${b.createTime}, state=${b.state}, failReason=null, packageInfo=${b.packageInfo})`
-  );
-}
-
-/**
- * The transfer bill of the member's open, unexpired chance once its invitations reach the
- * required count: created on the first call, the same bill on every further one.
- */
-export async function billForChance(
-  db: Db,
-  id: number,
-  openId: string,
-  now: Date,
-  invitees: (chance: OpenChance) => Promise<number>,
-): Promise<TransferBill> {
-  return await db.transaction(async () => {
-    const chance = openChanceOf(await memberRow(db, id));
-    if (!chance) throw new WithdrawalRefused('未开启提现');
-    if (now.getTime() >= chance.openedMs + CHANCE_MS) {
-      throw new WithdrawalRefused('本次提现已过期，请重新开启');
-    }
-    const existing = (await db
-      .prepare('SELECT * FROM withdrawal_bill WHERE customer_id = ? AND chance_num = ?')
-      .get(id, chance.num)) as BillRow | undefined;
-    if (existing) return toBill(existing);
-    if ((await invitees(chance)) < chance.people) {
-      throw new WithdrawalRefused(`邀请人数人数不足${chance.people}人`);
-    }
-    const created = stamp(now);
-    const digits = created.replace(/\D/g, '');
-    const row: Omit<BillRow, 'bill_id'> = {
-      customer_id: id,
-      chance_num: chance.num,
-      out_bill_no: `MVK${digits}${randomBytes(4).toString('hex')}`,
-      transfer_bill_no: `1330${digits}${randomBytes(6).toString('hex')}`,
-      package_info: randomBytes(36).toString('base64'),
-      state: 'WAIT_USER_CONFIRM',
-      create_time: created,
-    };
-    await db
-      .prepare(
-        `INSERT INTO withdrawal_bill (customer_id, chance_num, out_bill_no, transfer_bill_no,
-         package_info, open_id, amount_fen, state, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        row.customer_id,
-        row.chance_num,
-        row.out_bill_no,
-        row.transfer_bill_no,
-        row.package_info,
-        openId,
-        chance.amountFen,
-        row.state,
-        row.create_time,
-      );
-    return toBill({ ...row, bill_id: 0 });
-  });
-}
-
-/**
- * The member's confirmation in WeChat: the bill is paid once, the chance is used and the next
- * one offered. A repeated confirmation changes nothing.
- */
-export async function confirmBill(db: Db, packageInfo: string, now: Date): Promise<TransferBill> {
-  return await db.transaction(async () => {
-    const bill = (await db
-      .prepare('SELECT * FROM withdrawal_bill WHERE package_info = ?')
-      .get(packageInfo)) as BillRow | undefined;
-    if (!bill) throw new WithdrawalRefused('转账单不存在', 404);
-    if (bill.state === 'SUCCESS') return toBill(bill);
-    await db
-      .prepare("UPDATE withdrawal_bill SET state = 'SUCCESS', confirm_time = ? WHERE bill_id = ?")
-      .run(stamp(now), bill.bill_id);
-    const member = await memberRow(db, bill.customer_id);
-    if (member.withdrawal_num === bill.chance_num) {
-      const next = String(Number(bill.chance_num) + 1);
-      const terms = (await chanceOf(db, next)) ?? {
-        people: member.withdrawal_people,
-        amount: member.withdrawal_amount,
-      };
-      await db
-        .prepare(
-          `UPDATE customer SET withdrawal_num = ?, withdrawal_people = ?, withdrawal_amount = ?,
-           is_tx = '0', tx_time = NULL, tx_opened_ms = NULL WHERE customer_id = ?`,
-        )
-        .run(next, terms.people, terms.amount, bill.customer_id);
-    }
-    return { ...toBill(bill), state: 'SUCCESS' as const };
-  });
 }
 
 /** Keeps the Alipay authorisation code the return page passes on. */

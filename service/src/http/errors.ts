@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ChannelOff, ChannelUnavailable } from '../channels/types.js';
 import { RecordRefusal, type RefusalKind } from '../db/errors.js';
 import { isStoreUnavailable } from '../db/store/layer.js';
 import { BARE_HEADERS, bareSecurityHeaders } from '../plugins/headers.js';
@@ -109,13 +110,22 @@ export function validationMessage(items: ValidationItem[], context?: string): st
  */
 export function installErrorHandler(app: FastifyInstance): void {
   let unavailableLoggedAt = -Infinity;
-  app.setErrorHandler((error: FastifyError | ApiError | RecordRefusal, request, reply) => {
+  type Handled = FastifyError | ApiError | RecordRefusal | ChannelOff | ChannelUnavailable;
+  app.setErrorHandler((error: Handled, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.code).send({ code: error.code, msg: error.message });
     }
     if (error instanceof RecordRefusal) {
       const code = refusalStatus[error.kind];
       return reply.status(code).send({ code, msg: error.message });
+    }
+    if (error instanceof ChannelOff) {
+      return reply.status(400).send({ code: 400, msg: error.message });
+    }
+    if (error instanceof ChannelUnavailable) {
+      // The channel's own words stay in the log: they may name accounts and keys.
+      request.log.warn({ err: error }, 'outside channel unavailable');
+      return reply.status(502).send({ code: 502, msg: '支付渠道暂时无法连接，请稍后再试' });
     }
     if (error.validation) {
       const msg = validationMessage(error.validation, error.validationContext);

@@ -14,9 +14,12 @@ import {
   grantReset,
   holdsReset,
   issueCode,
+  SMS_VALID_MS,
   takeReset,
+  withdrawCode,
   type SmsType,
 } from '../db/account-sms.js';
+import { ChannelUnavailable } from '../channels/types.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { fitsPassword, hashPassword, PASSWORD_LENGTH } from '../security/password.js';
@@ -37,16 +40,25 @@ const account: FastifyPluginAsync = async (app) => {
     const phone = request.body.phoneNum;
     const type: SmsType = request.body.type ?? '1';
     checkPhone(phone);
-    // No SMS channel is wired in: outside the sandbox no code could reach the phone.
-    if (!app.settings.sandbox) throw new ApiError(503, '短信服务暂未开通，无法发送验证码');
+    // Without a provider no code could reach the phone: refused before anything is booked.
+    if (!app.channels.on('sms')) throw new ApiError(503, '短信服务暂未开通，无法发送验证码');
     const known = await findCustomerByPhone(app.db, phone);
     if (type === '1' && known) throw new ApiError(400, '该手机号已注册，请直接登录');
     if (type === '2' && !known) throw new ApiError(400, '该手机号尚未注册');
     const now = app.now();
     const owner = known ? await isKnownAddress(app.db, known.customer_id, request.ip, now) : false;
-    // The sandbox keeps the code readable for testers.
-    const code = await issueCode(app.db, phone, type, { address: request.ip, owner }, now);
-    app.smsOutbox.set(phone, code);
+    const sms = await app.channels.sms().catch((err: unknown) => {
+      if (err instanceof ChannelUnavailable) return null;
+      throw err;
+    });
+    if (!sms) throw new ApiError(502, '短信发送失败，请稍后再试');
+    const issued = await issueCode(app.db, phone, type, { address: request.ip, owner }, now);
+    const sent = await sms.send({ phone, code: issued.code, minutes: SMS_VALID_MS / 60_000 });
+    if (!sent.sent) {
+      await withdrawCode(app.db, issued.smsId);
+      request.log.warn({ reason: sent.reason }, 'SMS not sent');
+      throw new ApiError(502, '短信发送失败，请稍后再试');
+    }
     return ok();
   });
 

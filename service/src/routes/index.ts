@@ -6,6 +6,10 @@ import wechatSandbox from '../sandbox/wechat.js';
 import kuaidi100Sandbox from '../sandbox/kuaidi100.js';
 import customerServiceSandbox from '../sandbox/customerService.js';
 import unionPaySandbox from '../sandbox/unionPay.js';
+import alipaySandbox from '../sandbox/alipay.js';
+import wxpaySandbox from '../sandbox/wxpay.js';
+import tencentSmsSandbox from '../sandbox/tencent-sms.js';
+import paymentNotify from './payment-notify.js';
 import courierLogos from '../web/courier-logos.js';
 import address from './address.js';
 import advertisement from './advertisement.js';
@@ -59,6 +63,7 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
   await app.register(announcement);
   await app.register(conversation);
   await app.register(upload);
+  await app.register(paymentNotify);
   await app.register(courierLogos);
   if (app.settings.sandbox) {
     await app.register(smsSandbox);
@@ -68,6 +73,9 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, opts) => {
     await app.register(kuaidi100Sandbox);
     await app.register(customerServiceSandbox);
     await app.register(unionPaySandbox);
+    await app.register(alipaySandbox);
+    await app.register(wxpaySandbox);
+    await app.register(tencentSmsSandbox);
   }
   if (opts.bench) {
     serve(app, benchHello, async () => ({ hello: 'world' }));

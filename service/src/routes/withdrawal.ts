@@ -3,15 +3,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { countWithdrawalInvitees, listWithdrawalInvitees } from '../db/team.js';
 import {
   WithdrawalRefused,
-  billForChance,
   closeWithdrawal,
   openChance,
   openWithdrawal,
   recordAlipayAuthorization,
-  transferCreateResponse,
 } from '../db/withdrawal.js';
+import { transferCreateResponse } from '../db/withdrawal-bill.js';
 import { ApiError, ok, okRows } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
+import { withdrawToWechat } from '../payments/transfer.js';
 import { serve } from '../http/route.js';
 import { assertSelf } from '../plugins/auth.js';
 
@@ -44,11 +44,8 @@ const withdrawal: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.wxTx, async (request) => {
     assertSelf(request, request.body.customerId);
-    const id = request.customerId;
     const bill = await refusing(() =>
-      billForChance(app.db, id, request.body.openId, app.now(), (chance) =>
-        countWithdrawalInvitees(app.db, id, chance),
-      ),
+      withdrawToWechat(app, request.customerId, request.body.openId),
     );
     return { code: 200, msg: transferCreateResponse(bill) };
   });

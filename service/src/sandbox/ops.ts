@@ -1,29 +1,31 @@
-import { BodyId, CustomerServiceFrame, DataReply, Done, PathId } from '@morvekia/contract';
+import { BodyId, CustomerServiceFrame, DataReply, PathId } from '@morvekia/contract';
 import { Type } from '@sinclair/typebox';
 import { guestOp } from '../http/route.js';
 
 // The sandbox's own operations: stand-ins for the outside world, no part of the client's contract.
 
 const Field = Type.String({ maxLength: 200 });
-// The channel's own number of the payment, when the stand-in is given one.
-const TradeNo = Type.Optional(Type.String({ minLength: 1, maxLength: 64 }));
 
 export const lastSms = guestOp('lastSms', 'GET', '/sandbox/sms/last', {
   query: Type.Object({ phoneNum: Type.String({ maxLength: 20 }) }),
   reply: DataReply(Type.String()),
 });
 
-/** The gateway's word that a payment order was paid. */
+/**
+ * The member paying in the phone's Alipay or WeChat: the order the phone holds goes to the
+ * channel's stand-in, which checks it as the channel would and takes the money. `notify: false`
+ * loses the notification the channel then sends (reconciliation has to find the payment).
+ */
 export const confirmPayment = guestOp('confirmPayment', 'POST', '/sandbox/payment/confirm', {
   body: Type.Union([
     Type.Object({
       channel: Type.Literal('alipay'),
       orderInfo: Type.String({ maxLength: 4000 }),
-      tradeNo: TradeNo,
+      notify: Type.Optional(Type.Boolean()),
     }),
     Type.Object({
       channel: Type.Literal('wxpay'),
-      tradeNo: TradeNo,
+      notify: Type.Optional(Type.Boolean()),
       order: Type.Object({
         appid: Field,
         noncestr: Field,
@@ -31,11 +33,11 @@ export const confirmPayment = guestOp('confirmPayment', 'POST', '/sandbox/paymen
         partnerid: Field,
         prepayid: Field,
         timestamp: Field,
-        sign: Field,
+        sign: Type.String({ maxLength: 1000 }),
       }),
     }),
   ]),
-  reply: Done,
+  reply: DataReply(Type.Object({ notified: Type.Boolean() })),
 });
 
 /** The warehouse ships a paid order; the body (optional) names the courier by `com`. */
@@ -52,7 +54,11 @@ export const confirmWechatTransfer = guestOp(
   'POST',
   '/sandbox/wechat/transfer/confirm',
   {
-    body: Type.Object({ packageInfo: Type.String({ minLength: 1, maxLength: 200 }) }),
+    body: Type.Object({
+      packageInfo: Type.String({ minLength: 1, maxLength: 200 }),
+      /** false: WeChat Pay's notification of the confirmed bill is lost. */
+      notify: Type.Optional(Type.Boolean()),
+    }),
     reply: DataReply(Type.Object({ state: Type.String(), outBillNo: Type.String() })),
   },
 );

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { RecordRefusal } from '../db/errors.js';
 import { courierOf, trackingNumber } from '../db/order-couriers.js';
 import { clockAt, shipOrder as ship } from '../db/order.js';
-import { fenToText } from '../util/money.js';
-import { confirmAlipay, confirmWxpay } from '../db/payment-confirm.js';
-import { paySignKey } from '../db/payment-sign.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
 import { toId } from '../http/schemas.js';
 import { confirmPayment, shipOrder } from './ops.js';
+import type { Paid } from './alipay-standin.js';
+import { alipayStandIn, wxpayStandIn } from './standins.js';
 
 /** The courier code of a ship request; the body is optional, so it is read by hand. */
 function askedCourier(body: unknown): string | undefined {
@@ -20,32 +18,23 @@ function askedCourier(body: unknown): string | undefined {
 
 // Payment gateway confirmation and shipping stand-ins; registered only with SANDBOX=1.
 const routes: FastifyPluginAsync = async (app) => {
-  const key = await paySignKey(app.db, app.settings.paySignKey);
-
-  // The gateway's word that a payment order was paid: signature checked, recorded once.
+  // The member pays in the phone's channel app: its stand-in checks the order, takes the money
+  // and notifies the service as the channel would. Refused when the channel would refuse.
   serve(app, confirmPayment, async (request) => {
     const b = request.body;
-    const stamp = clockAt(app.now()).stamp;
-    const result = await (
-      b.channel === 'alipay'
-        ? confirmAlipay(app.db, b.orderInfo, key, stamp, b.tradeNo)
-        : confirmWxpay(app.db, b.order, key, stamp, b.tradeNo)
-    ).catch((err: unknown) => {
-      if (err instanceof RecordRefusal) app.metrics.paymentConfirmed(b.channel, 'refused');
-      throw err;
-    });
-    app.metrics.paymentConfirmed(b.channel, result.repeated ? 'repeated' : result.outcome);
-    // Recorded either way, so the channel is told it arrived and stops sending it.
-    if (result.outcome === 'paid') {
-      return { code: 200, msg: result.repeated ? '订单已支付' : '支付成功' };
+    const notify = b.notify !== false;
+    let paid: Paid;
+    if (b.channel === 'alipay') {
+      const alipay = await alipayStandIn(app);
+      const params = Object.fromEntries(new URLSearchParams(b.orderInfo));
+      const trade = await alipay.open(params, 'alipay.trade.app.pay');
+      paid = typeof trade === 'string' ? { refused: trade } : await alipay.pay(trade, notify);
+    } else {
+      paid = await (await wxpayStandIn(app)).payApp(b.order, notify);
     }
-    if (!result.repeated) {
-      app.log.warn(
-        { orderSn: result.orderSn, amount: fenToText(result.amountFen), reason: result.reason },
-        'payment kept as a refund due',
-      );
-    }
-    return { code: 200, msg: `${result.reason ?? '订单已关闭'}，款项将退回` };
+    if ('refused' in paid) throw new ApiError(400, paid.refused);
+    // The money is taken either way; `notified` says whether the service acknowledged it yet.
+    return { code: 200, msg: '支付成功', data: { notified: paid.notified } };
   });
 
   // The warehouse ships a paid order with a courier of the tracking table.

@@ -1,10 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { serve } from '../http/route.js';
+import { escapeHtml } from '../web/texts.js';
 import { unionPayPage, unionPayResult } from './ops.js';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 /** "12.5" → "12.50"; a text that is no amount gives null. */
 export function amountText(money: string | undefined): string | null {

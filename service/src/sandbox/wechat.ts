@@ -1,15 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { confirmBill } from '../db/withdrawal.js';
-import { ok } from '../http/envelope.js';
+import { ApiError, ok } from '../http/envelope.js';
 import { serve } from '../http/route.js';
-import { refusing } from '../routes/withdrawal.js';
 import { confirmWechatTransfer } from './ops.js';
+import { wxpayStandIn } from './standins.js';
 
-// WeChat's word that the member confirmed a merchant transfer; registered only with SANDBOX=1.
+// The member confirming a merchant transfer in WeChat: the stand-in's bill succeeds and WeChat
+// Pay's notification goes to the service, which pays the withdrawal on it. SANDBOX=1 only.
 const wechat: FastifyPluginAsync = async (app) => {
   serve(app, confirmWechatTransfer, async (request) => {
-    const bill = await refusing(() => confirmBill(app.db, request.body.packageInfo, app.now()));
-    return ok({ state: bill.state, outBillNo: bill.outBillNo });
+    const w = await wxpayStandIn(app);
+    const bill = await w.payouts.confirmTransfer(
+      request.body.packageInfo,
+      request.body.notify !== false,
+    );
+    if (typeof bill === 'string') throw new ApiError(404, bill);
+    return ok({ state: bill.state, outBillNo: bill.out_bill_no });
   });
 };
 

@@ -26,7 +26,8 @@ export const PRIVACY_AGREEMENT = [
   '四、您的权利：您可以查看与修改个人资料，也可以联系客服注销账号。',
 ].join('\n');
 
-function escapeHtml(text: string): string {
+/** Text made safe to place in HTML, inside elements or quoted attributes. */
+export function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 

@@ -23,6 +23,9 @@ import m021 from './021-refund-requests.js';
 import m022 from './022-member-disabled.js';
 import m023 from './023-carousel-links-publishing-settings.js';
 import m024 from './024-dashboard-day-indexes.js';
+import m025 from './025-payment-reconciliation-refunds.js';
+import m026 from './026-transfer-bill-states.js';
+import m027 from './027-channel-stand-ins.js';
 
 export type { Migration } from './types.js';
 
@@ -56,4 +59,7 @@ export const migrations: Migration[] = [
   m022,
   m023,
   m024,
+  m025,
+  m026,
+  m027,
 ];
