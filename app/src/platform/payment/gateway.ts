@@ -35,16 +35,13 @@ export async function confirmAtGateway(req: PaymentRequest): Promise<void> {
   }
 }
 
-/** The amount an Alipay order text carries (`total_amount`), for the sandbox's display. */
+/** The amount an Alipay order text charges (`total_amount` of its `biz_content`), for the sandbox's display. */
 export function alipayAmount(orderInfo: string): string | null {
-  for (const pair of orderInfo.split('&')) {
-    const at = pair.indexOf('=');
-    if (at < 0 || pair.slice(0, at) !== 'total_amount') continue;
-    try {
-      return decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
-    } catch {
-      return pair.slice(at + 1);
-    }
+  try {
+    const biz = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '') as unknown;
+    const amount = (biz as { total_amount?: unknown } | null)?.total_amount;
+    return typeof amount === 'string' ? amount : null;
+  } catch {
+    return null;
   }
-  return null;
 }

@@ -8,7 +8,12 @@ import type { PaymentRequest } from './types';
 
 const ALIPAY: PaymentRequest = {
   provider: 'alipay',
-  orderInfo: 'app_id=x&out_trade_no=SN1&total_amount=10.00&subject=%E8%B4%AD%E4%B9%B0&sign=abc',
+  orderInfo:
+    'app_id=x&method=alipay.trade.app.pay&biz_content=' +
+    encodeURIComponent(
+      JSON.stringify({ out_trade_no: 'SN1', total_amount: '10.00', subject: '购买' }),
+    ) +
+    '&sign=abc',
   amount: '30.00',
 };
 const WXPAY: PaymentRequest = {

@@ -11,8 +11,17 @@ const wx: WxPayOrder & { extra: string } = { ...aWxPayOrder(), extra: 'not for t
 function deps(outcome: 'success' | PaymentFailure, service: 'ok' | 'refuse' = 'ok') {
   const sent: Array<[string, PaymentRecord]> = [];
   const dialogs: string[] = [];
+  const left: string[] = [];
   const pay = fakePayment(outcome);
+  const cashier = (name: string, url: string) => async (r: PaymentRecord) => {
+    sent.push([name, r]);
+    if (service === 'refuse') throw new Error('refused');
+    return { data: { url } };
+  };
   const d: PaymentDeps = {
+    alipayWap: cashier('alipayWap', 'https://openapi.alipay.com/gateway.do?sign=x'),
+    wxpayH5: cashier('wxpayH5', 'weixin://not-a-page'),
+    goToCashier: (url) => /^https:/.test(url) && left.push(url) > 0,
     alipay: async (r) => {
       sent.push(['alipay', r]);
       if (service === 'refuse') throw new Error('refused');
@@ -26,7 +35,7 @@ function deps(outcome: 'success' | PaymentFailure, service: 'ok' | 'refuse' = 'o
     requestPayment: pay.port,
     showFailure: async (t) => dialogs.push(t),
   };
-  return { d, sent, dialogs, requests: pay.requests };
+  return { d, sent, dialogs, left, requests: pay.requests };
 }
 
 describe('a payment', () => {
@@ -70,5 +79,20 @@ describe('a payment', () => {
     expect(await runPayment(record, 'wxpay', t.d)).toBe('stopped');
     expect(t.requests).toEqual([]);
     expect(t.dialogs).toEqual([]);
+  });
+
+  it('in a plain browser leaves for the channel’s cashier page and never asks the phone', async () => {
+    const t = deps('success');
+    expect(await runPayment(record, 'alipay', t.d, 'page')).toBe('left');
+    expect(t.sent).toEqual([['alipayWap', record]]);
+    expect(t.left).toEqual(['https://openapi.alipay.com/gateway.do?sign=x']);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('refuses to leave for a cashier address that is no web page', async () => {
+    const t = deps('success');
+    expect(await runPayment(record, 'wxpay', t.d, 'page')).toBe('failed');
+    expect(t.left).toEqual([]);
+    expect(t.dialogs).toEqual(['支付失败,原因为: 收银台地址无效']);
   });
 });

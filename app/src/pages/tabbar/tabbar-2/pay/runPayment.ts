@@ -1,24 +1,51 @@
 import type { PaymentRecord, WxPayOrder } from '@/api/types';
-import type { PaymentProvider, PaymentRequest } from '@/platform/payment';
+import type { HandOver, PaymentProvider, PaymentRequest } from '@/platform/payment';
 import { amountDue, failureText } from './payRules';
+
+type CashierReply = Promise<{ data?: { url: string } | null }>;
 
 export interface PaymentDeps {
   alipay(record: PaymentRecord): Promise<string>;
   wxpay(record: PaymentRecord): Promise<{ data?: WxPayOrder | null }>;
+  alipayWap(record: PaymentRecord): CashierReply;
+  wxpayH5(record: PaymentRecord): CashierReply;
   requestPayment(req: PaymentRequest): Promise<void>;
+  goToCashier(url: string): boolean;
   showFailure(text: string): Promise<unknown>;
+}
+
+export type PaymentResult = 'paid' | 'failed' | 'stopped' | 'left';
+
+/** In a plain browser: the channel's cashier page, which sends the member back to the orders. */
+async function toCashier(
+  record: PaymentRecord,
+  channel: PaymentProvider,
+  deps: PaymentDeps,
+): Promise<PaymentResult> {
+  let url: string | undefined;
+  try {
+    url = (await (channel === 'wxpay' ? deps.wxpayH5(record) : deps.alipayWap(record))).data?.url;
+  } catch {
+    return 'stopped';
+  }
+  if (url && deps.goToCashier(url)) return 'left';
+  await deps.showFailure(failureText('收银台地址无效'));
+  return 'failed';
 }
 
 /**
  * One payment: the channel's order from the service (asked with the record unchanged), then the
- * phone's payment facility. Resolves 'paid', 'failed' (the dialog was shown) or 'stopped' (the
- * service refused and the request layer already said why).
+ * phone's payment facility, or in a plain browser the channel's cashier page. Resolves 'paid',
+ * 'failed' (the dialog was shown), 'stopped' (the service refused and the request layer already
+ * said why) or 'left' (the browser is on its way to the cashier).
  */
 export async function runPayment(
   record: PaymentRecord,
   channel: PaymentProvider,
   deps: PaymentDeps,
-): Promise<'paid' | 'failed' | 'stopped'> {
+  handOver: HandOver = 'app',
+): Promise<PaymentResult> {
+  if (handOver === 'page') return toCashier(record, channel, deps);
   const amount = amountDue(record);
   let req: PaymentRequest;
   try {
