@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertCustomer } from '../src/db/account.js';
 import { CHANCE_MS, parseWithdrawalChances } from '../src/db/withdrawal.js';
+import { reconcile } from '../src/jobs/reconcile.js';
 import { DEMO_PHONE_2, login, makeApp, type TestApp, urlOf } from './helpers.js';
 
 const CHANCES = [
@@ -208,6 +209,23 @@ describe('wxTx', () => {
       isTx: '0',
     });
     expect((await confirm('no-such-package')).statusCode).toBe(404);
+  });
+
+  it('pays the chance only on WeChat Pay’s word: a lost notification is found by asking', async () => {
+    await put(ops.updateTx, { customerId: me.customerId });
+    await invite(2);
+    const pkg = packageOf((await wxTx()).json<{ msg: string }>().msg);
+    const lost = await app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/transfer/confirm',
+      payload: { packageInfo: pkg, notify: false },
+    });
+    expect(lost.json()).toMatchObject({ data: { state: 'SUCCESS' } });
+    expect((await read()).withdrawalNum).toBe('1');
+    await advance(3 * 60_000);
+    expect((await reconcile(app)).bills).toBe(1);
+    expect(await read()).toMatchObject({ withdrawalNum: '2', isTx: '0' });
+    expect((await reconcile(app)).bills).toBe(0);
   });
 
   it('after three completed chances the member is used up and cannot open another', async () => {
