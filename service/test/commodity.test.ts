@@ -76,6 +76,9 @@ describe('product listings', () => {
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
+    // Kept as bytes: the length counts the names' UTF-8 bytes, not their characters.
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(plain.body));
 
     await app.db
       .prepare(

@@ -8,10 +8,10 @@ const GZIP_THRESHOLD = 1024;
 
 export interface CachedReply {
   /**
-   * Text, not bytes: the HTTP layer writes a text body in one piece with the head of the reply,
-   * but bytes as a second piece.
+   * The JSON as UTF-8 bytes, encoded once: sent as text, a body with Chinese names would be
+   * encoded again on every reply. Bytes go out in the same write as the head of the reply.
    */
-  json: string;
+  body: Buffer;
   /** Absent for small replies, which go out plain. */
   gzip?: Buffer;
 }
@@ -99,8 +99,8 @@ export async function createReplyCache(
         const before = generation;
         const text = await build();
         if (text === undefined) return undefined;
-        const bytes = Buffer.from(text);
-        hit = { json: text, gzip: bytes.length >= GZIP_THRESHOLD ? gzipSync(bytes) : undefined };
+        const body = Buffer.from(text);
+        hit = { body, gzip: body.length >= GZIP_THRESHOLD ? gzipSync(body) : undefined };
         // A build that read before a newer change is sent, not kept.
         if ((await changed()) || before !== generation) {
           entries.clear();
@@ -137,5 +137,5 @@ export function sendCached(request: FastifyRequest, reply: FastifyReply, cached:
   if (cached.gzip && acceptsGzip(request)) {
     return reply.header('content-encoding', 'gzip').send(cached.gzip);
   }
-  return reply.send(cached.json);
+  return reply.send(cached.body);
 }
