@@ -1,8 +1,9 @@
 // A mixed soak of the built service: `SOAK_MINUTES` (10) of reads at `SOAK_RATE` req/s (300)
 // over the everyday operations, writes that grow the history the reads go over (orders and
 // coin transfers, about 40 a second) and 30 chat-room sockets each writing every two seconds.
-// Prints p50/p99 of the reads and the service's RSS for every minute, then the p50 and p99 of
-// the last minutes against the first (≤ 1.3×) and the RSS growth once warm. Always exits 0.
+// Prints p50/p99 of the reads and the service's RSS (the median of the minute's samples) for
+// every minute, then the p50 and p99 of the last minutes against the first (≤ 1.3×) and the RSS
+// growth once warm. Always exits 0.
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,23 @@ async function member(base, phoneNumber) {
     params: { customerId: id },
   });
   return { token: login.token, id, phone: phoneNumber, addressId: address?.data?.addressId };
+}
+
+const RSS_EVERY_MS = 5000;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+
+/** The slope per step of the least-squares line through `ys` (0 for fewer than two). */
+function slope(ys) {
+  if (ys.length < 2) return 0;
+  const mx = (ys.length - 1) / 2;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let num = 0;
+  let den = 0;
+  ys.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return num / den;
 }
 
 const rssOf = (pid) =>
@@ -162,8 +180,12 @@ async function main() {
     );
     const rows = [];
     for (let m = 1; m <= MINUTES; m++) {
-      const r = await minute(base, requests, rich.token);
-      const rss = rssOf(service.child.pid);
+      // RSS rises and falls with each collection: the minute's figure is the median of samples
+      // taken every few seconds, not one reading at an arbitrary point of that cycle.
+      const samples = [];
+      const sampler = setInterval(() => samples.push(rssOf(service.child.pid)), RSS_EVERY_MS);
+      const r = await minute(base, requests, rich.token).finally(() => clearInterval(sampler));
+      const rss = median(samples.length > 0 ? samples : [rssOf(service.child.pid)]);
       rows.push({ p50: r.latency.p50, p99: r.latency.p99, rss });
       console.log(
         `  minute ${String(m).padStart(2)}: ${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, errors ${r.errors + r.non2xx}, RSS ${rss.toFixed(1)} MB`,
@@ -182,9 +204,9 @@ async function main() {
         `  ${k} of the last ${span} min / of the first ${span}: ${ratio.toFixed(2)}× (budget ≤ 1.3×) ${mark(ratio <= 1.3)}`,
       );
     }
-    // Warm once the first minutes are over: the growth per minute after them.
-    const warm = rows.slice(span);
-    const perMin = warm.length > 1 ? (warm.at(-1).rss - warm[0].rss) / (warm.length - 1) : 0;
+    // Warm once the first minutes are over: the growth per minute after them, as the slope of
+    // a least-squares line through every warm minute (two single minutes are mostly noise).
+    const perMin = slope(rows.slice(span).map((row) => row.rss));
     console.log(`  RSS once warm: ${perMin >= 0 ? '+' : ''}${perMin.toFixed(2)} MB/min`);
     const counts = await import('better-sqlite3').then(({ default: Database }) => {
       const db = new Database(join(dir, 'morvekia.db'), { readonly: true });
