@@ -1,5 +1,6 @@
 import { adminOps, ops } from '@morvekia/contract';
 import { describe, expect, it } from 'vitest';
+import { refundsAtChannel } from './channel-fixture.js';
 import { urlOf } from './helpers.js';
 import { consoleShop } from './console-shop.js';
 import { coinOrderBody, placeOrder, updateOrder } from './orders-fixture.js';
@@ -30,7 +31,7 @@ async function latePayment() {
 const dashboard = async () => (await c.ops.call(adminOps.getDashboard)).json().data;
 
 describe('money owed back', () => {
-  it('lists a late payment with its member and amount, settled once with a note, and counted on the dashboard', async () => {
+  it('lists a late payment with its member and amount, given back once through its channel, and counted on the dashboard', async () => {
     const before = (await dashboard()).refundsDue;
     const late = await latePayment();
     expect((await dashboard()).refundsDue).toBe(before + 1);
@@ -49,11 +50,14 @@ describe('money owed back', () => {
         params: { confirmationId: row.confirmationId },
         payload: { note },
       });
-    expect((await settle('已通过支付宝原路退回')).json().data).toMatchObject({
+    expect((await settle('会员来电要求退回')).json().data).toMatchObject({
       settledBy: 'wang',
-      note: '已通过支付宝原路退回',
+      note: '会员来电要求退回',
+      refundState: 'succeeded',
+      refundError: null,
     });
     expect((await settle('再退一次')).statusCode).toBe(409);
+    expect(await refundsAtChannel(c.s.app, late.orderSn)).toEqual([{ amountFen: 1000, calls: 1 }]);
     expect((await dashboard()).refundsDue).toBe(before);
     const settled = (await c.ops.call(adminOps.listRefundsDue, { query: { settled: '1' } })).json();
     expect(settled.rows.map((r: { orderSn: string }) => r.orderSn)).toContain(late.orderSn);

@@ -1,5 +1,8 @@
 import { adminOps, ops } from '@morvekia/contract';
 import { describe, expect, it } from 'vitest';
+import { reconcile } from '../src/jobs/reconcile.js';
+import { sendRefund } from '../src/payments/refund.js';
+import { refundsAtChannel, tradeAtChannel } from './channel-fixture.js';
 import { urlOf } from './helpers.js';
 import { consoleShop } from './console-shop.js';
 import {
@@ -56,6 +59,7 @@ const refundsPaid = async (orderId: number) =>
       'SELECT refund_no AS refundNo, amount_fen AS amountFen, state FROM payment_refund WHERE order_id = ?',
     )
     .all(orderId)) as { refundNo: string; amountFen: number; state: string }[];
+const channelRefunds = (orderSn: string) => refundsAtChannel(c.s.app, orderSn);
 
 describe('refund requests', () => {
   it('wait for review: the order is in refund, its coins still held, the request listed with its reason', async () => {
@@ -86,8 +90,9 @@ describe('refund requests', () => {
       { integral: 200, sourceType: 6 },
     ]);
     expect(await refundsPaid(r.orderId)).toEqual([
-      { refundNo: `RF${r.refundId}`, amountFen: 1000, state: 'succeeded' },
+      { refundNo: expect.stringMatching(`R${r.refundId}$`), amountFen: 1000, state: 'succeeded' },
     ]);
+    expect(await channelRefunds(r.orderSn)).toEqual([{ amountFen: 1000, calls: 1 }]);
     expect(await memberOrder(r)).toMatchObject({ orderStatus: 9, refundState: 'refunded' });
     const rows = await auditRows(c.s.app, 2);
     expect(rows.map((x) => [x.action, x.targetType])).toEqual([
@@ -104,11 +109,39 @@ describe('refund requests', () => {
     expect(await c.s.integral(r.m)).toBe(400);
     expect((await c.s.ledger(r.m)).filter((e) => e.sourceType === 6)).toHaveLength(1);
     expect(await refundsPaid(r.orderId)).toHaveLength(1);
+    expect(await channelRefunds(r.orderSn)).toEqual([{ amountFen: 1000, calls: 1 }]);
     expect(
       (await auditRows(c.s.app, 10)).filter(
         (x) => x.targetType === 'refund' && x.targetId === String(r.refundId),
       ),
     ).toHaveLength(1);
+  });
+
+  it('reads 退款中 until the channel takes the refund; a refusal is shown and sent again', async () => {
+    const r = await requested();
+    await tradeAtChannel(c.s.app, r.orderSn, 'CLOSED');
+    const res = await approve(c.ops, r.refundId);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      state: 'refunding',
+      payError: expect.stringContaining('ACQ.TRADE_STATUS_ERROR'),
+    });
+    expect(await c.s.integral(r.m)).toBe(400);
+    expect(await memberOrder(r)).toMatchObject({ orderStatus: 9, refundState: 'refunding' });
+    const listed = await c.ops.call(adminOps.listRefunds, { query: { state: 'refunding' } });
+    expect(listed.json().rows.map((x: { refundId: number }) => x.refundId)).toContain(r.refundId);
+
+    await tradeAtChannel(c.s.app, r.orderSn, 'PAID');
+    // Sent again only after a pause, not at every round.
+    expect((await reconcile(c.s.app)).refunds).toBe(0);
+    c.s.clock.now = new Date(c.s.clock.now.getTime() + 3 * 60_000);
+    // The job and another sender at the same moment: one of them asks the channel.
+    const [{ refundNo }] = await refundsPaid(r.orderId);
+    await Promise.all([reconcile(c.s.app), sendRefund(c.s.app, refundNo)]);
+    expect(await refundsPaid(r.orderId)).toMatchObject([{ state: 'succeeded' }]);
+    expect(await channelRefunds(r.orderSn)).toEqual([{ amountFen: 1000, calls: 1 }]);
+    expect(await memberOrder(r)).toMatchObject({ refundState: 'refunded' });
+    expect((await c.s.ledger(r.m)).filter((e) => e.sourceType === 6)).toHaveLength(1);
   });
 
   it('decided once when one operator approves and another rejects together', async () => {

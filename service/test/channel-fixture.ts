@@ -144,3 +144,20 @@ export async function booked(s: Shop, orderSn: string) {
       .all(orderSn),
   };
 }
+
+const OF_ORDER = `(SELECT trade_ref FROM payment WHERE order_sn = ?)`;
+
+/** What the channel's stand-in gave back for an order's payments: amount and times asked. */
+export const refundsAtChannel = (app: FastifyInstance, orderSn: string) =>
+  app.db
+    .prepare(
+      `SELECT amount_fen AS amountFen, calls FROM sandbox_refund WHERE trade_no IN
+         (SELECT trade_no FROM sandbox_trade WHERE out_trade_no IN ${OF_ORDER})`,
+    )
+    .all(orderSn);
+
+/** Sets the order's trades at the channel's end: closed ones refuse refunds. */
+export const tradeAtChannel = (app: FastifyInstance, orderSn: string, state: 'CLOSED' | 'PAID') =>
+  app.db
+    .prepare(`UPDATE sandbox_trade SET state = ? WHERE out_trade_no IN ${OF_ORDER}`)
+    .run(state, orderSn);

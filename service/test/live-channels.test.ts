@@ -1,12 +1,15 @@
-import { ops } from '@morvekia/contract';
+import { adminOps, ops } from '@morvekia/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicHalf } from '../src/channels/keys.js';
 import { alipayKeys, smsKeys, wxpayKeys } from '../src/channels/sandbox-keys.js';
 import { readConfig } from '../src/config.js';
 import { insertCustomer } from '../src/db/account.js';
+import { insertStaff } from '../src/db/staff.js';
 import { reconcile } from '../src/jobs/reconcile.js';
+import { hashPassword } from '../src/security/password.js';
 import { freePort, makeApp, type TestApp, urlOf } from './helpers.js';
 import { makeShop, orderBody, placeOrder, type Buyer, type Shop } from './orders-fixture.js';
+import { signInStaff } from './staff-helpers.js';
 
 // The service as an operator runs it (no sandbox, every channel from the environment), its
 // channels pointed at the stand-ins of another service: only the addresses and keys differ
@@ -150,7 +153,7 @@ describe('the channels an operator configures', () => {
     expect(await state(orderId)).toBe(1);
   });
 
-  it('books a payment whose notification was lost by asking the channel', async () => {
+  it('books a payment whose notification was lost by asking the channel, and refunds it there', async () => {
     const m = await shop.buyer();
     const { orderSn, orderId } = await order(m);
     const text = (
@@ -169,6 +172,33 @@ describe('the channels an operator configures', () => {
     shop.clock.now = new Date(shop.clock.now.getTime() + 4 * 60_000);
     expect((await reconcile(shop.app)).booked).toBe(1);
     expect(await state(orderId)).toBe(1);
+
+    const asked = await shop.call(m, {
+      method: 'POST',
+      url: urlOf(ops.refund),
+      payload: { orderId, customerId: m.customerId, refundReason: '拍错了' },
+    });
+    expect(asked.body.code).toBe(200);
+    const refundId = Number(
+      await shop.app.db
+        .prepare('SELECT refund_id FROM order_refund WHERE order_id = ?')
+        .pluck()
+        .get(orderId),
+    );
+    // Staff are made with the admin command in production, straight in the store here.
+    const passwordHash = await hashPassword('wang-password-1');
+    await insertStaff(
+      shop.app.db,
+      { name: 'wang', passwordHash, roles: ['operations'] },
+      '2026-03-01 10:00:00',
+    );
+    const operator = await signInStaff(shop.app, 'wang', 'wang-password-1');
+    const approved = await operator.call(adminOps.approveRefund, { params: { refundId } });
+    expect(approved.json().data).toMatchObject({ state: 'refunded', payError: null });
+    const given = await channels.app.db
+      .prepare('SELECT amount_fen AS amountFen, calls FROM sandbox_refund')
+      .all();
+    expect(given).toEqual([{ amountFen: 1990, calls: 1 }]);
   });
 
   it('sends the SMS code through the provider, signed', async () => {

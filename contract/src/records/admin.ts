@@ -49,7 +49,10 @@ export const AdminRefundPayment = Type.Object({
   refundNo: Type.String(),
   channel: Type.Integer(),
   amount: Type.Number(),
+  /** 'pending' until the channel accepts it, 'succeeded', or 'failed' (tried again). */
   state: Type.String(),
+  /** The channel's last refusal while it is not accepted. */
+  lastError: Nullable(Type.String()),
   createTime: Stamp,
 });
 
@@ -102,6 +105,8 @@ export const AdminRefundRow = Type.Object({
   requestTime: Stamp,
   decideTime: Nullable(Stamp),
   decidedBy: Nullable(Type.String()),
+  /** Why the channel has not taken the refund yet (it is sent again until it does). */
+  payError: Nullable(Type.String()),
 });
 export type AdminRefundRow = Static<typeof AdminRefundRow>;
 
@@ -120,6 +125,10 @@ export const RefundDueRow = Type.Object({
   settledTime: Nullable(Stamp),
   settledBy: Nullable(Type.String()),
   note: Nullable(Type.String()),
+  /** Its refund through the channel once settled: 'pending', 'succeeded' or 'failed'. */
+  refundState: Nullable(Type.String()),
+  /** The channel's last refusal of it (it is sent again until it takes it). */
+  refundError: Nullable(Type.String()),
 });
 export type RefundDueRow = Static<typeof RefundDueRow>;
 

@@ -12,9 +12,13 @@ export const OrderAddress = Type.Object({
 });
 export type OrderAddress = Static<typeof OrderAddress>;
 
-/** Where a member's refund request stands: asked, refunded, or turned down with a reason. */
+/**
+ * Where a member's refund request stands: asked, approved with the money on its way back through
+ * the channel (`refunding`), refunded, or turned down with a reason.
+ */
 export const RefundState = Type.Union([
   Type.Literal('pending'),
+  Type.Literal('refunding'),
   Type.Literal('refunded'),
   Type.Literal('rejected'),
 ]);
@@ -46,7 +50,7 @@ export const Order = Type.Object({
   com: Nullable(Type.String()),
   logisticsSn: Nullable(Type.String()),
   refundReason: Nullable(Type.String()),
-  /** Its latest refund request: waiting for review, refunded, or turned down (null: none kept). */
+  /** Its latest refund request: under review, being refunded, refunded, or turned down (null: none). */
   refundState: Type.Optional(Nullable(RefundState)),
   /** Why the refund was turned down, for the member to read. */
   refundRemark: Type.Optional(Nullable(Type.String())),

@@ -1,6 +1,7 @@
 import type { AdminOrderDetail, AdminOrderRow, AuditEntry } from '@morvekia/contract';
 import type { Db } from './index.js';
 import { getOrder } from './order-read.js';
+import { refundStateOf } from './order-refund.js';
 import { fenToYuan } from '../util/money.js';
 import { listAudit } from './audit.js';
 import { stamp } from '../util/time.js';
@@ -23,7 +24,7 @@ const ROW = `o.order_id AS orderId, o.order_sn AS orderSn, o.order_status AS ord
   p.commodity_name AS commodityName, d.specification, o.buy_num AS buyNum,
   o.total_buy_price_fen AS priceFen, o.total_buy_integral AS totalBuyIntegral, o.type,
   o.create_time AS createTime, o.pay_time AS payTime, o.company, o.logistics_sn AS logisticsSn,
-  (SELECT r.state FROM order_refund r WHERE r.order_id = o.order_id
+  (SELECT ${refundStateOf('r')} FROM order_refund r WHERE r.order_id = o.order_id
     ORDER BY r.refund_id DESC LIMIT 1) AS refundState`;
 const FROM = `orders o JOIN customer c ON c.customer_id = o.customer_id
   JOIN commodity p ON p.commodity_id = o.commodity_id
@@ -125,7 +126,7 @@ export async function adminOrderDetail(db: Db, orderId: number): Promise<AdminOr
   }[];
   const refunds = (await db
     .prepare(
-      `SELECT r.refund_id AS refundId, r.state, r.reason, r.reject_reason AS rejectReason,
+      `SELECT r.refund_id AS refundId, ${refundStateOf('r')} AS state, r.reason, r.reject_reason AS rejectReason,
          r.amount_fen AS amountFen, r.coins, r.request_time AS requestTime,
          r.decide_time AS decideTime, f.name AS decidedBy
        FROM order_refund r LEFT JOIN staff f ON f.staff_id = r.decided_by
@@ -135,7 +136,8 @@ export async function adminOrderDetail(db: Db, orderId: number): Promise<AdminOr
   const refundPayments = (await db
     .prepare(
       `SELECT refund_no AS refundNo, channel, amount_fen AS amountFen, state,
-         create_time AS createTime FROM payment_refund WHERE order_id = ? ORDER BY create_time`,
+         last_error AS lastError, create_time AS createTime FROM payment_refund
+       WHERE order_id = ? ORDER BY create_time`,
     )
     .all(orderId)) as (AdminOrderDetail['refundPayments'][number] & { amountFen: number })[];
   const history: AuditEntry[] = (

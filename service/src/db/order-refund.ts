@@ -1,10 +1,19 @@
 import type { AdminRefundRow, RefundState } from '@morvekia/contract';
 import type { Db } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
-import { fenToYuan } from '../util/money.js';
-import { refundPayment } from './payment-refund.js';
+import { fenToYuan, yuanToFen } from '../util/money.js';
+import { openOrderRefund } from './payment-refund-channel.js';
 
 // A member's refund request and an operator's decision on it, each taken once.
+
+/**
+ * Where request `r` stands as the member and the console read it: an approved request whose
+ * money the channel has not yet taken back is 'refunding', not yet 'refunded'.
+ */
+export const refundStateOf = (r: string) =>
+  `CASE WHEN ${r}.state = 'refunded' AND EXISTS (SELECT 1 FROM payment_refund x
+     WHERE x.request_id = ${r}.refund_id AND x.state <> 'succeeded') THEN 'refunding'
+   ELSE ${r}.state END`;
 
 /** What a refund request is asked for: the order's cash part and the coins it holds. */
 export interface RefundAsk {
@@ -30,8 +39,10 @@ export async function recordRefundRequest(db: Db, a: RefundAsk): Promise<void> {
 const ROW = `r.refund_id AS refundId, r.order_id AS orderId, o.order_sn AS orderSn,
   r.customer_id AS customerId, c.customer_name AS customerName, c.phone_number AS phoneNumber,
   p.commodity_name AS commodityName, r.amount_fen AS amountFen, r.coins, o.type, r.reason,
-  r.state, r.reject_reason AS rejectReason, r.request_time AS requestTime,
-  r.decide_time AS decideTime, f.name AS decidedBy`;
+  ${refundStateOf('r')} AS state, r.reject_reason AS rejectReason,
+  r.request_time AS requestTime, r.decide_time AS decideTime, f.name AS decidedBy,
+  (SELECT x.last_error FROM payment_refund x WHERE x.request_id = r.refund_id
+     AND x.state = 'failed') AS payError`;
 const FROM = `order_refund r JOIN orders o USING (order_id)
   JOIN customer c ON c.customer_id = r.customer_id
   JOIN commodity p ON p.commodity_id = o.commodity_id
@@ -49,7 +60,7 @@ export async function listRefunds(
   offset: number,
   limit: number,
 ): Promise<{ rows: AdminRefundRow[]; total: number }> {
-  const where = "WHERE (? = '' OR r.state = ?) AND (? = '' OR o.order_sn = ?)";
+  const where = `WHERE (? = '' OR ${refundStateOf('r')} = ?) AND (? = '' OR o.order_sn = ?)`;
   const args = [f.state ?? '', f.state ?? '', f.orderSn ?? '', f.orderSn ?? ''];
   const total = Number(
     await db
@@ -84,7 +95,7 @@ export const refundRow = async (db: Db, refundId: number): Promise<AdminRefundRo
 async function decide(
   db: Db,
   refundId: number,
-  to: Exclude<RefundState, 'pending'>,
+  to: Exclude<RefundState, 'pending' | 'refunding'>,
   by: { staffId: number; stamp: string; rejectReason?: string },
 ): Promise<boolean> {
   const r = await db
@@ -100,28 +111,26 @@ const ALREADY = '该退款申请已处理';
 
 /**
  * Approves a pending request once, inside the caller's transaction: the coins the order holds go
- * back to the member (their ledger's refund kind), the cash back through its payment channel;
- * the order stays refunded (state 9).
+ * back to the member (their ledger's refund kind), the cash is handed to its payment channel as
+ * a refund whose number is returned, to be sent once the transaction is in (null: no cash to give
+ * back through a channel); the order stays refunded (state 9).
  */
 export async function approveRefundRequest(
   db: Db,
   refundId: number,
   by: { staffId: number; stamp: string; now: Date },
   returnCoins: (orderId: number) => Promise<void>,
-): Promise<void> {
+): Promise<string | null> {
   const before = await refundRow(db, refundId);
   if (!(await decide(db, refundId, 'refunded', by))) throw new RecordRefusal('conflict', ALREADY);
   await returnCoins(before.orderId);
-  if (before.amount > 0 && before.type !== null) {
-    await refundPayment(db, {
-      refundNo: `RF${refundId}`,
-      orderId: before.orderId,
-      orderSn: before.orderSn,
-      channel: before.type,
-      amountFen: Math.round(before.amount * 100),
-      stamp: by.stamp,
-    });
-  }
+  return await openOrderRefund(db, {
+    orderId: before.orderId,
+    requestId: refundId,
+    amountFen: yuanToFen(before.amount),
+    reason: before.reason,
+    stamp: by.stamp,
+  });
 }
 
 /** Turns a pending request down once: the order goes back to the paid state it was in. */
@@ -152,9 +161,10 @@ export async function latestRefunds(
   const marks = orderIds.map(() => '?').join(',');
   const rows = (await db
     .prepare(
-      `SELECT order_id AS orderId, state, reject_reason AS rejectReason FROM order_refund
-       WHERE refund_id IN (SELECT MAX(refund_id) FROM order_refund WHERE order_id IN (${marks})
-                           GROUP BY order_id)`,
+      `SELECT r.order_id AS orderId, ${refundStateOf('r')} AS state,
+         r.reject_reason AS rejectReason FROM order_refund r
+       WHERE r.refund_id IN (SELECT MAX(refund_id) FROM order_refund WHERE order_id IN (${marks})
+                             GROUP BY order_id)`,
     )
     .all(...orderIds)) as { orderId: number; state: RefundState; rejectReason: string | null }[];
   for (const r of rows) found.set(r.orderId, { state: r.state, rejectReason: r.rejectReason });

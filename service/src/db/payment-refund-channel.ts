@@ -11,6 +11,7 @@ export interface RefundRow {
   channel: ChannelCode;
   order_id: number | null;
   order_sn: string;
+  request_id: number | null;
   confirmation_id: number | null;
   amount_fen: number;
   reason: string;
@@ -36,8 +37,18 @@ export async function refundByNo(db: Db, refundNo: string): Promise<RefundSource
 
 type NewRefund = Pick<
   RefundRow,
-  'payment_id' | 'channel' | 'order_id' | 'order_sn' | 'confirmation_id' | 'amount_fen' | 'reason'
+  | 'payment_id'
+  | 'channel'
+  | 'order_id'
+  | 'order_sn'
+  | 'request_id'
+  | 'confirmation_id'
+  | 'amount_fen'
+  | 'reason'
 >;
+
+/** The longest reason every channel takes (WeChat Pay's 80 characters). */
+const REASON_CHARS = 80;
 
 /**
  * Opens a refund once per number (a second call names the same refund and changes nothing);
@@ -49,8 +60,8 @@ async function open(db: Db, tag: string, r: NewRefund, tradeRef: string, stamp: 
   await db
     .prepare(
       `INSERT INTO payment_refund (refund_no, payment_id, channel, order_id, order_sn,
-         confirmation_id, amount_fen, reason, state, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?) ON CONFLICT (refund_no) DO NOTHING`,
+         request_id, confirmation_id, amount_fen, reason, state, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?) ON CONFLICT (refund_no) DO NOTHING`,
     )
     .run(
       refundNo,
@@ -58,41 +69,72 @@ async function open(db: Db, tag: string, r: NewRefund, tradeRef: string, stamp: 
       r.channel,
       r.order_id,
       r.order_sn,
+      r.request_id,
       r.confirmation_id,
       r.amount_fen,
-      r.reason,
+      [...r.reason].slice(0, REASON_CHARS).join(''),
       stamp,
     );
   return refundNo;
 }
 
 /**
- * The refund of one order line's cash (decided as request `requestId`) through the payment that
- * paid it. Null for a line paid without cash, or without a payment order to go back through.
+ * The refund of one order line's cash, approved as request `requestId`, through the payment that
+ * paid it; null when the line was paid without cash. A line whose payment order is not known (it
+ * was booked some other way) cannot go back through a channel: its refund is kept as failed,
+ * with the reason, for an operator to settle by hand.
  */
 export async function openOrderRefund(
   db: Db,
   a: { orderId: number; requestId: number; amountFen: number; reason: string; stamp: string },
 ): Promise<string | null> {
+  if (a.amountFen <= 0) return null;
   const row = (await db
     .prepare(
-      `SELECT o.order_sn, p.payment_id, p.trade_ref, p.channel FROM orders o
-       JOIN payment_confirmation c ON c.order_sn = o.order_sn AND c.customer_id = o.customer_id
-         AND c.outcome = 'paid'
-       JOIN payment p ON p.payment_id = c.payment_id
+      `SELECT o.order_sn, o.type, p.payment_id, p.trade_ref, p.channel FROM orders o
+       LEFT JOIN payment_confirmation c ON c.order_sn = o.order_sn
+         AND c.customer_id = o.customer_id AND c.outcome = 'paid'
+       LEFT JOIN payment p ON p.payment_id = c.payment_id
        WHERE o.order_id = ? ORDER BY c.confirmation_id LIMIT 1`,
     )
-    .get(a.orderId)) as
-    { order_sn: string; payment_id: number; trade_ref: string; channel: ChannelCode } | undefined;
-  if (!row || a.amountFen <= 0) return null;
+    .get(a.orderId)) as {
+    order_sn: string;
+    type: ChannelCode | null;
+    payment_id: number | null;
+    trade_ref: string | null;
+    channel: ChannelCode | null;
+  };
   const refund = {
-    ...row,
+    order_sn: row.order_sn,
     order_id: a.orderId,
+    request_id: a.requestId,
     confirmation_id: null,
     amount_fen: a.amountFen,
     reason: a.reason,
   };
-  return await open(db, `R${a.requestId}`, refund, row.trade_ref, a.stamp);
+  if (row.payment_id !== null && row.trade_ref !== null && row.channel !== null) {
+    const paidBy = { ...refund, payment_id: row.payment_id, channel: row.channel };
+    return await open(db, `R${a.requestId}`, paidBy, row.trade_ref, a.stamp);
+  }
+  const refundNo = `RF${a.requestId}`;
+  await db
+    .prepare(
+      `INSERT INTO payment_refund (refund_no, channel, order_id, order_sn, request_id,
+         amount_fen, reason, state, last_error, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'failed', ?, ?) ON CONFLICT (refund_no) DO NOTHING`,
+    )
+    .run(
+      refundNo,
+      row.type ?? 0,
+      a.orderId,
+      row.order_sn,
+      a.requestId,
+      a.amountFen,
+      a.reason,
+      '找不到该订单的支付单，无法原路退回，请线下退款',
+      a.stamp,
+    );
+  return null;
 }
 
 /** The refund of a payment kept as owed back (it came in when its orders could not take it). */
@@ -114,8 +156,15 @@ export async function openDueRefund(
       })
     | undefined;
   if (!row) throw new RecordRefusal('not-found', '待退款项不存在');
-  const refund = { ...row, order_id: null, confirmation_id: confirmationId, reason };
-  return await open(db, `D${confirmationId}`, refund, row.trade_ref, stamp);
+  const { trade_ref: tradeRef, ...paidBy } = row;
+  const refund = {
+    ...paidBy,
+    order_id: null,
+    request_id: null,
+    confirmation_id: confirmationId,
+    reason,
+  };
+  return await open(db, `D${confirmationId}`, refund, tradeRef, stamp);
 }
 
 /**

@@ -2,41 +2,18 @@ import type { RefundDueRow } from '@morvekia/contract';
 import type { Db } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
 import { fenToYuan } from '../util/money.js';
-
-/** Cash to give back for an order line, through the channel it was paid by. */
-export interface PaymentRefund {
-  /** The idempotency key: the same number never pays out twice. */
-  refundNo: string;
-  orderId: number;
-  orderSn: string;
-  channel: number;
-  amountFen: number;
-  stamp: string;
-}
-
-/**
- * Gives an order's cash back through its payment channel, once per refund number. The payments
- * are the sandbox's, which takes a refund at once; a live channel is asked here, and the refund
- * stays pending until it answers. Call inside the transaction that decides the refund.
- */
-export async function refundPayment(db: Db, r: PaymentRefund): Promise<void> {
-  await db
-    .prepare(
-      `INSERT INTO payment_refund (refund_no, order_id, order_sn, channel, amount_fen, state,
-         create_time, done_time) VALUES (?, ?, ?, ?, ?, 'succeeded', ?, ?)
-       ON CONFLICT (refund_no) DO NOTHING`,
-    )
-    .run(r.refundNo, r.orderId, r.orderSn, r.channel, r.amountFen, r.stamp, r.stamp);
-}
+import { openDueRefund } from './payment-refund-channel.js';
 
 const ROW = `p.confirmation_id AS confirmationId, p.order_sn AS orderSn,
   p.customer_id AS customerId, COALESCE(c.customer_name, '') AS customerName,
   COALESCE(c.phone_number, '') AS phoneNumber, p.channel, p.trade_no AS tradeNo,
   p.amount_fen AS amountFen, p.received_time AS receivedTime, p.reason,
-  s.settled_time AS settledTime, f.name AS settledBy, s.note`;
+  s.settled_time AS settledTime, f.name AS settledBy, s.note,
+  x.state AS refundState, x.last_error AS refundError`;
 const FROM = `payment_confirmation p LEFT JOIN customer c ON c.customer_id = p.customer_id
   LEFT JOIN refund_due_settlement s ON s.confirmation_id = p.confirmation_id
-  LEFT JOIN staff f ON f.staff_id = s.staff_id`;
+  LEFT JOIN staff f ON f.staff_id = s.staff_id
+  LEFT JOIN payment_refund x ON x.confirmation_id = p.confirmation_id`;
 type Raw = Omit<RefundDueRow, 'amount'> & { amountFen: number };
 const toRow = ({ amountFen, ...r }: Raw): RefundDueRow => ({ ...r, amount: fenToYuan(amountFen) });
 
@@ -69,20 +46,25 @@ export const refundDueRow = async (db: Db, confirmationId: number): Promise<Refu
     )(db, confirmationId),
   );
 
-/** Marks a payment owed back as refunded, once. */
+/**
+ * Settles a payment owed back once, inside the caller's transaction: the operator's note is kept
+ * and the money handed to the channel that took it, as a refund whose number is returned, to be
+ * sent once the transaction is in.
+ */
 export async function settleRefundDue(
   db: Db,
   confirmationId: number,
   s: { staffId: number; note: string; stamp: string },
-): Promise<void> {
-  await refundDueRow(db, confirmationId);
+): Promise<string> {
+  const due = await refundDueRow(db, confirmationId);
   const added = await db
     .prepare(
       `INSERT INTO refund_due_settlement (confirmation_id, note, staff_id, settled_time)
        VALUES (?, ?, ?, ?) ON CONFLICT (confirmation_id) DO NOTHING`,
     )
     .run(confirmationId, s.note, s.staffId, s.stamp);
-  if (added.changes !== 1) throw new RecordRefusal('conflict', '该款项已标记为已退款');
+  if (added.changes !== 1) throw new RecordRefusal('conflict', '该款项已处理');
+  return await openDueRefund(db, confirmationId, due.reason ?? '退款', s.stamp);
 }
 
 /** Payments owed back and not yet settled: the dashboard's figure. */

@@ -13,7 +13,7 @@ export const ACTION_TEXT: Record<string, string> = {
   shipOrder: '订单发货',
   approveRefund: '同意退款',
   rejectRefund: '拒绝退款',
-  settleRefundDue: '标记已退款',
+  settleRefundDue: '原路退回',
   adjustCoins: '调整Morvek币',
   disableMember: '停用会员',
   enableMember: '启用会员',

@@ -4,6 +4,7 @@ import { paid, shippable, statusText } from './labels';
 describe('order labels', () => {
   it.each([
     [9, 'pending', '退款审核中'],
+    [9, 'refunding', '退款中'],
     [9, 'refunded', '已退款'],
     [9, null, '已退款'],
     [1, 'rejected', '待发货'],

@@ -14,6 +14,7 @@ export const CHANNEL = CHANNEL_TEXT;
 
 export const REFUND_STATE: Record<RefundState, string> = {
   pending: '待审核',
+  refunding: '退款中',
   refunded: '已退款',
   rejected: '已拒绝',
 };
@@ -21,6 +22,7 @@ export const REFUND_STATE: Record<RefundState, string> = {
 /** An order's state as its row says it: a refund under review is not yet "已退款". */
 export function statusText(orderStatus: number, refundState: RefundState | null): string {
   if (orderStatus === 9 && refundState === 'pending') return '退款审核中';
+  if (orderStatus === 9 && refundState === 'refunding') return '退款中';
   return ORDER_STATUS[orderStatus] ?? String(orderStatus);
 }
 

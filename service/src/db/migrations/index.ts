@@ -26,6 +26,7 @@ import m024 from './024-dashboard-day-indexes.js';
 import m025 from './025-payment-reconciliation-refunds.js';
 import m026 from './026-transfer-bill-states.js';
 import m027 from './027-channel-stand-ins.js';
+import m028 from './028-channel-refund-links.js';
 
 export type { Migration } from './types.js';
 
@@ -62,4 +63,5 @@ export const migrations: Migration[] = [
   m025,
   m026,
   m027,
+  m028,
 ];

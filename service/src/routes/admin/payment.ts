@@ -3,12 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { clockAt } from '../../db/order.js';
 import { listRefundsDue, refundDueRow, settleRefundDue } from '../../db/payment-refund.js';
 import { ok } from '../../http/envelope.js';
+import { sendRefund } from '../../payments/refund.js';
 import { serve } from '../../http/route.js';
 import { toId } from '../../http/schemas.js';
 import { staffOf } from '../../plugins/staff-auth.js';
 import { audited, paging } from './audited.js';
 
-/** Money owed back: payments that came in and could not be booked, each settled once. */
+/** Money owed back: payments that came in and could not be booked, each given back once. */
 const payment: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -22,9 +23,9 @@ const payment: FastifyPluginAsync = async (app) => {
   serve(app, adminOps.settleRefundDue, async (request) => {
     const confirmationId = toId(request.params.confirmationId);
     const { staffId } = staffOf(request);
-    const after = await audited(app, request, async (audit) => {
+    const refundNo = await audited(app, request, async (audit) => {
       const before = await refundDueRow(db, confirmationId);
-      await settleRefundDue(db, confirmationId, {
+      const opened = await settleRefundDue(db, confirmationId, {
         staffId,
         note: request.body.note.trim(),
         stamp: clockAt(app.now()).stamp,
@@ -37,9 +38,10 @@ const payment: FastifyPluginAsync = async (app) => {
         before,
         after: settled,
       });
-      return settled;
+      return opened;
     });
-    return ok(after);
+    await sendRefund(app, refundNo);
+    return ok(await refundDueRow(db, confirmationId));
   });
 };
 

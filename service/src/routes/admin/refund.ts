@@ -8,6 +8,7 @@ import {
   rejectRefundRequest,
 } from '../../db/order-refund.js';
 import { ok } from '../../http/envelope.js';
+import { sendRefund } from '../../payments/refund.js';
 import { serve } from '../../http/route.js';
 import { toId } from '../../http/schemas.js';
 import { staffOf } from '../../plugins/staff-auth.js';
@@ -26,10 +27,10 @@ const refund: FastifyPluginAsync = async (app) => {
   serve(app, adminOps.approveRefund, async (request) => {
     const refundId = toId(request.params.refundId);
     const { staffId } = staffOf(request);
-    const after = await audited(app, request, async (audit) => {
+    const refundNo = await audited(app, request, async (audit) => {
       const before = await refundRow(db, refundId);
       const clock = clockAt(app.now());
-      await approveRefundRequest(db, refundId, { staffId, ...clock }, (orderId) =>
+      const opened = await approveRefundRequest(db, refundId, { staffId, ...clock }, (orderId) =>
         returnCoins(db, orderId, clock.now),
       );
       const decided = await refundRow(db, refundId);
@@ -47,9 +48,12 @@ const refund: FastifyPluginAsync = async (app) => {
         before: { orderStatus: 9, refundState: before.state },
         after: { orderStatus: 9, refundState: decided.state },
       });
-      return decided;
+      return opened;
     });
-    return ok(after);
+    // The channel is asked once the decision is in; a refusal stays visible on the row and is
+    // sent again by the reconciliation job.
+    if (refundNo) await sendRefund(app, refundNo);
+    return ok(await refundRow(db, refundId));
   });
 
   serve(app, adminOps.rejectRefund, async (request) => {

@@ -41,6 +41,7 @@ describe('order detail texts by state', () => {
 
   it.each([
     ['under review', { refundState: 'pending' as const }, '退款审核中', undefined],
+    ['on its way back', { refundState: 'refunding' as const }, '退款中', undefined],
     ['refunded', { refundState: 'refunded' as const }, '已退款', undefined],
     ['kept from before reviews', { refundState: null }, '已退款', undefined],
   ])('a refund %s reads "%s" with its reason', (_n, over, text, review) => {

@@ -12,6 +12,11 @@ const STATUS_TEXT: Record<number, string> = {
   [OrderStatus.refunded]: '已退款',
 };
 
+const REFUND_TEXT: Partial<Record<string, string>> = {
+  pending: '退款审核中',
+  refunding: '退款中',
+};
+
 const byType = (type: unknown) => (type === 0 ? '支付宝支付' : type === 1 ? '微信支付' : '');
 
 /** "支付方式": the channel once paid; 5, no state of the record, shows none. */
@@ -66,16 +71,13 @@ export function detailView(o: Order): DetailView {
   ];
   if (o.payTime) order.push({ label: '完成时间', value: o.updateTime ?? '' });
   const pay = payText(o);
-  const reviewing = status === OrderStatus.refunded && o.refundState === 'pending';
+  // A refund under review, or approved with the money still on its way back, is not yet refunded.
+  const refunding = status === OrderStatus.refunded ? REFUND_TEXT[o.refundState ?? ''] : undefined;
   order.push(
     { label: '支付方式', value: pay },
     {
       label: '订单状态',
-      value: reviewing
-        ? '退款审核中'
-        : typeof status === 'number'
-          ? (STATUS_TEXT[status] ?? '')
-          : '',
+      value: refunding ?? (typeof status === 'number' ? (STATUS_TEXT[status] ?? '') : ''),
       red: true,
     },
   );

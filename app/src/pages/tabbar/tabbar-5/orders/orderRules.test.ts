@@ -67,6 +67,7 @@ describe('states: label and actions', () => {
 
   it.each([
     ['pending', '退款审核中'],
+    ['refunding', '退款中'],
     ['refunded', '已退款'],
     [null, '已退款'],
   ])('a refunded order whose request is %s reads %s', (refundState, label) => {

@@ -51,10 +51,11 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 
 /**
  * The label of a state in the list; states compare strictly, as numbers. A refund asked for and
- * still under review is not yet refunded.
+ * still under review, or approved with the money still on its way back, is not yet refunded.
  */
 export function statusLabel(status: unknown, refundState?: string | null): string {
   if (status === 9 && refundState === 'pending') return '退款审核中';
+  if (status === 9 && refundState === 'refunding') return '退款中';
   switch (status) {
     case OrderStatus.unpaid:
       return '待付款';
