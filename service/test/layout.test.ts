@@ -71,13 +71,16 @@ describe('the family table of the README', () => {
     expect(misnamed).toEqual([]);
   });
 
-  it('gives each family of operations its route table under the same name in contract/src/paths/', () => {
+  // The console's operations have theirs in the admin/ subfolders, beside the helpers declaring them.
+  it.each([
+    ['contract/src/ops/', 'contract/src/paths/', ['index.ts']],
+    ['contract/src/ops/admin/', 'contract/src/paths/admin/', ['index.ts', 'op.ts']],
+  ])('gives each family of %s its route table under the same name in %s', (ops, paths, aside) => {
     const names = (dir: string, file: string) =>
       [...read(dir + file).matchAll(/^export const (\w+) =/gm)].map((m) => m[1]).sort();
-    for (const file of sourceFiles(LAYERS.contract).filter((f) => f !== 'index.ts')) {
-      expect(names('contract/src/paths/', file), file).toEqual(names(LAYERS.contract, file));
-    }
-    expect(sourceFiles('contract/src/paths/')).toEqual(sourceFiles(LAYERS.contract));
+    const families = sourceFiles(ops).filter((f) => !aside.includes(f));
+    for (const file of families) expect(names(paths, file), file).toEqual(names(ops, file));
+    expect(sourceFiles(paths).filter((f) => f !== 'index.ts')).toEqual(families);
   });
 
   it('keeps each operation with its family: served by its routes, called by its module', () => {

@@ -6,6 +6,7 @@ import {
   AdminAnnouncementRow,
   AnnouncementDraft,
 } from '../../records/content.js';
+import * as paths from '../../paths/admin/announcement.js';
 import { OPERATIONS, Paging, staffOp } from './op.js';
 
 const announcementParams = Type.Object({ announcementId: PathId });
@@ -13,8 +14,7 @@ const announcementParams = Type.Object({ announcementId: PathId });
 /** Announcements, newest first, drafts too. */
 export const listAdminAnnouncements = staffOp(
   'listAdminAnnouncements',
-  'GET',
-  '/announcements',
+  paths.listAdminAnnouncements,
   OPERATIONS,
   {
     query: Type.Object({
@@ -28,24 +28,21 @@ export const listAdminAnnouncements = staffOp(
 
 export const getAdminAnnouncement = staffOp(
   'getAdminAnnouncement',
-  'GET',
-  '/announcements/:announcementId',
+  paths.getAdminAnnouncement,
   OPERATIONS,
   { params: announcementParams, reply: DataReply(AdminAnnouncement) },
 );
 
 export const createAnnouncement = staffOp(
   'createAnnouncement',
-  'POST',
-  '/announcements',
+  paths.createAnnouncement,
   OPERATIONS,
   { body: AnnouncementDraft, reply: DataReply(AdminAnnouncement) },
 );
 
 export const updateAnnouncement = staffOp(
   'updateAnnouncement',
-  'PUT',
-  '/announcements/:announcementId',
+  paths.updateAnnouncement,
   OPERATIONS,
   { params: announcementParams, body: AnnouncementDraft, reply: DataReply(AdminAnnouncement) },
 );
@@ -53,8 +50,7 @@ export const updateAnnouncement = staffOp(
 /** Publishes (members read it at once) or takes it back to a draft. */
 export const setAnnouncementPublished = staffOp(
   'setAnnouncementPublished',
-  'PUT',
-  '/announcements/:announcementId/published',
+  paths.setAnnouncementPublished,
   OPERATIONS,
   {
     params: announcementParams,

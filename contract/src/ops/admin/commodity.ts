@@ -3,14 +3,14 @@ import { Id, PathId } from '../../common.js';
 import { DataReply, Done, RowsReply } from '../../envelope.js';
 import { AdminCommodity, AdminCommodityRow, CommodityDraft } from '../../records/catalogue.js';
 import { OPERATIONS, Paging, QueryNumber, staffOp } from './op.js';
+import * as paths from '../../paths/admin/commodity.js';
 
 const commodityParams = Type.Object({ commodityId: PathId });
 
 /** The products, newest first, found by name, category and sale state. */
 export const listAdminCommodities = staffOp(
   'listAdminCommodities',
-  'GET',
-  '/commodities',
+  paths.listAdminCommodities,
   OPERATIONS,
   {
     query: Type.Object({
@@ -23,15 +23,12 @@ export const listAdminCommodities = staffOp(
   },
 );
 
-export const getAdminCommodity = staffOp(
-  'getAdminCommodity',
-  'GET',
-  '/commodities/:commodityId',
-  OPERATIONS,
-  { params: commodityParams, reply: DataReply(AdminCommodity) },
-);
+export const getAdminCommodity = staffOp('getAdminCommodity', paths.getAdminCommodity, OPERATIONS, {
+  params: commodityParams,
+  reply: DataReply(AdminCommodity),
+});
 
-export const createCommodity = staffOp('createCommodity', 'POST', '/commodities', OPERATIONS, {
+export const createCommodity = staffOp('createCommodity', paths.createCommodity, OPERATIONS, {
   body: CommodityDraft,
   reply: DataReply(AdminCommodity),
 });
@@ -40,39 +37,38 @@ export const createCommodity = staffOp('createCommodity', 'POST', '/commodities'
  * The product whole, as the form holds it. A variant left out is taken away (orders that name it
  * keep it); orders already made keep the prices they were made with.
  */
-export const updateCommodity = staffOp(
-  'updateCommodity',
-  'PUT',
-  '/commodities/:commodityId',
-  OPERATIONS,
-  { params: commodityParams, body: CommodityDraft, reply: DataReply(AdminCommodity) },
-);
+export const updateCommodity = staffOp('updateCommodity', paths.updateCommodity, OPERATIONS, {
+  params: commodityParams,
+  body: CommodityDraft,
+  reply: DataReply(AdminCommodity),
+});
 
 /** "上架" / "下架": an off-sale product leaves every listing and can no longer be ordered. */
 export const setCommodityOnSale = staffOp(
   'setCommodityOnSale',
-  'PUT',
-  '/commodities/:commodityId/on-sale',
+  paths.setCommodityOnSale,
   OPERATIONS,
   { params: commodityParams, body: Type.Object({ onSale: Type.Boolean() }), reply: Done },
 );
 
 /** Only a product no order, review or conversation names; any other is taken off sale instead. */
-export const deleteCommodity = staffOp(
-  'deleteCommodity',
-  'DELETE',
-  '/commodities/:commodityId',
-  OPERATIONS,
-  { params: commodityParams, reply: Done },
-);
-
-/** The hot-sale list in its order. */
-export const listHotCommodities = staffOp('listHotCommodities', 'GET', '/hot', OPERATIONS, {
-  reply: RowsReply(AdminCommodityRow),
+export const deleteCommodity = staffOp('deleteCommodity', paths.deleteCommodity, OPERATIONS, {
+  params: commodityParams,
+  reply: Done,
 });
 
+/** The hot-sale list in its order. */
+export const listHotCommodities = staffOp(
+  'listHotCommodities',
+  paths.listHotCommodities,
+  OPERATIONS,
+  {
+    reply: RowsReply(AdminCommodityRow),
+  },
+);
+
 /** The hot-sale list anew: these products, in this order. */
-export const setHotCommodities = staffOp('setHotCommodities', 'PUT', '/hot', OPERATIONS, {
+export const setHotCommodities = staffOp('setHotCommodities', paths.setHotCommodities, OPERATIONS, {
   body: Type.Object({
     commodityIds: Type.Array(Id, { maxItems: 100, uniqueItems: true }),
   }),

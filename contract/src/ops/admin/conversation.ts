@@ -4,12 +4,12 @@ import { Done, RowsReply } from '../../envelope.js';
 import { AgentConversation, CustomerServiceMessage } from '../../records/conversation.js';
 import { upload } from '../upload.js';
 import { AGENTS, staffOp } from './op.js';
+import * as paths from '../../paths/admin/conversation.js';
 
 /** Every conversation with its latest message and the member messages no agent has read. */
 export const listAgentConversations = staffOp(
   'listAgentConversations',
-  'GET',
-  '/conversations',
+  paths.listAgentConversations,
   AGENTS,
   { reply: RowsReply(AgentConversation) },
 );
@@ -17,8 +17,7 @@ export const listAgentConversations = staffOp(
 /** One conversation's history, each row with its instant; opening it reads its member messages. */
 export const getAgentConversation = staffOp(
   'getAgentConversation',
-  'GET',
-  '/conversations/:customerId/:commodityId',
+  paths.getAgentConversation,
   AGENTS,
   {
     params: Type.Object({ customerId: PathId, commodityId: PathId }),
@@ -30,13 +29,12 @@ export const getAgentConversation = staffOp(
 
 export const readAgentConversation = staffOp(
   'readAgentConversation',
-  'POST',
-  '/conversations/read',
+  paths.readAgentConversation,
   AGENTS,
   { body: Type.Object({ customerId: BodyId, commodityId: BodyId }), reply: Done },
 );
 
 /** Agents send pictures as members do (a multipart form with one `file`). */
-export const uploadAgentPicture = staffOp('uploadAgentPicture', 'POST', '/upload', AGENTS, {
+export const uploadAgentPicture = staffOp('uploadAgentPicture', paths.uploadAgentPicture, AGENTS, {
   reply: upload.reply,
 });

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { DataReply } from '../../envelope.js';
 import { DashboardTrends } from '../../records/dashboard.js';
 import { OPERATIONS, staffOp } from './op.js';
+import * as paths from '../../paths/admin/dashboard.js';
 
 /** The figures at the top of the dashboard: what waits for an operator. */
-export const getDashboard = staffOp('getDashboard', 'GET', '/dashboard', OPERATIONS, {
+export const getDashboard = staffOp('getDashboard', paths.getDashboard, OPERATIONS, {
   reply: DataReply(
     Type.Object({
       /** Paid orders waiting to ship (a refund under review holds one back). */
@@ -22,10 +23,7 @@ export const getDashboard = staffOp('getDashboard', 'GET', '/dashboard', OPERATI
  */
 export const getDashboardTrends = staffOp(
   'getDashboardTrends',
-  'GET',
-  '/dashboard/trends',
+  paths.getDashboardTrends,
   OPERATIONS,
-  {
-    reply: DataReply(DashboardTrends),
-  },
+  { reply: DataReply(DashboardTrends) },
 );

@@ -1,5 +1,5 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
-import { op, type Method } from '../../op.js';
+import { methodAndPath, type Method, type MethodAndPath } from '../../route.js';
 import type { StaffRole } from '../../records/staff.js';
 
 /** Where the console's operations live; its pages are served at `/admin`. */
@@ -11,21 +11,26 @@ export const OPERATIONS: readonly StaffRole[] = ['admin', 'operations'];
 export const ADMIN_ONLY: readonly StaffRole[] = ['admin'];
 export const AGENTS: readonly StaffRole[] = ['admin', 'agent'];
 
-/** Declares a console operation at `/admin/api` + `path`, open to staff holding one of `roles`. */
+/** Where a console operation is reached: always under `/admin/api`. */
+type AdminRoute = `${Method} ${typeof ADMIN_API}/${string}`;
+
+type Schemas = { params?: TObject; query?: TObject; body?: TSchema; reply: TSchema };
+
+/** A console operation: literal types for its name, method and path, and its schemas. */
+type AdminOp<N, R extends AdminRoute, A, S> = { name: N } & MethodAndPath<R> & A & S;
+
+/** Declares a console operation at `route`, open to staff holding one of `roles`. */
 export function staffOp<
   const N extends string,
-  const M extends Method,
-  const P extends string,
-  const S extends { params?: TObject; query?: TObject; body?: TSchema; reply: TSchema },
->(name: N, method: M, path: P, roles: readonly StaffRole[], schemas: S) {
-  return op({
-    name,
-    method,
-    path: `${ADMIN_API}${path}` as `/admin/api${P}`,
-    auth: 'staff',
-    roles,
-    ...schemas,
-  });
+  const R extends AdminRoute,
+  const S extends Schemas,
+>(
+  name: N,
+  route: R,
+  roles: readonly StaffRole[],
+  schemas: S,
+): AdminOp<N, R, { auth: 'staff'; roles: readonly StaffRole[] }, S> {
+  return { name, ...methodAndPath(route), auth: 'staff', roles, ...schemas };
 }
 
 /** Digits as a query string carries them. */
@@ -43,15 +48,8 @@ export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 /** A console operation open before sign-in (the session and the sign-in itself). */
 export function guestAdminOp<
   const N extends string,
-  const M extends Method,
-  const P extends string,
-  const S extends { params?: TObject; query?: TObject; body?: TSchema; reply: TSchema },
->(name: N, method: M, path: P, schemas: S) {
-  return op({
-    name,
-    method,
-    path: `${ADMIN_API}${path}` as `/admin/api${P}`,
-    auth: 'guest',
-    ...schemas,
-  });
+  const R extends AdminRoute,
+  const S extends Schemas,
+>(name: N, route: R, schemas: S): AdminOp<N, R, { auth: 'guest' }, S> {
+  return { name, ...methodAndPath(route), auth: 'guest', ...schemas };
 }

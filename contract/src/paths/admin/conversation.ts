@@ -1,0 +1,6 @@
+// Customer service as agents answer it: each console operation's method and path.
+
+export const listAgentConversations = 'GET /admin/api/conversations';
+export const getAgentConversation = 'GET /admin/api/conversations/:customerId/:commodityId';
+export const readAgentConversation = 'POST /admin/api/conversations/read';
+export const uploadAgentPicture = 'POST /admin/api/upload';
