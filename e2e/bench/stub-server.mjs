@@ -5,9 +5,17 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import * as paths from '@morvekia/contract/paths';
 
-export const LIST_PATH = '/module/commodity/commodity/list';
-const LOOKUP = /^\/module\/commodity\/commodity\/(\d+)$/;
+const pathOf = (route) => route.slice(route.indexOf(' ') + 1);
+export const LIST_PATH = pathOf(paths.listCommodity);
+const LOOKUP = new RegExp('^' + pathOf(paths.getCommodity).replace(/:\w+$/, '(\\d+)') + '$');
+/** Any other operation of the service, answered with an empty envelope. */
+const OPERATION = new RegExp(
+  `^(${Object.values(paths)
+    .map((r) => pathOf(r).replace(/:\w+/g, '[^/]+'))
+    .join('|')})$`,
+);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -120,9 +128,9 @@ export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPict
     }
     const lookup = LOOKUP.exec(url.pathname);
     if (lookup) return json(res, { code: 200, msg: '', data: product(Number(lookup[1]), 0) });
-    if (url.pathname === '/module/system/config')
+    if (url.pathname === pathOf(paths.getConfig))
       return json(res, { code: 200, data: { appVersion: '1.03', sdkList: '' } });
-    if (url.pathname.startsWith('/module/'))
+    if (OPERATION.test(url.pathname))
       return json(res, { code: 200, msg: '', rows: [], data: null });
     if (url.pathname.startsWith('/images/') || url.pathname.startsWith('/web/image/')) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });

@@ -1,4 +1,4 @@
-import type { StaffRole } from '@morvekia/contract';
+import { adminOps, type StaffRole } from '@morvekia/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { CONSOLE_ADMIN, type Stack } from './harness';
@@ -60,18 +60,18 @@ export async function makeStaff(
   roles: StaffRole[],
   password = `${name}-password-1`,
 ) {
-  const session = await fetch(`${stack.url}/admin/api/session`);
+  const session = await fetch(stack.url + adminOps.getStaffSession.path);
   const cookies = session.headers.getSetCookie().map((c) => c.split(';')[0]);
   const { data } = (await session.json()) as { data: { csrfToken: string } };
   const headers = { 'content-type': 'application/json', 'x-csrf-token': data.csrfToken };
-  const signIn = await fetch(`${stack.url}/admin/api/session`, {
-    method: 'POST',
+  const signIn = await fetch(stack.url + adminOps.signInStaff.path, {
+    method: adminOps.signInStaff.method,
     headers: { ...headers, cookie: cookies.join('; ') },
     body: JSON.stringify(CONSOLE_ADMIN),
   });
   const all = [...cookies, ...signIn.headers.getSetCookie().map((c) => c.split(';')[0])];
-  const made = await fetch(`${stack.url}/admin/api/staff`, {
-    method: 'POST',
+  const made = await fetch(stack.url + adminOps.createStaff.path, {
+    method: adminOps.createStaff.method,
     headers: { ...headers, cookie: all.join('; ') },
     body: JSON.stringify({ name, password, roles }),
   });

@@ -12,6 +12,7 @@ import {
   type PhonePageOptions,
   type Stack,
 } from './harness';
+import { paths, to } from './routes';
 
 /** The demo members, or any phone number and password. */
 export type Who = keyof typeof DEMO | { phone: string; password: string };
@@ -41,34 +42,33 @@ export async function member(stack: Stack, who: Who) {
   const token = await serviceLogin(stack, phone, password);
   const call = <T>(method: string, path: string, body?: unknown) =>
     serviceCall<T>(stack, token, method, path, body);
-  const info = await call<{ customer: Customer }>('GET', '/module/customer/customer/getInfo');
+  const info = await call<{ customer: Customer }>(...to(paths.getInfoCustomer));
   const id = info.customer.customerId;
   return {
     token,
     id,
     call,
     read: async () =>
-      (await call<{ data: Customer }>('GET', `/module/customer/customer/${id}`)).data,
+      (await call<{ data: Customer }>(...to(paths.getCustomer, { customerId: id }))).data,
     coins: async () =>
-      (await call<{ data: Customer }>('GET', `/module/customer/customer/${id}`)).data.integral ?? 0,
+      (await call<{ data: Customer }>(...to(paths.getCustomer, { customerId: id }))).data
+        .integral ?? 0,
     ledger: async () =>
       (
         await call<{ rows: Array<{ sourceType: number; integral: number }> }>(
-          'GET',
-          `/module/customer/IntegralDetail/get/${id}`,
+          ...to(paths.getIntegralDetailById, { customerId: id }),
         )
       ).rows,
     /** The address book, first page. */
     addresses: async () =>
       (
         await call<{ rows: CustomerAddress[] }>(
-          'POST',
-          '/module/customer/customerAddress/list?pageNum=1&pageSize=10',
+          ...to(paths.getCustomerAddress, {}, { pageNum: 1, pageSize: 10 }),
           { pageNum: 1, pageSize: 10, customerId: id },
         )
       ).rows,
     sign: async () =>
-      (await call<{ data: { sign: number } }>('GET', `/module/signIn/sign/${id}`)).data.sign,
+      (await call<{ data: { sign: number } }>(...to(paths.getSign, { customerId: id }))).data.sign,
   };
 }
 export type Member = Awaited<ReturnType<typeof member>>;

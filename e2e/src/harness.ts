@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { launchBrowser } from './browser';
+import { paths, to } from './routes';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -254,8 +255,9 @@ export async function sandboxSms(stack: Stack, phone: string): Promise<string> {
 
 /** Calls the service directly as a member (for setting up a test, never for what it checks). */
 export async function serviceLogin(stack: Stack, phone: string, password: string): Promise<string> {
-  const res = await fetch(`${stack.url}/module/customer/customer/login`, {
-    method: 'POST',
+  const [method, path] = to(paths.customerLogin);
+  const res = await fetch(stack.url + path, {
+    method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phoneNumber: phone, password }),
   });

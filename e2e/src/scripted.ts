@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { currentPath, phoneContext, submitLogin } from './harness';
+import { paths, to } from './routes';
 
 /**
  * The scripted-network tier: the built client served from app/dist through page routes, with no
@@ -100,7 +101,7 @@ export async function scriptedPage(
     otherwise: (reply) => void (fallback = reply),
   };
   // The home screen reads its tabs wherever a test starts; a test may answer otherwise.
-  net.answer('GET', '/module/commodity/category/list', {
+  net.answer(...to(paths.listCategory), {
     code: 200,
     msg: '查询成功',
     rows: HOME_TABS.map((categoryName, i) => ({ categoryId: i + 1, categoryName, sort: i + 1 })),
@@ -194,13 +195,13 @@ export const SCRIPTED_MEMBER = {
  * given) behind it.
  */
 export async function scriptedSignIn(net: ScriptedNetwork, page: Page, homeRows: unknown[] = []) {
-  net.answer('POST', '/module/customer/customer/login', {
+  net.answer(...to(paths.customerLogin), {
     code: 200,
     msg: '登录成功',
     token: 'scripted-token',
   });
-  net.answer('GET', '/module/customer/customer/getInfo', { code: 200, customer: SCRIPTED_MEMBER });
-  net.answer('GET', '/module/commodity/commodity/list', {
+  net.answer(...to(paths.getInfoCustomer), { code: 200, customer: SCRIPTED_MEMBER });
+  net.answer(...to(paths.listCommodity), {
     code: 200,
     rows: homeRows,
     total: homeRows.length,

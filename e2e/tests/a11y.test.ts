@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPath, newPhonePage, openAt, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
+import { paths, to } from '../src/routes';
 import { animationsSettled } from '../src/screen';
 import { productNamed } from './support/shop';
 import { smallTargets } from '../src/targets';
@@ -54,7 +55,7 @@ beforeAll(async () => {
   const cup = await productNamed(f.stack, f.token, '限时抢兑 运动水杯');
   const [home] = await f.member.addresses();
   const price = cup.price.toFixed(2);
-  const placed = await f.member.call<{ data: string }>('POST', '/module/customer/order', {
+  const placed = await f.member.call<{ data: string }>(...to(paths.addOrder), {
     buyNum: 1,
     totalAmount: price,
     orderType: 0,
@@ -66,8 +67,7 @@ beforeAll(async () => {
     isbuy: 'N',
   });
   const unpaid = await f.member.call<{ rows: { orderId: number; orderSn: string }[] }>(
-    'POST',
-    '/module/customer/order/listOrder',
+    ...to(paths.listOrder),
     { pageNum: 1, pageSize: 10, orderStatus: 0, customerId: f.member.id },
   );
   orderId = unpaid.rows.find((o) => o.orderSn === placed.data)!.orderId;

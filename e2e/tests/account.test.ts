@@ -14,6 +14,7 @@ import {
   visiblePage,
 } from '../src/harness';
 import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
+import { paths, pathOf, to } from '../src/routes';
 
 const stack = useStack({ env: { AD_DURATION_MS: '1500' } });
 
@@ -121,8 +122,7 @@ describe('registration and password recovery', () => {
     const team = await serviceCall<{ rows: Array<{ customer: { phoneNumber: string } }> }>(
       stack(),
       (await member(stack(), 'rich')).token,
-      'GET',
-      `/module/customer/relationship/${inviter.customerId}`,
+      ...to(paths.listTeam, { customerId: inviter.customerId }),
     );
     // The inviter sees the new member's number masked.
     expect(team.rows.map((r) => r.customer.phoneNumber)).toContain('139****5678');
@@ -338,7 +338,7 @@ describe('daily sign-in, ledger, transfer and logout', () => {
     await expect.poll(() => name.inputValue()).toBe('老王');
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'PUT' && r.url().endsWith('/module/customer/customer'))
+      if (r.method() === 'PUT' && new URL(r.url()).pathname === pathOf(paths.updateCustomer))
         sent.push(r.postData() ?? '');
     });
 

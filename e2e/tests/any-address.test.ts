@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { useStack } from '../src/fixtures';
 import { DEMO, phoneContext, screenshot, submitLogin, visiblePage } from '../src/harness';
+import { matching, paths } from '../src/routes';
 import { expectPath } from '../src/screen';
 
 // Started without PUBLIC_URL on every interface, as a person tries the app on a phone: it works
@@ -27,7 +28,7 @@ describe('opened by any address of the machine', () => {
       const page = await context.newPage();
       const failed: string[] = [];
       page.on('requestfailed', (r) => failed.push(r.url()));
-      const carousel = page.waitForResponse((r) => r.url().endsWith('/module/shop/carousel/list'));
+      const carousel = page.waitForResponse(matching(paths.listCarousel));
       carousel.catch(() => {});
       await page.goto(origin + '/#/pages/tabbar/tabbar-5/login');
       await submitLogin(page, DEMO.rich.phone, DEMO.rich.password);

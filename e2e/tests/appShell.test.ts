@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useStack } from '../src/fixtures';
 import { newPhonePage, screenshot, visiblePage } from '../src/harness';
+import { isOperation } from '../src/routes';
 
 const stack = useStack();
 
@@ -75,7 +76,7 @@ describe('installable app shell', () => {
     });
     expect(cached).toContain('/index.html');
     expect(cached.some((u) => u.startsWith('/assets/'))).toBe(true);
-    expect(cached.filter((u) => u.startsWith('/module/'))).toEqual([]);
+    expect(cached.filter(isOperation)).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { member, memberPage, useStack } from '../src/fixtures';
 import { DEMO, newPhonePage, openAt, visiblePage } from '../src/harness';
+import { isOperation } from '../src/routes';
 import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
 
 const stack = useStack({ env: { AD_DURATION_MS: '800' } });
@@ -14,7 +15,7 @@ describe('team screen', () => {
     // The referrals' numbers (13800138002 to …07) never reach the page whole.
     const whole: string[] = [];
     page.on('response', (res) => {
-      if (!new URL(res.url()).pathname.startsWith('/module/')) return;
+      if (!isOperation(new URL(res.url()).pathname)) return;
       void res.text().then(
         (t) => whole.push(...(t.match(/1380013800[2-7]/g) ?? [])),
         () => {},

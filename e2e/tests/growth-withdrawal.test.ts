@@ -10,6 +10,7 @@ import {
   visiblePage,
 } from '../src/harness';
 import { dialogWith, expectToast, settledScreenshot } from '../src/screen';
+import { isOperation, matching, paths, to } from '../src/routes';
 
 // Small chances, so that a flow brings in its invitations in a few registrations.
 const CHANCES = '[[1,5],[2,10],[1,15]]';
@@ -47,7 +48,7 @@ async function registerThroughLink(link: string, inviteCode: string): Promise<st
 /** A registration straight at the service: a fresh member, or an invitation the flow does not watch. */
 async function registerDirect(inviteCode = ''): Promise<string> {
   const phone = nextPhone();
-  await serviceCall(stack(), null, 'POST', '/module/customer/customer/send', {
+  await serviceCall(stack(), null, ...to(paths.send), {
     phoneNum: phone,
     type: '1',
   });
@@ -55,8 +56,7 @@ async function registerDirect(inviteCode = ''): Promise<string> {
   const res = await serviceCall<{ code: number; msg: string }>(
     stack(),
     null,
-    'POST',
-    '/module/customer/customer/register',
+    ...to(paths.register),
     {
       customer: {
         phoneNumber: phone,
@@ -76,7 +76,7 @@ async function registerDirect(inviteCode = ''): Promise<string> {
 function replyTexts(page: Page): string[] {
   const texts: string[] = [];
   page.on('response', (res) => {
-    if (new URL(res.url()).pathname.startsWith('/module/'))
+    if (isOperation(new URL(res.url()).pathname))
       void res.text().then(
         (t) => texts.push(t),
         () => {},
@@ -194,11 +194,11 @@ describe('withdrawal by invitations', () => {
 
     // The last two chances are spent at the service; then the used-up page replaces the screen.
     for (const need of [2, 1]) {
-      await me.call('PUT', '/module/customer/customer/tx', {
+      await me.call(...to(paths.updateTx), {
         customerId: me.id,
       });
       for (let i = 0; i < need; i++) await registerDirect(info.inviteCode);
-      const bill = await me.call<{ msg: string }>('POST', '/module/customer/customer/wxTx', {
+      const bill = await me.call<{ msg: string }>(...to(paths.wxTx), {
         openId: 'oE2e',
         customerId: me.id,
       });
@@ -221,7 +221,7 @@ describe('withdrawal by invitations', () => {
     await openAt(page, '/pages/tabbar/tabbar-5/transfer');
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/module/')) sent.push(r.url());
+      if (isOperation(new URL(r.url()).pathname)) sent.push(r.url());
     });
     const screen = visiblePage(page);
     await screen.getByLabel('请输入您的钱包地址').fill('0xabc');
@@ -236,9 +236,7 @@ describe('withdrawal by invitations', () => {
     const phone = await registerDirect();
     const me = await member(stack(), registered(phone));
     const { page, context } = await memberPage(stack(), registered(phone));
-    const posted = page.waitForRequest((r) =>
-      r.url().endsWith('/module/customer/customer/alipay/Tx'),
-    );
+    const posted = page.waitForRequest(matching(paths.Tx));
     const origin = new URL(page.url()).origin;
     await page.goto('about:blank');
     await page.goto(

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { member, memberPage, useStack } from '../src/fixtures';
 import { consolePage, makeStaff, openScreen } from '../src/console';
 import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
+import { paths, to } from '../src/routes';
 import { expectPath, expectToast } from '../src/screen';
 import { productNamed } from './support/shop';
 import { messageTexts, pickPicture, pngPicture } from './support/live';
@@ -125,8 +126,7 @@ describe('customer service', () => {
     await expectPath(page, '/pages/tabbar/tabbar-4/kefus');
     await expect.poll(() => visiblePage(page).getByLabel('3条未读').count()).toBe(0);
     const counts = await plain.call<{ data: Record<string, unknown> }>(
-      'GET',
-      `/module/shop/customerService/getUnreadCount/${plain.id}`,
+      ...to(paths.getUnreadCount, { customerId: plain.id }),
     );
     expect(counts.data).toEqual({});
     await context.close();
@@ -169,7 +169,7 @@ describe('chat room', () => {
   it('opens a long history at its end, drawing only the rows near the view', async () => {
     const writer = await member(stack(), 'plain');
     for (let i = 1; i <= 600; i++) {
-      await writer.call('POST', '/module/customer/chatRoom', {
+      await writer.call(...to(paths.addChatRoom), {
         customerId: writer.id,
         message: `历史消息 ${i}`,
         image: null,

@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { memberFile } from '../src/fixtures';
 import { currentPath, openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
+import { matching, paths, to } from '../src/routes';
 import { noReply, whileRouted } from '../src/scripted';
 import { USDT_PAYMENT } from './support/shop';
 
@@ -35,27 +36,25 @@ interface Row {
   shot?: string;
 }
 
-const customer = String.raw`/module/customer/customer/\d+$`;
+const customer = matching(paths.getCustomer);
 const ROWS: Record<string, Row> = {
   'the me tab': {
     hash: () => '/pages/tabbar/tabbar-5/tabbar-5',
-    cut: new RegExp(
-      String.raw`(${customer}|/module/customer/IntegralDetail/\d+$|/module/signIn/sign/\d+$)`,
-    ),
+    cut: matching(paths.getCustomer, paths.getIntegralDetail, paths.getSign),
     content: (s) => s.getByText('今日Morvek币'),
     below: (s) => s.getByRole('region', { name: '订单' }),
     shot: 'load-failed-me',
   },
   'the balance page': {
     hash: () => '/pages/tabbar/tabbar-5/integral',
-    cut: new RegExp(customer),
+    cut: customer,
     content: (s) => s.getByText('可用Morvek币：'),
     below: (s) => s.getByText(/^每次最多可转出/),
     shot: 'load-failed-balance',
   },
   'the profile page': {
     hash: () => '/pages/tabbar/tabbar-5/exit',
-    cut: new RegExp(customer),
+    cut: customer,
     content: (s) => s.getByText('创建日期'),
     below: (s) => s.getByRole('button', { name: '编辑资料' }),
   },
@@ -63,14 +62,14 @@ const ROWS: Record<string, Row> = {
     hash: () => '/pages/submitOrder/submitOrder',
     before: (page) =>
       page.evaluate((draft) => localStorage.setItem('productDetail', draft), JSON.stringify(DRAFT)),
-    cut: /\/module\/customer\/customerAddress\/default\/\d+$/,
+    cut: matching(paths.getDefaultAddress),
     content: (s) => s.getByRole('button', { name: /选择收货地址/ }),
     below: (s) => s.getByRole('heading', { name: '商品信息' }),
     shot: 'load-failed-submit-order',
   },
   'the USDT payment page': {
     hash: () => USDT_PAYMENT,
-    cut: /\/module\/customer\/usdtAddress\/list/,
+    cut: matching(paths.getUsdtAddress),
     content: (s) => s.getByRole('button', { name: '复制' }),
     below: (s) => s.getByText(/^请在15分钟内/),
   },
@@ -81,56 +80,55 @@ const ROWS: Record<string, Row> = {
   },
   'the news tab (the video allowance)': {
     hash: () => '/pages/tabbar/tabbar-4/tabbar-4',
-    cut: /\/module\/customer\/advertisement\/\d+$/,
+    cut: matching(paths.getAdvertisement),
     content: (s) => s.getByText(/今天还可看\d+次/),
     below: (s) => s.getByRole('heading', { name: '公告' }),
     shot: 'load-failed-news',
   },
   'the announcements': {
     hash: () => '/pages/tabbar/tabbar-4/announcement',
-    cut: /\/module\/shop\/announcement\/list/,
+    cut: matching(paths.listAnnouncement),
     content: (s) => s.getByRole('list', { name: '公告' }),
   },
   'an announcement': {
     hash: async () => {
       const list = await f.member.call<{ rows: { announcementId: number }[] }>(
-        'GET',
-        '/module/shop/announcement/list',
+        ...to(paths.listAnnouncement),
       );
       return '/pages/tabbar/tabbar-4/detail?announcementId=' + list.rows[0].announcementId;
     },
-    cut: /\/module\/shop\/announcement\/\d+$/,
+    cut: matching(paths.getAnnouncement),
     content: (s) => s.getByRole('article'),
   },
   'the conversation list': {
     hash: () => '/pages/tabbar/tabbar-4/kefus',
-    cut: /\/module\/shop\/customerService\/listLatest\/\d+$/,
+    cut: matching(paths.listLatestMessages),
     content: (s) => s.getByText('暂无客服消息').or(s.getByRole('list', { name: '客服消息' })),
   },
   'an order': {
     hash: () => '/pages/tabbar/tabbar-5/orderDetail?id=1',
-    cut: /\/module\/customer\/order\/\d+$/,
+    cut: matching(paths.getOrder),
     content: (s) => s.getByText(/订单信息/),
   },
   'all reviews of a product': {
     hash: () => '/pages/all-evaluate/all-evaluate?commodityId=1',
-    cut: /\/module\/shop\/evaluate\/list/,
+    cut: matching(paths.listEvaluate),
     content: (s) => s.getByText('暂无评价').or(s.getByRole('list')),
   },
   'the team': {
     hash: () => '/pages/tabbar/tabbar-5/team',
-    cut: /\/module\/customer\/relationship\/\d+$/,
+    cut: matching(paths.listTeam),
     content: (s) => s.getByText('暂无团队成员').or(s.getByRole('list', { name: '直推列表' })),
   },
   'the coin price trend': {
     hash: () => '/pages/tabbar/tabbar-1/tabbar-1',
-    cut: /\/module\/singIn\/dailyPrice\/list/,
+    cut: matching(paths.listDailyPrice),
     content: (s) => s.getByRole('img', { name: '价格走势图' }),
     shot: 'load-failed-trend',
   },
   'the withdrawal screen': {
     hash: () => '/pages/transfer/transfer',
-    cut: new RegExp(customer),
+    cut: customer,
     content: (s) => s.getByText('暂无邀请记录').or(s.getByRole('list', { name: '直推列表' })),
   },
 };
@@ -176,8 +174,7 @@ describe('network failure states', () => {
   it('the profile editor keeps what was typed while its read failed', async () => {
     await f.ready();
     const page = f.page;
-    const cut = new RegExp(customer);
-    await whileRouted(page, cut, noReply, async () => {
+    await whileRouted(page, customer, noReply, async () => {
       await openAt(page, '/pages/tabbar/tabbar-5/edit');
       await expect
         .poll(() => screen().getByRole('button', { name: '重新加载' }).isVisible())
@@ -195,7 +192,7 @@ describe('network failure states', () => {
     await f.ready();
     const page = f.page;
     await ROWS['order submission (its default address)'].before!(page);
-    const cut = /\/module\/customer\/customerAddress\/default\/\d+$/;
+    const cut = matching(paths.getDefaultAddress);
     await whileRouted(page, cut, noReply, async () => {
       await openAt(page, '/pages/submitOrder/submitOrder');
       await expect.poll(() => screen().getByText('收货地址加载失败').isVisible()).toBe(true);
@@ -206,9 +203,8 @@ describe('network failure states', () => {
   it('a service error keeps its own message, with no "重新加载"', async () => {
     await f.ready();
     const page = f.page;
-    const cut = new RegExp(customer);
     const failing = (route: Route) => route.fulfill({ json: { code: 500, msg: '服务维护中' } });
-    await whileRouted(page, cut, failing, async () => {
+    await whileRouted(page, customer, failing, async () => {
       await openAt(page, '/pages/tabbar/tabbar-5/integral');
       await expect.poll(() => toastTexts(page)).toContain('服务维护中');
       expect(await screen().getByText('可用Morvek币：').isVisible()).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openAt, screenshot, serviceCall, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
+import { paths, to } from '../src/routes';
 import {
   buyFromProduct,
   orderNow,
@@ -115,8 +116,7 @@ describe('the cart in edit mode', () => {
       const res = await serviceCall<{ rows: Array<{ commodityId: number; buyNum: number }> }>(
         f.stack,
         f.token,
-        'GET',
-        '/module/customer/shopCart/list/' + f.member.id,
+        ...to(paths.listShopCart, { customerId: f.member.id }),
       );
       return Object.fromEntries(res.rows.map((l) => [l.commodityId, l.buyNum]));
     };

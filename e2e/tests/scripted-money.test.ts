@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from '../src/browser';
 import { visiblePage } from '../src/harness';
+import { paths, pathOf } from '../src/routes';
 import { SCRIPTED_MEMBER, scriptedPage, scriptedSignIn, type Reply } from '../src/scripted';
 
 // Money is shown with two decimals wherever a screen shows a service amount as it arrived.
@@ -29,14 +30,14 @@ const CASES: [string, string, Record<string, Reply>, string[]][] = [
   [
     'order detail, bought for money',
     '/pages/tabbar/tabbar-5/orderDetail?id=5',
-    { '/module/customer/order/5': { code: 200, data: order({}) } },
+    { [pathOf(paths.getOrder, { orderId: 5 })]: { code: 200, data: order({}) } },
     ['合计\n￥159.00', '实付款\n￥159.00'],
   ],
   [
     'order detail, coins plus cash',
     '/pages/tabbar/tabbar-5/orderDetail?id=5',
     {
-      '/module/customer/order/5': {
+      [pathOf(paths.getOrder, { orderId: 5 })]: {
         code: 200,
         data: order({ totalAmount: 90, totalBuyPrice: 12.5, totalBuyIntegral: 300, isbuy: 'Y' }),
       },
@@ -47,12 +48,12 @@ const CASES: [string, string, Record<string, Reply>, string[]][] = [
     'the team',
     '/pages/tabbar/tabbar-5/team',
     {
-      [`/module/customer/customer/${id}`]: {
+      [pathOf(paths.getCustomer, { customerId: id })]: {
         code: 200,
         data: { ...SCRIPTED_MEMBER, inviteCode: 'ABC123', teamConsumption: 1288.5 },
       },
-      [`/module/customer/relationship/num/${id}`]: { code: 200, data: 3 },
-      [`/module/customer/relationship/${id}`]: { code: 200, rows: [] },
+      [pathOf(paths.listNum, { customerId: id })]: { code: 200, data: 3 },
+      [pathOf(paths.listTeam, { customerId: id })]: { code: 200, rows: [] },
     },
     ['1288.50元'],
   ],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from '../src/browser';
 import { screenshot, toastTexts, visiblePage } from '../src/harness';
+import { paths, to } from '../src/routes';
 import { openScripted, scriptedPage } from '../src/scripted';
 
 // Shopping screens on a scripted network: what a member sees when a read fails or a product
@@ -25,7 +26,7 @@ describe('home category tabs', () => {
   it('a tab whose read fails shows the failure, never the previous tab’s cards', async () => {
     const { page, net, close } = await scriptedPage(browser());
     let online = false;
-    net.answer('GET', '/module/commodity/commodity/list', (sent) => {
+    net.answer(...to(paths.listCommodity), (sent) => {
       if (sent.query.get('type') === '0') return { code: 200, rows: [CUP], total: 1 };
       return online ? { code: 200, rows: [MASK], total: 1 } : 'network-failure';
     });
@@ -58,8 +59,8 @@ describe('home category tabs', () => {
 describe('the coin purchase', () => {
   it('on a product without a coin price says so at the tap, offering no ￥0.00', async () => {
     const { page, net, close } = await scriptedPage(browser());
-    net.answer('GET', '/module/commodity/commodity/8', { code: 200, data: CUP });
-    net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [] });
+    net.answer(...to(paths.getCommodity, { commodityId: 8 }), { code: 200, data: CUP });
+    net.answer(...to(paths.listCommodityDetail), { code: 200, rows: [] });
     net.otherwise({ code: 200, data: null, rows: [] });
     await openScripted(page, '/pages/product/product?commodityId=8');
     const screen = visiblePage(page);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from '../src/browser';
 import { screenshot, visiblePage } from '../src/harness';
+import { paths, to } from '../src/routes';
 import {
   SCRIPTED_CUP,
   SCRIPTED_MEMBER,
@@ -59,7 +60,7 @@ interface Case {
 const status = (s: Locator) => s.getByRole('status', { name: '加载中' });
 const CASES: Record<string, Case> = {
   'the home grid': {
-    held: ['GET', '/module/commodity/commodity/list', { code: 200, rows: [CUP, CUP], total: 2 }],
+    held: [...to(paths.listCommodity), { code: 200, rows: [CUP, CUP], total: 2 }],
     hash: '/pages/tabbar/tabbar-2/tabbar-2',
     pairs: [
       [
@@ -70,7 +71,7 @@ const CASES: Record<string, Case> = {
     ],
   },
   'the product screen': {
-    held: ['GET', '/module/commodity/commodity/8', { code: 200, data: CUP }],
+    held: [...to(paths.getCommodity, { commodityId: 8 }), { code: 200, data: CUP }],
     hash: '/pages/product/product?commodityId=8',
     pairs: [
       [
@@ -87,7 +88,7 @@ const CASES: Record<string, Case> = {
     ],
   },
   'the order list': {
-    held: ['POST', '/module/customer/order/listOrder', { code: 200, rows: [ORDER], total: 1 }],
+    held: [...to(paths.listOrder), { code: 200, rows: [ORDER], total: 1 }],
     hash: '/pages/tabbar/tabbar-5/commodity?num=0',
     signIn: true,
     pairs: [
@@ -103,12 +104,15 @@ const CASES: Record<string, Case> = {
       ],
     ],
     answers: (net) => {
-      net.answer('GET', `/module/customer/customer/${id}`, { code: 200, data: SCRIPTED_MEMBER });
-      net.answer('GET', '/module/shop/evaluate/list', { code: 200, rows: [] });
+      net.answer(...to(paths.getCustomer, { customerId: id }), {
+        code: 200,
+        data: SCRIPTED_MEMBER,
+      });
+      net.answer(...to(paths.listEvaluate), { code: 200, rows: [] });
     },
   },
   'order detail': {
-    held: ['GET', '/module/customer/order/5', { code: 200, data: ORDER }],
+    held: [...to(paths.getOrder, { orderId: 5 }), { code: 200, data: ORDER }],
     hash: '/pages/tabbar/tabbar-5/orderDetail?id=5',
     signIn: true,
     pairs: ['商品信息', '订单信息'].map((title): [Find, Find, Field[]] => [

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from '../src/browser';
 import { currentPath, screenshot, submitLogin, toastTexts, visiblePage } from '../src/harness';
+import { paths, pathOf, to } from '../src/routes';
 import {
   SCRIPTED_CUP,
   SCRIPTED_MEMBER,
@@ -13,7 +14,7 @@ import {
 // Fast flows on a scripted network: exact requests and exact texts, no service behind them.
 const browser = useBrowser();
 
-const LOGIN = '/module/customer/customer/login';
+const LOGIN = pathOf(paths.customerLogin);
 const MEMBER = SCRIPTED_MEMBER;
 const signedIn = scriptedSignIn;
 
@@ -41,7 +42,7 @@ describe('login refusals and the request layer', () => {
     '%s: the toast says exactly what happened, the form keeps its text',
     async (_n, reply, text) => {
       const { page, net, close } = await scriptedPage(browser());
-      net.answer('POST', LOGIN, reply);
+      net.answer(...to(paths.customerLogin), reply);
       await typeLogin(page, '13800138000', 'wrong-pass1');
       await expect.poll(() => toastTexts(page)).toContain(text);
       expect(net.sent.filter((s) => s.path === LOGIN).map((s) => s.body)).toEqual([
@@ -56,9 +57,7 @@ describe('login refusals and the request layer', () => {
   it('sends the token it was given as a bearer, and a 401 ends the session with its text', async () => {
     const { page, net, close } = await scriptedPage(browser());
     await signedIn(net, page);
-    expect(
-      net.sent.find((s) => s.path === '/module/customer/customer/getInfo')?.headers,
-    ).toMatchObject({
+    expect(net.sent.find((s) => s.path === pathOf(paths.getInfoCustomer))?.headers).toMatchObject({
       authorization: 'Bearer scripted-token',
     });
     // Whatever the me tab asks for first is refused as expired.
@@ -76,11 +75,11 @@ describe('order submission', () => {
   it('sends addOrder exactly: texts for money, numbers for counts, the default address', async () => {
     const { page, net, close } = await scriptedPage(browser());
     await signedIn(net, page);
-    net.answer('GET', '/module/commodity/commodity/8', { code: 200, data: CUP });
-    net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [], total: 0 });
-    net.answer('GET', '/module/shop/evaluate/late/8', { code: 200, data: null });
-    net.answer('GET', '/module/shop/evaluate/count/8', { code: 200, data: 0 });
-    net.answer('GET', '/module/customer/customerAddress/default/7', {
+    net.answer(...to(paths.getCommodity, { commodityId: 8 }), { code: 200, data: CUP });
+    net.answer(...to(paths.listCommodityDetail), { code: 200, rows: [], total: 0 });
+    net.answer(...to(paths.getEvaluateLate, { commodityId: 8 }), { code: 200, data: null });
+    net.answer(...to(paths.getEvaluateCount, { commodityId: 8 }), { code: 200, data: 0 });
+    net.answer(...to(paths.getDefaultAddress, { customerId: 7 }), {
       code: 200,
       data: {
         addressId: 3,
@@ -92,8 +91,8 @@ describe('order submission', () => {
         isDefault: '1',
       },
     });
-    net.answer('GET', '/module/customer/customer/7', { code: 200, data: MEMBER });
-    net.answer('POST', '/module/customer/order', { code: 200, msg: '操作成功', data: 'SN0001' });
+    net.answer(...to(paths.getCustomer, { customerId: 7 }), { code: 200, data: MEMBER });
+    net.answer(...to(paths.addOrder), { code: 200, msg: '操作成功', data: 'SN0001' });
 
     await page.evaluate(() => (window.location.hash = '#/pages/product/product?commodityId=8'));
     const screen = visiblePage(page);
@@ -106,7 +105,7 @@ describe('order submission', () => {
     await expect
       .poll(() => currentPath(page))
       .toMatch(/^\/pages\/tabbar\/tabbar-2\/payment\?data2=/);
-    expect(net.sent.filter((s) => s.path === '/module/customer/order').map((s) => s.body)).toEqual([
+    expect(net.sent.filter((s) => s.path === pathOf(paths.addOrder)).map((s) => s.body)).toEqual([
       {
         buyNum: 2,
         totalAmount: '59.80',
@@ -175,10 +174,10 @@ describe('network failure states', () => {
   it('the product screen offline offers "重新加载", which reads the product again', async () => {
     const { page, net, close } = await scriptedPage(browser());
     let online = false;
-    net.answer('GET', '/module/commodity/commodity/8', () =>
+    net.answer(...to(paths.getCommodity, { commodityId: 8 }), () =>
       online ? { code: 200, data: CUP } : 'network-failure',
     );
-    net.answer('GET', '/module/commodity/commodityDetail/list', { code: 200, rows: [] });
+    net.answer(...to(paths.listCommodityDetail), { code: 200, rows: [] });
     net.otherwise({ code: 200, data: null });
     await openScripted(page, '/pages/product/product?commodityId=8');
     const screen = visiblePage(page);

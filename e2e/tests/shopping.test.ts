@@ -13,6 +13,7 @@ import {
   visiblePage,
 } from '../src/harness';
 import { memberPage, useStack } from '../src/fixtures';
+import { paths, pathOf, to } from '../src/routes';
 
 interface Row {
   commodityId: number;
@@ -27,8 +28,7 @@ const idOf = (name: string) => catalogue.find((r) => r.commodityName === name)!.
 
 beforeAll(async () => {
   catalogue =
-    (await serviceCall<{ rows: Row[] }>(stack(), null, 'GET', '/module/commodity/commodity/list'))
-      .rows ?? [];
+    (await serviceCall<{ rows: Row[] }>(stack(), null, ...to(paths.listCommodity))).rows ?? [];
 });
 
 /** The product cards of the visible page, as a person reads them. */
@@ -41,7 +41,7 @@ function listingQueries(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname === '/module/commodity/commodity/list') seen.push(url.search);
+    if (url.pathname === pathOf(paths.listCommodity)) seen.push(url.search);
   });
   return seen;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currentPath, openAt, screenshot, toastTexts, visiblePage } from '../src/harness';
 import { memberFile } from '../src/fixtures';
+import { paths, to } from '../src/routes';
 import { ordersInState, productNamed, toSubmission } from './support/shop';
 import { expectPath, expectToast } from '../src/screen';
 
@@ -22,7 +23,7 @@ async function unpaidOrdersOf(name: string) {
 
 /** A second address of the member, not the default (setup only). */
 const addAddress = (consignee: string, phoneNum: string) =>
-  f.member.call('POST', '/module/customer/address', {
+  f.member.call(...to(paths.addAddress), {
     consignee,
     phoneNum,
     region: '北京市 北京市 东城区',
@@ -81,7 +82,7 @@ describe('order submission', () => {
     await expect.poll(() => screen().innerText()).toContain('李四');
 
     const gone = (await f.member.addresses()).find((l) => l.address.consignee === '李四')!;
-    await f.member.call('DELETE', '/module/customer/address/addressIds/' + gone.addressId);
+    await f.member.call(...to(paths.delAddress, { addressIds: gone.addressId }));
     await f.page.reload();
     await expectToast(f.page, '收货地址已失效，请重新选择');
     await expect.poll(() => screen().innerText()).toContain('张三');
@@ -97,7 +98,7 @@ describe('order submission', () => {
     await expect.poll(() => screen().innerText()).toContain('王五');
 
     const gone = (await f.member.addresses()).find((l) => l.address.consignee === '王五')!;
-    await f.member.call('DELETE', '/module/customer/address/addressIds/' + gone.addressId);
+    await f.member.call(...to(paths.delAddress, { addressIds: gone.addressId }));
     await screen().getByRole('button', { name: '确认订单' }).click();
     await expectToast(f.page, '收货地址已失效，请重新选择');
     expect(await toastTexts(f.page)).not.toContain('访问资源不存在');

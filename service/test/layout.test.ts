@@ -119,15 +119,20 @@ function sources(dir: string): [string, string][] {
 
 describe('paths', () => {
   // A service path is written once, in contract/src/paths/; everything else builds it from
-  // there (`@/api/module/…` is an import of the client's own, not a path).
-  it.each(['app/src/', 'service/src/', 'service/test/'])('are spelled nowhere in %s', (dir) => {
-    const spelled = sources(dir).flatMap(([path, text]) =>
-      text
-        .split('\n')
-        .map((line, i) => [i + 1, line] as const)
-        .filter(([, line]) => /(?<!api|\.)\/module\//.test(line))
-        .map(([n]) => `${path}:${n}`),
-    );
-    expect(spelled).toEqual([]);
-  });
+  // there (`@/api/module/…` is an import of the client's own, not a path). A pattern written
+  // with escaped slashes is a path spelled all the same.
+  const SPELLED = /(?<!api|\.)\\?\/(module|admin\\?\/api)\\?\//;
+  it.each(['app/src/', 'service/src/', 'service/test/', 'e2e/src/', 'e2e/tests/', 'e2e/bench/'])(
+    'are spelled nowhere in %s',
+    (dir) => {
+      const spelled = sources(dir).flatMap(([path, text]) =>
+        text
+          .split('\n')
+          .map((line, i) => [i + 1, line] as const)
+          .filter(([, line]) => SPELLED.test(line))
+          .map(([n]) => `${path}:${n}`),
+      );
+      expect(spelled).toEqual([]);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Member } from '../../src/fixtures';
 import { openAt, serviceCall, visiblePage, type Stack } from '../../src/harness';
+import { paths, to } from '../../src/routes';
 import { expectPath } from '../../src/screen';
 
 interface Product {
@@ -17,8 +18,7 @@ export async function productNamed(stack: Stack, token: string, name: string): P
   const res = await serviceCall<{ rows: Product[] }>(
     stack,
     token,
-    'GET',
-    '/module/commodity/commodity/list?commodityName=' + encodeURIComponent(name),
+    ...to(paths.listCommodity, {}, { commodityName: name }),
   );
   const p = res.rows.find((r) => r.commodityName === name);
   if (!p) throw new Error('no product ' + name);
@@ -108,11 +108,12 @@ export interface ListedOrder {
 
 /** The member's orders in one state (setup and checks only). */
 export async function ordersInState(member: Member, orderStatus: number): Promise<ListedOrder[]> {
-  const res = await member.call<{ rows: ListedOrder[] }>(
-    'POST',
-    '/module/customer/order/listOrder',
-    { pageNum: 1, pageSize: 50, orderStatus, customerId: member.id },
-  );
+  const res = await member.call<{ rows: ListedOrder[] }>(...to(paths.listOrder), {
+    pageNum: 1,
+    pageSize: 50,
+    orderStatus,
+    customerId: member.id,
+  });
   return res.rows;
 }
 
