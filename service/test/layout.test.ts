@@ -47,18 +47,31 @@ const sourceFiles = (dir: string) =>
     .map((e) => e.name)
     .sort();
 
+/** A layer's files; the console's operations and routes sit in its `admin/` subfolder. */
+const layerFiles = (layer: Layer) =>
+  layer === 'contract' || layer === 'routes'
+    ? [
+        ...sourceFiles(LAYERS[layer]),
+        ...sourceFiles(LAYERS[layer] + 'admin/').map((f) => `admin/${f}`),
+      ].sort()
+    : sourceFiles(LAYERS[layer]);
+
 const rows = familyTable();
 const families = rows.filter((r) => r.family !== SHARED);
-const ofFamily = (family: string, file: string) =>
-  file === `${family}.ts` || file.startsWith(`${family}-`);
-/** The operation names a contract file declares. */
+const ofFamily = (family: string, path: string) => {
+  const file = path.replace(/^admin\//, '');
+  return file === `${family}.ts` || file.startsWith(`${family}-`);
+};
+/** The operation names a contract file declares (the console's by `staffOp('name', …)`). */
 const opNames = (file: string) =>
-  [...read(LAYERS.contract + file).matchAll(/^\s*name: '([A-Za-z0-9]+)'/gm)].map((m) => m[1]);
+  [...read(LAYERS.contract + file).matchAll(/^\s*name: '(\w+)'|Op\(\s*'(\w+)'/gm)].map(
+    (m) => m[1] ?? m[2],
+  );
 
 describe('the family table of the README', () => {
   it.each(Object.keys(LAYERS) as Layer[])('lists every file of the %s layer once', (layer) => {
     const listed = rows.flatMap((r) => r.files[layer]).sort();
-    expect(listed).toEqual(sourceFiles(LAYERS[layer]));
+    expect(listed).toEqual(layerFiles(layer));
   });
 
   it('names each file after its family', () => {
@@ -85,12 +98,12 @@ describe('the family table of the README', () => {
 
   it('keeps each operation with its family: served by its routes, called by its module', () => {
     const astray: string[] = [];
-    const routeFiles = sourceFiles(LAYERS.routes);
+    const routeFiles = layerFiles('routes');
     const clientFiles = sourceFiles(LAYERS.client);
     for (const r of families) {
       for (const name of r.files.contract.flatMap(opNames)) {
         const serving = routeFiles.filter((f) =>
-          new RegExp(`\\(\\s*app,\\s*ops\\.${name}\\b`).test(read(LAYERS.routes + f)),
+          new RegExp(`\\(\\s*app,\\s*(ops|adminOps)\\.${name}\\b`).test(read(LAYERS.routes + f)),
         );
         if (serving.some((f) => !r.files.routes.includes(f))) {
           astray.push(`${name} of ${r.family} is served in ${serving.join(', ')}`);

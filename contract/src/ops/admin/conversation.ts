@@ -2,7 +2,6 @@ import { Type } from '@sinclair/typebox';
 import { BodyId, PathId } from '../../common.js';
 import { Done, RowsReply } from '../../envelope.js';
 import { AgentConversation, CustomerServiceMessage } from '../../records/conversation.js';
-import { upload } from '../upload.js';
 import { AGENTS, staffOp } from './op.js';
 import * as paths from '../../paths/admin/conversation.js';
 
@@ -33,8 +32,3 @@ export const readAgentConversation = staffOp(
   AGENTS,
   { body: Type.Object({ customerId: BodyId, commodityId: BodyId }), reply: Done },
 );
-
-/** Agents send pictures as members do (a multipart form with one `file`). */
-export const uploadAgentPicture = staffOp('uploadAgentPicture', paths.uploadAgentPicture, AGENTS, {
-  reply: upload.reply,
-});

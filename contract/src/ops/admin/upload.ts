@@ -1,5 +1,5 @@
 import { upload } from '../upload.js';
-import { OPERATIONS, staffOp } from './op.js';
+import { AGENTS, OPERATIONS, staffOp } from './op.js';
 import * as paths from '../../paths/admin/upload.js';
 
 /**
@@ -7,5 +7,10 @@ import * as paths from '../../paths/admin/upload.js';
  * checked and stored like a member's; what names it keeps `/upload/` + `fileName`.
  */
 export const uploadPicture = staffOp('uploadPicture', paths.uploadPicture, OPERATIONS, {
+  reply: upload.reply,
+});
+
+/** Agents send pictures as members do (a multipart form with one `file`). */
+export const uploadAgentPicture = staffOp('uploadAgentPicture', paths.uploadAgentPicture, AGENTS, {
   reply: upload.reply,
 });

@@ -3,4 +3,3 @@
 export const listAgentConversations = 'GET /admin/api/conversations';
 export const getAgentConversation = 'GET /admin/api/conversations/:customerId/:commodityId';
 export const readAgentConversation = 'POST /admin/api/conversations/read';
-export const uploadAgentPicture = 'POST /admin/api/upload';

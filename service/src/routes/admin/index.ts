@@ -11,8 +11,8 @@ import dashboard from './dashboard.js';
 import order from './order.js';
 import payment from './payment.js';
 import refund from './refund.js';
-import pages from './pages.js';
-import session from './session.js';
+import site from './site.js';
+import session from './staff-session.js';
 import staff from './staff.js';
 import withdrawal from './withdrawal.js';
 import system from './system.js';
@@ -41,7 +41,7 @@ const admin: FastifyPluginAsync<AdminOptions> = async (app, opts) => {
   await app.register(system);
   await app.register(announcement);
   await app.register(dailyPrice);
-  await app.register(pages, { dir: opts.dir });
+  await app.register(site, { dir: opts.dir });
 };
 
 export default admin;
