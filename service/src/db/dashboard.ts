@@ -29,42 +29,31 @@ function byDay(days: string[], rows: Counts): { a: number[]; b: number[] } {
 export async function dashboardTrends(db: Db, days: string[]): Promise<DashboardTrends> {
   const from = days[0];
   const since = `${from} 00:00:00`;
-  const read = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Promise<Counts>;
+  // Each figure its own query, all asked at once: on PostgreSQL they run side by side.
+  const read = (sql: string, ...args: unknown[]) =>
+    (db.prepare(sql).all(...args) as Promise<Counts>).then((rows) => byDay(days, rows));
+  const marks = NOT_ISSUED.map(() => '?').join(', ');
 
-  const orders = byDay(
-    days,
-    await read(
+  const [orders, paid, members, signIns, coins, refundsDue, open] = await Promise.all([
+    read(
       `SELECT substr(create_time, 1, 10) AS day, COUNT(*) AS a, 0 AS b FROM orders
        WHERE create_time >= ? GROUP BY substr(create_time, 1, 10)`,
       since,
     ),
-  );
-  // Paid on the day it was paid, whatever became of it later; the cash part, in fen.
-  const paid = byDay(
-    days,
-    await read(
+    // Paid on the day it was paid, whatever became of it later; the cash part, in fen.
+    read(
       `SELECT substr(pay_time, 1, 10) AS day, COUNT(*) AS a, SUM(total_buy_price_fen) AS b
        FROM orders WHERE pay_time >= ? GROUP BY substr(pay_time, 1, 10)`,
       since,
     ),
-  );
-  const members = byDay(
-    days,
-    await read(
+    read(
       `SELECT substr(create_time, 1, 10) AS day, COUNT(*) AS a,
          SUM(CASE WHEN inviter_id IS NULL THEN 0 ELSE 1 END) AS b
        FROM customer WHERE create_time >= ? GROUP BY substr(create_time, 1, 10)`,
       since,
     ),
-  );
-  const signIns = byDay(
-    days,
-    await read('SELECT day, COUNT(*) AS a, 0 AS b FROM sign_day WHERE day >= ? GROUP BY day', from),
-  );
-  const marks = NOT_ISSUED.map(() => '?').join(', ');
-  const coins = byDay(
-    days,
-    await read(
+    read('SELECT day, COUNT(*) AS a, 0 AS b FROM sign_day WHERE day >= ? GROUP BY day', from),
+    read(
       `SELECT substr(create_time, 1, 10) AS day,
          SUM(CASE WHEN source_type IN (${marks}) THEN 0 ELSE integral END) AS a,
          SUM(CASE WHEN source_type = ? THEN integral ELSE 0 END) AS b
@@ -73,23 +62,20 @@ export async function dashboardTrends(db: Db, days: string[]): Promise<Dashboard
       SourceType.orderPaid,
       since,
     ),
-  );
-  const refundsDue = byDay(
-    days,
-    await read(
+    read(
       `SELECT substr(received_time, 1, 10) AS day, COUNT(*) AS a, SUM(amount_fen) AS b
        FROM payment_confirmation WHERE outcome = 'refund_due' AND received_time >= ?
        GROUP BY substr(received_time, 1, 10)`,
       since,
     ),
-  );
-  const open = (await db
-    .prepare(
-      `SELECT COUNT(*) FROM (SELECT customer_id FROM customer_service
-         WHERE source_type = '1' AND is_read = '0' GROUP BY customer_id, commodity_id) AS waiting`,
-    )
-    .pluck()
-    .get()) as number;
+    db
+      .prepare(
+        `SELECT COUNT(*) FROM (SELECT customer_id FROM customer_service
+           WHERE source_type = '1' AND is_read = '0' GROUP BY customer_id, commodity_id) AS waiting`,
+      )
+      .pluck()
+      .get() as Promise<number>,
+  ]);
 
   const yuan = (fen: number[]) => fen.map((f) => f / 100);
   return {
