@@ -122,6 +122,21 @@ async function putVariants(db: Db, commodityId: number, variants: CleanVariant[]
   }
 }
 
+/** The product's columns as both the insert and the update list them. */
+const columnsOf = (d: CleanDraft) => [
+  d.name,
+  d.image,
+  d.details,
+  d.description,
+  d.priceFen,
+  d.buyPriceFen,
+  d.buyIntegral,
+  d.isbuy,
+  d.categoryId,
+  d.sort,
+  d.onSale,
+];
+
 /** A new product with its variants; its id. */
 export async function insertCommodity(
   db: Db,
@@ -137,20 +152,7 @@ export async function insertCommodity(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING commodity_id`,
     )
     .pluck()
-    .get(
-      d.name,
-      d.image,
-      d.details,
-      d.description,
-      d.priceFen,
-      d.buyPriceFen,
-      d.buyIntegral,
-      d.isbuy,
-      d.categoryId,
-      d.sort,
-      d.onSale,
-      stamp(now),
-    )) as number;
+    .get(...columnsOf(d), stamp(now))) as number;
   await putVariants(db, id, d.variants);
   return id;
 }
@@ -169,20 +171,7 @@ export async function updateCommodity(
        price_fen = ?, buy_price_fen = ?, buy_integral = ?, isbuy = ?, type = ?, sort = ?, on_sale = ?
        WHERE commodity_id = ?`,
     )
-    .run(
-      d.name,
-      d.image,
-      d.details,
-      d.description,
-      d.priceFen,
-      d.buyPriceFen,
-      d.buyIntegral,
-      d.isbuy,
-      d.categoryId,
-      d.sort,
-      d.onSale,
-      id,
-    );
+    .run(...columnsOf(d), id);
   if (changed.changes === 0) throw new RecordRefusal('not-found', '商品不存在');
   await putVariants(db, id, d.variants);
 }
