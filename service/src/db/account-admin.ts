@@ -1,5 +1,6 @@
 import type { AdminMemberDetail, AdminMemberRow } from '@morvekia/contract';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 import { oneRow, RecordRefusal } from './errors.js';
 import { SourceType, bookEntry } from './integral-ledger.js';
 import { searchOrders } from './order-admin.js';
@@ -23,18 +24,17 @@ export async function searchMembers(
   limit: number,
 ): Promise<{ rows: AdminMemberRow[]; total: number }> {
   const k = keyword.trim();
-  const where = "WHERE (? = '' OR instr(c.phone_number, ?) > 0 OR instr(c.customer_name, ?) > 0)";
-  const args = [k, k, k];
-  const total = Number(
-    await db
-      .prepare(`SELECT COUNT(*) FROM ${FROM} ${where}`)
-      .pluck()
-      .get(...args),
+  const search = new Conditions().given(
+    '(instr(c.phone_number, ?) > 0 OR instr(c.customer_name, ?) > 0)',
+    k,
   );
-  const rows = (await db
-    .prepare(`SELECT ${ROW} FROM ${FROM} ${where} ORDER BY c.customer_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset)) as Raw[];
-  return { rows: rows.map(toRow), total };
+  return pageOf(
+    db,
+    { select: ROW, from: FROM, search, order: 'c.customer_id DESC' },
+    offset,
+    limit,
+    toRow,
+  );
 }
 
 export const memberRow = async (db: Db, customerId: number): Promise<AdminMemberRow> =>

@@ -6,6 +6,7 @@ import type {
 import { stamp } from '../util/time.js';
 import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 
 // Announcements as the console writes them: drafts until published.
 
@@ -33,28 +34,21 @@ export async function listAdminAnnouncements(
   offset: number,
   limit: number,
 ): Promise<{ rows: AdminAnnouncementRow[]; total: number }> {
-  const where: string[] = [];
-  const args: unknown[] = [];
-  if (f.keyword) {
-    where.push('instr(title, ?) > 0');
-    args.push(f.keyword);
-  }
-  if (f.published !== undefined) {
-    where.push('published = ?');
-    args.push(f.published);
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const rows = (await db
-    .prepare(
-      `SELECT * FROM announcement ${clause}
-       ORDER BY create_time DESC, announcement_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset)) as Row[];
-  const total = (await db
-    .prepare(`SELECT COUNT(*) FROM announcement ${clause}`)
-    .pluck()
-    .get(...args)) as number;
-  return { rows: rows.map(toRow), total };
+  const search = new Conditions()
+    .given('instr(title, ?) > 0', f.keyword)
+    .given('published = ?', f.published);
+  return pageOf(
+    db,
+    {
+      select: '*',
+      from: 'announcement',
+      search,
+      order: 'create_time DESC, announcement_id DESC',
+    },
+    offset,
+    limit,
+    toRow,
+  );
 }
 
 export async function adminAnnouncement(db: Db, id: number): Promise<AdminAnnouncement> {

@@ -1,6 +1,7 @@
 import type { AuditEntry } from '@morvekia/contract';
 import { stamp } from '../util/time.js';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 
 /** One operator write as it is recorded. */
 export interface AuditRecord {
@@ -54,33 +55,20 @@ export async function listAudit(
   offset: number,
   limit: number,
 ): Promise<{ rows: AuditEntry[]; total: number }> {
-  const clauses: string[] = [];
-  const args: unknown[] = [];
-  const add = (clause: string, value: unknown) => {
-    if (value === undefined || value === '') return;
-    clauses.push(clause);
-    args.push(value);
-  };
-  add('staff_name = ?', f.staffName);
-  add('action = ?', f.action);
-  add('target_type = ?', f.targetType);
-  add('target_id = ?', f.targetId);
-  add('create_time >= ?', f.fromTime);
-  add('create_time <= ?', f.toTime);
-  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-  const total = Number(
-    await db
-      .prepare(`SELECT COUNT(*) FROM audit_log ${where}`)
-      .pluck()
-      .get(...args),
+  const search = new Conditions()
+    .given('staff_name = ?', f.staffName)
+    .given('action = ?', f.action)
+    .given('target_type = ?', f.targetType)
+    .given('target_id = ?', f.targetId)
+    .given('create_time >= ?', f.fromTime)
+    .given('create_time <= ?', f.toTime);
+  const select = `audit_id AS auditId, staff_id AS staffId, staff_name AS staffName, action,
+    target_type AS targetType, target_id AS targetId, before_json AS "before",
+    after_json AS "after", address, create_time AS createTime`;
+  return pageOf<AuditEntry>(
+    db,
+    { select, from: 'audit_log', search, order: 'audit_id DESC' },
+    offset,
+    limit,
   );
-  const rows = (await db
-    .prepare(
-      `SELECT audit_id AS auditId, staff_id AS staffId, staff_name AS staffName, action,
-         target_type AS targetType, target_id AS targetId, before_json AS "before",
-         after_json AS "after", address, create_time AS createTime
-       FROM audit_log ${where} ORDER BY audit_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset)) as AuditEntry[];
-  return { rows, total };
 }

@@ -2,6 +2,7 @@ import type { AdminCommodity, AdminCommodityRow, AdminVariant } from '@morvekia/
 import { fenToYuan } from '../util/money.js';
 import { RecordRefusal } from './errors.js';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 
 // The catalogue as the console reads it: every product, off sale ones too.
 
@@ -22,14 +23,16 @@ interface RowColumns {
   create_time: string;
 }
 
-const ROW_SELECT = `SELECT p.commodity_id, p.commodity_name, p.image, p.type, c.category_name,
+const COLUMNS = `p.commodity_id, p.commodity_name, p.image, p.type, c.category_name,
   p.price_fen, p.isbuy, p.buy_integral, p.buy_price_fen, p.on_sale, p.sort, p.create_time,
   (CASE WHEN h.commodity_id IS NULL THEN 0 ELSE 1 END) AS hot,
   (SELECT COUNT(*) FROM commodity_detail d
-    WHERE d.commodity_id = p.commodity_id AND d.removed = 0) AS variant_count
-  FROM commodity p
+    WHERE d.commodity_id = p.commodity_id AND d.removed = 0) AS variant_count`;
+// Each product once: a product has one category and at most one place on the hot list.
+const FROM = `commodity p
   LEFT JOIN category c ON c.category_id = p.type
   LEFT JOIN hot h ON h.commodity_id = p.commodity_id`;
+const ROW_SELECT = `SELECT ${COLUMNS} FROM ${FROM}`;
 
 /** The pictures of a product's text: the paths joined by ",". */
 export const pictureList = (text: string | null): string[] =>
@@ -67,29 +70,17 @@ export async function listAdminCommodities(
   offset: number,
   limit: number,
 ): Promise<{ rows: AdminCommodityRow[]; total: number }> {
-  const where: string[] = [];
-  const args: unknown[] = [];
-  if (f.keyword) {
-    where.push('instr(p.commodity_name, ?) > 0');
-    args.push(f.keyword);
-  }
-  if (f.categoryId !== undefined) {
-    where.push('p.type = ?');
-    args.push(f.categoryId);
-  }
-  if (f.onSale !== undefined) {
-    where.push('p.on_sale = ?');
-    args.push(f.onSale ? 1 : 0);
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const rows = (await db
-    .prepare(`${ROW_SELECT} ${clause} ORDER BY p.commodity_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset)) as RowColumns[];
-  const total = (await db
-    .prepare(`SELECT COUNT(*) FROM commodity p ${clause}`)
-    .pluck()
-    .get(...args)) as number;
-  return { rows: rows.map(toRow), total };
+  const search = new Conditions()
+    .given('instr(p.commodity_name, ?) > 0', f.keyword)
+    .given('p.type = ?', f.categoryId)
+    .given('p.on_sale = ?', f.onSale === undefined ? undefined : f.onSale ? 1 : 0);
+  return pageOf(
+    db,
+    { select: COLUMNS, from: FROM, search, order: 'p.commodity_id DESC' },
+    offset,
+    limit,
+    toRow,
+  );
 }
 
 /** The hot-sale list in its order. */

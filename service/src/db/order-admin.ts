@@ -1,5 +1,6 @@
 import type { AdminOrderDetail, AdminOrderRow, AuditEntry } from '@morvekia/contract';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 import { getOrder } from './order-read.js';
 import { refundStateOf } from './order-refund.js';
 import { fenToYuan } from '../util/money.js';
@@ -36,22 +37,14 @@ const toRow = ({ priceFen, ...r }: Raw): AdminOrderRow => ({
   totalBuyPrice: fenToYuan(priceFen),
 });
 
-function where(s: OrderSearch): { sql: string; args: unknown[] } {
-  const clauses: string[] = [];
-  const args: unknown[] = [];
-  const add = (clause: string, value: unknown) => {
-    if (value === undefined || value === '') return;
-    clauses.push(clause);
-    args.push(value);
-  };
-  add('o.customer_id = ?', s.customerId);
-  add('o.order_sn = ?', s.orderSn?.trim());
-  add('c.phone_number = ?', s.phoneNumber?.trim());
-  add('o.order_status = ?', s.orderStatus);
-  add('o.create_time >= ?', s.from && `${s.from} 00:00:00`);
-  add('o.create_time <= ?', s.to && `${s.to} 23:59:59`);
-  return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', args };
-}
+const searchOf = (s: OrderSearch) =>
+  new Conditions()
+    .given('o.customer_id = ?', s.customerId)
+    .given('o.order_sn = ?', s.orderSn?.trim())
+    .given('c.phone_number = ?', s.phoneNumber?.trim())
+    .given('o.order_status = ?', s.orderStatus)
+    .given('o.create_time >= ?', s.from && `${s.from} 00:00:00`)
+    .given('o.create_time <= ?', s.to && `${s.to} 23:59:59`);
 
 /** A page of order lines, newest first, with the count of all that match. */
 export async function searchOrders(
@@ -60,17 +53,13 @@ export async function searchOrders(
   offset: number,
   limit: number,
 ): Promise<{ rows: AdminOrderRow[]; total: number }> {
-  const w = where(s);
-  const total = Number(
-    await db
-      .prepare(`SELECT COUNT(*) FROM ${FROM} ${w.sql}`)
-      .pluck()
-      .get(...w.args),
+  return pageOf(
+    db,
+    { select: ROW, from: FROM, search: searchOf(s), order: 'o.order_id DESC' },
+    offset,
+    limit,
+    toRow,
   );
-  const rows = (await db
-    .prepare(`SELECT ${ROW} FROM ${FROM} ${w.sql} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
-    .all(...w.args, limit, offset)) as Raw[];
-  return { rows: rows.map(toRow), total };
 }
 
 export async function adminOrderRow(db: Db, orderId: number): Promise<AdminOrderRow | undefined> {

@@ -2,6 +2,7 @@ import { STAFF_ROLES, type Staff, type StaffRole } from '@morvekia/contract';
 import { RecordRefusal, oneRow } from './errors.js';
 import type { Db } from './index.js';
 import { isUniqueViolation } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 
 /** A staff row as the store keeps it (the hash and the sealed secrets stay inside the service). */
 export interface StaffRow {
@@ -73,14 +74,14 @@ export async function listStaff(
   offset: number,
   limit: number,
 ): Promise<{ rows: Staff[]; total: number }> {
-  const where = "WHERE instr(name, ?) > 0 OR ? = ''";
-  const total = Number(
-    await db.prepare(`SELECT COUNT(*) FROM staff ${where}`).pluck().get(keyword, keyword),
+  const search = new Conditions().given('instr(name, ?) > 0', keyword);
+  return pageOf(
+    db,
+    { select: '*', from: 'staff', search, order: 'staff_id' },
+    offset,
+    limit,
+    toStaff,
   );
-  const rows = (await db
-    .prepare(`SELECT * FROM staff ${where} ORDER BY staff_id LIMIT ? OFFSET ?`)
-    .all(keyword, keyword, limit, offset)) as StaffRow[];
-  return { rows: rows.map(toStaff), total };
 }
 
 /** Changes roles and the disabled flag; refuses to leave the console without an enabled admin. */

@@ -1,5 +1,6 @@
 import type { WithdrawalRow, WithdrawalState } from '@morvekia/contract';
 import type { Db } from './index.js';
+import { Conditions, pageOf } from './paging.js';
 import { CHANCE_MS } from './withdrawal.js';
 import { fenToYuan } from '../util/money.js';
 import { stamp } from '../util/time.js';
@@ -95,26 +96,15 @@ export async function listWithdrawals(
     waiting: "billState = 'WAIT_USER_CONFIRM'",
     paid: "billState = 'SUCCESS'",
   };
-  const clauses: string[] = [];
-  const args: unknown[] = [];
-  if (f.state) {
-    clauses.push(byState[f.state]);
-    if (f.state === 'open' || f.state === 'expired') args.push(cut);
-  }
-  if (f.phoneNumber?.trim()) {
-    clauses.push('phoneNumber = ?');
-    args.push(f.phoneNumber.trim());
-  }
-  const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-  const total = Number(
-    await db
-      .prepare(`SELECT COUNT(*) FROM (${UNION}) AS w ${where}`)
-      .pluck()
-      .get(...args),
+  const search = new Conditions().given('phoneNumber = ?', f.phoneNumber?.trim());
+  if (f.state === 'open' || f.state === 'expired') search.add(byState[f.state], cut);
+  else if (f.state) search.add(byState[f.state]);
+  const { rows: raws, total } = await pageOf<Raw>(
+    db,
+    { select: '*', from: `(${UNION}) AS w`, search, order: 'sortTime DESC' },
+    offset,
+    limit,
   );
-  const raws = (await db
-    .prepare(`SELECT * FROM (${UNION}) AS w ${where} ORDER BY sortTime DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset)) as Raw[];
   const rows: WithdrawalRow[] = [];
   for (const r of raws) {
     const from = r.billState === null ? (r.openTime ?? '') : await billWindowStart(db, r);
