@@ -1,4 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consolePage, makeStaff, newConsolePage, openScreen, signInConsole } from '../src/console';
@@ -22,6 +24,35 @@ async function paidOrder(name: string) {
   const order = (await ordersInState(f.member, 1)).find((o) => o.commodityId === p.commodityId);
   if (!order) throw new Error('no paid order of ' + name);
   return order;
+}
+
+/** Asks for the order's refund on the phone, for "多拍了". */
+async function askRefund(orderSn: string) {
+  await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=1');
+  await phone()
+    .locator('li.order')
+    .filter({ hasText: orderSn })
+    .getByRole('button', { name: '申请退款' })
+    .click();
+  await expectPath(f.page, '/pages/refund/refund?item=');
+  await phone()
+    .getByRole('button', { name: /退款原因/ })
+    .click();
+  await f.page.getByRole('button', { name: '多拍了' }).click();
+  await phone().getByRole('button', { name: '提交退款申请' }).click();
+  await expectPath(f.page, '/pages/tabbar/tabbar-2/success?refund=true');
+}
+
+/** Approves the order's refund request on the console's review screen. */
+async function approveRefund(page: Page, orderSn: string) {
+  await openScreen(page, '退款审核');
+  await rowOf(page, orderSn).getByRole('button', { name: '同意' }).click();
+  await page
+    .getByRole('dialog', { name: '同意退款' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  // Decided: it leaves the list of requests waiting.
+  await expect.poll(() => rowOf(page, orderSn).count()).toBe(0);
 }
 
 describe("the operator's console", () => {
@@ -84,19 +115,7 @@ describe("the operator's console", () => {
 
   it('approves a refund asked for on the phone; the order detail shows the outcome', async () => {
     const order = await paidOrder('防滑衣架20只装');
-    await openAt(f.page, '/pages/tabbar/tabbar-5/commodity?num=1');
-    await phone()
-      .locator('li.order')
-      .filter({ hasText: order.orderSn })
-      .getByRole('button', { name: '申请退款' })
-      .click();
-    await expectPath(f.page, '/pages/refund/refund?item=');
-    await phone()
-      .getByRole('button', { name: /退款原因/ })
-      .click();
-    await f.page.getByRole('button', { name: '多拍了' }).click();
-    await phone().getByRole('button', { name: '提交退款申请' }).click();
-    await expectPath(f.page, '/pages/tabbar/tabbar-2/success?refund=true');
+    await askRefund(order.orderSn);
     await openAt(f.page, `/pages/tabbar/tabbar-5/orderDetail?id=${order.orderId}`);
     await expect.poll(() => phone().innerText()).toContain('退款审核中');
 
@@ -105,19 +124,39 @@ describe("the operator's console", () => {
     await openScreen(page, '退款审核');
     await expect.poll(() => rowOf(page, order.orderSn).innerText()).toContain('多拍了');
     await screenshot(page, 'console-refunds');
-    await rowOf(page, order.orderSn).getByRole('button', { name: '同意' }).click();
-    await page
-      .getByRole('dialog', { name: '同意退款' })
-      .getByRole('button', { name: '确定' })
-      .click();
-    // Decided: it leaves the list of requests waiting.
-    await expect.poll(() => rowOf(page, order.orderSn).count()).toBe(0);
+    await approveRefund(page, order.orderSn);
     await context.close();
 
     await openAt(f.page, `/pages/tabbar/tabbar-5/orderDetail?id=${order.orderId}`);
     await expect.poll(() => phone().innerText()).toContain('已退款');
     expect(await phone().innerText()).toContain('多拍了');
     expect(await phone().innerText()).not.toContain('退款审核中');
+  });
+
+  it('a refund its channel refuses: 退款中 on the phone, the reason on the console', async () => {
+    const order = await paidOrder('防滑衣架20只装');
+    await askRefund(order.orderSn);
+    // The channel's end no longer takes refunds of this trade.
+    const db = new Database(join(f.stack.dataDir, 'morvekia.db'));
+    db.prepare(
+      `UPDATE sandbox_trade SET state = 'CLOSED' WHERE out_trade_no IN
+         (SELECT trade_ref FROM payment WHERE order_sn = ?)`,
+    ).run(order.orderSn);
+    db.close();
+
+    const ops = await makeStaff(f.stack, 'ops-refused', ['operations']);
+    const { page, context } = await consolePage(f.stack, ops);
+    await approveRefund(page, order.orderSn);
+    await page.locator('.filters .el-select').first().click();
+    await page.getByRole('option', { name: '退款中' }).click();
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => rowOf(page, order.orderSn).innerText()).toContain('系统将自动重试');
+    await screenshot(page, 'console-refund-refused');
+    await context.close();
+
+    await openAt(f.page, `/pages/tabbar/tabbar-5/orderDetail?id=${order.orderId}`);
+    await expect.poll(() => phone().innerText()).toContain('退款中');
+    expect(await phone().innerText()).not.toContain('已退款');
   });
 
   it("adjusts a member's coins with a reason; the member's ledger shows 后台调整", async () => {
