@@ -186,6 +186,24 @@ describe('transfer', () => {
     expect(await app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get()).toBe(rows);
   });
 
+  it('refuses more than a tenth sent to a member of a lower id and books neither side', async () => {
+    // The sender's row is then written last, after the credit it must take back with it.
+    const sender = await login(app, DEMO_PHONE_2);
+    expect(sender.customerId).toBeGreaterThan(me.customerId);
+    await setBalance(sender.customerId, 500);
+    const before = await balance(me.customerId);
+    const rows = await app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get();
+    const reply = await app.inject({
+      method: 'PUT',
+      url: urlOf(ops.transferOut),
+      headers: sender.headers,
+      payload: { customerId: sender.customerId, phoneNumber: DEMO_PHONE, integral: 51 },
+    });
+    expect(reply.json()).toEqual({ code: 400, msg: '可用Morvek币不足，最多可转出50' });
+    expect([await balance(sender.customerId), await balance(me.customerId)]).toEqual([500, before]);
+    expect(await app.db.prepare('SELECT COUNT(*) FROM integral_detail').pluck().get()).toBe(rows);
+  });
+
   it('refuses a transfer sent in another member’s name', async () => {
     const other = await receiverId();
     expect((await transfer(DEMO_PHONE, 1, other)).json().code).toBe(403);

@@ -43,6 +43,34 @@ it('reads a table again after another instance changed its shape, in and out of 
   }
 });
 
+it('books none of a one-trip transaction when any of its statements fails, and refuses a late one', async () => {
+  const db = t.app.db;
+  await db.exec('CREATE TABLE trip (n INTEGER NOT NULL)');
+  const insert = db.prepare('INSERT INTO trip (n) VALUES (?)');
+  const trip = (fn: () => Promise<unknown>) => db.transaction(fn, { oneTrip: true });
+  // Failing first, between and last: what came before and after it is rolled back alike.
+  for (const values of [
+    [null, 1, 2],
+    [3, null, 4],
+    [5, 6, null],
+  ]) {
+    await expect(trip(() => Promise.all(values.map((v) => insert.run(v))))).rejects.toThrow();
+  }
+  await trip(() => Promise.all([insert.run(7), insert.run(8)]));
+  await expect(
+    trip(async () => {
+      await insert.run(9);
+      await insert.run(10);
+    }),
+  ).rejects.toThrow('one-trip');
+  const rows = (await db
+    .prepare('SELECT n FROM trip WHERE n < 9 ORDER BY n')
+    .pluck()
+    .all()) as number[];
+  expect(rows).toEqual([7, 8]);
+  expect(await db.prepare('SELECT COUNT(*) FROM trip WHERE n = 10').pluck().get()).toBe(0);
+});
+
 it('counts within a window, gives back, and starts afresh once the window ends', async () => {
   const db = t.app.db;
   const hits = async (at: number) => (await countHit(db, 'k', 1000, at)).hits;

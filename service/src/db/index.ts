@@ -6,7 +6,7 @@ import { PgStore } from './store/pg.js';
 import { SqliteStore } from './store/sqlite.js';
 
 export type { Db, Dialect, Statement } from './store/layer.js';
-export { isUniqueViolation } from './store/layer.js';
+export { isCheckViolation, isForeignKeyViolation, isUniqueViolation } from './store/layer.js';
 export { PgStore } from './store/pg.js';
 export { SqliteStore } from './store/sqlite.js';
 

@@ -1,6 +1,6 @@
 import { RecordRefusal } from './errors.js';
 import { stamp } from '../util/time.js';
-import type { Db } from './index.js';
+import { isCheckViolation, isForeignKeyViolation, type Db } from './index.js';
 
 /** The kinds of ledger entry, by the code the client reads in `sourceType`. */
 export const SourceType = {
@@ -84,10 +84,11 @@ export interface CoinMove {
 }
 
 /**
- * Books a transfer between two members: both ledger rows and both balances, the sender's taken
- * only while the sender has `needs` (the write checks the rule, no read comes first). Call it
- * inside `db.transaction(...)` naming both members: on a refusal it throws `refusal(balance)`
- * (the sender's balance as it stands), which rolls back what it booked.
+ * Books a transfer between two members in a transaction of its own: both ledger rows and both
+ * balances, the sender's taken only while the sender has `needs`. The write checks the rule, no
+ * read comes first, and nothing is decided on what comes back: the statements go out with their
+ * COMMIT at once, and any one failing rolls back all. On a refusal it throws `refusal(balance)`
+ * (the sender's balance as it stands).
  */
 export async function moveCoins(
   db: Db,
@@ -102,40 +103,52 @@ export async function moveCoins(
     `INSERT INTO integral_detail (customer_id, integral, source_type, other_customer_id, create_time)
      VALUES ${LEDGER_ROW}, ${LEDGER_ROW}`,
   );
+  // A balance short of what the rule needs is set below zero, which the balance's CHECK refuses:
+  // the statement fails, and the transaction with it.
   const take = db.prepare(
-    'UPDATE customer SET integral = integral - ? WHERE customer_id = ? AND integral >= ?',
+    'UPDATE customer SET integral = CASE WHEN integral >= ? THEN integral - ? ELSE -1 END WHERE customer_id = ?',
   );
   const give = db.prepare('UPDATE customer SET integral = integral + ? WHERE customer_id = ?');
-  // The rows of the lower id first: two moves between the same members lock them in one order,
-  // whichever way they go. The three statements go out together (PostgreSQL runs them in order
-  // on the transaction's connection; SQLite one after the other).
-  const takeOut = () => take.run(m.amount, m.from, m.needs);
-  const putIn = () => give.run(m.amount, m.to);
-  const [low, high] = m.from < m.to ? [takeOut, putIn] : [putIn, takeOut];
-  const [, first, second] = await Promise.all([
-    book.run(
-      m.from,
-      m.amount,
-      SourceType.transferOut,
-      m.to,
-      at,
-      m.to,
-      m.amount,
-      SourceType.transferIn,
-      m.from,
-      at,
-    ),
-    low(),
-    high(),
-  ]);
-  const changes = first.changes + second.changes;
-  if (changes === 2) return;
-  const balance = (await db
-    .prepare('SELECT integral FROM customer WHERE customer_id = ?')
-    .pluck()
-    .get(m.from)) as number | undefined;
-  if (balance === undefined || balance >= m.needs) {
-    throw new RecordRefusal('not-found', '用户不存在');
+  let short = false;
+  try {
+    await db.transaction(
+      async () => {
+        short = false;
+        const takeOut = () =>
+          take.run(m.needs, m.amount, m.from).catch((err: unknown) => {
+            short = isCheckViolation(err);
+            throw err;
+          });
+        const putIn = () => give.run(m.amount, m.to);
+        // The rows of the lower id first: two moves between the same members lock them in one
+        // order, whichever way they go. A member that does not exist fails the ledger's reference.
+        const [low, high] = m.from < m.to ? [takeOut, putIn] : [putIn, takeOut];
+        await Promise.all([
+          book.run(
+            m.from,
+            m.amount,
+            SourceType.transferOut,
+            m.to,
+            at,
+            m.to,
+            m.amount,
+            SourceType.transferIn,
+            m.from,
+            at,
+          ),
+          low(),
+          high(),
+        ]);
+      },
+      { members: [m.from, m.to], oneTrip: true },
+    );
+  } catch (err) {
+    if (isForeignKeyViolation(err)) throw new RecordRefusal('not-found', '用户不存在');
+    if (!short) throw err;
+    const balance = (await db
+      .prepare('SELECT integral FROM customer WHERE customer_id = ?')
+      .pluck()
+      .get(m.from)) as number;
+    throw refusal(balance);
   }
-  throw refusal(balance);
 }

@@ -31,14 +31,10 @@ const transfer: FastifyPluginAsync = async (app) => {
     const now = app.now();
     const refusal = (balance: number) =>
       new ApiError(400, `可用Morvek币不足，最多可转出${availableCoins(balance)}`);
-    await app.db.transaction(
-      () =>
-        moveCoins(
-          app.db,
-          { from: senderId, to: receiver.customer_id, amount, needs: amount * SHARE, now },
-          refusal,
-        ),
-      { members: [senderId, receiver.customer_id] },
+    await moveCoins(
+      app.db,
+      { from: senderId, to: receiver.customer_id, amount, needs: amount * SHARE, now },
+      refusal,
     );
     return ok();
   });

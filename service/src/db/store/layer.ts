@@ -66,6 +66,14 @@ export interface TransactionOptions {
    * starting together migrate and seed one after the other.
    */
   lock?: number;
+  /**
+   * `fn` issues every statement before its first await, none depending on another's answer, and
+   * on PostgreSQL COMMIT goes out with them: one round trip, and no row lock held while answers
+   * travel back. A statement that fails turns that COMMIT into a rollback, so the statements
+   * must refuse by failing (a constraint), not by changing no row. A statement issued after the
+   * first await is refused (on both stores, though SQLite has no round trip to save).
+   */
+  oneTrip?: boolean;
 }
 
 /** A unique or primary key refused the row (either store). */
@@ -76,6 +84,18 @@ export function isUniqueViolation(err: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
     code === '23505'
   );
+}
+
+/** A CHECK of the table refused the row (either store). */
+export function isCheckViolation(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_CHECK' || code === '23514';
+}
+
+/** A row named a row of another table that does not exist (either store). */
+export function isForeignKeyViolation(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
 /** Connection failures of PostgreSQL: the server shut down, restarting, unreachable, full up. */
@@ -115,6 +135,15 @@ export function isStoreUnavailable(err: unknown): boolean {
 export interface Ctx {
   open: boolean;
   savepoints: number;
+  /** A one-trip transaction whose statements all went out: no statement may follow. */
+  sealed?: boolean;
+}
+
+/** The open transaction of `c`, if any; refuses a statement that comes too late for it. */
+export function openCtx<C extends Ctx>(c: C | undefined): C | undefined {
+  if (!c?.open) return undefined;
+  if (c.sealed) throw new Error('a statement after a one-trip transaction went out');
+  return c;
 }
 
 /** Prepared texts kept per store; dynamic texts (IN lists) are bounded by this. */

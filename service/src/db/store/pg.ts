@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { TransactionContext } from './context.js';
-import { boundValue, isStoreUnavailable, savepoint } from './layer.js';
+import { boundValue, isStoreUnavailable, openCtx, savepoint } from './layer.js';
 import { MemberQueue } from './member-queue.js';
 import { listen } from './pg-listen.js';
 import {
@@ -79,8 +79,7 @@ export class PgStore implements Db {
   }
 
   private inside(): PgCtx | undefined {
-    const c = this.ctx.current();
-    return c?.open ? c : undefined;
+    return openCtx(this.ctx.current());
   }
 
   private async query(sql: string, params: unknown[], plucked: boolean): Promise<pg.QueryResult> {
@@ -140,19 +139,18 @@ export class PgStore implements Db {
     if (open) return savepoint(open, (text) => open.client.query(text), fn);
     // In one order everywhere, so that two transactions never hold one member each.
     const members = [...new Set(options?.members ?? [])].sort((a, b) => a - b);
-    const release = members.length ? await this.queue.acquire(members) : undefined;
+    const turn = members.length ? await this.queue.acquire(members) : undefined;
     try {
-      return await this.attempts(fn, members, options?.lock, release);
+      return await this.attempts(fn, members, { ...options, committing: turn?.sent });
     } finally {
-      release?.();
+      turn?.release();
     }
   }
 
   private async attempts<T>(
     fn: () => Promise<T>,
     members: number[],
-    lock?: number,
-    committing?: () => void,
+    { lock, oneTrip, committing }: TransactionOptions & { committing?: () => void },
   ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const { client, done } = await this.checkout();
@@ -170,14 +168,23 @@ export class PgStore implements Db {
         process.nextTick(() => out.uncork());
         begun = client.query(beginText(members));
         begun.catch(() => {});
-        const result = await this.ctx.run(c, fn);
+        const running = this.ctx.run(c, fn);
+        const sendCommit = () => {
+          commitSent = true;
+          c.sealed = true;
+          const sent = client.query('COMMIT');
+          sent.catch(() => {});
+          // The next transaction of these members may start: it waits on the database lock,
+          // which this one holds until its COMMIT is done, and so reads what this one wrote.
+          committing?.();
+          return sent;
+        };
+        let commit = oneTrip ? sendCommit() : undefined;
+        const result = await running;
         await begun;
-        commitSent = true;
-        const commit = client.query('COMMIT');
-        // The next transaction of these members may start: it waits on the database lock, which
-        // this one holds until its COMMIT is done, and so reads what this one wrote.
-        committing?.();
-        await commit;
+        commit ??= sendCommit();
+        // A transaction that failed on the server answers COMMIT with ROLLBACK.
+        if ((await commit).command !== 'COMMIT') throw new Error('the transaction rolled back');
         this.changes += 1;
         return result;
       } catch (caught) {

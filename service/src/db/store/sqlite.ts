@@ -1,6 +1,6 @@
 import type { Database as SqliteDatabase, Statement as SqliteStatement } from 'better-sqlite3';
 import { TransactionContext } from './context.js';
-import { boundValue, KEEP_STATEMENTS, savepoint } from './layer.js';
+import { boundValue, KEEP_STATEMENTS, openCtx, savepoint } from './layer.js';
 import type { Ctx, Db, Statement, TransactionOptions } from './layer.js';
 
 /**
@@ -18,8 +18,7 @@ export class SqliteStore implements Db {
   constructor(readonly raw: SqliteDatabase) {}
 
   private inside(): Ctx | undefined {
-    const c = this.ctx.current();
-    return c?.open ? c : undefined;
+    return openCtx(this.ctx.current());
   }
 
   /**
@@ -99,7 +98,7 @@ export class SqliteStore implements Db {
     });
   }
 
-  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T> {
     const open = this.inside();
     if (open) return savepoint(open, (text) => this.raw.exec(text), fn);
     // Taken in the step that saw it free, so no other waiter can begin meanwhile.
@@ -108,7 +107,9 @@ export class SqliteStore implements Db {
     try {
       this.raw.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.ctx.run(c, fn);
+        const running = this.ctx.run(c, fn);
+        if (options?.oneTrip) c.sealed = true;
+        const result = await running;
         this.raw.exec('COMMIT');
         return result;
       } catch (err) {
