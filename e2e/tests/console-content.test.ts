@@ -36,7 +36,12 @@ describe('content written in the console', () => {
     const body = drawer.getByRole('textbox', { name: '公告内容' });
     await body.click();
     await desk.keyboard.type('周六十点开抢，');
+    // A tool pressed leaves the focus in the text, so typing goes on where it was.
+    await body.evaluate((el) => {
+      el.addEventListener('focusout', () => ((window as { __left?: boolean }).__left = true));
+    });
     await drawer.getByRole('button', { name: '加粗' }).click();
+    expect(await desk.evaluate(() => (window as { __left?: boolean }).__left ?? false)).toBe(false);
     await desk.keyboard.type('限量五百件');
     await drawer.getByRole('button', { name: '加粗' }).click();
     // Pasted from elsewhere, with a script and a handler riding along.
