@@ -1,6 +1,7 @@
 import type { AdminRefundRow, RefundState } from '@morvekia/contract';
 import type { Db } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
+import { Conditions, pageOf } from './paging.js';
 import { fenToYuan, yuanToFen } from '../util/money.js';
 import { openOrderRefund } from './payment-refund-channel.js';
 
@@ -60,24 +61,13 @@ export async function listRefunds(
   offset: number,
   limit: number,
 ): Promise<{ rows: AdminRefundRow[]; total: number }> {
-  const where = `WHERE (? = '' OR ${refundStateOf('r')} = ?) AND (? = '' OR o.order_sn = ?)`;
-  const args = [f.state ?? '', f.state ?? '', f.orderSn ?? '', f.orderSn ?? ''];
-  const total = Number(
-    await db
-      .prepare(`SELECT COUNT(*) FROM ${FROM} ${where}`)
-      .pluck()
-      .get(...args),
-  );
+  const search = new Conditions()
+    .given(`${refundStateOf('r')} = ?`, f.state)
+    .given('o.order_sn = ?', f.orderSn);
   // Pending requests oldest first (the next to decide on top), decided ones newest first.
-  const rows = (await db
-    .prepare(
-      `SELECT ${ROW} FROM ${FROM} ${where}
-       ORDER BY CASE WHEN r.state = 'pending' THEN 0 ELSE 1 END,
-         CASE WHEN r.state = 'pending' THEN r.refund_id ELSE -r.refund_id END
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset)) as Raw[];
-  return { rows: rows.map(toRow), total };
+  const order = `CASE WHEN r.state = 'pending' THEN 0 ELSE 1 END,
+    CASE WHEN r.state = 'pending' THEN r.refund_id ELSE -r.refund_id END`;
+  return pageOf(db, { select: ROW, from: FROM, search, order }, offset, limit, toRow);
 }
 
 export const refundRow = async (db: Db, refundId: number): Promise<AdminRefundRow> =>

@@ -1,6 +1,7 @@
 import type { RefundDueRow } from '@morvekia/contract';
 import type { Db } from './index.js';
 import { oneRow, RecordRefusal } from './errors.js';
+import { Conditions, pageOf } from './paging.js';
 import { fenToYuan } from '../util/money.js';
 import { openDueRefund } from './payment-refund-channel.js';
 
@@ -24,18 +25,12 @@ export async function listRefundsDue(
   offset: number,
   limit: number,
 ): Promise<{ rows: RefundDueRow[]; total: number }> {
-  const where = `WHERE p.outcome = 'refund_due'${
-    settled === undefined
-      ? ''
-      : settled
-        ? ' AND s.confirmation_id IS NOT NULL'
-        : ' AND s.confirmation_id IS NULL'
-  }`;
-  const total = Number(await db.prepare(`SELECT COUNT(*) FROM ${FROM} ${where}`).pluck().get());
-  const rows = (await db
-    .prepare(`SELECT ${ROW} FROM ${FROM} ${where} ORDER BY p.confirmation_id LIMIT ? OFFSET ?`)
-    .all(limit, offset)) as Raw[];
-  return { rows: rows.map(toRow), total };
+  const search = new Conditions().add("p.outcome = 'refund_due'");
+  if (settled !== undefined) {
+    search.add(`s.confirmation_id IS ${settled ? 'NOT NULL' : 'NULL'}`);
+  }
+  const listing = { select: ROW, from: FROM, search, order: 'p.confirmation_id' };
+  return pageOf(db, listing, offset, limit, toRow);
 }
 
 export const refundDueRow = async (db: Db, confirmationId: number): Promise<RefundDueRow> =>
