@@ -17,11 +17,24 @@ export const AGENT_SOCKET_PATH = '/admin/ws';
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** The longest text of one message. */
 export const MAX_MESSAGE_CHARS = 1000;
-/** Frames one socket may send within a second; more close it (policy violation). */
+/**
+ * Frames one member may send within a second, over all of its sockets on every instance; the
+ * socket whose frame passes the bound is closed (policy violation).
+ */
 export const MAX_FRAMES_PER_SECOND = 10;
-/** Close codes the service uses. */
-/** `goingAway`: the instance is stopping; the client comes back at once (to another one). */
-export const CloseCode = { goingAway: 1001, policy: 1008, tooBig: 1009 } as const;
+/** Conversation sockets one member may hold open at once, on every instance together. */
+export const MAX_MEMBER_SOCKETS = 8;
+/**
+ * Close codes the service uses. `goingAway`: the instance is stopping; the client comes back at
+ * once (to another one). `sessionEnded`: the session the socket was opened with was logged out,
+ * replaced or expired; the client asks the member to sign in again instead of reconnecting.
+ */
+export const CloseCode = {
+  goingAway: 1001,
+  policy: 1008,
+  tooBig: 1009,
+  sessionEnded: 4401,
+} as const;
 
 const Text = Type.String({ minLength: 1, maxLength: MAX_MESSAGE_CHARS });
 const Picture = Type.String({ minLength: 1, maxLength: 500 });

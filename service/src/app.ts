@@ -172,8 +172,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(routes, { bench: opts.bench ?? false });
   await installRelay(app);
-  installSockets(app, (request) =>
-    sessionStaffOf(app, request.headers.cookie, adminOps.listAgentConversations.roles),
+  installSockets(
+    app,
+    (request) => sessionStaffOf(app, request.headers.cookie, adminOps.listAgentConversations.roles),
+    opts.socketSweepMs,
   );
   startOrderJobs(app);
   startReconciliation(app);

@@ -40,6 +40,8 @@ export interface AppOptions {
   corsOrigins?: string;
   /** Registers `GET /bench/hello`, the baseline of the lookup benchmark. */
   bench?: boolean;
+  /** How often open sockets are checked against their sessions (ms); 30 s by default. */
+  socketSweepMs?: number;
   /** Videos a member may watch on the news tab per day. */
   adDailyViews?: number;
   /** The wait after a video before the next, in milliseconds. */
@@ -116,6 +118,8 @@ declare module 'fastify' {
     feeds: { room: Feed<ChatRoomRow>; service: Feed<ServiceRow> };
     /** Ends a member's conversation sockets on every instance. */
     endMemberSockets: (customerId: number) => Promise<void>;
+    /** Closes the sockets of sessions that ended (their digests), on every instance. */
+    endSessions: (ended: string[]) => Promise<void>;
     /** The first admin's sign-in when the sandbox made it at this start (shown once), else undefined. */
     firstAdmin: { name: string; password: string } | undefined;
     /** The checks before a console operation: staff session and roles, CSRF on writes. */

@@ -1,12 +1,11 @@
 import { ops } from '@morvekia/contract';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { frameText, login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
+import { login, makeApp, onPostgres, type TestApp, urlOf } from './helpers.js';
+import { openSocket } from './socket-client.js';
 
 const FULL = { code: 503, msg: '存储空间不足，请稍后再试' };
 
@@ -76,6 +75,8 @@ describe.skipIf(onPostgres)('a file system that fills up under the service', () 
     });
     const code = (await app.inject({ url: '/sandbox/sms/last?phoneNum=13912340001' })).json().data;
 
+    const socket = await openSocket(app, `/ws/${me.customerId}?token=${me.token}`);
+
     fill();
     const replies: { code: number; msg: string }[] = [];
     for (let i = 0; i < 20_000 && !replies.some((r) => r.code !== 200); i++) {
@@ -103,22 +104,11 @@ describe.skipIf(onPostgres)('a file system that fills up under the service', () 
     expect(agent.json()).toEqual(FULL);
     expect(await app.db.prepare('SELECT COUNT(*) FROM customer').pluck().get()).toBe(members);
 
-    // A socket's sender learns that its message was not kept.
-    const port = (app.server.address() as AddressInfo).port;
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws/${me.customerId}?token=${me.token}`);
-    const frames: string[] = [];
-    const answered = new Promise<void>((resolve) =>
-      ws.on('message', (d) => {
-        frames.push(frameText(d));
-        if (frames.length === 1)
-          ws.send(JSON.stringify({ customerId: me.customerId, message: '还在吗', type: '0' }));
-        else resolve();
-      }),
-    );
-    await answered;
-    expect(JSON.parse(frames[1])).toEqual(FULL);
+    // The sender on a socket opened before the disk filled learns its message was not kept.
+    socket.ws.send(JSON.stringify({ customerId: me.customerId, message: '还在吗', type: '0' }));
+    expect(JSON.parse((await socket.until(1))[0])).toEqual(FULL);
     expect(await count()).toBe(stored);
-    ws.close();
+    socket.ws.close();
 
     // With room again, writes go through.
     rmSync(`${filler}0`);

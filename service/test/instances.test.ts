@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signInStaff } from './staff-helpers.js';
 import { DEMO_PHONE, DEMO_PHONE_2, login, onPostgres, otherConnection, urlOf } from './helpers.js';
-import { openSocket as open, useTwoInstances, type Client } from './instances-fixture.js';
+import { useTwoInstances } from './instances-fixture.js';
+import { openSocket as open, type Client } from './socket-client.js';
 
 // Two service instances on one PostgreSQL database, as behind a load balancer.
 describe.skipIf(!onPostgres)('two instances on one database', () => {

@@ -20,7 +20,7 @@ describe('retryDelay', () => {
   });
 });
 
-function setup() {
+function setup(finalCodes?: number[]) {
   const sockets = fakeSocketFactory();
   const timers: { fn: () => void; ms: number; cleared: boolean }[] = [];
   const events: string[] = [];
@@ -30,9 +30,11 @@ function setup() {
       onMessage: (t) => events.push(`message ${t}`),
       onStatus: (s) => events.push(s),
       onReconnect: () => events.push('reconnected'),
+      onEnded: (code) => events.push(`ended ${code}`),
     },
     {
       create: sockets.create,
+      finalCodes,
       random: () => 0.5,
       setTimer: (fn, ms) => {
         const t = { fn, ms, cleared: false };
@@ -126,5 +128,19 @@ describe('connectWithRetry', () => {
     expect(b.sockets.last().closed).toBe(true);
     expect(b.timers).toEqual([]);
     expect(b.conn.send('x')).toBe(false);
+  });
+
+  it('stops without retrying when the service closes with a code that ends it, and says so', () => {
+    const { sockets, events, conn, timers, fire } = setup([4401]);
+    sockets.last().open();
+    // Any other close is a loss to recover from.
+    sockets.last().drop(1006);
+    fire();
+    sockets.last().open();
+    sockets.last().drop(4401);
+    expect(timers).toEqual([]);
+    expect(events.slice(-2)).toEqual(['reconnected', 'ended 4401']);
+    expect(conn.send('x')).toBe(false);
+    expect(sockets.sockets).toHaveLength(2);
   });
 });

@@ -11,6 +11,11 @@ export interface ConnectorDeps {
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (t: unknown) => void;
   random?: () => number;
+  /**
+   * Close codes after which reconnecting cannot help (the session the socket was opened with
+   * ended): the connector stops and tells `onEnded`.
+   */
+  finalCodes?: readonly number[];
 }
 
 /** The close code of a service instance that is stopping: another one is there at once. */
@@ -69,7 +74,13 @@ export function connectWithRetry(
       lost(s);
       s.close();
     };
-    s.onclose = (code) => lost(s, code);
+    s.onclose = (code) => {
+      if (code === undefined || !deps.finalCodes?.includes(code)) return lost(s, code);
+      if (stopped || s !== socket) return;
+      stopped = true;
+      socket = null;
+      handlers.onEnded?.(code);
+    };
   }
 
   handlers.onStatus?.('connecting');

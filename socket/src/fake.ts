@@ -28,7 +28,7 @@ export function fakeSocketFactory() {
         if (s.closed) return;
         s.closed = true;
         open = false;
-        s.onclose?.();
+        s.onclose?.(1000);
       },
       onopen: null,
       onmessage: null,

@@ -21,6 +21,8 @@ export interface ConversationHandlers {
   onStatus?(status: SocketStatus): void;
   /** After each reconnection (not the first connection): read the history again. */
   onReconnect?(): void;
+  /** The other side closed with one of the connector's final codes: it will not reconnect. */
+  onEnded?(code: number): void;
 }
 
 /**

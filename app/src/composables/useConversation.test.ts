@@ -1,8 +1,11 @@
 import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fakeSocketFactory, useSocketFactory } from '@/platform/socket';
 import { fakeUi, useUiPort } from '@/platform/ui';
+import { useUserStore } from '@/store/modules/user';
+import { SESSION_EXPIRED } from '@/utils/request';
 import { useConversation } from './useConversation';
 
 interface Row {
@@ -14,6 +17,7 @@ interface Row {
 let sockets: ReturnType<typeof fakeSocketFactory>;
 let ui: ReturnType<typeof fakeUi>;
 beforeEach(() => {
+  setActivePinia(createPinia());
   sockets = fakeSocketFactory();
   useSocketFactory(sockets.create);
   ui = fakeUi();
@@ -131,6 +135,25 @@ describe('useConversation', () => {
     await vi.runOnlyPendingTimersAsync();
     expect(reads).toHaveLength(2);
     expect(c.rows.value.map((r) => r.id)).toEqual(['5', '4']);
+    vi.useRealTimers();
+  });
+
+  it('asks the member to sign in again when the service ends the session, and stops there', async () => {
+    vi.useFakeTimers();
+    const user = useUserStore();
+    user.SET_TOKEN('a-token');
+    user.setFlags(true);
+    const { c } = setup();
+    sockets.last().open();
+    sockets.last().drop(4401);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.sockets).toHaveLength(1);
+    expect(c.connecting.value).toBe(false);
+    expect(ui.toasts).toEqual([SESSION_EXPIRED]);
+    expect(useUserStore().isSignedIn).toBe(false);
+    c.text.value = '还能发吗';
+    c.sendText();
+    expect(ui.toasts.at(-1)).toBe('请先登录');
     vi.useRealTimers();
   });
 

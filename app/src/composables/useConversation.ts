@@ -3,8 +3,9 @@ import { onUnload } from '@/platform/navigation';
 import { openConversation, type ConversationSocket } from '@/platform/socket';
 import { uploadPicture } from '@/api/upload';
 import { pickPictures, releasePicture } from '@/platform/upload';
-import { getToken } from '@/store/modules/user';
+import { getToken, useUserStore } from '@/store/modules/user';
 import { toast } from '@/utils/common';
+import { SESSION_EXPIRED } from '@/utils/request';
 import { mergeHistory, parseFrame, refusalOf, textAfterMessage, type Frame } from './conversation';
 
 /** The wait between an upload's success and sending its picture. */
@@ -37,7 +38,9 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
   const disconnected = ref(false);
   const scroller = ref<HTMLElement | null>(null);
   const socket = shallowRef<ConversationSocket | null>(null);
+  const user = useUserStore();
   let left = false;
+  let ended = false;
 
   const scrollToEnd = () =>
     void nextTick(() => {
@@ -78,6 +81,14 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
     scrollToEnd();
   }
 
+  /** The service ended the session the socket was opened with: as a 401 from a request. */
+  function onEnded(): void {
+    ended = true;
+    connecting.value = false;
+    user.expire();
+    toast(SESSION_EXPIRED);
+  }
+
   /** Opens the history and the socket at once. */
   function start(path: string): void {
     readHistory();
@@ -88,10 +99,12 @@ export function useConversation<Row>(o: ConversationOptions<Row>) {
         connecting.value = s === 'connecting';
       },
       onReconnect: readHistory,
+      onEnded,
     });
   }
 
   function send(frame: object): boolean {
+    if (ended) return user.checkLogin();
     if (!socket.value?.send(JSON.stringify(frame))) {
       toast('连接中，请稍后再试');
       return false;

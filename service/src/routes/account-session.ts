@@ -10,7 +10,12 @@ import {
   failedAttemptMessage,
   forgiveNumberAttempt,
 } from '../db/account-login-guard.js';
-import { createSession, deleteSession, revokeOtherSessions } from '../db/account-sessions.js';
+import {
+  createSession,
+  deleteSession,
+  revokeOtherSessions,
+  trimSessions,
+} from '../db/account-sessions.js';
 import { ApiError, ok } from '../http/envelope.js';
 import { serveForSelf } from '../http/member-routes.js';
 import { ownOrigin } from '../http/origin.js';
@@ -49,6 +54,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
     await app.loginFailures.give(request);
     await rememberAddress(app.db, member.customer_id, request.ip, now);
     const token = await createSession(app.db, member.customer_id, now);
+    await app.endSessions(await trimSessions(app.db, member.customer_id, now));
     return { code: 200, msg: '登录成功', token };
   });
 
@@ -60,7 +66,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
 
   serve(app, ops.logout, async (request) => {
     const token = bearerToken(request);
-    if (token) await deleteSession(app.db, token);
+    if (token) await app.endSessions(await deleteSession(app.db, token));
     return ok();
   });
 
@@ -78,7 +84,7 @@ const accountSession: FastifyPluginAsync = async (app) => {
     if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
     if (hasForbiddenCharacters(name)) throw new ApiError(400, '用户昵称含有不允许的字符');
     if (!MOBILE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
-    await app.db.transaction(async () => {
+    const ended = await app.db.transaction(async () => {
       const holder = await findCustomerByPhone(app.db, phone);
       if (holder && holder.customer_id !== request.customerId) {
         throw new ApiError(400, '该手机号已被其他用户使用');
@@ -86,10 +92,11 @@ const accountSession: FastifyPluginAsync = async (app) => {
       const before = await findCustomerById(app.db, request.customerId);
       await updateProfile(app.db, request.customerId, name, phone);
       // A new number is a new way in: whoever else holds a session must sign in again.
-      if (before && before.phone_number !== phone) {
-        await revokeOtherSessions(app.db, request.customerId, bearerToken(request));
-      }
+      return before && before.phone_number !== phone
+        ? await revokeOtherSessions(app.db, request.customerId, bearerToken(request))
+        : [];
     });
+    await app.endSessions(ended);
     return ok();
   });
 

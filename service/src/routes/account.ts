@@ -8,7 +8,7 @@ import {
 } from '../db/account.js';
 import { isKnownAddress, rememberAddress } from '../db/account-addresses.js';
 import { clearAttempts } from '../db/account-login-guard.js';
-import { endSessions } from '../db/account-sessions.js';
+import { endMemberSessions } from '../db/account-sessions.js';
 import {
   consumeCode,
   grantReset,
@@ -117,17 +117,18 @@ const account: FastifyPluginAsync = async (app) => {
       throw new ApiError(400, '验证已失效，请重新获取验证码');
     }
     const hash = await hashPassword(password);
-    await app.db.transaction(async () => {
+    const ended = await app.db.transaction(async () => {
       if (!(await takeReset(app.db, phoneNumber, ticket, app.now()))) {
         throw new ApiError(400, '验证已失效，请重新获取验证码');
       }
       await updatePasswordHash(app.db, member.customer_id, hash);
-      // Whoever held the old password loses its sessions.
-      await endSessions(app.db, member.customer_id);
       await clearAttempts(app.db, phoneNumber);
       // A recovered password gets in from where it was set, whatever strangers try meanwhile.
       await rememberAddress(app.db, member.customer_id, request.ip, app.now());
+      // Whoever held the old password loses its sessions, and their sockets.
+      return endMemberSessions(app.db, member.customer_id);
     });
+    await app.endSessions(ended);
     await app.resetFailures.give(request);
     return ok();
   });

@@ -1,3 +1,4 @@
+import { CloseCode } from '@morvekia/contract';
 import type { WebSocket } from 'ws';
 
 function sendAll(sockets: Iterable<WebSocket>, text: string): void {
@@ -31,6 +32,28 @@ export class Hub {
   endMember(customerId: number, code: number, reason: string): void {
     for (const [socket, owner] of this.owners) {
       if (owner === customerId) socket.close(code, reason);
+    }
+  }
+  /** A member's sockets by the digest of the session that opened them. */
+  private readonly sessions = new Map<string, Set<WebSocket>>();
+
+  /** Keeps `socket` under its session until it closes, so that it ends with the session. */
+  trackSession(session: string, socket: WebSocket): void {
+    let set = this.sessions.get(session);
+    if (!set) this.sessions.set(session, (set = new Set()));
+    set.add(socket);
+    socket.once('close', () => {
+      set.delete(socket);
+      if (set.size === 0 && this.sessions.get(session) === set) this.sessions.delete(session);
+    });
+  }
+
+  /** Closes the sockets of sessions that ended; the client answers by asking to sign in again. */
+  endSessions(ended: Iterable<string>): void {
+    for (const session of ended) {
+      for (const socket of this.sessions.get(session) ?? []) {
+        socket.close(CloseCode.sessionEnded, 'session ended');
+      }
     }
   }
 

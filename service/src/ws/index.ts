@@ -5,6 +5,7 @@ import {
   CloseCode,
   GREETING,
   MAX_FRAME_BYTES,
+  MAX_FRAMES_PER_SECOND,
   type FrameRefusal,
 } from '@morvekia/contract';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +17,7 @@ import type { SignedInStaff } from '../db/staff-sessions.js';
 import { postChatRoom, postServiceMessage } from './deliver.js';
 import { messageOf, parseFrame, type FrameKind } from './frames.js';
 import { frameRate } from './limits.js';
+import { memberSockets, type MemberSocket } from './members.js';
 import { ownPictureCheck } from './pictures.js';
 
 /** What the sender of a frame that was not kept is told. */
@@ -49,36 +51,46 @@ function sameOrigin(request: IncomingMessage): boolean {
   }
 }
 
-function refuse(socket: Duplex, status: 401 | 403 | 404 | 503, text: string): void {
+function refuse(socket: Duplex, status: 401 | 403 | 404 | 429 | 503, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /**
- * Reads a socket's frames: at most the rate bound (beyond it the socket is closed with the policy
- * code), text only, each parsed as `kind`; `handle` gets each valid frame.
+ * Reads a socket's frames: text only, each parsed as `kind`; `handle` gets each valid frame once
+ * `admit` let it pass (a member's bounds, shared by every instance; else this socket's rate
+ * bound). Past the bounds the socket is closed with the policy code.
  */
 type FrameHandler<K extends FrameKind> = (
   frame: NonNullable<ReturnType<typeof parseFrame<K>>>,
 ) => Promise<void>;
+
+/** Frames of one socket waiting for their turn; a sender that far ahead is flooding. */
+const MAX_WAITING_FRAMES = 2 * MAX_FRAMES_PER_SECOND;
 
 function readFrames<K extends FrameKind>(
   socket: WebSocket,
   kind: K,
   handle: FrameHandler<K>,
   log: FastifyInstance['log'],
+  admit?: () => Promise<boolean>,
 ): void {
   const rate = frameRate();
+  const pass = admit ?? (async () => rate.allow() || (socket.close(CloseCode.policy), false));
   // A socket's frames are stored one after another, in the order they came.
   let queue = Promise.resolve();
+  let waiting = 0;
   socket.on('message', (data: RawData, isBinary: boolean) => {
     if (socket.readyState !== socket.OPEN) return;
-    if (!rate.allow()) return socket.close(CloseCode.policy, 'too many frames');
-    // Text frames arrive as one Buffer (the socket's default binary type).
-    if (isBinary || !Buffer.isBuffer(data)) return;
-    const frame = parseFrame(kind, data.toString());
-    if (!frame) return;
+    if (++waiting > MAX_WAITING_FRAMES) return socket.close(CloseCode.policy, 'too many frames');
     queue = queue
-      .then(() => handle(frame))
+      .then(async () => {
+        if (socket.readyState !== socket.OPEN || !(await pass())) return;
+        // Text frames arrive as one Buffer (the socket's default binary type).
+        if (isBinary || !Buffer.isBuffer(data)) return;
+        const frame = parseFrame(kind, data.toString());
+        if (frame) await handle(frame);
+      })
+      .finally(() => (waiting -= 1))
       .catch((err: unknown) => {
         log.error({ err }, 'socket frame failed');
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frameRefusal(err)));
@@ -90,18 +102,29 @@ function readFrames<K extends FrameKind>(
 export function installSockets(
   app: FastifyInstance,
   agentOf: (request: IncomingMessage) => Promise<SignedInStaff | undefined>,
+  sweepMs?: number,
 ): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const isOwnPicture = ownPictureCheck(app.settings.publicUrl, app.pictures);
   const { hub } = app;
-  const frames = <K extends FrameKind>(socket: WebSocket, kind: K, handle: FrameHandler<K>): void =>
-    readFrames(socket, kind, handle, app.log);
+  const members = memberSockets(app, sweepMs);
+  const frames = <K extends FrameKind>(
+    socket: WebSocket,
+    kind: K,
+    handle: FrameHandler<K>,
+    member?: MemberSocket,
+  ): void =>
+    readFrames(socket, kind, handle, app.log, member && (() => members.admitFrame(socket, member)));
 
-  /** `agent` (with the check that its session still holds) comes with the agents' socket. */
+  /**
+   * `agent` (with the check that its session still holds) comes with the agents' socket, `member`
+   * (its session and lease) with a member's.
+   */
   const attach = (
     socket: WebSocket,
     route: Route,
     agent?: { staff: SignedInStaff; live: () => Promise<boolean> },
+    member?: MemberSocket,
   ): void => {
     // An oversize frame is closed by the library (1009); its error needs no more than that.
     socket.on('error', (err) => app.log.debug({ err }, 'socket error'));
@@ -132,35 +155,49 @@ export function installSockets(
           return;
         await postServiceMessage(app, customerId, commodityId, '0', m, staffId);
       });
+    } else if (!member) {
+      return socket.close(CloseCode.policy, 'not signed in');
     } else if (route.kind === 'chatRoom') {
       const id = route.memberId;
+      members.attach(socket, member);
       hub.chatRoom.add(socket);
       hub.own(socket, id);
       socket.on('close', () => {
         hub.chatRoom.delete(socket);
         hub.release(socket);
       });
-      frames(socket, 'chatRoom', async (f) => {
-        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-        const m = await messageOf(f, isOwnPicture);
-        if (m) await postChatRoom(app, id, m);
-      });
+      frames(
+        socket,
+        'chatRoom',
+        async (f) => {
+          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+          const m = await messageOf(f, isOwnPicture);
+          if (m) await postChatRoom(app, id, m);
+        },
+        member,
+      );
     } else {
       const id = route.memberId;
+      members.attach(socket, member);
       hub.joinService(id, socket);
       hub.own(socket, id);
       socket.on('close', () => {
         hub.leaveService(id, socket);
         hub.release(socket);
       });
-      frames(socket, 'customerService', async (f) => {
-        if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
-        const commodityId = Number(f.commodityId);
-        const m = await messageOf(f, isOwnPicture);
-        if (m && (await commodityExists(app.db, commodityId))) {
-          await postServiceMessage(app, id, commodityId, '1', m);
-        }
-      });
+      frames(
+        socket,
+        'customerService',
+        async (f) => {
+          if (Number(f.customerId) !== id) return socket.close(CloseCode.policy, 'not this member');
+          const commodityId = Number(f.commodityId);
+          const m = await messageOf(f, isOwnPicture);
+          if (m && (await commodityExists(app.db, commodityId))) {
+            await postServiceMessage(app, id, commodityId, '1', m);
+          }
+        },
+        member,
+      );
     }
     socket.send(GREETING);
   };
@@ -182,10 +219,20 @@ export function installSockets(
     } else {
       const token = url.searchParams.get('token');
       const member = token ? await findSession(app.db, token, app.now()) : undefined;
-      if (member === undefined) return refuse(socket, 401, 'Unauthorized');
+      if (member === undefined || !token) return refuse(socket, 401, 'Unauthorized');
       if (member !== route.memberId) return refuse(socket, 403, 'Forbidden');
+      const admitted = await members.admit(member, token);
+      if (!admitted) return refuse(socket, 429, 'Too Many Requests');
+      // Gone before the upgrade ended: its lease must not wait to run out.
+      socket.once('close', () => {
+        if (!upgraded) void members.release([admitted.lease]);
+      });
+      let upgraded = false;
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        upgraded = true;
+        attach(ws, route, undefined, admitted);
+      });
     }
-    wss.handleUpgrade(request, socket, head, (ws) => attach(ws, route));
   };
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgrade(request, socket, head).catch((err: unknown) => {

@@ -30,6 +30,20 @@ function memberNotice(text: string): number | undefined {
   }
 }
 
+/** Sessions that ended (their digests), whose sockets must end on every instance. */
+function endedNotice(text: string): string[] | undefined {
+  try {
+    const n = JSON.parse(text) as { kind?: unknown; ended?: unknown };
+    if (n.kind !== 'sessions' || !Array.isArray(n.ended)) return undefined;
+    return n.ended.every((d) => typeof d === 'string') ? n.ended : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Session digests per notice: well inside the 8000 bytes a PostgreSQL notice may carry. */
+const ENDED_PER_NOTICE = 50;
+
 function parseNotice(text: string): { kind: Announced; from: string } | undefined {
   try {
     const n = JSON.parse(text) as { kind?: unknown; from?: unknown };
@@ -82,6 +96,8 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
   const stop = await db.subscribe((text) => {
     const member = memberNotice(text);
     if (member !== undefined) return hub.endMember(member, CloseCode.policy, 'account disabled');
+    const ended = endedNotice(text);
+    if (ended) return hub.endSessions(ended);
     const n = parseNotice(text);
     if (n && n.from !== self) void hear[n.kind]();
   }, all);
@@ -117,6 +133,19 @@ export async function installRelay(app: FastifyInstance): Promise<void> {
     } catch (err) {
       // Its sessions are gone already: the other instances' sockets end at their next check.
       app.log.warn({ err }, 'member sockets not announced to the other instances');
+    }
+  });
+  app.decorate('endSessions', async (ended: string[]) => {
+    if (ended.length === 0) return;
+    hub.endSessions(ended);
+    for (let i = 0; i < ended.length; i += ENDED_PER_NOTICE) {
+      const part = ended.slice(i, i + ENDED_PER_NOTICE);
+      try {
+        await db.publish(JSON.stringify({ kind: 'sessions', ended: part, from: self }));
+      } catch (err) {
+        // The sessions are gone already: the other instances' sockets end at their next check.
+        app.log.warn({ err }, 'ended sessions not announced to the other instances');
+      }
     }
   });
   app.addHook('onClose', async () => {

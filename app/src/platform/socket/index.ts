@@ -1,3 +1,4 @@
+import { CloseCode } from '@morvekia/contract';
 import { connectWithRetry, webSocketFactory } from '@morvekia/socket';
 import type { ConversationHandlers, RawSocketFactory } from '@morvekia/socket';
 import { settings } from '@/config';
@@ -26,5 +27,6 @@ export function useSocketFactory(f: RawSocketFactory | null): void {
  */
 export function openConversation(path: string, token: string, handlers: ConversationHandlers) {
   const url = `${endpoint()}${path}?token=${encodeURIComponent(token)}`;
-  return connectWithRetry(url, handlers, { create: factory });
+  // A socket whose session ended is not reconnected: the member signs in again.
+  return connectWithRetry(url, handlers, { create: factory, finalCodes: [CloseCode.sessionEnded] });
 }

@@ -27,6 +27,7 @@ import m025 from './025-payment-reconciliation-refunds.js';
 import m026 from './026-transfer-bill-states.js';
 import m027 from './027-channel-stand-ins.js';
 import m028 from './028-channel-refund-links.js';
+import m029 from './029-live-sockets.js';
 
 export type { Migration } from './types.js';
 
@@ -64,4 +65,5 @@ export const migrations: Migration[] = [
   m026,
   m027,
   m028,
+  m029,
 ];
