@@ -212,7 +212,13 @@ describe('sessions and names', () => {
     const laptop = await login(app);
     expect((await profile(phone, { customerName: '新名字' })).json().code).toBe(200);
     expect(await alive(laptop)).toBe(true);
-    expect((await profile(phone, { phoneNumber: '13912345000' })).json().code).toBe(200);
+    await app.inject({
+      method: 'POST',
+      url: urlOf(ops.send),
+      payload: { phoneNum: '13912345000', type: '3' },
+    });
+    const code = (await app.inject({ url: '/sandbox/sms/last?phoneNum=13912345000' })).json().data;
+    expect((await profile(phone, { phoneNumber: '13912345000', code })).json().code).toBe(200);
     expect(await alive(phone)).toBe(true);
     expect(await alive(laptop)).toBe(false);
   });

@@ -360,10 +360,12 @@ describe('profile update', () => {
         headers: me.headers,
       })
     ).json().data;
+    const code = await sendCode('13912345601', '3');
     const res = await update(me.headers, {
       ...record,
       customerName: '新昵称',
       phoneNumber: '13912345601',
+      code,
       integral: 999999,
       inviteCode: 'HACKED',
     });

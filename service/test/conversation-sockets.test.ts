@@ -34,6 +34,25 @@ async function resetPassword(): Promise<void> {
   await app.inject({ method: 'PUT', url: urlOf(ops.updateMiMa), payload });
 }
 
+/** The member's number changed from a session of its own (which ends every other one). */
+async function changeNumber(): Promise<void> {
+  const elsewhere = await login(app);
+  const phoneNum = '13912345000';
+  await app.inject({ method: 'POST', url: urlOf(ops.send), payload: { phoneNum, type: '3' } });
+  const code = (await app.inject({ url: `/sandbox/sms/last?phoneNum=${phoneNum}` })).json().data;
+  await app.inject({
+    method: 'PUT',
+    url: urlOf(ops.updateCustomer),
+    headers: elsewhere.headers,
+    payload: {
+      customerId: elsewhere.customerId,
+      customerName: '小明',
+      phoneNumber: phoneNum,
+      code,
+    },
+  });
+}
+
 describe('a socket and its session', () => {
   it.each([
     [
@@ -42,6 +61,7 @@ describe('a socket and its session', () => {
         app.inject({ method: 'POST', url: urlOf(ops.logout), headers: s.headers }).then(() => {}),
     ],
     ['a password reset', () => resetPassword()],
+    ['a change of number made in another session', () => changeNumber()],
     [
       'an expiry',
       () =>

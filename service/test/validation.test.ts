@@ -48,7 +48,7 @@ describe('bad input is refused and writes nothing', () => {
     ],
     ['missing fields', 'POST', urlOf(ops.register), { customer: { phoneNumber: '13912345678' } }],
     ['an empty body', 'POST', urlOf(ops.send), ''],
-    ['an unknown SMS kind', 'POST', urlOf(ops.send), { phoneNum: '13912345678', type: '3' }],
+    ['an unknown SMS kind', 'POST', urlOf(ops.send), { phoneNum: '13912345678', type: '4' }],
   ];
 
   it.each(cases)('%s', async (_n, method, url, payload) => {

@@ -50,8 +50,10 @@ export const send = op({
   auth: 'guest',
   body: Type.Object({
     phoneNum: Text(20),
-    /** "1" registration, "2" password recovery. */
-    type: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Null()])),
+    /** "1" registration, "2" password recovery, "3" a member's new number (sent to it). */
+    type: Type.Optional(
+      Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Null()]),
+    ),
   }),
   reply: Done,
 });
@@ -90,7 +92,13 @@ export const updateCustomer = op({
   name: 'updateCustomer',
   ...methodAndPath(paths.updateCustomer),
   auth: 'member',
-  body: Type.Object({ customerId: BodyId, customerName: Text(100), phoneNumber: Text(20) }),
+  body: Type.Object({
+    customerId: BodyId,
+    customerName: Text(100),
+    phoneNumber: Text(20),
+    /** A change of number needs the code `send` (type "3") sent to the new one. */
+    code: Type.Optional(Type.Union([Text(10), Type.Null()])),
+  }),
   reply: Done,
 });
 

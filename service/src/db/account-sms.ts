@@ -14,7 +14,8 @@ export const SMS_MAX_ATTEMPTS = 5;
 export const SMS_STRANGER_MISSES = 20;
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
-export type SmsType = '1' | '2';
+/** "1" registration, "2" password recovery, "3" a member's new number. */
+export type SmsType = '1' | '2' | '3';
 
 /** Who asks for or tries a code: the client address, and whether the owner proved to be there. */
 export interface Caller {

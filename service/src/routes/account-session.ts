@@ -1,6 +1,7 @@
 import { MOBILE_PATTERN, ops } from '@morvekia/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { findCustomerById, findCustomerByPhone, toCustomer, updateProfile } from '../db/account.js';
+import { consumeCode } from '../db/account-sms.js';
 import { FORBIDDEN_MESSAGE } from '../db/errors.js';
 import { isKnownAddress, rememberAddress } from '../db/account-addresses.js';
 import {
@@ -84,6 +85,16 @@ const accountSession: FastifyPluginAsync = async (app) => {
     if (name.length > 30) throw new ApiError(400, '用户昵称不能超过30个字');
     if (hasForbiddenCharacters(name)) throw new ApiError(400, '用户昵称含有不允许的字符');
     if (!MOBILE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号码');
+    const current = await findCustomerById(app.db, request.customerId);
+    if (current && current.phone_number !== phone) {
+      const holder = await findCustomerByPhone(app.db, phone);
+      if (holder) throw new ApiError(400, '该手机号已被其他用户使用');
+      // A new number is taken only with the code sent to it; the old one stays until then. The
+      // code is checked outside the transaction, so that a wrong guess counts.
+      const code = (request.body.code ?? '').trim();
+      if (code === '') throw new ApiError(400, '请填写验证码');
+      await consumeCode(app.db, phone, '3', code, request.ip, app.now());
+    }
     const ended = await app.db.transaction(async () => {
       const holder = await findCustomerByPhone(app.db, phone);
       if (holder && holder.customer_id !== request.customerId) {

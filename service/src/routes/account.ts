@@ -44,6 +44,7 @@ const account: FastifyPluginAsync = async (app) => {
     if (!app.channels.on('sms')) throw new ApiError(503, '短信服务暂未开通，无法发送验证码');
     const known = await findCustomerByPhone(app.db, phone);
     if (type === '1' && known) throw new ApiError(400, '该手机号已注册，请直接登录');
+    if (type === '3' && known) throw new ApiError(400, '该手机号已被其他用户使用');
     if (type === '2' && !known) throw new ApiError(400, '该手机号尚未注册');
     const now = app.now();
     const owner = known ? await isKnownAddress(app.db, known.customer_id, request.ip, now) : false;

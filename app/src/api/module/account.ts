@@ -5,7 +5,7 @@ import { byId, call, withBody } from '@/api/verbs';
 export const register = (customer: Registration) =>
   call(paths.register, { body: { customer, uuid: '' } });
 
-export const send = (phoneNum: string, type: '1' | '2' = '1') =>
+export const send = (phoneNum: string, type: '1' | '2' | '3' = '1') =>
   call(paths.send, { body: { phoneNum, type } });
 
 /** `data.resetTicket`, when the service gives one, binds the reset to this caller. */

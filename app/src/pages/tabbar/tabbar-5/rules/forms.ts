@@ -51,6 +51,8 @@ export const newPasswordRules = {
 export const profileRules = {
   customerName: [required('用户昵称不能为空')],
   phoneNumber: [required('手机号码不能为空'), mobile('请输入正确的手机号码')],
+  // Asked for only when the number changes: the code sent to the new one.
+  code: registerRules.code,
 };
 
 /** Checks a whole form against its rules; the messages of failing fields by field name. */

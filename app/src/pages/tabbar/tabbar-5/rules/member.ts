@@ -25,3 +25,20 @@ export function keepTyped(member: Customer, now: EditedFields, filled: EditedFie
     now[field] !== filled[field] ? now[field] : member[field];
   return { ...member, customerName: pick('customerName'), phoneNumber: pick('phoneNumber') };
 }
+
+/**
+ * Whether the number in the editor is a new one, which needs the code sent to it: the member's
+ * number as read is known and the field holds another.
+ */
+export function numberChanged(now: EditedFields, filled: EditedFields): boolean {
+  return filled.phoneNumber !== '' && now.phoneNumber !== filled.phoneNumber;
+}
+
+/** The record the editor saves: the whole member, with the code only for a new number. */
+export function savedRecord<R extends EditedFields>(
+  record: R,
+  filled: EditedFields,
+  code: string,
+): R & { code?: string } {
+  return numberChanged(record, filled) ? { ...record, code } : { ...record };
+}

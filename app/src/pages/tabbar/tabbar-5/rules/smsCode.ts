@@ -8,11 +8,14 @@ export const START_TEXT = '获取验证码';
 export const AGAIN_TEXT = '重新获取';
 export const runningText = (seconds: number) => `${seconds}秒后重新获取`;
 
+/** What a code is for: "1" registration, "2" password recovery, "3" a new number. */
+export type SmsType = '1' | '2' | '3';
+
 /**
- * The "获取验证码" button of the registration and recovery forms: `tips` is its text, and a code
- * can be asked for again only once the 60-second countdown has ended.
+ * The "获取验证码" button of the registration, recovery and profile forms: `tips` is its text,
+ * and a code can be asked for again only once the 60-second countdown has ended.
  */
-export function useSmsCode(type: '1' | '2', seconds = SMS_SECONDS) {
+export function useSmsCode(type: SmsType, seconds = SMS_SECONDS) {
   const tips = ref(START_TEXT);
   let timer: ReturnType<typeof setInterval> | null = null;
 
