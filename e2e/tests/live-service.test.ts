@@ -166,6 +166,28 @@ describe('chat room', () => {
     await b.context.close();
   });
 
+  it('asks the member to sign in again when the session ends under an open room, and stops there', async () => {
+    const { page, context } = await memberPage(stack(), 'plain');
+    const opened: string[] = [];
+    page.on('websocket', (ws) => opened.push(ws.url()));
+    await openAt(page, '/pages/tabbar/tabbar-4/message');
+    const room = visiblePage(page);
+    await expect.poll(() => room.getByRole('status').count()).toBe(0);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('App-Token') ?? '""') as string,
+    );
+    await serviceCall(stack(), token, ...to(paths.logout));
+    await expectToast(page, '无效的会话，或者会话已过期，请重新登录。');
+    await room.getByLabel('请输入信息').fill('登出后还能发吗');
+    await room.getByRole('button', { name: '发送', exact: true }).click();
+    await expectToast(page, '请先登录');
+    // A lost connection is tried again within about a second; an ended session never is.
+    await page.waitForTimeout(2500);
+    expect(opened.filter((url) => url.includes('/ws/'))).toHaveLength(1);
+    expect(await room.getByRole('status').count()).toBe(0);
+    await context.close();
+  });
+
   it('opens a long history at its end, drawing only the rows near the view', async () => {
     const writer = await member(stack(), 'plain');
     for (let i = 1; i <= 600; i++) {
