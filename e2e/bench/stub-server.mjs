@@ -16,6 +16,9 @@ const OPERATION = new RegExp(
     .map((r) => pathOf(r).replace(/:\w+/g, '[^/]+'))
     .join('|')})$`,
 );
+const CATEGORY_PATH = pathOf(paths.listCategory);
+/** The home's tabs: the start shows none until the category list names them. */
+const CATEGORIES = ['推荐', '数码', '家居', '美食', '服饰'];
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -125,6 +128,10 @@ export async function startStub(dist, { homeRows = 10000, tabRows = 60, drawPict
       if (first === '1') listings++;
       const rows = listings === 1 ? home : (tabs[type] ?? tabs[0]);
       return json(res, envelope(pageOf(rows, url.searchParams)));
+    }
+    if (url.pathname === CATEGORY_PATH) {
+      const rows = CATEGORIES.map((categoryName, i) => ({ categoryId: i + 1, categoryName }));
+      return json(res, envelope(rows));
     }
     const lookup = LOOKUP.exec(url.pathname);
     if (lookup) return json(res, { code: 200, msg: '', data: product(Number(lookup[1]), 0) });
