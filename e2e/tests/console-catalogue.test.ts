@@ -39,8 +39,17 @@ async function todayOf(page: Page, figure: string): Promise<number> {
   return Number(text.replace(/[^\d.]/g, ''));
 }
 
+// The database outlives a failed attempt, so a retry makes a tab and a product of its own:
+// the first attempt's ones would be refused as duplicates or match twice.
+let attempt = 0;
+
 describe('a product made in the console', () => {
   it('is found by the member in its new tab, bought at its price, shown anew after an edit, and counted on the dashboard', async () => {
+    attempt += 1;
+    const suffix = attempt === 1 ? '' : String(attempt);
+    const TAB = `运动户外${suffix}`;
+    const PRODUCT = `露营折叠椅${suffix}`;
+    const PRODUCT_ROW = new RegExp(PRODUCT);
     const { page: desk, context } = await consolePage(f.stack);
     // The dashboard is the first screen after sign-in.
     await desk.getByRole('heading', { name: '仪表盘', level: 1 }).waitFor();
@@ -52,20 +61,18 @@ describe('a product made in the console', () => {
 
     await openScreen(desk, '分类管理');
     await desk.getByRole('button', { name: '新增分类' }).click();
-    await desk.getByLabel('分类名称').fill('运动户外');
+    await desk.getByLabel('分类名称').fill(TAB);
     await desk
       .getByRole('dialog', { name: '新增分类' })
       .getByRole('button', { name: '保存' })
       .click();
-    await expect
-      .poll(() => desk.getByRole('list', { name: '分类' }).innerText())
-      .toContain('运动户外');
+    await expect.poll(() => desk.getByRole('list', { name: '分类' }).innerText()).toContain(TAB);
 
     await openScreen(desk, '商品管理');
     await desk.getByRole('button', { name: '新增商品' }).click();
     const drawer = desk.getByRole('dialog', { name: '新增商品' });
-    await drawer.getByLabel('名称', { exact: true }).fill('露营折叠椅');
-    await choose(desk, drawer, '分类', '运动户外');
+    await drawer.getByLabel('名称', { exact: true }).fill(PRODUCT);
+    await choose(desk, drawer, '分类', TAB);
     await drawer.getByLabel('价格', { exact: true }).fill('199');
     await flip(drawer, '支持Morvek币购买');
     await drawer.getByLabel('Morvek币数量').fill('800');
@@ -104,17 +111,17 @@ describe('a product made in the console', () => {
     expect(await drawer.getByRole('switch', { name: '上架' }).isChecked()).toBe(true);
     await screenshot(desk, 'console-goods-new');
     await drawer.getByRole('button', { name: '保存' }).click();
-    const row = desk.getByRole('row', { name: /露营折叠椅/ });
+    const row = desk.getByRole('row', { name: PRODUCT_ROW });
     await expect.poll(() => row.innerText()).toContain('已上架');
     expect(await row.innerText()).toContain('800 MVK + ￥59.90');
 
     // The member's phone: the new tab, the card, the variant's price at submission.
     const phone = await f.newMemberPage();
     const home = visiblePage(phone);
-    await home.getByRole('tab', { name: '运动户外' }).click();
+    await home.getByRole('tab', { name: TAB }).click();
     const card = home
       .getByRole('group', { name: '商品列表' })
-      .getByRole('button', { name: /露营折叠椅/ });
+      .getByRole('button', { name: PRODUCT_ROW });
     await expect.poll(() => card.innerText()).toContain('￥199');
     await card.click();
     await expectPath(phone, '/pages/product/product');
@@ -148,11 +155,11 @@ describe('a product made in the console', () => {
       .toContain('合计：￥219.5');
     await phone.goto(f.stack.url + '/#/pages/tabbar/tabbar-2/tabbar-2');
     const again = visiblePage(phone);
-    await again.getByRole('tab', { name: '运动户外' }).click();
+    await again.getByRole('tab', { name: TAB }).click();
     await expect
       .poll(() => again.getByRole('group', { name: '商品列表' }).innerText())
       .toContain('￥209');
-    await again.getByRole('button', { name: /露营折叠椅/ }).click();
+    await again.getByRole('button', { name: PRODUCT_ROW }).click();
     await visiblePage(phone).getByRole('button', { name: '原价购买', exact: true }).click();
     await phone
       .getByRole('group', { name: '原价购买' })
